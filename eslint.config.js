@@ -1,0 +1,75 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const SCREEN_AREAS = ['live', 'menu', 'hours', 'tables', 'staff', 'venue', 'printers', 'day_close', 'reports'];
+
+const nodeOnly = {
+  group: ['node:*', 'fs', 'path', 'os', 'net', 'http', 'https', 'child_process', 'crypto', 'fastify', 'puppeteer-core', 'playwright-core'],
+  message: 'The panel runs in the window: no Node modules. Reach the host through the page bridge.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['host/**/*.ts', 'devserver/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.ts', '*.config.ts', '*.config.js'],
+    ignores: ['host/page/**'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react', 'react-dom', '**/panel/**'], message: 'Host code never imports the panel.' }] },
+      ],
+    },
+  },
+  {
+    files: ['host/page/**/*.ts'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nodeOnly, { group: ['**/panel/**', '../*', '!../page/*'], message: 'Page scripts are self-contained.' }] },
+      ],
+    },
+  },
+  {
+    files: ['panel/**/*.ts', 'panel/**/*.tsx'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nodeOnly, { group: ['**/host/**', '**/devserver/**'], message: 'The panel reaches the host only through the page bridge.' }] },
+      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens call the server through panel/core/api.' }],
+    },
+  },
+  ...SCREEN_AREAS.map((area) => ({
+    files: [`panel/${area}/**/*.ts`, `panel/${area}/**/*.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nodeOnly,
+            { group: ['**/host/**', '**/devserver/**'], message: 'The panel reaches the host only through the page bridge.' },
+            {
+              group: SCREEN_AREAS.filter((a) => a !== area).map((a) => `../${a}/*`),
+              message: 'A screen folder imports from panel/core, never from another screen folder.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+);
