@@ -28,11 +28,25 @@ function shutdown(code) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exit(code);
 }
+async function waitForHealth(url) {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  console.error(`The simulator did not answer at ${url}.`);
+  shutdown(1);
+}
+
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 start('simulator', ['devserver/main.ts', '--demo', '--data', '.servira-demo/store.json']);
 start('printer', ['devserver/printer/main.ts']);
+await waitForHealth(`http://127.0.0.1:${simPort}/health`);
 // Without a display (a server, a container) the window needs a virtual one.
 const hostArgs = ['host/main.ts'];
 if (!process.env.DISPLAY && process.platform === 'linux') {
