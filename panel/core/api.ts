@@ -1,0 +1,142 @@
+/* eslint-disable no-restricted-globals -- the one module of the panel that talks to the server */
+import { environment } from './env.ts';
+
+/** A request the server refused. `detail` is always a text; `rawDetail` is the body's `detail` as sent. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly detail: string;
+  readonly rawDetail: unknown;
+
+  constructor(status: number, rawDetail: unknown) {
+    const detail = typeof rawDetail === 'string' ? rawDetail : `HTTP ${status}`;
+    super(detail);
+    this.name = 'ApiError';
+    this.status = status;
+    this.detail = detail;
+    this.rawDetail = rawDetail;
+  }
+}
+
+/**
+ * The text a screen shows for a failed call: the refusal's `detail`, or undefined for a transport
+ * failure (no answer at all), where the screen uses its own fallback text.
+ */
+export function errorDetail(error: unknown): string | undefined {
+  return error instanceof ApiError ? error.detail : undefined;
+}
+
+export interface ApiFetchOptions {
+  method?: string;
+  body?: unknown;
+  token?: string;
+  /** Set only by the client on its own retry. */
+  _skipRefresh?: boolean;
+}
+
+type RefreshFn = () => Promise<string | null>;
+type LogoutFn = () => void;
+
+let refreshFn: RefreshFn | null = null;
+let logoutFn: LogoutFn | null = null;
+/** The one renewal in flight, shared by every request refused with 401 meanwhile. */
+let _refreshInflight: Promise<string | null> | null = null;
+
+/** Sets the renewal and sign-out operations; a later call replaces both. */
+export function registerAuthCallbacks(refresh: RefreshFn, logout: LogoutFn): void {
+  refreshFn = refresh;
+  logoutFn = logout;
+}
+
+function identityHeaders(token: string | undefined): Record<string, string> {
+  const env = environment();
+  const headers: Record<string, string> = { 'X-App-Type': env.appType };
+  if (env.appKey !== '') headers['X-App-Key'] = env.appKey;
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+function apiUrl(path: string): string {
+  return `${environment().apiUrl}/api${path}`;
+}
+
+/** The parsed JSON body; an empty or non-JSON body counts as an empty object. */
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+function refusal(status: number, body: unknown): ApiError {
+  const rawDetail = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).detail : undefined;
+  return new ApiError(status, rawDetail);
+}
+
+function renewal(refresh: RefreshFn): Promise<string | null> {
+  if (!_refreshInflight) {
+    _refreshInflight = (async () => {
+      try {
+        return await refresh();
+      } catch {
+        return null;
+      } finally {
+        _refreshInflight = null;
+      }
+    })();
+  }
+  return _refreshInflight;
+}
+
+export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
+  const { method = 'GET', body, token, _skipRefresh = false } = options;
+  const init: RequestInit = {
+    method,
+    headers: { 'Content-Type': 'application/json', ...identityHeaders(token) },
+  };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  const response = await fetch(apiUrl(path), init);
+  const parsed = await readJson(response);
+  if (response.ok) return parsed as T;
+
+  const error = refusal(response.status, parsed);
+  const refresh = refreshFn;
+  if (response.status !== 401 || !token || _skipRefresh || !refresh) throw error;
+
+  const newToken = await renewal(refresh);
+  if (newToken) return apiFetch<T>(path, { method, body, token: newToken, _skipRefresh: true });
+  logoutFn?.();
+  throw error;
+}
+
+/** A file download: the body of a 2xx answer as bytes. A 401 starts no renewal. */
+export async function apiDownload(path: string, options: { token?: string } = {}): Promise<Blob> {
+  const response = await fetch(apiUrl(path), { method: 'GET', headers: identityHeaders(options.token) });
+  if (response.ok) return response.blob();
+  throw refusal(response.status, await readJson(response));
+}
+
+/**
+ * A multipart upload with one file part named "file" (product image, venue logo). The browser sets
+ * the multipart content type itself; a 401 starts no renewal.
+ */
+export async function uploadFile<T = unknown>(path: string, file: Blob, token: string, method = 'POST'): Promise<T> {
+  const form = new FormData();
+  form.append('file', file);
+  const response = await fetch(apiUrl(path), { method, headers: identityHeaders(token), body: form });
+  const parsed = await readJson(response);
+  if (response.ok) return parsed as T;
+  throw refusal(response.status, parsed);
+}
+
+/** The health probe outside the API root, with no headers: true for any 2xx answer, never fails. */
+export async function checkHealth(): Promise<boolean> {
+  try {
+    const response = await fetch(`${environment().apiUrl}/health`);
+    return response.ok;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
+import type { PanelKey } from './nav.ts';
+import type { ScreenProps } from './types.ts';
+
+/** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
+export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
+  dashboard: placeholderScreen('Canlı Pano'),
+  orders: OrdersPlaceholder,
+  cashier: placeholderScreen('Kasa'),
+  tables: placeholderScreen('Masalar'),
+  printers: placeholderScreen('Yazıcılar'),
+  'day-close': placeholderScreen('Gün Sonu'),
+  alerts: placeholderScreen('Uyarılar'),
+  menu: placeholderScreen('Kategoriler & Ürünler'),
+  hours: placeholderScreen('Çalışma Saatleri'),
+  'happy-hour': placeholderScreen('Happy Hour'),
+  reports: placeholderScreen('Raporlar'),
+  staff: placeholderScreen('Personel'),
+  networks: placeholderScreen('Güvenli Ağlar'),
+  theme: placeholderScreen('Tema'),
+  settings: placeholderScreen('Ayarlar'),
+};

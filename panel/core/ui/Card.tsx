@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+
+export interface CardProps {
+  title?: ReactNode;
+  actions?: ReactNode;
+  children?: ReactNode;
+  className?: string;
+}
+
+export function Card({ title, actions, children, className }: CardProps) {
+  return (
+    <section className={className ? `card ${className}` : 'card'}>
+      {(title || actions) && (
+        <header className="card-header">
+          {title && <h2 className="card-title">{title}</h2>}
+          {actions && <div className="card-actions">{actions}</div>}
+        </header>
+      )}
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,62 @@
+import { useId, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Button } from './Button.tsx';
+
+export interface ModalProps {
+  title: ReactNode;
+  actionLabel: string;
+  onAction: () => void;
+  /** The action's request is running: the action button is disabled and shows a spinner. */
+  busy?: boolean;
+  /** Required fields are not filled yet. */
+  actionDisabled?: boolean;
+  danger?: boolean;
+  /** "İptal" and a click on the backdrop. */
+  onClose: () => void;
+  /** Width of the dialog in pixels (it never exceeds the window). */
+  width?: number;
+  children?: ReactNode;
+}
+
+/**
+ * The one dialog frame. It holds no form: Enter submits nothing unless a screen wires it, and a
+ * failed action leaves the dialog (and the screen's values in it) open, since only `onClose` closes it.
+ */
+export function Modal({
+  title,
+  actionLabel,
+  onAction,
+  busy = false,
+  actionDisabled = false,
+  danger = false,
+  onClose,
+  width = 480,
+  children,
+}: ModalProps) {
+  const titleId = useId();
+  return createPortal(
+    <div
+      className="modal-backdrop"
+      onClick={(e) => {
+        e.stopPropagation();
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} style={{ width }}>
+        <div className="modal-header" id={titleId}>
+          {title}
+        </div>
+        <div className="modal-body">{children}</div>
+        <div className="modal-footer">
+          <Button variant="outline" onClick={onClose}>
+            İptal
+          </Button>
+          <Button variant={danger ? 'danger' : 'primary'} onClick={onAction} busy={busy} disabled={actionDisabled}>
+            {actionLabel}
+          </Button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
