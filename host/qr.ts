@@ -1,0 +1,27 @@
+import QRCode from 'qrcode';
+import { createLogger } from './log.ts';
+
+const log = createLogger('qr');
+
+/** The rendering parameters of the page bridge's QR image operation. */
+export const QR_RENDER_OPTIONS: QRCode.QRCodeToDataURLOptions = {
+  type: 'image/png',
+  width: 300,
+  margin: 2,
+  color: { dark: '#000000ff', light: '#ffffffff' },
+  errorCorrectionLevel: 'M',
+};
+
+/** Renders `text` as a PNG data URL, or answers null when no QR code can hold it. */
+export async function renderQrImage(text: string): Promise<string | null> {
+  // Cut by code point so that a letter outside the basic plane is never split in the log.
+  log.info('istek geldi, text:', Array.from(text).slice(0, 80).join(''));
+  try {
+    const dataUrl = await QRCode.toDataURL(text, QR_RENDER_OPTIONS);
+    log.info('başarılı, length:', dataUrl.length, 'prefix:', dataUrl.slice(0, 40));
+    return dataUrl;
+  } catch (err) {
+    log.error('hata:', err);
+    return null;
+  }
+}
