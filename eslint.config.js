@@ -43,6 +43,7 @@ export default tseslint.config(
   },
   {
     files: ['panel/**/*.ts', 'panel/**/*.tsx'],
+    ignores: ['panel/**/*.node.test.ts'],
     languageOptions: { globals: globals.browser },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -54,6 +55,8 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens call the server through panel/core/api.' }],
     },
   },
+  // Panel tests that need a real local server run in Node (`// @vitest-environment node`).
+  { files: ['panel/**/*.node.test.ts'], languageOptions: { globals: globals.node } },
   ...SCREEN_AREAS.map((area) => ({
     files: [`panel/${area}/**/*.ts`, `panel/${area}/**/*.tsx`],
     rules: {

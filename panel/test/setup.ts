@@ -1,1 +1,15 @@
 import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { removeFakeBridge } from './fake_bridge.ts';
+import { removeTestEnvironment } from './env.ts';
+
+// Node-environment files (`*.node.test.ts`) share this setup but have no document.
+afterEach(async () => {
+  if (typeof document !== 'undefined') {
+    const { cleanup } = await import('@testing-library/react');
+    cleanup();
+    localStorage.clear();
+  }
+  removeFakeBridge();
+  removeTestEnvironment();
+});

@@ -1,0 +1,333 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installTestEnvironment } from '../test/env.ts';
+import { ApiError, apiDownload, apiFetch, checkHealth, registerAuthCallbacks, uploadFile } from './api.ts';
+
+const APP_KEY = 'a'.repeat(64);
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+interface Reply {
+  status: number;
+  body?: string | Buffer;
+  type?: string;
+}
+
+type Handler = (req: Seen) => Reply | Promise<Reply>;
+
+const json = (status: number, value: unknown): Reply => ({
+  status,
+  body: JSON.stringify(value),
+  type: 'application/json',
+});
+
+let server: Server;
+let baseUrl: string;
+let handler: Handler;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const request: Seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(request);
+      void Promise.resolve(handler(request)).then((reply) => {
+        res.writeHead(reply.status, reply.type ? { 'Content-Type': reply.type } : {});
+        res.end(reply.body);
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = () => json(200, {});
+  installTestEnvironment({ apiUrl: baseUrl, appKey: APP_KEY });
+  registerAuthCallbacks(
+    async () => null,
+    () => undefined,
+  );
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call succeeded');
+}
+
+/** Answers 401 to the old token, 200 to the new one; counts the renewals it was asked for. */
+function expiringServer(renewed = 'new-token') {
+  handler = (req) =>
+    req.headers.authorization === `Bearer ${renewed}`
+      ? json(200, { path: req.url })
+      : json(401, { detail: `expired at ${req.url}` });
+}
+
+function authTracker(result: () => Promise<string | null>) {
+  const tracker = { refreshes: 0, logouts: 0 };
+  registerAuthCallbacks(
+    () => {
+      tracker.refreshes += 1;
+      return result();
+    },
+    () => {
+      tracker.logouts += 1;
+    },
+  );
+  return tracker;
+}
+
+describe('apiFetch answers', () => {
+  it('answers an empty object for an empty 204 and the parsed JSON otherwise', async () => {
+    handler = () => ({ status: 204 });
+    expect(await apiFetch('/empty', { method: 'DELETE' })).toEqual({});
+    handler = () => json(200, [{ id: 'x' }]);
+    expect(await apiFetch('/list')).toEqual([{ id: 'x' }]);
+  });
+
+  it.each([
+    {
+      name: 'a 500 with an HTML body',
+      reply: { status: 500, body: '<h1>Oops</h1>', type: 'text/html' },
+      detail: 'HTTP 500',
+      raw: undefined,
+    },
+    {
+      name: 'a 422 whose detail is a list',
+      reply: json(422, { detail: [{ loc: ['body', 'email'], msg: 'field required' }] }),
+      detail: 'HTTP 422',
+      raw: [{ loc: ['body', 'email'], msg: 'field required' }],
+    },
+    {
+      name: 'a 409 with a structured detail',
+      reply: json(409, { detail: { message: 'Çakışan kural var' } }),
+      detail: 'HTTP 409',
+      raw: { message: 'Çakışan kural var' },
+    },
+    {
+      name: 'a 400 with a text detail',
+      reply: json(400, { detail: 'Geçersiz istek' }),
+      detail: 'Geçersiz istek',
+      raw: 'Geçersiz istek',
+    },
+  ])('fails $name with a text detail and the raw detail beside it', async ({ reply, detail, raw }) => {
+    handler = () => reply;
+    const error = await failure(apiFetch('/x', { method: 'POST', body: {} }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: reply.status, detail, rawDetail: raw });
+  });
+
+  it('passes a transport failure on unchanged, without status or detail', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    installTestEnvironment({ apiUrl: `http://127.0.0.1:${port}`, appKey: APP_KEY });
+
+    const error = await failure(apiFetch('/x'));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toHaveProperty('status');
+    expect(error).not.toHaveProperty('detail');
+  });
+});
+
+describe('apiFetch headers and body', () => {
+  it.each(['GET', 'DELETE', 'POST'])('sends the JSON content type and identity headers on %s', async (method) => {
+    await apiFetch('/venues/me?x=1', { method, token: 'tok', ...(method === 'POST' && { body: { a: 1 } }) });
+    const [req] = seen;
+    expect(req).toMatchObject({ method, url: '/api/venues/me?x=1' });
+    expect(req!.headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-app-type': 'admin_desktop',
+      'x-app-key': APP_KEY,
+      authorization: 'Bearer tok',
+    });
+    expect(req!.body.toString()).toBe(method === 'POST' ? '{"a":1}' : '');
+  });
+
+  it('sends no X-App-Key with an empty application key and no Authorization without a token', async () => {
+    installTestEnvironment({ apiUrl: baseUrl, appKey: '' });
+    await apiFetch('/auth/login', { method: 'POST', body: { email: 'a', password: 'b' } });
+    expect(seen[0]!.headers).not.toHaveProperty('x-app-key');
+    expect(seen[0]!.headers).not.toHaveProperty('authorization');
+    expect(seen[0]!.headers['x-app-type']).toBe('admin_desktop');
+  });
+});
+
+describe('token renewal', () => {
+  it('fails a 401 to a request without a token at once: no renewal, no sign-out', async () => {
+    const auth = authTracker(async () => 'new-token');
+    handler = () => json(401, { detail: 'E-posta veya şifre hatalı' });
+    const error = await failure(apiFetch('/auth/login', { method: 'POST', body: {} }));
+    expect(error).toMatchObject({ status: 401, detail: 'E-posta veya şifre hatalı' });
+    expect(auth).toEqual({ refreshes: 0, logouts: 0 });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('renews once for three simultaneous 401s and retries each with the new token and its own body', async () => {
+    let release: (token: string) => void = () => undefined;
+    const auth = authTracker(() => new Promise<string>((resolve) => (release = resolve)));
+    expiringServer();
+    const calls = [
+      apiFetch('/a', { token: 'old' }),
+      apiFetch('/b', { method: 'POST', body: { n: 2 }, token: 'old' }),
+      apiFetch('/c', { method: 'PATCH', body: { n: 3 }, token: 'old' }),
+    ];
+    await expect.poll(() => seen.length).toBe(3);
+    release('new-token');
+    expect(await Promise.all(calls)).toEqual([{ path: '/api/a' }, { path: '/api/b' }, { path: '/api/c' }]);
+    expect(auth).toEqual({ refreshes: 1, logouts: 0 });
+    const retries = seen.slice(3);
+    expect(retries.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
+      ['GET', '/api/a', ''],
+      ['POST', '/api/b', '{"n":2}'],
+      ['PATCH', '/api/c', '{"n":3}'],
+    ]);
+  });
+
+  it('a refused renewal signs out once per waiting request and fails each with its own 401', async () => {
+    let release: (token: null) => void = () => undefined;
+    const auth = authTracker(() => new Promise<null>((resolve) => (release = resolve)));
+    expiringServer();
+    const calls = ['/a', '/b', '/c'].map((p) => failure(apiFetch(p, { token: 'old' })));
+    await expect.poll(() => seen.length).toBe(3);
+    release(null);
+    const errors = await Promise.all(calls);
+    expect(errors.map((e) => [(e as ApiError).status, (e as ApiError).detail])).toEqual([
+      [401, 'expired at /api/a'],
+      [401, 'expired at /api/b'],
+      [401, 'expired at /api/c'],
+    ]);
+    expect(auth).toEqual({ refreshes: 1, logouts: 3 });
+    expect(seen).toHaveLength(3);
+  });
+
+  it('a renewal that throws counts as one that ended with nothing', async () => {
+    const auth = authTracker(() => Promise.reject(new Error('boom')));
+    expiringServer();
+    expect(await failure(apiFetch('/a', { token: 'old' }))).toMatchObject({ status: 401 });
+    expect(auth).toEqual({ refreshes: 1, logouts: 1 });
+  });
+
+  it('a retry refused again fails with its own 401, renews no further and stays signed in', async () => {
+    const auth = authTracker(async () => 'new-token');
+    handler = (req) =>
+      json(401, { detail: req.headers.authorization === 'Bearer new-token' ? 'retry refused' : 'first' });
+    const error = await failure(apiFetch('/a', { token: 'old' }));
+    expect(error).toMatchObject({ status: 401, detail: 'retry refused' });
+    expect(auth).toEqual({ refreshes: 1, logouts: 0 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a 401 after a renewal ended starts a new renewal', async () => {
+    const auth = authTracker(async () => 'new-token');
+    expiringServer();
+    await apiFetch('/a', { token: 'old' });
+    await apiFetch('/b', { token: 'old' });
+    expect(auth.refreshes).toBe(2);
+  });
+});
+
+describe('apiDownload', () => {
+  it('answers the body as bytes, without a content type of its own', async () => {
+    const bytes = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0xff]);
+    handler = () => ({ status: 200, body: bytes, type: 'application/octet-stream' });
+    const blob = await apiDownload('/reports/export?report_type=daily', { token: 'tok' });
+    expect(Buffer.from(await blob.arrayBuffer())).toEqual(bytes);
+    expect(seen[0]!.headers).not.toHaveProperty('content-type');
+    expect(seen[0]!.headers).toMatchObject({
+      authorization: 'Bearer tok',
+      'x-app-key': APP_KEY,
+      'x-app-type': 'admin_desktop',
+    });
+  });
+
+  it('fails with the error record, and a 401 starts no renewal', async () => {
+    const auth = authTracker(async () => 'new-token');
+    handler = () => json(404, { detail: 'Rapor bulunamadı' });
+    expect(await failure(apiDownload('/reports/export', { token: 'tok' }))).toMatchObject({
+      status: 404,
+      detail: 'Rapor bulunamadı',
+    });
+    handler = () => ({ status: 401, body: 'nope' });
+    expect(await failure(apiDownload('/reports/export', { token: 'tok' }))).toMatchObject({
+      status: 401,
+      detail: 'HTTP 401',
+    });
+    expect(auth).toEqual({ refreshes: 0, logouts: 0 });
+  });
+});
+
+describe('uploadFile', () => {
+  it('sends one multipart part named "file" with the identity headers and no JSON content type', async () => {
+    handler = () => json(200, { image_url: 'http://img/1.png' });
+    const file = new File([Buffer.from('PNGDATA')], 'photo.png', { type: 'image/png' });
+    expect(await uploadFile('/products/p1/image', file, 'tok')).toEqual({ image_url: 'http://img/1.png' });
+    const [req] = seen;
+    expect(req!.url).toBe('/api/products/p1/image');
+    expect(req!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req!.headers).toMatchObject({
+      authorization: 'Bearer tok',
+      'x-app-type': 'admin_desktop',
+      'x-app-key': APP_KEY,
+    });
+    const body = req!.body.toString();
+    expect(body).toContain('name="file"; filename="photo.png"');
+    expect(body).toContain('PNGDATA');
+  });
+
+  it('fails with the error record and starts no renewal on 401', async () => {
+    const auth = authTracker(async () => 'new-token');
+    handler = () => json(401, { detail: 'Oturum süresi doldu' });
+    const error = await failure(uploadFile('/venues/me/logo', new Blob(['x']), 'tok'));
+    expect(error).toMatchObject({ status: 401, detail: 'Oturum süresi doldu' });
+    expect(auth.refreshes).toBe(0);
+  });
+});
+
+describe('checkHealth', () => {
+  it.each([
+    { status: 200, reachable: true },
+    { status: 204, reachable: true },
+    { status: 503, reachable: false },
+  ])(
+    'answers $reachable for a $status, probing outside the API root with no headers of ours',
+    async ({ status, reachable }) => {
+      handler = () => ({ status });
+      expect(await checkHealth()).toBe(reachable);
+      expect(seen[0]!.url).toBe('/health');
+      for (const header of ['content-type', 'x-app-type', 'x-app-key', 'authorization']) {
+        expect(seen[0]!.headers).not.toHaveProperty(header);
+      }
+    },
+  );
+
+  it('answers false when nothing listens', async () => {
+    installTestEnvironment({ apiUrl: 'http://127.0.0.1:1', appKey: APP_KEY });
+    expect(await checkHealth()).toBe(false);
+  });
+});

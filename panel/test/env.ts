@@ -1,0 +1,15 @@
+import { APP_TYPE, DEV_ENV_GLOBAL, type EnvironmentRecord } from '../../common/bridge.ts';
+import { forgetEnvironment } from '../core/env.ts';
+
+/** Hands the panel its environment record the way the development server does, for one test. */
+export function installTestEnvironment({ apiUrl, appKey }: { apiUrl: string; appKey: string }): EnvironmentRecord {
+  const record: EnvironmentRecord = Object.freeze({ appType: APP_TYPE, apiUrl, appKey });
+  (globalThis as Record<string, unknown>)[DEV_ENV_GLOBAL] = record;
+  forgetEnvironment();
+  return record;
+}
+
+export function removeTestEnvironment(): void {
+  delete (globalThis as Record<string, unknown>)[DEV_ENV_GLOBAL];
+  forgetEnvironment();
+}
