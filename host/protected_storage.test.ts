@@ -140,7 +140,7 @@ describe('the credential store', () => {
     for (const { line } of lines) expect(line).not.toContain(keyring.stored());
   });
 
-  it.each([
+  it.each<[string, { open?: Error; set?: Error }]>([
     ['cannot be opened', { open: new Error('DBus error: no session bus') }],
     ['refuses to store the key', { set: new Error("Couldn't access platform storage: AccessDenied") }],
   ])('falls back to the key file with a warning when it %s', async (_name, failure) => {
