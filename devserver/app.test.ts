@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeededVenue } from '../common/sim_control.ts';
+import { setLogSink } from '../host/log.ts';
+import type { RouteContext } from './context.ts';
+import { AREAS, launchSimulator, type Simulator } from './simulator.ts';
+import { openEventStream } from './sse.ts';
+import { panelClient, type PanelClient } from './test_support.ts';
+
+/** Routes that exist only here, to prove what the app does for every area. */
+function testArea(api: FastifyInstance, ctx: RouteContext): void {
+  api.get('/test/crash', async () => {
+    throw new Error('boom');
+  });
+  api.delete('/test/thing', async () => ({ deleted: true }));
+  api.get('/test/bridge', async (req) => ({ venue_id: ctx.guards.bridge(req).id }));
+  api.get('/test/stream/:venueId', async (req, reply) => {
+    const { venueId } = req.params as { venueId: string };
+    ctx.guards.stream(req, venueId);
+    const stream = openEventStream(ctx, req, reply);
+    stream.send('hello', { venue_id: venueId }, '1');
+  });
+}
+
+let sim: Simulator;
+let call: PanelClient;
+let venue: SeededVenue;
+
+beforeAll(async () => {
+  sim = await launchSimulator({ port: 0 }, [...AREAS, testArea]);
+  call = panelClient(sim.url);
+  venue = await sim.control.seedVenue();
+});
+afterAll(() => sim.close());
+
+function preflight(origin: string, extra: Record<string, string> = {}) {
+  return fetch(`${sim.url}/api/venues/me`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'PATCH',
+      'Access-Control-Request-Headers': 'authorization,content-type,x-app-type,x-app-key',
+      ...extra,
+    },
+  });
+}
+
+describe('cross-origin access', () => {
+  it.each([
+    'http://servira.localhost',
+    'https://servira.localhost',
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'http://localhost:3000',
+  ])('answers the preflight of %s with the methods and headers the panel uses', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const h of ['authorization', 'content-type', 'x-app-type', 'x-app-key']) expect(allowed).toContain(h);
+    expect(res.headers.get('access-control-allow-private-network')).toBeNull();
+  });
+
+  it.each(['http://evil.example', 'http://localhost.evil.example', 'null', 'file://'])(
+    'refuses the preflight of %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  it("allows Chromium's private-network access when the preflight asks for it", async () => {
+    const res = await preflight('http://servira.localhost', { 'Access-Control-Request-Private-Network': 'true' });
+    expect(res.headers.get('access-control-allow-private-network')).toBe('true');
+  });
+
+  it('marks answers and refusals for an allowed origin, exposing Content-Disposition', async () => {
+    for (const path of ['/api/venues/me', '/api/nowhere']) {
+      const res = await call('GET', path, { headers: { Origin: 'http://servira.localhost' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://servira.localhost');
+      expect(res.headers.get('access-control-expose-headers')).toBe('Content-Disposition');
+    }
+    const foreign = await call('GET', '/health', { headers: { Origin: 'http://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('answers of the app itself', () => {
+  it('answers the health probe without any header', async () => {
+    const res = await fetch(`${sim.url}/health`);
+    expect({ status: res.status, body: await res.json() }).toEqual({ status: 200, body: { status: 'ok' } });
+  });
+
+  it('answers unknown routes 404 "Not Found"', async () => {
+    expect(await call('DELETE', '/api/nowhere')).toMatchObject({ status: 404, body: { detail: 'Not Found' } });
+  });
+
+  it('answers a bodiless DELETE with a JSON content type like any other request', async () => {
+    expect(await call('DELETE', '/api/test/thing')).toMatchObject({ status: 200, body: { deleted: true } });
+  });
+
+  it('turns a failing route into 500 JSON and keeps serving', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      expect(await call('GET', '/api/test/crash')).toMatchObject({ status: 500, body: { detail: 'Sunucu hatası.' } });
+    } finally {
+      restore();
+    }
+    expect(lines.join('\n')).toContain('boom');
+    expect((await fetch(`${sim.url}/health`)).status).toBe(200);
+  });
+});
+
+describe('print bridge and stream credentials', () => {
+  const bridge = (headers: Record<string, string>) =>
+    call('GET', '/api/test/bridge', { headers: { 'X-App-Type': undefined, 'X-App-Key': undefined, ...headers } });
+
+  it('accepts the venue id with its bridge key', async () => {
+    const res = await bridge({ 'X-Venue-Id': venue.venue_id, 'X-Bridge-Key': venue.bridge_key });
+    expect(res).toMatchObject({ status: 200, body: { venue_id: venue.venue_id } });
+  });
+
+  it.each([
+    ['no bridge headers', {}, 401, 'Köprü kimlik bilgileri eksik.'],
+    ['a wrong bridge key', { 'X-Bridge-Key': 'a'.repeat(64) }, 403, 'Geçersiz köprü anahtarı.'],
+    ['an unknown venue', { 'X-Venue-Id': 'toString' }, 403, 'Geçersiz köprü anahtarı.'],
+  ])('refuses %s', async (_case, headers: Record<string, string>, status, detail) => {
+    const full =
+      Object.keys(headers).length === 0
+        ? {}
+        : { 'X-Venue-Id': venue.venue_id, 'X-Bridge-Key': venue.bridge_key, ...headers };
+    expect(await bridge(full)).toMatchObject({ status, body: { detail } });
+  });
+
+  it('opens an event stream with the token in the query, and only for its own venue', async () => {
+    const other = await sim.control.seedVenue();
+    const refused = await fetch(`${sim.url}/api/test/stream/${venue.venue_id}?token=${other.owner.access_token}`);
+    expect(refused.status).toBe(403);
+    expect((await fetch(`${sim.url}/api/test/stream/${venue.venue_id}`)).status).toBe(401);
+
+    const res = await fetch(`${sim.url}/api/test/stream/${venue.venue_id}?token=${venue.owner.access_token}`, {
+      headers: { Origin: 'http://servira.localhost' },
+    });
+    expect(res.headers.get('content-type')).toContain('text/event-stream');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://servira.localhost');
+    const reader = res.body!.getReader();
+    let text = '';
+    while (!text.includes('event: hello')) text += new TextDecoder().decode((await reader.read()).value);
+    expect(text).toContain(`id: 1\ndata: {"venue_id":"${venue.venue_id}"}`);
+
+    expect(sim.control.dropStreams()).toBe(1);
+    while (!(await reader.read()).done);
+    expect(sim.control.count('GET', '/api/test/stream/:venueId', 200)).toBe(1);
+  });
+});

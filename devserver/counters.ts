@@ -1,0 +1,39 @@
+import type { RouteCount } from '../common/sim_control.ts';
+
+/** How many times each method + route pattern was answered, by status. */
+export class Counters {
+  private counts = new Map<string, RouteCount>();
+  private counted = new WeakSet<object>();
+
+  /**
+   * Counts one answer to a request; a request counted once (an event stream when it opens, a cut
+   * connection) is not counted again when its connection ends.
+   */
+  record(request: object, method: string, route: string, status: number): void {
+    if (this.counted.has(request)) return;
+    this.counted.add(request);
+    const key = `${method} ${route}`;
+    let entry = this.counts.get(key);
+    if (!entry) {
+      entry = { method, route, total: 0, statuses: {} };
+      this.counts.set(key, entry);
+    }
+    entry.total += 1;
+    entry.statuses[String(status)] = (entry.statuses[String(status)] ?? 0) + 1;
+  }
+
+  list(): RouteCount[] {
+    return [...this.counts.values()].map((c) => ({ ...c, statuses: { ...c.statuses } }));
+  }
+
+  /** Answers of the route, of one status when `status` is given. */
+  count(method: string, route: string, status?: number): number {
+    const entry = this.counts.get(`${method.toUpperCase()} ${route}`);
+    if (!entry) return 0;
+    return status === undefined ? entry.total : (entry.statuses[String(status)] ?? 0);
+  }
+
+  reset(): void {
+    this.counts.clear();
+  }
+}

@@ -1,0 +1,74 @@
+import type { DropRule, ForcedStatusRule, LatencyRule, RouteMatch } from '../common/sim_control.ts';
+
+export interface RequestTarget {
+  method: string;
+  /** The matched route pattern, undefined for unknown routes. */
+  route: string | undefined;
+  /** The path without its query. */
+  path: string;
+}
+
+export type FaultAnswer = { kind: 'status'; status: number; body: unknown } | { kind: 'drop' };
+
+interface CountedRule {
+  match: RouteMatch;
+  answer: FaultAnswer;
+  remaining: number;
+}
+
+function matches(match: RouteMatch, target: RequestTarget): boolean {
+  if (match.method !== undefined && match.method.toUpperCase() !== target.method) return false;
+  return match.path === target.route || match.path === target.path;
+}
+
+/** Faults injected by tests: added latency and answers taken over by a forced status or a cut connection. */
+export class Faults {
+  private globalLatencyMs = 0;
+  private routeLatency: LatencyRule[] = [];
+  private rules: CountedRule[] = [];
+
+  setLatency(rule: LatencyRule): void {
+    const ms = Math.max(0, rule.ms);
+    if (rule.path === undefined) {
+      this.globalLatencyMs = ms;
+      return;
+    }
+    this.routeLatency = this.routeLatency.filter((r) => r.path !== rule.path || r.method !== rule.method);
+    if (ms > 0) this.routeLatency.push({ ...rule, ms });
+  }
+
+  forceStatus(rule: ForcedStatusRule): void {
+    const body = rule.body === undefined ? { detail: `Simüle edilmiş hata (HTTP ${rule.status})` } : rule.body;
+    this.add(rule, { kind: 'status', status: rule.status, body }, rule.times);
+  }
+
+  dropRequests(rule: DropRule): void {
+    this.add(rule, { kind: 'drop' }, rule.times);
+  }
+
+  clear(): void {
+    this.globalLatencyMs = 0;
+    this.routeLatency = [];
+    this.rules = [];
+  }
+
+  latencyFor(target: RequestTarget): number {
+    const perRoute = this.routeLatency
+      .filter((r) => matches({ method: r.method, path: r.path ?? '' }, target))
+      .reduce((sum, r) => sum + r.ms, 0);
+    return this.globalLatencyMs + perRoute;
+  }
+
+  /** The answer a rule imposes on this request, using up one of its times. */
+  take(target: RequestTarget): FaultAnswer | undefined {
+    const rule = this.rules.find((r) => matches(r.match, target));
+    if (!rule) return undefined;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    return rule.answer;
+  }
+
+  private add(match: RouteMatch, answer: FaultAnswer, times: number | undefined): void {
+    this.rules.push({ match: { method: match.method, path: match.path }, answer, remaining: times ?? Infinity });
+  }
+}

@@ -1,0 +1,119 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { DEV_APP_KEY } from './dev_env.ts';
+import { buildApp } from './app.ts';
+import type { ResolvedOptions, RouteArea, RouteContext } from './context.ts';
+import { createControl, registerControlRoutes, type Control } from './control.ts';
+import { Counters } from './counters.ts';
+import { Faults } from './faults.ts';
+import { createGuards } from './guards.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerVenueRoutes } from './routes/venues.ts';
+import { EventStreams } from './sse.ts';
+import { createStore, type Store } from './store/store.ts';
+
+export interface SimulatorOptions {
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Default 8000; 0 = a free port. */
+  port?: number;
+  /** The accepted X-App-Key; default the development key; '' = no key required. */
+  appKey?: string;
+  /** Default 900 (15 min). */
+  accessTokenTtlSeconds?: number;
+  /** Seeds the demo venue and its owner. */
+  seedDemo?: boolean;
+  /** Loads the store from this JSON file and saves every change back to it. */
+  dataFile?: string;
+  /** Base address of guest links; default `${url}/guest`. */
+  guestMenuBaseUrl?: string;
+}
+
+export interface Simulator {
+  readonly url: string;
+  readonly port: number;
+  readonly store: Store;
+  readonly control: Control;
+  /** "Server down": the listener closes (open streams are cut); the store stays. */
+  stopListening(): Promise<void>;
+  /** Listens again on the same port. */
+  startListening(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Every route area, registered in this order below `/api`. */
+export const AREAS: readonly RouteArea[] = [registerAuthRoutes, registerVenueRoutes];
+
+export function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  return launchSimulator(options, AREAS);
+}
+
+/** A simulator with the given route areas only; tests of the app's own behaviour use it with their own areas. */
+export async function launchSimulator(options: SimulatorOptions, areas: readonly RouteArea[]): Promise<Simulator> {
+  const resolved: { -readonly [K in keyof ResolvedOptions]: ResolvedOptions[K] } = {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8000,
+    appKey: options.appKey ?? DEV_APP_KEY,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
+    seedDemo: options.seedDemo ?? false,
+    dataFile: options.dataFile,
+    url: '',
+    guestMenuBaseUrl: '',
+  };
+  const store = createStore();
+  const ctx: RouteContext = {
+    store,
+    options: resolved,
+    guards: createGuards(store, resolved.appKey),
+    faults: new Faults(),
+    counters: new Counters(),
+    streams: new EventStreams(),
+  };
+
+  const timers = new Set<NodeJS.Timeout>();
+  let app: FastifyInstance | undefined;
+  let lifetime = new AbortController();
+
+  const listener = {
+    async startListening() {
+      if (app) return;
+      lifetime = new AbortController();
+      const next = await buildApp(ctx, {
+        areas,
+        controlRoutes: (a) => registerControlRoutes(a, control),
+        onChange: () => undefined,
+        signal: lifetime.signal,
+      });
+      await next.listen({ host: resolved.host, port: resolved.port });
+      app = next;
+      resolved.port = (next.server.address() as AddressInfo).port;
+    },
+    async stopListening() {
+      const current = app;
+      if (!current) return;
+      app = undefined;
+      lifetime.abort();
+      ctx.streams.drop();
+      await current.close();
+    },
+  };
+  const control = createControl(ctx, listener, timers);
+
+  await listener.startListening();
+  resolved.url = `http://${resolved.host}:${resolved.port}`;
+  resolved.guestMenuBaseUrl = (options.guestMenuBaseUrl ?? `${resolved.url}/guest`).replace(/\/+$/, '');
+
+  return {
+    url: resolved.url,
+    port: resolved.port,
+    store,
+    control,
+    stopListening: listener.stopListening,
+    startListening: listener.startListening,
+    async close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await listener.stopListening();
+    },
+  };
+}
