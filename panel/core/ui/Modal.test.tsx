@@ -1,0 +1,104 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Field, TextInput } from './Field.tsx';
+import { Modal } from './Modal.tsx';
+
+/** A screen's typical dialog: a required name, saved through a request that fails. */
+function NameDialog({ save, onClose }: { save: (name: string) => Promise<void>; onClose: () => void }) {
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  return (
+    <Modal
+      title="Yeni Kategori"
+      actionLabel="Kaydet"
+      busy={busy}
+      actionDisabled={name.trim() === ''}
+      onClose={onClose}
+      onAction={async () => {
+        setBusy(true);
+        try {
+          await save(name);
+          onClose();
+        } catch {
+          setError('Kaydedilemedi.');
+        } finally {
+          setBusy(false);
+        }
+      }}
+    >
+      <Field label="Ad">
+        <TextInput value={name} onChange={(e) => setName(e.target.value)} />
+      </Field>
+      {error && <p>{error}</p>}
+    </Modal>
+  );
+}
+
+describe('Modal', () => {
+  it('keeps the action disabled until the required field is filled', async () => {
+    const user = userEvent.setup();
+    render(<NameDialog save={async () => undefined} onClose={() => undefined} />);
+    const save = screen.getByRole('button', { name: 'Kaydet' });
+    expect(save).toBeDisabled();
+    await user.type(screen.getByLabelText('Ad'), 'Tatlılar');
+    expect(save).toBeEnabled();
+  });
+
+  it('disables the action and shows a spinner while its request runs, then a failed save leaves the values', async () => {
+    const user = userEvent.setup();
+    let fail: (e: Error) => void = () => undefined;
+    const onClose = vi.fn();
+    const save = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
+    render(<NameDialog save={save} onClose={onClose} />);
+    await user.type(screen.getByLabelText('Ad'), 'Tatlılar');
+    await user.click(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(screen.getByRole('button', { name: /Kaydet/ })).toBeDisabled();
+    expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /Kaydet/ }));
+    expect(save).toHaveBeenCalledTimes(1);
+
+    fail(new Error('500'));
+    expect(await screen.findByText('Kaydedilemedi.')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Yeni Kategori' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Ad')).toHaveValue('Tatlılar');
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('Enter in a field submits nothing', async () => {
+    const user = userEvent.setup();
+    const save = vi.fn(async () => undefined);
+    render(<NameDialog save={save} onClose={() => undefined} />);
+    await user.type(screen.getByLabelText('Ad'), 'Tatlılar{Enter}');
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: '"İptal"', target: () => screen.getByRole('button', { name: 'İptal' }), closes: 1 },
+    { name: 'the dimmed backdrop', target: () => screen.getByRole('dialog').parentElement!, closes: 1 },
+    { name: 'the dialog body', target: () => screen.getByLabelText('Ad'), closes: 0 },
+    { name: 'the title', target: () => screen.getByText('Yeni Kategori'), closes: 0 },
+  ])('a click on $name closes it $closes time(s)', async ({ target, closes }) => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<NameDialog save={async () => undefined} onClose={onClose} />);
+    await user.click(target());
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
+  it('keeps clicks inside it from reaching the screen element it was opened from', async () => {
+    const user = userEvent.setup();
+    const rowClick = vi.fn();
+    render(
+      <div onClick={rowClick}>
+        <NameDialog save={async () => undefined} onClose={() => undefined} />
+      </div>,
+    );
+    await user.click(screen.getByLabelText('Ad'));
+    await user.click(screen.getByRole('dialog').parentElement!);
+    expect(rowClick).not.toHaveBeenCalled();
+  });
+});
