@@ -7,12 +7,15 @@ import type {
   SeededVenue,
   SeedVenueInput,
 } from '../common/sim_control.ts';
+import { createLogger } from '../host/log.ts';
 import { CONTROL_PREFIX } from './app.ts';
 import type { RouteContext } from './context.ts';
 import { seedVenue } from './seed.ts';
 import { expireAccessTokens } from './store/sessions.ts';
 import { resetStore, snapshotStore, type Store } from './store/store.ts';
 import { field, parseObject } from './validate.ts';
+
+const log = createLogger('simulator');
 
 /** Steering of a running simulator by tests: faults, seeds, counters and reset. */
 export interface Control {
@@ -53,7 +56,7 @@ export function createControl(ctx: RouteContext, listener: Listener, timers: Set
       await listener.stopListening();
       const timer = setTimeout(() => {
         timers.delete(timer);
-        void listener.startListening();
+        listener.startListening().catch((err: unknown) => log.error('could not listen again', err));
       }, ms);
       timers.add(timer);
     },
