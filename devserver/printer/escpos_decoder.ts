@@ -1,0 +1,93 @@
+/** Decodes the ESC/POS subset our receipts use into lines, as a printer would lay them out. */
+
+export type Align = 'left' | 'center' | 'right';
+
+export interface ReceiptLine {
+  text: string;
+  align: Align;
+  bold: boolean;
+}
+
+export interface DecodedReceipt {
+  lines: ReceiptLine[];
+  /** Whether a cut command was seen. */
+  cut: boolean;
+  /** Commands the decoder did not know, as hex, in order. */
+  unknown: string[];
+}
+
+const ESC = 0x1b;
+const GS = 0x1d;
+const LF = 0x0a;
+const ALIGNS: Align[] = ['left', 'center', 'right'];
+
+export function decodeEscPos(bytes: Uint8Array): DecodedReceipt {
+  const lines: ReceiptLine[] = [];
+  const unknown: string[] = [];
+  let align: Align = 'left';
+  let bold = false;
+  let cut = false;
+  let text = '';
+  // A line takes the alignment and emphasis in force when its first character was printed.
+  let lineAlign: Align = align;
+  let lineBold = bold;
+
+  const hex = (from: number, to: number) => Buffer.from(bytes.subarray(from, to)).toString('hex');
+
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]!;
+    if (byte === ESC) {
+      const command = bytes[i + 1];
+      const arg = bytes[i + 2];
+      if (command === 0x40) {
+        align = 'left';
+        bold = false;
+        i += 1;
+      } else if (command === 0x61 && arg !== undefined) {
+        align = ALIGNS[arg % 48] ?? 'left';
+        i += 2;
+      } else if (command === 0x45 && arg !== undefined) {
+        bold = (arg & 1) === 1;
+        i += 2;
+      } else {
+        unknown.push(hex(i, i + 2));
+        i += 1;
+      }
+    } else if (byte === GS) {
+      const command = bytes[i + 1];
+      if (command === 0x56) {
+        const mode = bytes[i + 2];
+        cut = true;
+        i += mode === 0x41 || mode === 0x42 ? 3 : 2;
+      } else {
+        unknown.push(hex(i, i + 2));
+        i += 1;
+      }
+    } else if (byte === LF) {
+      lines.push({ text, align: text === '' ? align : lineAlign, bold: text === '' ? bold : lineBold });
+      text = '';
+    } else if (byte >= 0x20) {
+      if (text === '') {
+        lineAlign = align;
+        lineBold = bold;
+      }
+      text += String.fromCharCode(byte);
+    } else {
+      unknown.push(hex(i, i + 1));
+    }
+  }
+  if (text !== '') lines.push({ text, align: lineAlign, bold: lineBold });
+  return { lines, cut, unknown };
+}
+
+/** The receipt as text on a paper of `width` columns: centred lines centred, bold in **, cut marked. */
+export function renderReceipt(receipt: DecodedReceipt, width = 32): string {
+  const out = receipt.lines.map(({ text, align, bold }) => {
+    const shown = bold && text !== '' ? `**${text}**` : text;
+    if (align === 'center') return ' '.repeat(Math.max(0, Math.floor((width - shown.length) / 2))) + shown;
+    if (align === 'right') return shown.padStart(width);
+    return shown;
+  });
+  if (receipt.cut) out.push('✂' + '-'.repeat(width - 1));
+  return out.join('\n');
+}

@@ -1,0 +1,54 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { PrintBridgeConfig } from '../../common/bridge.ts';
+
+export function bridgeHeaders(cfg: PrintBridgeConfig): Record<string, string> {
+  return { 'X-Venue-Id': cfg.venueId, 'X-Bridge-Key': cfg.bridgeKey };
+}
+
+/** HTTPS when the configured address begins with "https", plain HTTP otherwise. */
+export function transportFor(url: string): typeof http | typeof https {
+  return url.startsWith('https') ? https : http;
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+export interface BridgeRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string | number>;
+  body?: string;
+  timeoutMs: number;
+}
+
+/**
+ * One request of the bridge, answered with the whole body as text. Every request has a time limit:
+ * a hung server (an acknowledgement that never answers) must not hold up a recovery for ever.
+ */
+export function sendRequest({ method, url, headers, body, timeoutMs }: BridgeRequest): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = transportFor(url).request(url, { method, headers });
+    const deadline = setTimeout(() => req.destroy(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs);
+    const fail = (error: Error) => {
+      clearTimeout(deadline);
+      reject(error);
+    };
+    req.on('error', fail);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', fail);
+      res.on('close', () => {
+        if (!res.complete) fail(new Error('aborted'));
+      });
+      res.on('end', () => {
+        clearTimeout(deadline);
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      });
+    });
+    req.end(body);
+  });
+}
