@@ -32,6 +32,8 @@ export interface SimulatorOptions {
 export interface Simulator {
   readonly url: string;
   readonly port: number;
+  /** The X-App-Key it accepts ('' = none needed). */
+  readonly appKey: string;
   readonly store: Store;
   readonly control: Control;
   /** "Server down": the listener closes (open streams are cut); the store stays. */
@@ -106,6 +108,7 @@ export async function launchSimulator(options: SimulatorOptions, areas: readonly
   return {
     url: resolved.url,
     port: resolved.port,
+    appKey: resolved.appKey,
     store,
     control,
     stopListening: listener.stopListening,
