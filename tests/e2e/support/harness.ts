@@ -1,0 +1,93 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { APP_TYPE } from '../../../common/bridge.ts';
+import type { SeededVenue, SeedVenueInput } from '../../../common/sim_control.ts';
+import { DEV_APP_KEY } from '../../../devserver/dev_env.ts';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../../../devserver/simulator.ts';
+import { launchBrowser } from './browser.ts';
+import { buildPanel, type BuiltPanel } from './build_panel.ts';
+import { servePanel, type PanelServer } from './static_server.ts';
+
+export interface PanelHarness {
+  readonly sim: Simulator;
+  /** Address of the served panel page. */
+  readonly url: string;
+  readonly browser: Browser;
+  /** A page in a browser context of its own (empty local storage), closed with the harness. */
+  newPage(): Promise<Page>;
+  /** Seeds a venue with its owner, opens the panel and signs in through the form. */
+  openAsOwner(input?: SeedVenueInput): Promise<{ page: Page; venue: SeededVenue }>;
+  close(): Promise<void>;
+}
+
+/**
+ * One simulator on a free port, the panel built and served with an environment record pointing at
+ * it, and a headless Chromium. Test files start one in `beforeAll` and close it in `afterAll`.
+ */
+export async function startPanelHarness(simOptions: SimulatorOptions = {}): Promise<PanelHarness> {
+  let built: BuiltPanel | undefined;
+  let server: PanelServer | undefined;
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const close = async () => {
+    await Promise.allSettled(contexts.map((c) => c.close()));
+    await browser?.close();
+    await server?.close();
+    await sim?.close();
+    await built?.remove();
+  };
+  try {
+    sim = await startSimulator({ port: 0, ...simOptions });
+    built = await buildPanel();
+    server = await servePanel(built.dir, {
+      appType: APP_TYPE,
+      apiUrl: sim.url,
+      appKey: simOptions.appKey ?? DEV_APP_KEY,
+    });
+    browser = await launchBrowser();
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  const ready = { sim, url: server.url, browser };
+
+  const newPage = async () => {
+    const context = await ready.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    contexts.push(context);
+    return context.newPage();
+  };
+
+  return {
+    ...ready,
+    newPage,
+    async openAsOwner(input) {
+      const venue = await ready.sim.control.seedVenue(input);
+      const page = await newPage();
+      await page.goto(ready.url);
+      await signIn(page, venue.owner.email, venue.owner.password);
+      await expect.poll(() => page.locator('.venue-name').textContent()).toBe(venue.venue_name);
+      return { page, venue };
+    },
+    close,
+  };
+}
+
+/** Fills the sign-in form and submits it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill(password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+}
+
+/** The panel's entries in the page's local storage. */
+export function readStored(page: Page): Promise<Record<string, string>> {
+  // A text expression: this file is compiled for Node, without the DOM's types.
+  return page.evaluate<Record<string, string>>(
+    `Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('qr_')))`,
+  );
+}
+
+export async function storedSessionKeys(page: Page): Promise<string[]> {
+  return Object.keys(await readStored(page)).sort();
+}
