@@ -45,7 +45,13 @@ export interface Listener {
   startListening(): Promise<void>;
 }
 
-export function createControl(ctx: RouteContext, listener: Listener, timers: Set<NodeJS.Timeout>): Control {
+/** `changed` is told of every change to the store made here, so a store file follows it. */
+export function createControl(
+  ctx: RouteContext,
+  listener: Listener,
+  timers: Set<NodeJS.Timeout>,
+  changed: () => void,
+): Control {
   return {
     setLatency: (rule) => ctx.faults.setLatency(rule),
     forceStatus: (rule) => ctx.faults.forceStatus(rule),
@@ -60,8 +66,15 @@ export function createControl(ctx: RouteContext, listener: Listener, timers: Set
       }, ms);
       timers.add(timer);
     },
-    seedVenue: (input) => seedVenue(ctx, input),
-    expireAccessTokens: () => expireAccessTokens(ctx.store.sessions),
+    async seedVenue(input) {
+      const seeded = await seedVenue(ctx, input);
+      changed();
+      return seeded;
+    },
+    expireAccessTokens() {
+      expireAccessTokens(ctx.store.sessions);
+      changed();
+    },
     counters: () => ctx.counters.list(),
     count: (method, route, status) => ctx.counters.count(method, route, status),
     resetCounters: () => ctx.counters.reset(),
@@ -71,6 +84,7 @@ export function createControl(ctx: RouteContext, listener: Listener, timers: Set
       ctx.faults.clear();
       ctx.counters.reset();
       resetStore(ctx.store);
+      changed();
     },
   };
 }

@@ -2,6 +2,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { DEV_APP_KEY } from './dev_env.ts';
 import { buildApp } from './app.ts';
+import { seedDemo } from './demo.ts';
+import { createStoreSaver, loadStoreFile } from './persistence.ts';
 import type { ResolvedOptions, RouteArea, RouteContext } from './context.ts';
 import { createControl, registerControlRoutes, type Control } from './control.ts';
 import { Counters } from './counters.ts';
@@ -72,6 +74,14 @@ export async function launchSimulator(options: SimulatorOptions, areas: readonly
     streams: new EventStreams(),
   };
 
+  const saver = resolved.dataFile === undefined ? undefined : createStoreSaver(store, resolved.dataFile);
+  if (resolved.dataFile !== undefined) loadStoreFile(store, resolved.dataFile);
+  const changed = () => saver?.schedule();
+  if (resolved.seedDemo) {
+    await seedDemo(ctx);
+    changed();
+  }
+
   const timers = new Set<NodeJS.Timeout>();
   let app: FastifyInstance | undefined;
   let lifetime = new AbortController();
@@ -83,7 +93,7 @@ export async function launchSimulator(options: SimulatorOptions, areas: readonly
       const next = await buildApp(ctx, {
         areas,
         controlRoutes: (a) => registerControlRoutes(a, control),
-        onChange: () => undefined,
+        onChange: changed,
         signal: lifetime.signal,
       });
       await next.listen({ host: resolved.host, port: resolved.port });
@@ -99,7 +109,7 @@ export async function launchSimulator(options: SimulatorOptions, areas: readonly
       await current.close();
     },
   };
-  const control = createControl(ctx, listener, timers);
+  const control = createControl(ctx, listener, timers, changed);
 
   await listener.startListening();
   resolved.url = `http://${resolved.host}:${resolved.port}`;
@@ -117,6 +127,7 @@ export async function launchSimulator(options: SimulatorOptions, areas: readonly
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await listener.stopListening();
+      saver?.flush();
     },
   };
 }
