@@ -18,7 +18,7 @@ export function LoginForm(props: AuthFormProps) {
     <div className="auth-form">
       <Field label="E-posta">
         <TextInput
-          type="email"
+          inputMode="email"
           placeholder="ornek@isletme.com"
           autoComplete="email"
           value={email}

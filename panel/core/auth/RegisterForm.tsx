@@ -30,7 +30,7 @@ export function RegisterForm(props: AuthFormProps) {
       </Field>
       <Field label="E-posta">
         <TextInput
-          type="email"
+          inputMode="email"
           placeholder="ornek@isletme.com"
           autoComplete="email"
           value={email}
