@@ -182,7 +182,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
       }
       log.info(`Basılıyor: job=${jobId} yazıcı="${printer.name}" ${printer.ip_address}:${printer.port}`);
       try {
-        await sendTcp(printer.ip_address, printer.port, formatReceipt(payload), tcpTimeoutMs);
+        await sendTcp(printer.ip_address, printer.port, formatReceipt(payload), { timeoutMs: tcpTimeoutMs });
       } catch (error) {
         const message = messageOf(error);
         log.error(`TCP hatası: job=${jobId}`, message);

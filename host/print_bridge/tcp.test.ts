@@ -44,7 +44,10 @@ describe('sendTcp', () => {
       });
     });
     const data = Buffer.from(Array.from({ length: 3000 }, (_, i) => i % 256));
-    await sendTcp('127.0.0.1', port, data);
+    const started = Date.now();
+    // Succeeds on the printer's own close, not at the end of the grace for a reset.
+    await sendTcp('127.0.0.1', port, data, { closeGraceMs: 10_000 });
+    expect(Date.now() - started).toBeLessThan(5000);
     expect((await received)?.equals(data)).toBe(true);
   });
 
@@ -61,11 +64,23 @@ describe('sendTcp', () => {
     // Our FIN has already gone out, so the printer cannot see the drop; count the process's sockets.
     const openSockets = () => process.getActiveResourcesInfo().filter((r) => r === 'TCPSocketWrap').length;
     const port = await listen((socket) => socket.resume(), true);
-    await expect(sendTcp('127.0.0.1', port, Buffer.from('fiş'), 400)).resolves.toBeUndefined();
-    const resolvedAt = Date.now();
+    const started = Date.now();
+    const delivery = sendTcp('127.0.0.1', port, Buffer.from('fiş'), { timeoutMs: 400, closeGraceMs: 100 });
+    await expect(delivery).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(95);
     const whileOpen = openSockets();
     await expect.poll(openSockets, { timeout: 3000, interval: 20 }).toBe(whileOpen - 1);
-    expect(Date.now() - resolvedAt).toBeGreaterThanOrEqual(350);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('fails every delivery to a printer that resets connections as it accepts them, also many at once', async () => {
+    const port = await listen((socket) => socket.resetAndDestroy());
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 200 }, () => sendTcp('127.0.0.1', port, Buffer.alloc(300, 0x41))),
+    );
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(0);
+    for (const outcome of outcomes)
+      expect(String((outcome as PromiseRejectedResult).reason)).toMatch(/ECONNRESET|EPIPE/);
   });
 
   it('fails with the system message when the printer resets the connection during the write', async () => {
