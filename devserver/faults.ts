@@ -24,7 +24,7 @@ function matches(match: RouteMatch, target: RequestTarget): boolean {
 /** Faults injected by tests: added latency and answers taken over by a forced status or a cut connection. */
 export class Faults {
   private globalLatencyMs = 0;
-  private routeLatency: LatencyRule[] = [];
+  private routeLatency: { match: RouteMatch; ms: number }[] = [];
   private rules: CountedRule[] = [];
 
   setLatency(rule: LatencyRule): void {
@@ -33,8 +33,9 @@ export class Faults {
       this.globalLatencyMs = ms;
       return;
     }
-    this.routeLatency = this.routeLatency.filter((r) => r.path !== rule.path || r.method !== rule.method);
-    if (ms > 0) this.routeLatency.push({ ...rule, ms });
+    const match = { method: rule.method, path: rule.path };
+    this.routeLatency = this.routeLatency.filter((r) => r.match.path !== match.path || r.match.method !== match.method);
+    if (ms > 0) this.routeLatency.push({ match, ms });
   }
 
   forceStatus(rule: ForcedStatusRule): void {
@@ -53,9 +54,7 @@ export class Faults {
   }
 
   latencyFor(target: RequestTarget): number {
-    const perRoute = this.routeLatency
-      .filter((r) => matches({ method: r.method, path: r.path ?? '' }, target))
-      .reduce((sum, r) => sum + r.ms, 0);
+    const perRoute = this.routeLatency.filter((r) => matches(r.match, target)).reduce((sum, r) => sum + r.ms, 0);
     return this.globalLatencyMs + perRoute;
   }
 
