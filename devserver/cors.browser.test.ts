@@ -1,0 +1,128 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserPath } from '../tests/e2e/support/browser.ts';
+import type { SeededVenue } from '../common/sim_control.ts';
+import type { RouteContext } from './context.ts';
+import { AREAS, launchSimulator, type Simulator } from './simulator.ts';
+import { openEventStream } from './sse.ts';
+
+/** A stream route of this test only, so that an EventSource can be proved against the app's rules. */
+function streamArea(api: FastifyInstance, ctx: RouteContext): void {
+  api.get('/test/stream/:venueId', async (req, reply) => {
+    const { venueId } = req.params as { venueId: string };
+    ctx.guards.stream(req, venueId);
+    openEventStream(ctx, req, reply).send('ping', { ok: true });
+  });
+}
+
+let sim: Simulator;
+let browser: Browser;
+let venue: SeededVenue;
+let pages: Server;
+let pagePort: number;
+
+/** `panel.example` resolves to 127.0.0.1, so its page is as local as the panel's, only of a foreign origin. */
+const FOREIGN_HOST = 'panel.example';
+
+beforeAll(async () => {
+  sim = await launchSimulator({ port: 0 }, [...AREAS, streamArea]);
+  venue = await sim.control.seedVenue();
+  pages = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>panel</title>'));
+  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
+  pagePort = (pages.address() as AddressInfo).port;
+  browser = await chromium.launch({
+    executablePath: browserPath(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--host-resolver-rules=MAP ${FOREIGN_HOST} 127.0.0.1`,
+    ],
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  pages?.closeAllConnections();
+  await new Promise((resolve) => pages?.close(resolve));
+  await sim?.close();
+});
+
+/** A blank page of a local server, on the origin of the given host name. */
+async function pageAt(host: string, consoleLines: string[] = []): Promise<Page> {
+  const page = await browser.newPage();
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(`http://${host}:${pagePort}/`);
+  return page;
+}
+
+interface CallInput {
+  url: string;
+  token: string;
+  appKey: string;
+}
+
+/** A signed-in PATCH with every panel header: a preflighted request in the browser. */
+function renameFromPage(page: Page, input: CallInput): Promise<string> {
+  return page.evaluate(async ({ url, token, appKey }) => {
+    try {
+      const res = await fetch(`${url}/api/venues/me`, {
+        method: 'PATCH',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-App-Type': 'admin_desktop',
+          'X-App-Key': appKey,
+          Authorization: `Bearer ${token}`,
+        },
+        body: JSON.stringify({ name: 'Tarayıcı Kafe' }),
+      });
+      return `${res.status} ${((await res.json()) as { name: string }).name}`;
+    } catch (err) {
+      return `failed: ${String(err)}`;
+    }
+  }, input);
+}
+
+describe('the panel origin in a real browser', () => {
+  it('may make preflighted JSON calls and follow an event stream', async () => {
+    const page = await pageAt('servira.localhost');
+    const input = { url: sim.url, token: venue.owner.access_token, appKey: sim.appKey };
+    expect(await renameFromPage(page, input)).toBe('200 Tarayıcı Kafe');
+
+    const event = await page.evaluate(
+      ({ url, token, venueId }) =>
+        new Promise<string>((resolve) => {
+          const source = new EventSource(`${url}/api/test/stream/${venueId}?token=${token}`);
+          source.addEventListener('ping', (e) => {
+            source.close();
+            resolve((e as MessageEvent<string>).data);
+          });
+          source.onerror = () => {
+            source.close();
+            resolve('error');
+          };
+        }),
+      { url: sim.url, token: venue.owner.access_token, venueId: venue.venue_id },
+    );
+    expect(event).toBe('{"ok":true}');
+    await page.close();
+  });
+
+  it('keeps the answers from a page of a foreign origin', async () => {
+    const lines: string[] = [];
+    const page = await pageAt(FOREIGN_HOST, lines);
+    const before = sim.store.accounts.venues[venue.venue_id]?.name;
+    const input = { url: sim.url, token: venue.owner.access_token, appKey: sim.appKey };
+    expect(await renameFromPage(page, input)).toMatch(/^failed: TypeError/);
+    expect(lines.join('\n')).toMatch(/blocked by CORS policy: Response to preflight/);
+    expect(sim.store.accounts.venues[venue.venue_id]?.name).toBe(before);
+    await page.close();
+  });
+});
