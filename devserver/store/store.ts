@@ -1,4 +1,5 @@
 import { emptyAccounts, type AccountsSlice } from './accounts.ts';
+import { emptyPrint, type PrintSlice } from './print.ts';
 import { emptySessions, type SessionsSlice } from './sessions.ts';
 
 /**
@@ -12,11 +13,13 @@ import { emptySessions, type SessionsSlice } from './sessions.ts';
 export interface Store {
   accounts: AccountsSlice;
   sessions: SessionsSlice;
+  print: PrintSlice;
 }
 
 const SLICES: { [K in keyof Store]: () => Store[K] } = {
   accounts: emptyAccounts,
   sessions: emptySessions,
+  print: emptyPrint,
 };
 
 type SliceName = keyof Store;
