@@ -8,6 +8,8 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   small?: boolean;
   /** Disables the button and shows a spinner before its label. */
   busy?: boolean;
+  /** While busy, the spinner shows instead of the label (which still names the button for assistive technology). */
+  spinnerOnly?: boolean;
   block?: boolean;
 }
 
@@ -15,6 +17,7 @@ export function Button({
   variant = 'primary',
   small = false,
   busy = false,
+  spinnerOnly = false,
   block = false,
   disabled,
   className,
@@ -32,7 +35,7 @@ export function Button({
       {...rest}
     >
       {busy && <Spinner size={small ? 12 : 14} />}
-      {children}
+      {busy && spinnerOnly ? <span className="visually-hidden">{children}</span> : children}
     </button>
   );
 }

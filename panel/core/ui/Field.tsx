@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from 'react';
+import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from 'react';
 
 export interface FieldProps {
   label: string;
@@ -21,6 +21,12 @@ export type TextInputProps = InputHTMLAttributes<HTMLInputElement>;
 
 export function TextInput({ className, type = 'text', ...rest }: TextInputProps) {
   return <input type={type} className={className ? `input ${className}` : 'input'} {...rest} />;
+}
+
+export type TextAreaProps = TextareaHTMLAttributes<HTMLTextAreaElement>;
+
+export function TextArea({ className, ...rest }: TextAreaProps) {
+  return <textarea className={className ? `input ${className}` : 'input'} {...rest} />;
 }
 
 export type NumberInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'>;
