@@ -1,0 +1,93 @@
+import type { PrintBridgeConfig, ProtectedStorage } from '../common/bridge.ts';
+
+/** The calls the page-side script of the window may make; `openExternal` is its own, not the panel's. */
+export type BridgeOperation =
+  'renderQr' | 'startPrintBridge' | 'stopPrintBridge' | 'protect' | 'unprotect' | 'openExternal';
+
+export interface BridgeCall {
+  op: string;
+  args: unknown;
+  /** Address of the document that made the call, as the window reports it. */
+  pageUrl: string;
+}
+
+export interface BridgeServices {
+  panelOrigin: string;
+  apiUrl: string;
+  renderQr(text: string): Promise<string | null>;
+  startPrintBridge(cfg: PrintBridgeConfig): void;
+  stopPrintBridge(): void;
+  protectedStorage(): Promise<ProtectedStorage>;
+  openExternal(address: string): void;
+}
+
+/** A refused call: the page's promise rejects with this message. */
+export class BridgeCallError extends Error {
+  override name = 'BridgeCallError';
+}
+
+// Generous for every real value, small enough that a page cannot make the host hold much.
+// A QR code holds at most 7089 characters, so longer texts still reach the encoder and fail there.
+const MAX_QR_TEXT = 16 * 1024;
+const MAX_FIELD = 4 * 1024;
+const MAX_SEALED = 64 * 1024;
+const MAX_ADDRESS = 8 * 1024;
+
+function stringArg(args: unknown[], index: number, name: string, max: number): string {
+  const value = args[index];
+  if (typeof value !== 'string') throw new BridgeCallError(`${name} must be a string`);
+  if (value.length > max) throw new BridgeCallError(`${name} is too long`);
+  return value;
+}
+
+function printConfig(args: unknown[], apiUrl: string): PrintBridgeConfig {
+  const cfg = args[0];
+  if (typeof cfg !== 'object' || cfg === null) throw new BridgeCallError('cfg must be an object');
+  const fields = cfg as Record<string, unknown>;
+  const values = [fields.venueId, fields.bridgeKey, fields.apiUrl];
+  const [venueId, bridgeKey, target] = values.map((value, i) =>
+    stringArg(values, i, ['venueId', 'bridgeKey', 'apiUrl'][i]!, MAX_FIELD),
+  ) as [string, string, string];
+  if (venueId === '' || bridgeKey === '') throw new BridgeCallError('venueId and bridgeKey must not be empty');
+  // The bridge key goes to this address with every call, so it may only ever be our own server.
+  if (target.replace(/\/+$/, '') !== apiUrl) throw new BridgeCallError('apiUrl is not the server base URL');
+  return { venueId, bridgeKey, apiUrl };
+}
+
+function isPanelPage(pageUrl: string, panelOrigin: string): boolean {
+  try {
+    return new URL(pageUrl).origin === panelOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** Handles one call of the page bridge and answers the value the page receives. */
+export function createBridgeHandler(services: BridgeServices): (call: BridgeCall) => Promise<unknown> {
+  return async ({ op, args, pageUrl }) => {
+    if (!isPanelPage(pageUrl, services.panelOrigin)) throw new BridgeCallError('not the panel');
+    if (!Array.isArray(args)) throw new BridgeCallError('arguments must be a list');
+    switch (op as BridgeOperation) {
+      case 'renderQr': {
+        const text = args[0];
+        if (typeof text !== 'string') throw new BridgeCallError('text must be a string');
+        return text.length > MAX_QR_TEXT ? null : services.renderQr(text);
+      }
+      case 'startPrintBridge':
+        services.startPrintBridge(printConfig(args, services.apiUrl));
+        return null;
+      case 'stopPrintBridge':
+        services.stopPrintBridge();
+        return null;
+      case 'protect':
+        return (await services.protectedStorage()).protect(stringArg(args, 0, 'plain', MAX_FIELD));
+      case 'unprotect':
+        return (await services.protectedStorage()).unprotect(stringArg(args, 0, 'sealed', MAX_SEALED));
+      case 'openExternal':
+        services.openExternal(stringArg(args, 0, 'address', MAX_ADDRESS));
+        return null;
+      default:
+        throw new BridgeCallError(`unknown operation ${op}`);
+    }
+  };
+}

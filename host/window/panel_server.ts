@@ -1,0 +1,138 @@
+import { readFile } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { CDPSession, Protocol } from 'puppeteer-core';
+import { createLogger } from '../log.ts';
+
+const log = createLogger('window');
+
+/** Where the panel's files come from: the built files, or the Vite dev server in development. */
+export type PanelSource = { kind: 'files'; dir: string } | { kind: 'devServer'; origin: string };
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+
+type Header = Protocol.Fetch.HeaderEntry;
+
+interface FileAnswer {
+  status: number;
+  headers: Header[];
+  body: Buffer;
+}
+
+/** The file under `dir` that a path of the virtual origin names, or null when it leaves `dir`. */
+export function resolvePanelPath(dir: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(dir);
+  const full = resolve(root, '.' + (decoded === '/' ? '/index.html' : decoded));
+  return full.startsWith(root + sep) ? full : null;
+}
+
+/** The answer for one request of the virtual origin, served from the built panel. */
+export async function answerFromFiles(dir: string, url: string, method: string, policy: string): Promise<FileAnswer> {
+  const headers = (type: string): Header[] => [
+    { name: 'Content-Type', value: type },
+    { name: 'Content-Security-Policy', value: policy },
+    { name: 'Cache-Control', value: 'no-cache' },
+  ];
+  const text = (status: number, body: string): FileAnswer => ({
+    status,
+    headers: headers('text/plain; charset=utf-8'),
+    body: Buffer.from(body),
+  });
+  if (method !== 'GET' && method !== 'HEAD') return text(405, 'Method Not Allowed');
+  const file = resolvePanelPath(dir, new URL(url).pathname);
+  if (!file) return text(404, 'Not Found');
+  try {
+    const body = await readFile(file);
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return { status: 200, headers: headers(type), body: method === 'HEAD' ? Buffer.alloc(0) : body };
+  } catch {
+    return text(404, 'Not Found');
+  }
+}
+
+function onOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the panel to the window through the Fetch domain of a browser-wide session. Only two
+ * patterns pause requests: the panel's own origin, and documents (navigations) anywhere, which are
+ * refused with an empty 204 so the window never leaves the panel. API calls and streams match
+ * neither and go to the network untouched.
+ */
+export async function servePanel(
+  session: CDPSession,
+  options: { origin: string; source: PanelSource; policy: string },
+): Promise<void> {
+  const { origin, source, policy } = options;
+  const ownPattern: Protocol.Fetch.RequestPattern =
+    source.kind === 'files'
+      ? { urlPattern: `${origin}/*`, requestStage: 'Request' }
+      : { urlPattern: `${origin}/*`, resourceType: 'Document', requestStage: 'Response' };
+
+  const handle = async (event: Protocol.Fetch.RequestPausedEvent) => {
+    const { requestId, request } = event;
+    const own = onOrigin(request.url, origin);
+    if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+      // Development: the dev server's documents get our policy beside their own headers.
+      if (event.responseErrorReason !== undefined) return session.send('Fetch.continueRequest', { requestId });
+      const responseHeaders = [...(event.responseHeaders ?? []), { name: 'Content-Security-Policy', value: policy }];
+      return session.send('Fetch.continueResponse', { requestId, responseHeaders });
+    }
+    if (own && source.kind === 'files') {
+      const answer = await answerFromFiles(source.dir, request.url, request.method, policy);
+      return session.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: answer.status,
+        responseHeaders: answer.headers,
+        body: answer.body.toString('base64'),
+      });
+    }
+    if (!own && event.resourceType === 'Document') {
+      log.info('pencere dışı gezinme reddedildi:', new URL(request.url).origin);
+      return session.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [], body: '' });
+    }
+    return session.send('Fetch.continueRequest', { requestId });
+  };
+
+  session.on('Fetch.requestPaused', (event) => {
+    handle(event).catch((err: unknown) => {
+      // The request may have gone with its page; otherwise it must not stay paused.
+      session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' }).catch(() => undefined);
+      log.warn('istek yanıtlanamadı:', event.request.url, err);
+    });
+  });
+  await session.send('Fetch.enable', {
+    patterns: [ownPattern, { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  });
+}
