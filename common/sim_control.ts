@@ -68,3 +68,13 @@ export interface RouteCount {
   total: number;
   statuses: Record<string, number>;
 }
+
+/** `PATCH /__control/tables/{id}`: what the venue's service changes on a table, and states tests need. */
+export interface TableStatePatch {
+  /** "active", "reserved" or any other state text. */
+  status?: string;
+  /** Any text, a section that does not exist included; null: no section. */
+  section_id?: string | null;
+  /** false removes the table's guest link; true gives it one when it has none. */
+  has_qr?: boolean;
+}

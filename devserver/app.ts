@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createLogger } from '../host/log.ts';
-import type { RouteArea, RouteContext } from './context.ts';
+import type { RootArea, RouteArea, RouteContext } from './context.ts';
 import { registerCors } from './cors.ts';
 import type { RequestTarget } from './faults.ts';
 import { HttpError, invalid } from './http_error.ts';
@@ -14,6 +14,7 @@ const BODY_LIMIT = 20 * 1024 * 1024;
 
 export interface AppParts {
   areas: readonly RouteArea[];
+  rootAreas: readonly RootArea[];
   controlRoutes: (app: FastifyInstance) => void;
   /** Called after every successful answer to a request that may have changed the store. */
   onChange: () => void;
@@ -111,6 +112,7 @@ export async function buildApp(ctx: RouteContext, parts: AppParts): Promise<Fast
   registerErrorHandling(app);
   registerHealthRoute(app);
   parts.controlRoutes(app);
+  for (const area of parts.rootAreas) area(app, ctx);
   await app.register(
     async (api) => {
       for (const area of parts.areas) area(api, ctx);

@@ -34,3 +34,9 @@ export interface RouteContext {
  * answers `GET /api/venues/me`). Areas are listed in simulator.ts.
  */
 export type RouteArea = (api: FastifyInstance, ctx: RouteContext) => void;
+
+/**
+ * Routes of an area outside `/api`, registered on the root app: links opened without app headers
+ * (a table's guest link) and the area's own control routes below `CONTROL_PREFIX`.
+ */
+export type RootArea = (app: FastifyInstance, ctx: RouteContext) => void;

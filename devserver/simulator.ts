@@ -4,12 +4,14 @@ import { DEV_APP_KEY } from './dev_env.ts';
 import { buildApp } from './app.ts';
 import { seedDemo } from './demo.ts';
 import { createStoreSaver, loadStoreFile } from './persistence.ts';
-import type { ResolvedOptions, RouteArea, RouteContext } from './context.ts';
+import type { ResolvedOptions, RootArea, RouteArea, RouteContext } from './context.ts';
 import { createControl, registerControlRoutes, type Control } from './control.ts';
 import { Counters } from './counters.ts';
 import { Faults } from './faults.ts';
 import { createGuards } from './guards.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerPrintRootRoutes, registerPrintRoutes } from './routes/print.ts';
+import { registerTableRootRoutes, registerTableRoutes } from './routes/tables.ts';
 import { registerVenueRoutes } from './routes/venues.ts';
 import { EventStreams } from './sse.ts';
 import { createStore, type Store } from './store/store.ts';
@@ -46,14 +48,26 @@ export interface Simulator {
 }
 
 /** Every route area, registered in this order below `/api`. */
-export const AREAS: readonly RouteArea[] = [registerAuthRoutes, registerVenueRoutes];
+export const AREAS: readonly RouteArea[] = [
+  registerAuthRoutes,
+  registerVenueRoutes,
+  registerTableRoutes,
+  registerPrintRoutes,
+];
+
+/** Every area's routes outside `/api`. */
+export const ROOT_AREAS: readonly RootArea[] = [registerTableRootRoutes, registerPrintRootRoutes];
 
 export function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  return launchSimulator(options, AREAS);
+  return launchSimulator(options, AREAS, ROOT_AREAS);
 }
 
 /** A simulator with the given route areas only; tests of the app's own behaviour use it with their own areas. */
-export async function launchSimulator(options: SimulatorOptions, areas: readonly RouteArea[]): Promise<Simulator> {
+export async function launchSimulator(
+  options: SimulatorOptions,
+  areas: readonly RouteArea[],
+  rootAreas: readonly RootArea[] = [],
+): Promise<Simulator> {
   const resolved: { -readonly [K in keyof ResolvedOptions]: ResolvedOptions[K] } = {
     host: options.host ?? '127.0.0.1',
     port: options.port ?? 8000,
@@ -92,6 +106,7 @@ export async function launchSimulator(options: SimulatorOptions, areas: readonly
       lifetime = new AbortController();
       const next = await buildApp(ctx, {
         areas,
+        rootAreas,
         controlRoutes: (a) => registerControlRoutes(a, control),
         onChange: changed,
         signal: lifetime.signal,

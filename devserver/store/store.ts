@@ -1,6 +1,7 @@
 import { emptyAccounts, type AccountsSlice } from './accounts.ts';
 import { emptyPrint, type PrintSlice } from './print.ts';
 import { emptySessions, type SessionsSlice } from './sessions.ts';
+import { emptyTables, type TablesSlice } from './tables.ts';
 
 /**
  * The simulator's one in-memory store: one slice per area, each plain JSON-serialisable data
@@ -14,12 +15,14 @@ export interface Store {
   accounts: AccountsSlice;
   sessions: SessionsSlice;
   print: PrintSlice;
+  tables: TablesSlice;
 }
 
 const SLICES: { [K in keyof Store]: () => Store[K] } = {
   accounts: emptyAccounts,
   sessions: emptySessions,
   print: emptyPrint,
+  tables: emptyTables,
 };
 
 type SliceName = keyof Store;
