@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { PrintersScreen } from '../../printers/PrintersScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from './nav.ts';
 import type { ScreenProps } from './types.ts';
@@ -9,7 +10,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   orders: OrdersPlaceholder,
   cashier: placeholderScreen('Kasa'),
   tables: placeholderScreen('Masalar'),
-  printers: placeholderScreen('Yazıcılar'),
+  printers: PrintersScreen,
   'day-close': placeholderScreen('Gün Sonu'),
   alerts: placeholderScreen('Uyarılar'),
   menu: placeholderScreen('Kategoriler & Ürünler'),
