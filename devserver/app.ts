@@ -49,15 +49,13 @@ function jsonDecodeError(err: unknown): HttpError {
 }
 
 function registerBodyParsers(app: FastifyInstance): void {
+  // Fastify's own parser, which refuses `__proto__` and `constructor.prototype` keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   // The panel sends `Content-Type: application/json` on every request, bodiless GETs and DELETEs included.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
     if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text as string));
-    } catch (err) {
-      done(jsonDecodeError(err), undefined);
-    }
+    parseJson(req, text as string, (err, value) => (err ? done(jsonDecodeError(err), undefined) : done(null, value)));
   });
   // Any other body reaches its route as raw bytes: multipart uploads parse theirs, JSON routes refuse it.
   app.removeContentTypeParser('text/plain');

@@ -102,7 +102,7 @@ describe('the panel origin in a real browser', () => {
           const source = new EventSource(`${url}/api/test/stream/${venueId}?token=${token}`);
           source.addEventListener('ping', (e) => {
             source.close();
-            resolve((e as MessageEvent<string>).data);
+            resolve((e as unknown as { data: string }).data);
           });
           source.onerror = () => {
             source.close();

@@ -118,6 +118,11 @@ describe('malformed bodies', () => {
     ['text that is not JSON', { rawBody: '{"email": ' }, [{ loc: ['body', expect.any(Number)], type: 'json_invalid' }]],
     ['a JSON array', { body: [] }, [{ loc: ['body'], type: 'model_attributes_type' }]],
     [
+      'a __proto__ key',
+      { rawBody: '{"__proto__": {"role": "owner"}, "email": "a@b.test", "password": "x"}' },
+      [{ loc: ['body', expect.any(Number)], type: 'json_invalid' }],
+    ],
+    [
       'a number for the e-mail and no password key',
       { body: { email: 42 } },
       [
