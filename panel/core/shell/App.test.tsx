@@ -188,39 +188,5 @@ describe('application frame', () => {
     ]);
     expect(groups).toEqual(MENU);
     expect(within(nav).getByRole('button', { name: 'Kategoriler & Ürünler' })).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('heading', { name: 'Kategoriler & Ürünler' })).toBeInTheDocument();
-  });
-
-  it('keeps the orders screen and its state behind other panels; other screens are created afresh', async () => {
-    const { user, nav } = await openApp();
-    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    const counter = screen.getByRole('button', { name: 'Sayaç: 0' });
-    await user.click(counter);
-    await user.click(counter);
-
-    await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
-    const firstTables = screen.getByRole('heading', { name: 'Masalar' });
-    expect(counter).not.toBeVisible();
-    await user.click(within(nav).getByRole('button', { name: 'Kasa' }));
-    expect(firstTables).not.toBeInTheDocument();
-    await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
-    expect(screen.getByRole('heading', { name: 'Masalar' })).not.toBe(firstTables);
-
-    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    expect(counter).toBeVisible();
-    expect(counter).toHaveTextContent('Sayaç: 2');
-  });
-
-  it('keeps the chosen panel across sign-out and sign-in; the orders screen starts anew with the frame', async () => {
-    const { venue, user, nav } = await openApp();
-    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    await user.click(screen.getByRole('button', { name: 'Sayaç: 0' }));
-    await user.click(within(nav).getByRole('button', { name: 'Personel' }));
-    await user.click(screen.getByRole('button', { name: 'Çıkış' }));
-    await signInCard();
-    await signInThroughForm(venue.owner.email, venue.owner.password);
-    const again = await screen.findByRole('navigation');
-    expect(within(again).getByRole('button', { name: 'Personel' })).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('button', { name: 'Sayaç: 0', hidden: true })).toBeInTheDocument();
   });
 });

@@ -6,21 +6,43 @@ import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
 import type { ScreenProps } from './types.ts';
 
-// Screens that use the shell's three handlers the way the orders, settings and dashboard screens will.
+// Stand-ins for screens: they use the shell's handlers the way the orders, settings and dashboard
+// screens do, and count how often the shell creates them.
+const mounts = vi.hoisted(() => ({ tables: 0, cashier: 0, orders: 0 }));
+
 vi.mock('./screens.tsx', async (importOriginal) => {
+  const { useEffect, useState } = await import('react');
   const { SCREENS } = await importOriginal<typeof import('./screens.tsx')>();
+  const counted = (key: 'tables' | 'cashier', title: string) =>
+    function Counted() {
+      useEffect(() => {
+        mounts[key] += 1;
+      }, []);
+      return <h1>{title}</h1>;
+    };
   return {
     SCREENS: {
       ...SCREENS,
-      orders: ({ onSseStatusChange }: ScreenProps) => (
-        <div>
-          {(['connecting', 'connected', 'disconnected'] as const).map((status) => (
-            <button key={status} type="button" onClick={() => onSseStatusChange(status)}>
-              akış {status}
+      tables: counted('tables', 'Masalar'),
+      cashier: counted('cashier', 'Kasa'),
+      orders: function Orders({ onSseStatusChange }: ScreenProps) {
+        const [count, setCount] = useState(0);
+        useEffect(() => {
+          mounts.orders += 1;
+        }, []);
+        return (
+          <div>
+            <button type="button" onClick={() => setCount((c) => c + 1)}>
+              Sayaç: {count}
             </button>
-          ))}
-        </div>
-      ),
+            {(['connecting', 'connected', 'disconnected'] as const).map((status) => (
+              <button key={status} type="button" onClick={() => onSseStatusChange(status)}>
+                akış {status}
+              </button>
+            ))}
+          </div>
+        );
+      },
       settings: ({ onVenueNameChange }: ScreenProps) => (
         <button type="button" onClick={() => onVenueNameChange('Yeni Ad')}>
           adı değiştir
@@ -43,6 +65,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(async () => {
+  Object.assign(mounts, { tables: 0, cashier: 0, orders: 0 });
   await sim.control.reset();
   installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
 });
@@ -52,8 +75,52 @@ async function openApp() {
   storeSession(sessionOf(venue));
   await renderPanel();
   await waitFor(() => expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad'));
-  return { user: userEvent.setup(), nav: screen.getByRole('navigation') };
+  return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
 }
+
+async function signInThroughForm(email: string, password: string) {
+  const user = userEvent.setup();
+  await user.type(await screen.findByLabelText('E-posta'), email);
+  await user.type(screen.getByLabelText('Şifre'), password);
+  await user.click(screen.getByRole('button', { name: 'Giriş Yap' }));
+}
+
+describe('panel area', () => {
+  it('"Masalar", "Kasa", "Masalar" creates the tables screen twice while the orders screen keeps its state', async () => {
+    const { user, nav } = await openApp();
+    await waitFor(() => expect(mounts.orders).toBe(1));
+    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
+    const counter = screen.getByRole('button', { name: 'Sayaç: 0' });
+    await user.click(counter);
+    await user.click(counter);
+
+    for (const entry of ['Masalar', 'Kasa', 'Masalar']) {
+      await user.click(within(nav).getByRole('button', { name: entry }));
+      expect(counter).not.toBeVisible();
+    }
+    expect(mounts).toEqual({ tables: 2, cashier: 1, orders: 1 });
+    expect(screen.getAllByRole('heading', { name: /Masalar|Kasa/ })).toHaveLength(1);
+
+    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
+    expect(counter).toBeVisible();
+    expect(counter).toHaveTextContent('Sayaç: 2');
+    expect(mounts.orders).toBe(1);
+  });
+
+  it('keeps the chosen panel across sign-out and sign-in; the orders screen starts anew with the frame', async () => {
+    const { venue, user, nav } = await openApp();
+    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
+    await user.click(screen.getByRole('button', { name: 'Sayaç: 0' }));
+    await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
+    await user.click(screen.getByRole('button', { name: 'Çıkış' }));
+    await screen.findByText('Yönetici Paneli');
+    await signInThroughForm(venue.owner.email, venue.owner.password);
+    const again = await screen.findByRole('navigation');
+    expect(within(again).getByRole('button', { name: 'Masalar' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'Sayaç: 0', hidden: true })).not.toBeVisible();
+    expect(mounts.orders).toBe(2);
+  });
+});
 
 describe('shell handlers', () => {
   it('shows the disconnection banner only while the orders stream is "disconnected", behind any panel', async () => {
