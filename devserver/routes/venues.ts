@@ -57,7 +57,8 @@ export function registerVenueRoutes(api: FastifyInstance, ctx: RouteContext): vo
     if (lat !== null && (lat < -90 || lat > 90)) throw refuse(400, VENUE_TEXTS.latitudeRange);
     if (lng !== null && (lng < -180 || lng > 180)) throw refuse(400, VENUE_TEXTS.longitudeRange);
     if ((lat === null) !== (lng === null)) throw refuse(400, VENUE_TEXTS.pointIncomplete);
-    if (radius !== null && (radius < 10 || radius > 5000)) throw refuse(400, VENUE_TEXTS.radiusRange);
+    // Without a point the location check is off and its radius is not looked at.
+    if (lat !== null && radius !== null && (radius < 10 || radius > 5000)) throw refuse(400, VENUE_TEXTS.radiusRange);
     if (!isTimeZone(next.close_timezone)) throw refuse(400, VENUE_TEXTS.unknownTimezone);
 
     venue.settings = next;
