@@ -28,12 +28,13 @@ export function shownState(boot: BootState, signedIn: boolean): BootState {
 
 export function App() {
   const { session, current, logout } = useSession();
+  // First, so that the renewal is wired before any effect below sends a request.
+  useAuthWiring();
   const [boot, setBoot] = useState<BootState>('boot');
   const [retries, setRetries] = useState(0);
   const [chosen, setChosen] = useState<PanelKey>(FIRST_PANEL);
   const [streamStatus, setStreamStatus] = useState<StreamStatus>('connecting');
   const [venueName, setVenueName] = useVenueName();
-  useAuthWiring();
   usePrintBridge();
 
   useEffect(() => {
