@@ -58,6 +58,7 @@ describe('the signed-in venue', () => {
       400,
       'Yarıçap 10 ile 5000 metre arasında olmalıdır.',
     ],
+    [{ geofence_lat: null, geofence_lng: null, geofence_radius_m: 5 }, 200, undefined],
     [{ close_timezone: 'Mars/Olympus' }, 400, 'Geçersiz zaman dilimi.'],
     [{ geofence_radius_m: 150.5 }, 422, undefined],
   ])('settings %j answer %i', async (body, status, detail) => {
