@@ -1,7 +1,8 @@
 import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from 'react';
 
 export interface FieldProps {
-  label: string;
+  /** A text, or a text with a grey note ("Bölüm (opsiyonel)"). */
+  label: ReactNode;
   hint?: ReactNode;
   children: ReactNode;
 }

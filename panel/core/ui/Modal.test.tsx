@@ -57,6 +57,7 @@ describe('Modal', () => {
     await user.click(screen.getByRole('button', { name: 'Kaydet' }));
     expect(screen.getByRole('button', { name: /Kaydet/ })).toBeDisabled();
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    expect(screen.getByText('Kaydet')).toHaveClass('visually-hidden');
     await user.click(screen.getByRole('button', { name: /Kaydet/ }));
     expect(save).toHaveBeenCalledTimes(1);
 
@@ -100,5 +101,21 @@ describe('Modal', () => {
     await user.click(screen.getByLabelText('Ad'));
     await user.click(screen.getByRole('dialog').parentElement!);
     expect(rowClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('Modal with its own footer', () => {
+  it('shows the given buttons instead of "İptal" and an action, and the backdrop still closes it', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <Modal title="QR Kodu" onClose={onClose} footer={<button type="button">Kapat</button>}>
+        <p>İçerik</p>
+      </Modal>,
+    );
+    expect(screen.queryByRole('button', { name: 'İptal' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Kapat' })).toBeInTheDocument();
+    await user.click(screen.getByRole('dialog').parentElement!);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
