@@ -5,7 +5,7 @@ import type { SeededVenue, SeedVenueInput } from '../../../common/sim_control.ts
 import { DEV_APP_KEY } from '../../../devserver/dev_env.ts';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../../devserver/simulator.ts';
 import { launchBrowser } from './browser.ts';
-import { buildPanel, type BuiltPanel } from './build_panel.ts';
+import { builtPanelDir } from './build_panel.ts';
 import { servePanel, type PanelServer } from './static_server.ts';
 
 export interface PanelHarness {
@@ -21,11 +21,10 @@ export interface PanelHarness {
 }
 
 /**
- * One simulator on a free port, the panel built and served with an environment record pointing at
- * it, and a headless Chromium. Test files start one in `beforeAll` and close it in `afterAll`.
+ * One simulator on a free port, the panel (built once per process) served with an environment
+ * record pointing at it, and a headless Chromium. Test files start one in `beforeAll` and close it in `afterAll`.
  */
 export async function startPanelHarness(simOptions: SimulatorOptions = {}): Promise<PanelHarness> {
-  let built: BuiltPanel | undefined;
   let server: PanelServer | undefined;
   let sim: Simulator | undefined;
   let browser: Browser | undefined;
@@ -35,12 +34,10 @@ export async function startPanelHarness(simOptions: SimulatorOptions = {}): Prom
     await browser?.close();
     await server?.close();
     await sim?.close();
-    await built?.remove();
   };
   try {
     sim = await startSimulator({ port: 0, ...simOptions });
-    built = await buildPanel();
-    server = await servePanel(built.dir, {
+    server = await servePanel(await builtPanelDir(), {
       appType: APP_TYPE,
       apiUrl: sim.url,
       appKey: simOptions.appKey ?? DEV_APP_KEY,
