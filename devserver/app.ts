@@ -83,7 +83,7 @@ function registerFaultHooks(app: FastifyInstance, ctx: RouteContext, signal: Abo
 function registerAnswerHooks(app: FastifyInstance, ctx: RouteContext, onChange: () => void): void {
   app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!isControl(req) && req.routeOptions.url !== undefined) {
-      ctx.counters.record(req.raw, req.method, req.routeOptions.url, reply.statusCode);
+      ctx.counters.record(req.raw, req.method, req.routeOptions.url, reply.statusCode, req.body);
     }
     if (!['GET', 'HEAD', 'OPTIONS'].includes(req.method) && reply.statusCode < 400) onChange();
   });

@@ -10,6 +10,7 @@ import type {
 import { createLogger } from '../host/log.ts';
 import { CONTROL_PREFIX } from './app.ts';
 import type { RouteContext } from './context.ts';
+import { refuse } from './http_error.ts';
 import { seedVenue } from './seed.ts';
 import { expireAccessTokens } from './store/sessions.ts';
 import { resetStore, snapshotStore, type Store } from './store/store.ts';
@@ -34,6 +35,8 @@ export interface Control {
   expireAccessTokens(): void;
   counters(): RouteCount[];
   count(method: string, route: string, status?: number): number;
+  /** The JSON body the route (method + pattern) received last, since the counters were last reset. */
+  lastBody(method: string, route: string): unknown;
   resetCounters(): void;
   snapshot(): Store;
   /** Empty store, no faults, no counts, no open streams. */
@@ -77,6 +80,7 @@ export function createControl(
     },
     counters: () => ctx.counters.list(),
     count: (method, route, status) => ctx.counters.count(method, route, status),
+    lastBody: (method, route) => ctx.counters.lastBody(method, route),
     resetCounters: () => ctx.counters.reset(),
     snapshot: () => snapshotStore(ctx.store),
     reset() {
@@ -157,6 +161,12 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
     return { ok: true };
   });
   app.get(at('/counters'), async () => control.counters());
+  app.get(at('/last-body'), async (req) => {
+    const { method, route } = parseObject({ method: field.string(), route: field.string() }, req.query, 'query');
+    const body = control.lastBody(method, route);
+    if (body === undefined) throw refuse(404, `${method.toUpperCase()} ${route} has received no body`);
+    return { body };
+  });
   app.delete(at('/counters'), async () => {
     control.resetCounters();
     return { ok: true };

@@ -1,18 +1,21 @@
 import type { RouteCount } from '../common/sim_control.ts';
 
-/** How many times each method + route pattern was answered, by status. */
+/** How many times each method + route pattern was answered, by status, and the JSON body it received last. */
 export class Counters {
   private counts = new Map<string, RouteCount>();
   private counted = new WeakSet<object>();
+  private bodies = new Map<string, unknown>();
 
   /**
    * Counts one answer to a request; a request counted once (an event stream when it opens, a cut
    * connection) is not counted again when its connection ends.
    */
-  record(request: object, method: string, route: string, status: number): void {
+  record(request: object, method: string, route: string, status: number, body?: unknown): void {
     if (this.counted.has(request)) return;
     this.counted.add(request);
     const key = `${method} ${route}`;
+    // Raw bytes (an upload) are not kept: only what arrived as JSON.
+    if (body !== undefined && !(body instanceof Uint8Array)) this.bodies.set(key, structuredClone(body));
     let entry = this.counts.get(key);
     if (!entry) {
       entry = { method, route, total: 0, statuses: {} };
@@ -33,7 +36,13 @@ export class Counters {
     return status === undefined ? entry.total : (entry.statuses[String(status)] ?? 0);
   }
 
+  /** The JSON body of the route's latest answered request, as parsed (keys in the order sent); undefined when none. */
+  lastBody(method: string, route: string): unknown {
+    return this.bodies.get(`${method.toUpperCase()} ${route}`);
+  }
+
   reset(): void {
     this.counts.clear();
+    this.bodies.clear();
   }
 }

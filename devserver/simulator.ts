@@ -11,6 +11,7 @@ import { Faults } from './faults.ts';
 import { createGuards } from './guards.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerPrintRootRoutes, registerPrintRoutes } from './routes/print.ts';
+import { registerPrinterRoutes } from './routes/printers.ts';
 import { registerTableRootRoutes, registerTableRoutes } from './routes/tables.ts';
 import { registerVenueRoutes } from './routes/venues.ts';
 import { EventStreams } from './sse.ts';
@@ -53,6 +54,7 @@ export const AREAS: readonly RouteArea[] = [
   registerVenueRoutes,
   registerTableRoutes,
   registerPrintRoutes,
+  registerPrinterRoutes,
 ];
 
 /** Every area's routes outside `/api`. */

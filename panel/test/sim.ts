@@ -41,6 +41,11 @@ export interface SimControlClient {
   counters(): Promise<RouteCount[]>;
   /** Answers of one method + route pattern ('/api/venues/me'), of one status when given. */
   count(method: string, route: string, status?: number): Promise<number>;
+  /**
+   * The JSON body one method + route pattern ('/api/printers/:id') received last, keys in the order
+   * sent; fails when it received none since the counters were last reset.
+   */
+  lastBody(method: string, route: string): Promise<unknown>;
   resetCounters(): Promise<void>;
   /** The whole store as JSON. */
   snapshot(): Promise<Record<string, unknown>>;
@@ -93,6 +98,8 @@ export async function startTestSimulator(opts: TestSimulatorOptions = {}): Promi
       if (!entry) return 0;
       return status === undefined ? entry.total : (entry.statuses[String(status)] ?? 0);
     },
+    lastBody: (method, route) =>
+      ctl<{ body: unknown }>('GET', `/last-body?${new URLSearchParams({ method, route })}`).then((a) => a.body),
     resetCounters: () => ctl('DELETE', '/counters').then(() => undefined),
     snapshot: () => ctl<Record<string, unknown>>('GET', '/store'),
     reset: () => ctl('POST', '/reset').then(() => undefined),
