@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import {
+  buildPanel,
+  ensureDisplay,
+  fakeOpener,
+  removeDir,
+  startHost,
+  tempDir,
+  waitFor,
+  type ControlClient,
+  type Display,
+  type HostProcess,
+} from './harness.ts';
+
+// The real host with the built panel, in a real window, against the simulator.
+let display: Display;
+let sim: Simulator;
+let panelDir: string;
+let work: string;
+let host: HostProcess;
+let control: ControlClient;
+let opener: Awaited<ReturnType<typeof fakeOpener>>;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  [sim, panelDir, work] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('window')]);
+  opener = await fakeOpener(work);
+  host = startHost({ apiUrl: sim.url, dataDir: work, panelDir, display, openExternal: opener.command });
+  await host.ready();
+  control = await host.control();
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await sim?.close();
+  await display?.stop();
+  await Promise.all([work, panelDir].filter(Boolean).map(removeDir));
+});
+
+const pageCount = async () => ((await control.send({ op: 'pageUrls' })) as string[]).length;
+
+describe('the window', () => {
+  it('is 1280 × 800, titled by the panel, in Turkish, and shows the sign-in card', async () => {
+    const bounds = (await control.send({ op: 'bounds' })) as { width: number; height: number; left: number };
+    expect(bounds).toMatchObject({ width: 1280, height: 800, windowState: 'normal' });
+    expect(bounds.left).toBeGreaterThanOrEqual(0);
+    const visible = await waitFor(
+      () =>
+        control.evaluate<boolean>(
+          `(() => { const c = document.querySelector('.auth-card'); return !!c && c.getBoundingClientRect().height > 0; })()`,
+        ),
+      'the sign-in card',
+    );
+    expect(visible).toBe(true);
+    expect(await control.evaluate(`[document.title, document.documentElement.lang, location.origin]`)).toEqual([
+      'Servira — Yönetici Paneli',
+      'tr',
+      'http://servira.localhost',
+    ]);
+  });
+
+  it('offers the environment record and the operations, and nothing of the raw channel', async () => {
+    const seen = await control.evaluate<{ env: unknown; ops: string[]; stray: string[] }>(`({
+      env: window.servira.env,
+      ops: Object.keys(window.servira).sort(),
+      stray: Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__servira_host')),
+    })`);
+    expect(seen.env).toEqual({ appType: 'admin_desktop', apiUrl: sim.url, appKey: '0'.repeat(64) });
+    expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQr', 'startPrintBridge', 'stopPrintBridge']);
+    expect(seen.stray).toEqual([]);
+  });
+
+  it('answers a QR image through the bridge and refuses a print bridge aimed at another server', async () => {
+    const answer = await control.evaluate<{ qr: string; refused: string }>(`(async () => ({
+      qr: (await window.servira.renderQr('https://servira.example/t/1')).slice(0, 22),
+      refused: await window.servira.startPrintBridge({ venueId: 'v', bridgeKey: 'k', apiUrl: 'http://10.9.9.9' })
+        .then(() => 'accepted', (e) => e.message),
+    }))()`);
+    expect(answer).toEqual({ qr: 'data:image/png;base64,', refused: 'apiUrl is not the server base URL' });
+  });
+
+  it('hands a new-window link to https to the default browser and keeps one window', async () => {
+    await control.evaluate(`(() => {
+      const a = document.createElement('a');
+      a.href = 'https://servira.example/help?a=1&b=2'; a.target = '_blank'; a.textContent = 'yardım';
+      document.body.append(a); a.click(); a.remove();
+      window.open('https://servira.example/opened');
+    })()`);
+    await waitFor(() => opener.opened().length >= 2, 'the external opener');
+    expect(opener.opened()).toEqual(['https://servira.example/help?a=1&b=2', 'https://servira.example/opened']);
+    expect(await pageCount()).toBe(1);
+    expect(await control.evaluate('location.href')).toBe('http://servira.localhost/');
+  });
+
+  it('closes a window the page script could not stop, opening its web address outside', async () => {
+    const before = opener.opened().length;
+    // A form with a new-window target opens a window without window.open or a link click.
+    await control.evaluate(`(() => {
+      const f = document.createElement('form');
+      f.action = 'https://servira.example/form'; f.target = '_blank'; f.method = 'get';
+      document.body.append(f); f.submit(); f.remove();
+    })()`);
+    await waitFor(() => opener.opened().length > before, 'the external opener');
+    expect(opener.opened().at(-1)).toMatch(/^https:\/\/servira\.example\/form\??$/);
+    await waitFor(async () => (await pageCount()) === 1, 'the extra window to close');
+  });
+
+  it('does nothing with a new-window link of another scheme', async () => {
+    const before = opener.opened().length;
+    await control.evaluate(`(() => {
+      for (const href of ['mailto:info@servira.example', 'file:///etc/passwd', 'javascript:alert(1)']) {
+        const a = document.createElement('a'); a.href = href; a.target = '_blank';
+        document.body.append(a); a.click(); a.remove();
+      }
+      window.open('ftp://servira.example/x');
+    })()`);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(opener.opened().length).toBe(before);
+    expect(await pageCount()).toBe(1);
+  });
+
+  it('refuses navigation away from the panel', async () => {
+    for (const target of ['https://servira.example/', `${sim.url}/health`]) {
+      await control.evaluate(`location.href = ${JSON.stringify(target)}`);
+      await new Promise((r) => setTimeout(r, 800));
+      expect(await control.evaluate('[location.href, !!document.querySelector(".auth-card")]')).toEqual([
+        'http://servira.localhost/',
+        true,
+      ]);
+    }
+  });
+});
