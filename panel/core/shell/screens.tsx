@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { PrintersScreen } from '../../printers/PrintersScreen.tsx';
+import { TableScreen } from '../../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from './nav.ts';
 import type { ScreenProps } from './types.ts';
@@ -9,7 +10,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   dashboard: placeholderScreen('Canlı Pano'),
   orders: OrdersPlaceholder,
   cashier: placeholderScreen('Kasa'),
-  tables: placeholderScreen('Masalar'),
+  tables: TableScreen,
   printers: PrintersScreen,
   'day-close': placeholderScreen('Gün Sonu'),
   alerts: placeholderScreen('Uyarılar'),

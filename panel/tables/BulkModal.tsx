@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { Field, NumberInput, TextInput } from '../core/ui/Field.tsx';
+import { Modal } from '../core/ui/Modal.tsx';
+import type { SectionRecord } from './records.ts';
+import { SectionChoice, sectionField } from './SectionChoice.tsx';
+import { useCreateRequest, type CreationDialogProps } from './useCreateRequest.ts';
+
+/** A number field's text as a number; an emptied field counts as 0. */
+function numberOf(text: string): number {
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function BulkModal({ sections, ...report }: CreationDialogProps & { sections: readonly SectionRecord[] }) {
+  const { busy, create } = useCreateRequest(report);
+  const [countText, setCountText] = useState('10');
+  const [prefix, setPrefix] = useState('Masa');
+  const [startText, setStartText] = useState('1');
+  const [sectionId, setSectionId] = useState('');
+  const count = numberOf(countText);
+  const start = numberOf(startText);
+  const last = start + count - 1;
+
+  const send = () =>
+    create(
+      '/tables/bulk',
+      { count, name_prefix: prefix, start_number: start, ...sectionField(sectionId) },
+      `${count} masa oluşturuldu.`,
+    );
+
+  return (
+    <Modal
+      title="Toplu Masa Ekle"
+      actionLabel="Oluştur"
+      busy={busy}
+      onAction={() => void send()}
+      onClose={report.onClose}
+    >
+      <Field label="Adet">
+        <NumberInput min={1} max={200} value={countText} onChange={(e) => setCountText(e.target.value)} />
+      </Field>
+      <Field label="Önek">
+        <TextInput placeholder="Masa" value={prefix} onChange={(e) => setPrefix(e.target.value)} />
+      </Field>
+      <Field label="Başlangıç Numarası">
+        <NumberInput min={1} value={startText} onChange={(e) => setStartText(e.target.value)} />
+      </Field>
+      <SectionChoice sections={sections} value={sectionId} onChange={setSectionId} />
+      <p className="bulk-preview" data-testid="bulk-preview">
+        Önizleme: <strong>{`${prefix} ${start}`}</strong> … <strong>{`${prefix} ${last}`}</strong>
+      </p>
+    </Modal>
+  );
+}

@@ -1,0 +1,36 @@
+import { Button } from '../core/ui/Button.tsx';
+import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
+import { MenuButton } from './MenuButton.tsx';
+import { hasQr, type TableRecord } from './records.ts';
+import { StatusBadge, statusLook } from './StatusBadge.tsx';
+
+export interface TableRowProps {
+  table: TableRecord;
+  onShowQr: () => void;
+  onMenu: (anchor: AnchorRect) => void;
+}
+
+export function TableRow({ table, onShowQr, onMenu }: TableRowProps) {
+  return (
+    <tr style={{ background: statusLook(table.status)?.rowTint }}>
+      <td>
+        <span className="table-name">
+          <strong>{table.name}</strong>
+          <StatusBadge status={table.status} />
+        </span>
+      </td>
+      <td>
+        {hasQr(table) ? (
+          <Button variant="outline" small onClick={onShowQr}>
+            ▣ QR Görüntüle
+          </Button>
+        ) : (
+          <span className="muted">Token yok</span>
+        )}
+      </td>
+      <td className="table-menu-cell">
+        <MenuButton label="Seçenekler" onOpen={onMenu} />
+      </td>
+    </tr>
+  );
+}

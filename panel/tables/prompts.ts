@@ -1,0 +1,21 @@
+/** The texts of the standard confirmation prompts of the tables screen. */
+
+export function deleteSectionQuestion(sectionName: string, tableCount: number): string {
+  if (tableCount === 0) return `"${sectionName}" bölümünü sil?`;
+  return [
+    `"${sectionName}" bölümünü ve içindeki ${tableCount} masayı silmek istediğinize emin misiniz?`,
+    'Tüm QR kodları kalıcı olarak geçersiz olur.',
+  ].join('\n\n');
+}
+
+export function rotateQrQuestion(tableName: string): string {
+  return [
+    `"${tableName}" masasının QR kodu yenilenecek.`,
+    "Eski QR sticker artık çalışmaz — yeni QR'ı yeniden yazdırmanız gerekir.",
+    'Devam etmek istiyor musunuz?',
+  ].join('\n\n');
+}
+
+export function deleteTableQuestion(tableName: string): string {
+  return `"${tableName}" masasını sil? Masanın QR kodu da kalıcı olarak geçersiz olur.`;
+}
