@@ -243,6 +243,23 @@ describe('token renewal', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('a renewal operation that throws at once signs out and leaves no renewal marked in flight', async () => {
+    const tracker = { refreshes: 0, logouts: 0 };
+    registerAuthCallbacks(
+      () => {
+        tracker.refreshes += 1;
+        throw new Error('no session');
+      },
+      () => {
+        tracker.logouts += 1;
+      },
+    );
+    expiringServer();
+    expect(await failure(apiFetch('/a', { token: 'old' }))).toMatchObject({ status: 401 });
+    expect(await failure(apiFetch('/b', { token: 'old' }))).toMatchObject({ status: 401 });
+    expect(tracker).toEqual({ refreshes: 2, logouts: 2 });
+  });
+
   it('a 401 after a renewal ended starts a new renewal', async () => {
     const auth = authTracker(async () => 'new-token');
     expiringServer();

@@ -77,15 +77,14 @@ function refusal(status: number, body: unknown): ApiError {
 
 function renewal(refresh: RefreshFn): Promise<string | null> {
   if (!_refreshInflight) {
-    _refreshInflight = (async () => {
-      try {
-        return await refresh();
-      } catch {
-        return null;
-      } finally {
-        _refreshInflight = null;
-      }
-    })();
+    // Called from a microtask, so that even a renewal that throws at once is shared and then cleared.
+    const inflight: Promise<string | null> = Promise.resolve()
+      .then(refresh)
+      .catch(() => null)
+      .finally(() => {
+        if (_refreshInflight === inflight) _refreshInflight = null;
+      });
+    _refreshInflight = inflight;
   }
   return _refreshInflight;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BRIDGE_GLOBAL, type PageBridge } from '../../common/bridge.ts';
 import { installFakeBridge, sealForTest } from '../test/fake_bridge.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import {
@@ -101,6 +102,20 @@ describe('session store', () => {
   it('a sealed token that cannot be unsealed counts as signed out', async () => {
     installFakeBridge({ env: { appType: 'admin_desktop', ...ENV }, protectedStorage: {} });
     localStorage.setItem(KEYS.accessToken, 'sealed on another machine');
+    await start();
+    expect(store.session).toBeNull();
+  });
+
+  it('a key store that fails to unseal counts as signed out instead of stopping the start', async () => {
+    const failing: PageBridge = {
+      env: { appType: 'admin_desktop', ...ENV },
+      protectedStorage: {
+        protect: async (plain) => plain,
+        unprotect: () => Promise.reject(new Error('key store locked')),
+      },
+    };
+    (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL] = failing;
+    localStorage.setItem(KEYS.accessToken, 'sealed');
     await start();
     expect(store.session).toBeNull();
   });

@@ -66,6 +66,9 @@ export interface SessionStore {
   current(): Session | null;
 }
 
+/** A session that cannot be stored (the host's key store refused) still works until the panel closes. */
+function ignoreStorageFailure(): void {}
+
 const SessionContext = createContext<SessionStore | null>(null);
 
 export function SessionProvider({ initialSession, children }: { initialSession: Session | null; children: ReactNode }) {
@@ -81,14 +84,14 @@ export function SessionProvider({ initialSession, children }: { initialSession: 
   const login = useCallback(
     (answer: AuthResponse) => {
       const next = authResponseToSession(answer);
-      void persistSession(next);
+      persistSession(next).catch(ignoreStorageFailure);
       replace(next);
     },
     [replace],
   );
 
   const logout = useCallback(() => {
-    void clearPersistedSession();
+    clearPersistedSession().catch(ignoreStorageFailure);
     replace(null);
   }, [replace]);
 
@@ -96,7 +99,7 @@ export function SessionProvider({ initialSession, children }: { initialSession: 
     (accessToken: string, refreshToken: string) => {
       const now = current.current;
       if (!now) return;
-      void writeStored({ accessToken, refreshToken });
+      writeStored({ accessToken, refreshToken }).catch(ignoreStorageFailure);
       replace({ ...now, accessToken, refreshToken });
     },
     [replace],

@@ -1,3 +1,4 @@
+import type { ProtectedStorage } from '../../common/bridge.ts';
 import { bridgeOperations } from './env.ts';
 
 /** Local-storage keys of the session, one per field of the session record. */
@@ -28,6 +29,14 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return run;
 }
 
+async function unseal(sealing: ProtectedStorage, sealed: string): Promise<string | null> {
+  try {
+    return await sealing.unprotect(sealed);
+  } catch {
+    return null;
+  }
+}
+
 /** Reads the stored values; a token that cannot be unsealed counts as missing. */
 export async function readStored(): Promise<StoredValues> {
   await queue;
@@ -36,7 +45,7 @@ export async function readStored(): Promise<StoredValues> {
   for (const field of FIELDS) {
     const raw = localStorage.getItem(KEYS[field]);
     if (raw === null) continue;
-    const value = sealing && SEALED.has(field) ? await sealing.unprotect(raw) : raw;
+    const value = sealing && SEALED.has(field) ? await unseal(sealing, raw) : raw;
     if (value !== null) values[field] = value;
   }
   return values;
