@@ -2,6 +2,7 @@ import type { RouteContext } from './context.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { seedVenue } from './seed.ts';
 import { findUserByEmail } from './store/accounts.ts';
+import { createPrinter } from './store/print.ts';
 
 export const DEMO_EMAIL = 'demo@servira.local';
 export const DEMO_VENUE_NAME = 'Demo Kafe';
@@ -11,8 +12,14 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   return env.SERVIRA_DEMO_PASSWORD || 'demo1234';
 }
 
+/** Where the demo's printers send their receipts: the virtual printer of `npm run printer` (SERVIRA_PRINTER_PORT, 9100). */
+export function demoPrinterPort(env: NodeJS.ProcessEnv = process.env): number {
+  const port = Number(env.SERVIRA_PRINTER_PORT);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : 9100;
+}
+
 /**
- * The demo venue and its owner. A store loaded from a file that already holds the demo owner is
+ * The demo venue, its owner and its kitchen and bar printers on the virtual printer. A store loaded from a file that already holds the demo owner is
  * kept as it is, except that the owner's password follows the setting, so the printed credentials
  * always sign in.
  */
@@ -23,8 +30,18 @@ export async function seedDemo(ctx: RouteContext, password: string = demoPasswor
       existing.password_hash = await hashPassword(password);
     return;
   }
-  await seedVenue(ctx, {
+  const venue = await seedVenue(ctx, {
     venue_name: DEMO_VENUE_NAME,
     owner: { email: DEMO_EMAIL, password, full_name: 'Demo Yönetici' },
   });
+  const port = demoPrinterPort();
+  for (const name of ['Mutfak', 'Bar']) {
+    createPrinter(ctx.store.print, venue.venue_id, {
+      name,
+      connection_type: 'network',
+      ip_address: '127.0.0.1',
+      port,
+      is_default: name === 'Mutfak',
+    });
+  }
 }

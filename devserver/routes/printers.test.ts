@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../../common/sim_control.ts';
+import { setLogSink } from '../../host/log.ts';
+import { createPrintBridge } from '../../host/print_bridge/bridge.ts';
+import { DEMO_EMAIL, demoPassword } from '../demo.ts';
+import { startVirtualPrinter } from '../printer/virtual_printer.ts';
 import { startSimulator, type Simulator } from '../simulator.ts';
 import { panelClient, type PanelClient } from '../test_support.ts';
+import { enqueuePrintJob } from './print.ts';
 import { PRINTER_TEXTS } from './printers.ts';
 
 let sim: Simulator;
@@ -199,5 +204,51 @@ describe('online state', () => {
     expect(beat.status).toBe(200);
     await call('PATCH', `/api/printers/${printer.id}`, { token: owner(), body: { name: 'Ocakbaşı 1' } });
     expect((await list()).find((p) => p.id === printer.id)).toMatchObject({ name: 'Ocakbaşı 1', is_online: true });
+  });
+});
+
+describe('the demo venue', () => {
+  it('has a kitchen and a bar printer on the virtual printer, online after one heartbeat of the owner’s bridge', async () => {
+    const printer = await startVirtualPrinter({ port: 0 });
+    const before = process.env.SERVIRA_PRINTER_PORT;
+    process.env.SERVIRA_PRINTER_PORT = String(printer.port);
+    const demo = await startSimulator({ port: 0, seedDemo: true }).finally(() => {
+      if (before === undefined) delete process.env.SERVIRA_PRINTER_PORT;
+      else process.env.SERVIRA_PRINTER_PORT = before;
+    });
+    const restoreLogs = setLogSink(() => undefined);
+    const bridge = createPrintBridge({ heartbeatMs: 50 });
+    try {
+      const demoCall = panelClient(demo.url);
+      const signedIn = await demoCall<{ access_token: string; venue_id: string }>('POST', '/api/auth/login', {
+        body: { email: DEMO_EMAIL, password: demoPassword() },
+      });
+      const token = signedIn.body.access_token;
+      const listed = async () => (await demoCall<PrinterAnswer[]>('GET', '/api/printers', { token })).body;
+      expect((await listed()).map((p) => [p.name, p.ip_address, p.port, p.is_online])).toEqual([
+        ['Mutfak', '127.0.0.1', printer.port, false],
+        ['Bar', '127.0.0.1', printer.port, false],
+      ]);
+
+      const key = await demoCall<{ bridge_key: string }>('GET', '/api/venues/me/bridge-key', { token });
+      bridge.start({ venueId: signedIn.body.venue_id, bridgeKey: key.body.bridge_key, apiUrl: demo.url });
+      await expect.poll(async () => (await listed()).map((p) => p.is_online)).toEqual([true, true]);
+
+      const kitchen = (await listed())[0]!;
+      enqueuePrintJob(demo.store, signedIn.body.venue_id, {
+        printer_id: kitchen.id,
+        table_name: 'Masa 4',
+        created_at: new Date().toISOString(),
+        items: [{ name: 'Mercimek Çorbası', quantity: 2 }],
+        order_total: 180,
+      });
+      await expect.poll(() => printer.receipts.length).toBe(1);
+      expect(printer.receipts[0]!.text).toContain('Masa 4');
+    } finally {
+      bridge.stop();
+      restoreLogs();
+      await demo.close();
+      await printer.close();
+    }
   });
 });
