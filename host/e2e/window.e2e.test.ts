@@ -1,3 +1,7 @@
+import { execFile } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import {
@@ -12,6 +16,8 @@ import {
   type Display,
   type HostProcess,
 } from './harness.ts';
+
+const run = promisify(execFile);
 
 // The real host with the built panel, in a real window, against the simulator.
 let display: Display;
@@ -71,13 +77,27 @@ describe('the window', () => {
     expect(seen.stray).toEqual([]);
   });
 
-  it('answers a QR image through the bridge and refuses a print bridge aimed at another server', async () => {
-    const answer = await control.evaluate<{ qr: string; refused: string }>(`(async () => ({
-      qr: (await window.servira.renderQr('https://servira.example/t/1')).slice(0, 22),
-      refused: await window.servira.startPrintBridge({ venueId: 'v', bridgeKey: 'k', apiUrl: 'http://10.9.9.9' })
-        .then(() => 'accepted', (e) => e.message),
-    }))()`);
-    expect(answer).toEqual({ qr: 'data:image/png;base64,', refused: 'apiUrl is not the server base URL' });
+  it('renders a QR image of 300 × 300 that decodes to its text, and answers nothing for a text too long', async () => {
+    const text = `https://servira.example/menu/${'çok-uzun-masa-adı-'.repeat(8)}?t=1&q=Ğ`;
+    const answer = await control.evaluate<{ url: string; size: number[]; tooLong: unknown }>(`(async () => {
+      const url = await window.servira.renderQr(${JSON.stringify(text)});
+      const img = new Image(); img.src = url; await img.decode();
+      return { url, size: [img.naturalWidth, img.naturalHeight], tooLong: await window.servira.renderQr('x'.repeat(8000)) };
+    })()`);
+    expect(answer.size).toEqual([300, 300]);
+    expect(answer.tooLong).toBeNull();
+    const png = join(work, 'qr.png');
+    await writeFile(png, Buffer.from(answer.url.replace(/^data:image\/png;base64,/, ''), 'base64'));
+    const { stdout } = await run('zbarimg', ['--raw', '-q', '-Sbinary', '--nodbus', png]);
+    expect(stdout.replace(/\n$/, '')).toBe(text);
+    await waitFor(() => host.lines.some((l) => l.startsWith('[qr] hata:')), 'the error line');
+  });
+
+  it('refuses a print bridge aimed at another server', async () => {
+    const refused = await control.evaluate(`window.servira
+      .startPrintBridge({ venueId: 'v', bridgeKey: 'k', apiUrl: 'http://10.9.9.9' })
+      .then(() => 'accepted', (e) => e.message)`);
+    expect(refused).toBe('apiUrl is not the server base URL');
   });
 
   it('hands a new-window link to https to the default browser and keeps one window', async () => {
