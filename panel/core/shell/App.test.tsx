@@ -110,7 +110,19 @@ describe('print bridge', () => {
     await signInCard();
     await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 200)).toBe(1));
     await new Promise((r) => setTimeout(r, 100));
-    expect(bridge.starts).toEqual([]);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it('a failed bridge key request starts nothing, shows nothing, and the sign-out stops nothing', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Anahtarsız Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.forceStatus({ method: 'GET', path: '/api/venues/me/bridge-key', status: 500 });
+    await renderPanel();
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 500)).toBe(1));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
+    await signInCard();
+    expect(bridge.calls).toEqual([]);
+    expect(document.querySelector('.toast')).toHaveTextContent('');
   });
 
   it('without the page bridge’s start operation nothing is asked', async () => {

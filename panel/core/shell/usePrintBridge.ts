@@ -5,7 +5,8 @@ import { useSession } from '../session.tsx';
 
 /**
  * Runs the host's print bridge while an owner is signed in: started with a fresh bridge key
- * whenever the session's venue changes, stopped when it changes again or the shell ends.
+ * whenever the session's venue changes, stopped when it changes again or the shell ends (only if
+ * it was started for that venue).
  */
 export function usePrintBridge(): void {
   const { session, current } = useSession();
@@ -16,12 +17,14 @@ export function usePrintBridge(): void {
     const session = current();
     if (venueKey === null || !startPrintBridge || !session || session.role !== 'owner') return;
     let active = true;
+    let started = false;
     apiFetch<{ bridge_key?: unknown }>('/venues/me/bridge-key', { token: session.accessToken }).then(
       (answer) => {
         // A key that arrives after the session ended or moved to another venue starts nothing.
         const now = current();
         if (!active || !now || now.venueId !== venueKey || now.role !== 'owner') return;
         if (typeof answer.bridge_key !== 'string') return;
+        started = true;
         startPrintBridge({ venueId: venueKey, bridgeKey: answer.bridge_key, apiUrl: environment().apiUrl }).catch(
           () => undefined,
         );
@@ -30,7 +33,7 @@ export function usePrintBridge(): void {
     );
     return () => {
       active = false;
-      stopPrintBridge?.().catch(() => undefined);
+      if (started) stopPrintBridge?.().catch(() => undefined);
     };
   }, [venueKey, current]);
 }
