@@ -1,0 +1,108 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildPanel,
+  endProcess,
+  ensureDisplay,
+  removeDir,
+  ROOT,
+  startHost,
+  tempDir,
+  waitFor,
+  type Display,
+  type HostProcess,
+} from './harness.ts';
+
+// An `http://` server on the venue's network, not on loopback: loopback is exempt from mixed-content
+// rules, so only a real non-loopback address shows whether the panel's origin may call it. The
+// simulator runs in a network namespace of our own, joined to this machine by a veth pair.
+const id = process.pid % 250;
+const NS = `servira-e2e-${process.pid}`;
+const HOST_SIDE = `svh${process.pid}`.slice(0, 15);
+const NS_SIDE = `svn${process.pid}`.slice(0, 15);
+const HOST_ADDRESS = `10.231.${id}.1`;
+const NS_ADDRESS = `10.231.${id}.2`;
+
+function ip(...args: string[]): string | null {
+  const result = spawnSync('ip', args, { encoding: 'utf8' });
+  return result.status === 0 ? null : (result.stderr || result.error?.message || 'failed').trim();
+}
+
+function createNetwork(): string | null {
+  const steps = [
+    ['netns', 'add', NS],
+    ['link', 'add', HOST_SIDE, 'type', 'veth', 'peer', 'name', NS_SIDE],
+    ['link', 'set', NS_SIDE, 'netns', NS],
+    ['addr', 'add', `${HOST_ADDRESS}/30`, 'dev', HOST_SIDE],
+    ['link', 'set', HOST_SIDE, 'up'],
+    ['-n', NS, 'addr', 'add', `${NS_ADDRESS}/30`, 'dev', NS_SIDE],
+    ['-n', NS, 'link', 'set', NS_SIDE, 'up'],
+    ['-n', NS, 'link', 'set', 'lo', 'up'],
+  ];
+  for (const step of steps) {
+    const failure = ip(...step);
+    if (failure) return `ip ${step.join(' ')}: ${failure}`;
+  }
+  return null;
+}
+
+let display: Display;
+let work: string;
+let panelDir: string;
+let skipReason: string | null = null;
+let simulator: ChildProcess | undefined;
+let apiUrl = '';
+let host: HostProcess | undefined;
+
+beforeAll(async () => {
+  skipReason = createNetwork();
+  if (skipReason) return;
+  display = await ensureDisplay();
+  [work, panelDir] = await Promise.all([tempDir('remote-api'), buildPanel()]);
+  const script = join(work, 'simulator.mts');
+  await writeFile(
+    script,
+    `import { startSimulator } from ${JSON.stringify(join(ROOT, 'devserver', 'simulator.ts'))};\n` +
+      `const sim = await startSimulator({ host: ${JSON.stringify(NS_ADDRESS)}, port: 0 });\n` +
+      `console.log('URL ' + sim.url);\n` +
+      `process.on('SIGTERM', () => sim.close().then(() => process.exit(0)));\n`,
+  );
+  simulator = spawn('ip', ['netns', 'exec', NS, process.execPath, '--import', 'tsx', script], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  simulator.stdout!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+  apiUrl = await waitFor(() => /URL (\S+)/.exec(out)?.[1], 'the simulator in the namespace', 30_000);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  if (simulator) await endProcess(simulator);
+  ip('netns', 'del', NS);
+  ip('link', 'del', HOST_SIDE);
+  await display?.stop();
+  await Promise.all([work, panelDir].filter(Boolean).map(removeDir));
+});
+
+describe('a server base URL on the local network', () => {
+  it('is reached over plain http from the panel, without a mixed-content block or a prompt', async (ctx) => {
+    if (skipReason) {
+      console.warn(`skipped: no network namespace for the test (${skipReason})`);
+      ctx.skip();
+    }
+    expect(apiUrl).toMatch(new RegExp(`^http://${NS_ADDRESS.replace(/\./g, '\\.')}:\\d+$`));
+    host = startHost({ apiUrl, dataDir: join(work, 'data'), panelDir, display });
+    await host.ready();
+    const control = await host.control();
+    // The sign-in card comes only after the panel's health probe reached the server.
+    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-card')`), 'the sign-in card');
+    const health = await control.evaluate<{ status: number; body: unknown; secure: boolean }>(`(async () => {
+      const r = await fetch(${JSON.stringify(apiUrl + '/health')});
+      return { status: r.status, body: await r.json(), secure: window.isSecureContext };
+    })()`);
+    expect(health).toEqual({ status: 200, body: { status: 'ok' }, secure: true });
+  });
+});

@@ -1,0 +1,95 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import {
+  buildPanel,
+  ensureDisplay,
+  removeDir,
+  startHost,
+  tempDir,
+  waitFor,
+  type Display,
+  type HostProcess,
+} from './harness.ts';
+
+// A real sign-in in the real window, then a clean shutdown; then every file the browser profile and
+// the host's data folder hold is searched for the two tokens.
+let display: Display;
+let sim: Simulator;
+let panelDir: string;
+let dataDir: string;
+let host: HostProcess;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  [sim, panelDir, dataDir] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('session')]);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await sim?.close();
+  await display?.stop();
+  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
+});
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/** Where the text lies in clear, as UTF-8 (Latin-1 for these ASCII texts) or UTF-16LE. */
+async function findInClear(files: string[], text: string): Promise<string[]> {
+  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
+  const hits: string[] = [];
+  for (const file of files) {
+    const content = await readFile(file).catch(() => Buffer.alloc(0));
+    if (needles.some((needle) => content.includes(needle))) hits.push(file);
+  }
+  return hits;
+}
+
+describe('the session tokens', () => {
+  it('are nowhere in clear text after a sign-in and a clean shutdown, while a plain value is', async () => {
+    const venue = await sim.control.seedVenue({ owner: { email: 'sahip@servira.example', password: 'Gizli-Sifre-1' } });
+    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+    await host.ready();
+    const control = await host.control();
+    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
+    await control.evaluate(`(() => {
+      const set = (input, value) => {
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      const [email, password] = document.querySelectorAll('.auth-form input');
+      set(email, ${JSON.stringify(venue.owner.email)});
+      set(password, ${JSON.stringify(venue.owner.password)});
+      document.querySelector('.auth-form button').click();
+    })()`);
+    await waitFor(
+      () => control.evaluate<boolean>(`localStorage.getItem('qr_refresh_token') !== null`),
+      'the stored session',
+    );
+
+    const marker = `servira-plain-marker-${Date.now()}`;
+    const stored = await control.evaluate<{ sealed: string[]; plain: string[] }>(`(async () => {
+      localStorage.setItem('servira_test_marker', ${JSON.stringify(marker)});
+      const sealed = ['qr_access_token', 'qr_refresh_token'].map((k) => localStorage.getItem(k));
+      const plain = await Promise.all(sealed.map((s) => window.servira.protectedStorage.unprotect(s)));
+      return { sealed, plain };
+    })()`);
+    const [access, refresh] = stored.plain;
+    expect(access).toMatch(/.{16,}/);
+    expect(refresh).toMatch(/.{16,}/);
+    expect(stored.sealed).not.toContain(access);
+    expect(stored.sealed).not.toContain(refresh);
+
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+
+    const files = await filesUnder(dataDir);
+    expect(await findInClear(files, marker)).not.toEqual([]);
+    expect(await findInClear(files, access!)).toEqual([]);
+    expect(await findInClear(files, refresh!)).toEqual([]);
+  });
+});
