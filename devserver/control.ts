@@ -162,7 +162,12 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
   });
   app.get(at('/counters'), async () => control.counters());
   app.get(at('/last-body'), async (req) => {
-    const { method, route } = parseObject({ method: field.string(), route: field.string() }, req.query, 'query');
+    const { method, route } = parseObject(
+      { method: field.string(), route: field.string() },
+      // Fastify's query object is not a plain object.
+      { ...(req.query as object) },
+      'query',
+    );
     const body = control.lastBody(method, route);
     if (body === undefined) throw refuse(404, `${method.toUpperCase()} ${route} has received no body`);
     return { body };

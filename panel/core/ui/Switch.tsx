@@ -12,6 +12,7 @@ export interface SwitchProps {
 }
 
 export function Switch({ checked, onChange, label, description, disabled = false, hideLabel = false }: SwitchProps) {
+  const labelId = useId();
   const descriptionId = useId();
   return (
     <label className={disabled ? 'switch switch-disabled' : 'switch'}>
@@ -21,13 +22,17 @@ export function Switch({ checked, onChange, label, description, disabled = false
         className="switch-input"
         checked={checked}
         aria-checked={checked}
+        // Named by the label alone: the description inside the same <label> only describes it.
+        aria-labelledby={labelId}
         aria-describedby={description ? descriptionId : undefined}
         disabled={disabled}
         onChange={(e) => onChange(e.target.checked)}
       />
       <span className="switch-track" aria-hidden="true" />
       <span className={hideLabel ? 'visually-hidden' : 'switch-text'}>
-        <span className="switch-label">{label}</span>
+        <span className="switch-label" id={labelId}>
+          {label}
+        </span>
         {description && (
           <span className="switch-description" id={descriptionId}>
             {description}

@@ -1,0 +1,410 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SeededVenue } from '../../common/sim_control.ts';
+import { apiFetch } from '../core/api.ts';
+import type { Printer } from '../core/records/printer.ts';
+import { useSession, type AuthResponse } from '../core/session.tsx';
+import { Button } from '../core/ui/Button.tsx';
+import { installTestEnvironment } from '../test/env.ts';
+import { renderWithSession, sessionOf } from '../test/render.tsx';
+import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import type { PrinterBody } from './printer_form.ts';
+import { PrintersScreen } from './PrintersScreen.tsx';
+
+let sim: TestSimulator;
+let venue: SeededVenue;
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await sim.control.reset();
+  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
+  venue = await sim.control.seedVenue({ venue_name: 'Kordon Balık' });
+});
+
+const KITCHEN: PrinterBody = {
+  name: 'Mutfak',
+  connection_type: 'network',
+  ip_address: '192.168.1.50',
+  port: 9100,
+  usb_path: null,
+  is_default: false,
+};
+
+/** A printer added the way another panel would add it. */
+function addPrinter(body: Partial<PrinterBody> & { name: string }): Promise<Printer> {
+  return apiFetch<Printer>('/printers', {
+    method: 'POST',
+    body: { ...KITCHEN, ...body },
+    token: venue.owner.access_token,
+  });
+}
+
+/** One heartbeat of the venue's print bridge. */
+async function heartbeat(printer: Printer): Promise<void> {
+  // eslint-disable-next-line no-restricted-globals -- the print bridge's call, not the panel's
+  const res = await fetch(`${sim.url}/api/printers/${printer.id}/heartbeat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Venue-Id': venue.venue_id, 'X-Bridge-Key': venue.bridge_key },
+    body: '{}',
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Changes the session record as a token renewal does: fresh tokens of the same owner. */
+function RenewTokens() {
+  const { updateTokens } = useSession();
+  const renew = async () => {
+    const answer = await apiFetch<AuthResponse>('/auth/login', {
+      method: 'POST',
+      body: { email: venue.owner.email, password: venue.owner.password },
+    });
+    updateTokens(answer.access_token, answer.refresh_token);
+  };
+  return <Button onClick={() => void renew()}>yenile</Button>;
+}
+
+async function open(extra?: ReactNode) {
+  const user = userEvent.setup();
+  renderWithSession(
+    <>
+      <PrintersScreen />
+      {extra}
+    </>,
+    sessionOf(venue),
+  );
+  await screen.findByText('Yazıcılar');
+  return user;
+}
+
+function toast() {
+  const element = document.querySelector('.toast') as HTMLElement;
+  return { text: element.textContent, isError: element.style.background === 'rgb(220, 38, 38)' };
+}
+
+const rows = () => [...document.querySelectorAll('.list-row')] as HTMLElement[];
+const rowOf = (name: string) => {
+  const row = rows().find((r) => within(r).queryByText(name, { selector: '.list-row-title' }));
+  if (!row) throw new Error(`no row for ${name}`);
+  return row;
+};
+const field = (label: string) => screen.getByLabelText(label);
+const lastPost = () => sim.control.lastBody('POST', '/api/printers');
+const lastPatch = () => sim.control.lastBody('PATCH', '/api/printers/:id');
+const listLoads = () => sim.control.count('GET', '/api/printers', 200);
+
+describe('the printer list', () => {
+  it('shows the empty text for a venue without printers', async () => {
+    await open();
+    expect(screen.getByText('Henüz yazıcı tanımlanmamış.')).toBeInTheDocument();
+  });
+
+  it('lists the printers in server order with the online state as served and every default marked', async () => {
+    const bar = await addPrinter({ name: 'Bar', is_default: true });
+    await addPrinter({ name: 'Mutfak', is_default: true });
+    await addPrinter({ name: 'Kasa', connection_type: 'usb', ip_address: null, usb_path: '/dev/usb/lp0' });
+    await heartbeat(bar);
+    await open();
+    expect(rows().map((r) => r.querySelector('.list-row-title')?.textContent)).toEqual(['Bar', 'Mutfak', 'Kasa']);
+    const pills = (name: string) => [...rowOf(name).querySelectorAll('.pill')].map((p) => [p.textContent, p.className]);
+    expect(pills('Bar')).toEqual([
+      ['● Online', 'pill pill-green'],
+      ['Varsayılan', 'pill pill-blue'],
+    ]);
+    expect(pills('Mutfak')).toEqual([
+      ['○ Offline', 'pill pill-red'],
+      ['Varsayılan', 'pill pill-blue'],
+    ]);
+    expect(pills('Kasa')).toEqual([['○ Offline', 'pill pill-red']]);
+  });
+
+  it('shows only a spinner while the list loads', async () => {
+    await sim.control.setLatency({ ms: 400, method: 'GET', path: '/api/printers' });
+    renderWithSession(<PrintersScreen />, sessionOf(venue));
+    expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    expect(screen.queryByText('Yazıcılar')).not.toBeInTheDocument();
+    expect(await screen.findByText('Henüz yazıcı tanımlanmamış.')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      fault: 'a refusal',
+      apply: () =>
+        sim.control.forceStatus({
+          method: 'GET',
+          path: '/api/printers',
+          status: 503,
+          times: 1,
+          body: { detail: 'Bakımdayız.' },
+        }),
+      text: 'Bakımdayız.',
+    },
+    {
+      fault: 'no answer',
+      apply: () => sim.control.dropRequests({ method: 'GET', path: '/api/printers', times: 1 }),
+      text: 'Yazıcılar yüklenemedi.',
+    },
+  ])('a reload that fails with $fault shows "$text" and keeps the previous list', async ({ apply, text }) => {
+    await addPrinter({ name: 'Bar' });
+    const user = await open();
+    await apply();
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
+    await user.click(screen.getByRole('button', { name: '← Geri' }));
+    await waitFor(() => expect(toast()).toEqual({ text, isError: true }));
+    expect(rowOf('Bar')).toBeInTheDocument();
+  });
+
+  it('loads again when the session record changes, as after a token renewal', async () => {
+    const user = await open(<RenewTokens />);
+    expect(screen.getByText('Henüz yazıcı tanımlanmamış.')).toBeInTheDocument();
+    await addPrinter({ name: 'Sonradan Eklenen' });
+    const loads = await listLoads();
+    await user.click(screen.getByRole('button', { name: 'yenile' }));
+    expect(await screen.findByText('Sonradan Eklenen')).toBeInTheDocument();
+    expect(await listLoads()).toBe(loads + 1);
+  });
+
+  it('opens the routing view with the printer’s name; "← Geri" closes it and reloads the list', async () => {
+    await addPrinter({ name: 'Bar' });
+    const user = await open();
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
+    expect(screen.getByRole('heading', { name: 'Bar' })).toBeInTheDocument();
+    expect(screen.queryByText('Yazıcılar')).not.toBeInTheDocument();
+    const loads = await listLoads();
+    await user.click(screen.getByRole('button', { name: '← Geri' }));
+    expect(await screen.findByText('Yazıcılar')).toBeInTheDocument();
+    expect(await listLoads()).toBe(loads + 1);
+  });
+});
+
+describe('adding and editing', () => {
+  it('starts a new printer with an empty name, network, port "9100" and the default off', async () => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    expect(screen.getByRole('heading', { name: 'Yeni Yazıcı' })).toBeInTheDocument();
+    expect(field('Yazıcı Adı')).toHaveValue('');
+    expect(field('Yazıcı Adı')).toHaveAttribute('placeholder', 'Mutfak, Bar...');
+    expect(field('Bağlantı Tipi')).toHaveValue('network');
+    expect(field('IP Adresi')).toHaveValue('');
+    expect(field('Port')).toHaveValue(9100);
+    expect(screen.getByRole('switch', { name: 'Varsayılan yazıcı' })).not.toBeChecked();
+    expect(screen.getByRole('switch')).toHaveAccessibleDescription('Atamasız ürünler bu yazıcıya gönderilir.');
+    expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
+  });
+
+  it.each([
+    { type: 'network', fill: { 'Yazıcı Adı': '   ' }, text: 'Yazıcı adı gereklidir.' },
+    { type: 'usb', fill: { 'Yazıcı Adı': '   ' }, text: 'Yazıcı adı gereklidir.' },
+    { type: 'network', fill: { 'Yazıcı Adı': 'Bar', 'IP Adresi': '  ' }, text: 'IP adresi gereklidir.' },
+    { type: 'usb', fill: { 'Yazıcı Adı': 'Bar', 'USB Yolu': '  ' }, text: 'USB yolu gereklidir.' },
+  ])('refuses a $type printer with "$text" and sends nothing', async ({ type, fill, text }) => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.selectOptions(field('Bağlantı Tipi'), type);
+    for (const [label, value] of Object.entries(fill)) await user.type(field(label), value);
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    expect(toast()).toEqual({ text, isError: true });
+    expect(await sim.control.count('POST', '/api/printers')).toBe(0);
+    expect(screen.getByRole('heading', { name: 'Yeni Yazıcı' })).toBeInTheDocument();
+  });
+
+  it('keeps what was typed for each type across switches, and sends only the USB fields, without a port', async () => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.type(field('Yazıcı Adı'), '  Kasa  ');
+    await user.type(field('IP Adresi'), '10.0.0.7');
+    await user.selectOptions(field('Bağlantı Tipi'), 'usb');
+    expect(field('USB Yolu')).toHaveAttribute('placeholder', '/dev/usb/lp0 veya \\\\.\\USB001');
+    await user.type(field('USB Yolu'), ' /dev/usb/lp1 ');
+    await user.selectOptions(field('Bağlantı Tipi'), 'network');
+    expect(field('IP Adresi')).toHaveValue('10.0.0.7');
+    await user.selectOptions(field('Bağlantı Tipi'), 'usb');
+    expect(field('USB Yolu')).toHaveValue(' /dev/usb/lp1 ');
+    await user.click(screen.getByRole('switch', { name: 'Varsayılan yazıcı' }));
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+
+    expect(await screen.findByText('Kasa')).toBeInTheDocument();
+    expect(toast()).toEqual({ text: 'Yazıcı eklendi.', isError: false });
+    const sent = await lastPost();
+    expect(sent).toEqual({
+      name: 'Kasa',
+      connection_type: 'usb',
+      ip_address: null,
+      usb_path: '/dev/usb/lp1',
+      is_default: true,
+    });
+    expect(Object.keys(sent as object)).toEqual(['name', 'connection_type', 'ip_address', 'usb_path', 'is_default']);
+  });
+
+  it.each([
+    { port: '9100', sent: 9100 },
+    { port: '', sent: null },
+    { port: '9101', sent: 9101 },
+  ])('sends a network printer with port "$port" as $sent and usb_path null', async ({ port, sent }) => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.type(field('Yazıcı Adı'), 'Mutfak');
+    await user.selectOptions(field('Bağlantı Tipi'), 'usb');
+    await user.type(field('USB Yolu'), '/dev/usb/lp0');
+    await user.selectOptions(field('Bağlantı Tipi'), 'network');
+    await user.type(field('IP Adresi'), ' 192.168.1.50 ');
+    await user.clear(field('Port'));
+    if (port) await user.type(field('Port'), port);
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    await screen.findByText('Mutfak');
+    const body = await lastPost();
+    expect(body).toEqual({ ...KITCHEN, port: sent });
+    expect(Object.keys(body as object)).toEqual(Object.keys(KITCHEN));
+  });
+
+  it.each([
+    { record: { port: null }, shown: 9100 },
+    { record: { port: 9101 }, shown: 9101 },
+    { record: { connection_type: 'usb', ip_address: null, usb_path: 'USB001' }, shown: 9100 },
+  ] as const)('edits a record with $record showing port $shown', async ({ record, shown }) => {
+    await addPrinter({ name: 'Bar', is_default: true, ...record });
+    const user = await open();
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: '✏️ Düzenle' }));
+    expect(screen.getByRole('heading', { name: 'Yazıcıyı Düzenle' })).toBeInTheDocument();
+    expect(field('Yazıcı Adı')).toHaveValue('Bar');
+    expect(screen.getByRole('switch', { name: 'Varsayılan yazıcı' })).toBeChecked();
+    await user.selectOptions(field('Bağlantı Tipi'), 'network');
+    expect(field('Port')).toHaveValue(shown);
+  });
+
+  it('saves an edit with PATCH, toasts "Yazıcı güncellendi." and shows the reloaded list', async () => {
+    await addPrinter({ name: 'Bar' });
+    const user = await open();
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: '✏️ Düzenle' }));
+    expect(field('IP Adresi')).toHaveValue('192.168.1.50');
+    await user.clear(field('Yazıcı Adı'));
+    await user.type(field('Yazıcı Adı'), 'Bar 2');
+    await user.click(screen.getByRole('button', { name: 'Güncelle' }));
+    expect(await screen.findByText('Bar 2')).toBeInTheDocument();
+    expect(toast()).toEqual({ text: 'Yazıcı güncellendi.', isError: false });
+    expect(await lastPatch()).toEqual({ ...KITCHEN, name: 'Bar 2' });
+    expect(await sim.control.count('PATCH', '/api/printers/:id', 200)).toBe(1);
+    expect(rows()).toHaveLength(1);
+    expect(rowOf('Bar 2')).toBeInTheDocument();
+  });
+
+  it('shows a spinner instead of the label while saving and sends one request', async () => {
+    await sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.type(field('Yazıcı Adı'), 'Bar');
+    await user.type(field('IP Adresi'), '192.168.1.51');
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    const busy = screen.getByRole('button', { name: /Ekle/ });
+    expect(busy).toBeDisabled();
+    expect(within(busy).getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    expect(within(busy).getByText('Ekle')).toHaveClass('visually-hidden');
+    await user.click(busy);
+    expect(await screen.findByText('Bar')).toBeInTheDocument();
+    expect(await sim.control.count('POST', '/api/printers')).toBe(1);
+  });
+
+  it.each([
+    {
+      fault: 'a refusal',
+      apply: () =>
+        sim.control.forceStatus({
+          method: 'POST',
+          path: '/api/printers',
+          status: 409,
+          times: 1,
+          body: { detail: 'Bu ad kullanılıyor.' },
+        }),
+      text: 'Bu ad kullanılıyor.',
+    },
+    {
+      fault: 'no answer',
+      apply: () => sim.control.dropRequests({ method: 'POST', path: '/api/printers', times: 1 }),
+      text: 'Kaydedilemedi.',
+    },
+  ])(
+    'a save that fails with $fault shows "$text" and leaves the form open with its values',
+    async ({ apply, text }) => {
+      const user = await open();
+      await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+      await user.type(field('Yazıcı Adı'), 'Bar');
+      await user.type(field('IP Adresi'), '192.168.1.51');
+      await apply();
+      await user.click(screen.getByRole('button', { name: 'Ekle' }));
+      await waitFor(() => expect(toast()).toEqual({ text, isError: true }));
+      expect(field('Yazıcı Adı')).toHaveValue('Bar');
+      expect(field('IP Adresi')).toHaveValue('192.168.1.51');
+      expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
+    },
+  );
+
+  it('"İptal" closes the form without a request and without reloading', async () => {
+    const user = await open();
+    const loads = await listLoads();
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.type(field('Yazıcı Adı'), 'Bar');
+    await user.click(screen.getByRole('button', { name: 'İptal' }));
+    expect(screen.getByText('Henüz yazıcı tanımlanmamış.')).toBeInTheDocument();
+    expect(await listLoads()).toBe(loads);
+    expect(await sim.control.count('POST', '/api/printers')).toBe(0);
+  });
+});
+
+describe('deleting', () => {
+  it('asks with the window’s prompt, deletes, toasts "Yazıcı silindi." and reloads the list', async () => {
+    await addPrinter({ name: 'Bar' });
+    await addPrinter({ name: 'Mutfak' });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const user = await open();
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
+    expect(confirm).toHaveBeenCalledWith('"Bar" yazıcısını silmek istiyor musunuz?');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(rowOf('Mutfak')).toBeInTheDocument();
+    expect(toast()).toEqual({ text: 'Yazıcı silindi.', isError: false });
+    confirm.mockRestore();
+  });
+
+  it('sends nothing when the prompt is cancelled', async () => {
+    await addPrinter({ name: 'Bar' });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    const user = await open();
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(await sim.control.count('DELETE', '/api/printers/:id')).toBe(0);
+    expect(rowOf('Bar')).toBeInTheDocument();
+    confirm.mockRestore();
+  });
+
+  it.each([
+    {
+      fault: 'a refusal',
+      apply: () =>
+        sim.control.forceStatus({
+          method: 'DELETE',
+          path: '/api/printers/:id',
+          status: 409,
+          times: 1,
+          body: { detail: 'Yazıcıya atanmış ürünler var.' },
+        }),
+      text: 'Yazıcıya atanmış ürünler var.',
+    },
+    {
+      fault: 'no answer',
+      apply: () => sim.control.dropRequests({ method: 'DELETE', path: '/api/printers/:id', times: 1 }),
+      text: 'Silinemedi.',
+    },
+  ])('a delete that fails with $fault shows "$text" and keeps the printer', async ({ apply, text }) => {
+    await addPrinter({ name: 'Bar' });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const user = await open();
+    await apply();
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
+    await waitFor(() => expect(toast()).toEqual({ text, isError: true }));
+    expect(rowOf('Bar')).toBeInTheDocument();
+    confirm.mockRestore();
+  });
+});
