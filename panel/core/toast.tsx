@@ -36,9 +36,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const value = useMemo(() => showToast, [showToast]);
   return (
-    <ToastContext.Provider value={value}>
+    <ToastContext.Provider value={showToast}>
       {children}
       <div
         className="toast"
