@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
 // Node-environment files (`*.node.test.ts`) share this setup but have no document.
@@ -9,6 +10,7 @@ afterEach(async () => {
     const { cleanup } = await import('@testing-library/react');
     cleanup();
     localStorage.clear();
+    removeFakePrompt();
   }
   removeFakeBridge();
   removeTestEnvironment();

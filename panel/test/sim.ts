@@ -7,6 +7,7 @@ import type {
   RouteCount,
   SeededVenue,
   SeedVenueInput,
+  TableStatePatch,
 } from '../../common/sim_control.ts';
 
 declare module 'vitest' {
@@ -47,6 +48,8 @@ export interface SimControlClient {
    */
   lastBody(method: string, route: string): Promise<unknown>;
   resetCounters(): Promise<void>;
+  /** Changes a table's state (tables area, `PATCH /__control/tables/{id}`). */
+  patchTable(id: string, patch: TableStatePatch): Promise<void>;
   /** The whole store as JSON. */
   snapshot(): Promise<Record<string, unknown>>;
   reset(): Promise<void>;
@@ -101,6 +104,7 @@ export async function startTestSimulator(opts: TestSimulatorOptions = {}): Promi
     lastBody: (method, route) =>
       ctl<{ body: unknown }>('GET', `/last-body?${new URLSearchParams({ method, route })}`).then((a) => a.body),
     resetCounters: () => ctl('DELETE', '/counters').then(() => undefined),
+    patchTable: (id, patch) => ctl('PATCH', `/tables/${encodeURIComponent(id)}`, patch).then(() => undefined),
     snapshot: () => ctl<Record<string, unknown>>('GET', '/store'),
     reset: () => ctl('POST', '/reset').then(() => undefined),
   };

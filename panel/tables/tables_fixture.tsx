@@ -1,0 +1,63 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import type { SeededVenue } from '../../common/sim_control.ts';
+import { apiFetch } from '../core/api.ts';
+import { installTestEnvironment } from '../test/env.ts';
+import { renderWithSession, sessionOf } from '../test/render.tsx';
+import type { TestSimulator } from '../test/sim.ts';
+import type { SectionRecord, TableRecord } from './records.ts';
+import { TableScreen } from './TableScreen.tsx';
+
+/** A fresh venue on the test's simulator, with calls that set up its tables the way the panel would. */
+export async function freshVenue(sim: TestSimulator) {
+  await sim.control.reset();
+  installTestEnvironment({ apiUrl: sim.apiUrl, appKey: sim.appKey });
+  const venue = await sim.control.seedVenue({ venue_name: 'Liman Lokantası' });
+  const token = venue.owner.access_token;
+  return {
+    venue,
+    addSection: (name: string) =>
+      apiFetch<SectionRecord>('/table-sections', { method: 'POST', body: { name, sort_order: 0 }, token }),
+    addTable: (name: string, section?: SectionRecord) =>
+      apiFetch<TableRecord>('/tables', {
+        method: 'POST',
+        body: section ? { name, section_id: section.id } : { name },
+        token,
+      }),
+    tables: () => apiFetch<TableRecord[]>('/tables', { token }),
+  };
+}
+
+/** Opens the screen signed in as the venue's owner and waits for its first load. */
+export async function openTableScreen(venue: SeededVenue): Promise<void> {
+  renderWithSession(<TableScreen />, sessionOf(venue));
+  await screen.findByRole('heading', { name: /^Masalar \(\d+\)$/ });
+}
+
+/** The group of a section by its name; the unsectioned tables' group without a name. */
+export function group(sectionName?: string): HTMLElement {
+  return screen.getByRole('group', { name: sectionName ?? 'Bölümsüz masalar' });
+}
+
+/** Table names of a group, in the order shown. */
+export function rowNames(container: HTMLElement): string[] {
+  return within(container)
+    .getAllByRole('row')
+    .slice(1)
+    .map((row) => row.querySelector('strong')?.textContent ?? '');
+}
+
+export function rowOf(tableName: string): HTMLElement {
+  const cell = screen.getByText(tableName, { selector: 'strong' });
+  const row = cell.closest('tr');
+  if (!row) throw new Error(`no row for ${tableName}`);
+  return row;
+}
+
+/** Waits for the toast to show the text, in the error colour when `isError`. */
+export async function expectToast(text: string, isError = false): Promise<void> {
+  const toast = document.querySelector<HTMLElement>('.toast');
+  await waitFor(() => expect(toast?.textContent).toBe(text));
+  expect(toast).toHaveAttribute('data-visible', 'true');
+  expect(toast).toHaveStyle({ background: isError ? '#dc2626' : '#1f2937' });
+}

@@ -1,0 +1,31 @@
+/** The one fake of the window's standard confirmation prompt for panel tests (jsdom has none). */
+export interface FakePrompt {
+  /** Every question asked, in order. */
+  readonly questions: string[];
+  /** The answer to the following questions: true for OK, false for Cancel. */
+  answer(ok: boolean): void;
+}
+
+let original: typeof window.confirm | undefined;
+
+export function installFakePrompt(ok = true): FakePrompt {
+  const questions: string[] = [];
+  let reply = ok;
+  original ??= window.confirm;
+  window.confirm = (message?: string) => {
+    questions.push(String(message));
+    return reply;
+  };
+  return {
+    questions,
+    answer(next) {
+      reply = next;
+    },
+  };
+}
+
+export function removeFakePrompt(): void {
+  if (original === undefined) return;
+  window.confirm = original;
+  original = undefined;
+}
