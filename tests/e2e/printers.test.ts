@@ -63,9 +63,11 @@ describe('printers screen in Chromium', () => {
     });
 
     await row(page, 'Mutfak').getByRole('button', { name: '✏️ Düzenle' }).click();
-    expect(await page.getByLabel('Port', { exact: true }).inputValue()).toBe('9100');
+    // Each control is named by its label alone, the selection not by its chosen option.
+    expect(await page.getByRole('combobox', { name: 'Bağlantı Tipi', exact: true }).inputValue()).toBe('network');
+    expect(await page.getByLabel('Port').inputValue()).toBe('9100');
     await page.getByLabel('Yazıcı Adı').fill('Sıcak Mutfak');
-    await page.getByLabel('Port', { exact: true }).fill('9101');
+    await page.getByLabel('Port').fill('9101');
     await page.getByRole('button', { name: 'Güncelle' }).click();
     await expect.poll(() => names(page)).toEqual(['Sıcak Mutfak', 'Kasa']);
     expect(h.sim.control.lastBody('PATCH', '/api/printers/:id')).toMatchObject({ name: 'Sıcak Mutfak', port: 9101 });
@@ -87,7 +89,7 @@ describe('printers screen in Chromium', () => {
     await page.getByRole('button', { name: '+ Yazıcı Ekle' }).click();
     await page.getByLabel('Yazıcı Adı').fill('Bar');
     await page.getByLabel('IP Adresi').fill('127.0.0.1');
-    await page.getByLabel('Port', { exact: true }).fill(String(printer.port));
+    await page.getByLabel('Port').fill(String(printer.port));
     await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await page.getByRole('button', { name: '+ Yazıcı Ekle' }).click();
     await page.getByLabel('Yazıcı Adı').fill('Paket');

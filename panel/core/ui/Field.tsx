@@ -1,4 +1,12 @@
-import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+} from 'react';
 
 export interface FieldProps {
   /** A text, or a text with a grey note ("Bölüm (opsiyonel)"). */
@@ -7,34 +15,61 @@ export interface FieldProps {
   children: ReactNode;
 }
 
-/** A labelled form field; the label wraps the control, which names it. */
+interface FieldIds {
+  label: string;
+  hint: string | undefined;
+}
+
+const FieldContext = createContext<FieldIds | null>(null);
+
+/**
+ * A labelled form field; the label wraps the control. The controls below are named by the label's
+ * text alone and described by the hint: a wrapping label alone would also name a selection by its
+ * chosen option.
+ */
 export function Field({ label, hint, children }: FieldProps) {
+  const labelId = useId();
+  const hintId = useId();
   return (
-    <label className="field">
-      <span className="field-label">{label}</span>
-      {children}
-      {hint && <span className="field-hint">{hint}</span>}
-    </label>
+    <FieldContext.Provider value={{ label: labelId, hint: hint ? hintId : undefined }}>
+      <label className="field">
+        <span className="field-label" id={labelId}>
+          {label}
+        </span>
+        {children}
+        {hint && (
+          <span className="field-hint" id={hintId}>
+            {hint}
+          </span>
+        )}
+      </label>
+    </FieldContext.Provider>
   );
+}
+
+/** The naming attributes of a control inside a Field; its own attributes win. */
+function useFieldNaming(): { 'aria-labelledby'?: string; 'aria-describedby'?: string } {
+  const ids = useContext(FieldContext);
+  return ids ? { 'aria-labelledby': ids.label, 'aria-describedby': ids.hint } : {};
 }
 
 export type TextInputProps = InputHTMLAttributes<HTMLInputElement>;
 
 export function TextInput({ className, type = 'text', ...rest }: TextInputProps) {
-  return <input type={type} className={className ? `input ${className}` : 'input'} {...rest} />;
+  return <input type={type} className={className ? `input ${className}` : 'input'} {...useFieldNaming()} {...rest} />;
 }
 
 export type TextAreaProps = TextareaHTMLAttributes<HTMLTextAreaElement>;
 
 export function TextArea({ className, ...rest }: TextAreaProps) {
-  return <textarea className={className ? `input ${className}` : 'input'} {...rest} />;
+  return <textarea className={className ? `input ${className}` : 'input'} {...useFieldNaming()} {...rest} />;
 }
 
 export type NumberInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'>;
 
 /** A number field; its value stays the text as typed, screens parse it when saving. */
 export function NumberInput({ className, ...rest }: NumberInputProps) {
-  return <input type="number" className={className ? `input ${className}` : 'input'} {...rest} />;
+  return <input type="number" className={className ? `input ${className}` : 'input'} {...useFieldNaming()} {...rest} />;
 }
 
 export interface SelectOption {
@@ -48,7 +83,7 @@ export interface SelectProps extends SelectHTMLAttributes<HTMLSelectElement> {
 
 export function Select({ options, className, ...rest }: SelectProps) {
   return (
-    <select className={className ? `input ${className}` : 'input'} {...rest}>
+    <select className={className ? `input ${className}` : 'input'} {...useFieldNaming()} {...rest}>
       {options.map((o) => (
         <option key={o.value} value={o.value}>
           {o.label}
