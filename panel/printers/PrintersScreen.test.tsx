@@ -1,13 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../../common/sim_control.ts';
 import { apiFetch } from '../core/api.ts';
 import type { Printer } from '../core/records/printer.ts';
 import { useSession, type AuthResponse } from '../core/session.tsx';
 import { Button } from '../core/ui/Button.tsx';
 import { installTestEnvironment } from '../test/env.ts';
+import { installFakePrompt } from '../test/fake_prompt.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import type { PrinterBody } from './printer_form.ts';
@@ -358,25 +359,23 @@ describe('deleting', () => {
   it('asks with the window’s prompt, deletes, toasts "Yazıcı silindi." and reloads the list', async () => {
     await addPrinter({ name: 'Bar' });
     await addPrinter({ name: 'Mutfak' });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const prompt = installFakePrompt(true);
     const user = await open();
     await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
-    expect(confirm).toHaveBeenCalledWith('"Bar" yazıcısını silmek istiyor musunuz?');
+    expect(prompt.questions).toEqual(['"Bar" yazıcısını silmek istiyor musunuz?']);
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rowOf('Mutfak')).toBeInTheDocument();
     expect(toast()).toEqual({ text: 'Yazıcı silindi.', isError: false });
-    confirm.mockRestore();
   });
 
   it('sends nothing when the prompt is cancelled', async () => {
     await addPrinter({ name: 'Bar' });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    const prompt = installFakePrompt(false);
     const user = await open();
     await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(prompt.questions).toHaveLength(1);
     expect(await sim.control.count('DELETE', '/api/printers/:id')).toBe(0);
     expect(rowOf('Bar')).toBeInTheDocument();
-    confirm.mockRestore();
   });
 
   it.each([
@@ -399,12 +398,11 @@ describe('deleting', () => {
     },
   ])('a delete that fails with $fault shows "$text" and keeps the printer', async ({ apply, text }) => {
     await addPrinter({ name: 'Bar' });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    installFakePrompt(true);
     const user = await open();
     await apply();
     await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
     await waitFor(() => expect(toast()).toEqual({ text, isError: true }));
     expect(rowOf('Bar')).toBeInTheDocument();
-    confirm.mockRestore();
   });
 });
