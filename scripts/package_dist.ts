@@ -1,0 +1,98 @@
+// `npm run dist -- --version <version> [--out <folder>]`: builds the distributable of this computer's platform
+// and architecture and the signed feed that announces it (docs/updates.md).
+//
+//   SERVIRA_UPDATE_PRIVATE_KEY_FILE  the release key (PEM, Ed25519; see scripts/gen_update_keys.ts); required
+//   SERVIRA_UPDATE_FEED_URL          HTTPS address of feed.json, where this build looks for the next version; required
+//   SERVIRA_API_URL, SERVIRA_APP_KEY, SERVIRA_IMAGE_HOST, ...  the build-time settings read by host/build.ts
+//
+// Output in <out> (default dist/release/<platform>-<arch>): servira-<version>-<platform>-<arch>.tar.gz,
+// feed.json and feed.json.sig, to be published together at the feed's address.
+import { spawnSync } from 'node:child_process';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildHost } from '../host/build.ts';
+import { packDistributable, writeSignedFeed } from '../host/updater/distributable.ts';
+import { copyProductionDeps, importedPackages } from '../host/updater/production_deps.ts';
+import { parseSemVer } from '../host/updater/semver.ts';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+const { values } = parseArgs({ options: { version: { type: 'string' }, out: { type: 'string' } } });
+const version = values.version ?? '';
+if (!parseSemVer(version)) fail(`--version must be a semantic version (e.g. 0.2.0), not "${version}"`);
+const keyFile = process.env.SERVIRA_UPDATE_PRIVATE_KEY_FILE;
+if (!keyFile) fail('SERVIRA_UPDATE_PRIVATE_KEY_FILE must name the release key (scripts/gen_update_keys.ts)');
+const feedUrl = process.env.SERVIRA_UPDATE_FEED_URL ?? '';
+if (!feedUrl.startsWith('https://')) fail('SERVIRA_UPDATE_FEED_URL must be the HTTPS address of feed.json');
+
+const target = `${process.platform}-${process.arch}`;
+const outDir = resolve(values.out ?? join(ROOT, 'dist', 'release', target));
+const stage = join(outDir, `stage-${version}`);
+const privateKeyPem = await readFile(resolve(keyFile), 'utf8');
+// The build carries the public half of the very key that signs its feeds, so the two cannot drift apart.
+const publicKeyPem = createPublicKey(createPrivateKey(privateKeyPem))
+  .export({ type: 'spki', format: 'pem' })
+  .toString();
+
+await rm(stage, { recursive: true, force: true });
+await mkdir(stage, { recursive: true });
+
+console.log(`Building the host into ${stage}`);
+await buildHost(stage, { ...process.env, SERVIRA_UPDATE_FEED_URL: feedUrl, SERVIRA_UPDATE_PUBLIC_KEY: publicKeyPem });
+const settingsFile = join(stage, 'host', 'settings.json');
+const settings = JSON.parse(await readFile(settingsFile, 'utf8')) as Record<string, unknown>;
+await writeFile(settingsFile, JSON.stringify({ ...settings, version }, null, 2) + '\n');
+
+console.log('Building the panel');
+const vite = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', join(stage, 'panel'), '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+  },
+);
+if (vite.status !== 0) fail('The panel build failed.');
+
+console.log('Copying the production dependencies');
+const rootPkg = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')) as {
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+const imported = await importedPackages(join(stage, 'host'), join(stage, 'common'));
+const listed = (name: string) => name in rootPkg.dependencies;
+// A dynamic import of a development dependency is a path of the run from the sources (compiling page
+// scripts on the fly); the build ships what that path would produce.
+const devOnly = imported.dynamicOnly.filter((name) => !listed(name) && name in rootPkg.devDependencies);
+const needed = [...imported.required, ...imported.dynamicOnly.filter(listed)].sort();
+const undeclared = [...imported.required, ...imported.dynamicOnly].filter((n) => !listed(n) && !devOnly.includes(n));
+if (undeclared.length > 0) {
+  fail(`The host imports packages that package.json does not list as dependencies: ${undeclared.join(', ')}`);
+}
+const copied = await copyProductionDeps(ROOT, stage, needed);
+const dependencies = Object.fromEntries(needed.map((name) => [name, rootPkg.dependencies[name]!]));
+await writeFile(
+  join(stage, 'package.json'),
+  JSON.stringify({ name: 'servira', version, private: true, type: 'module', dependencies }, null, 2) + '\n',
+);
+console.log(`  ${needed.join(', ')} (${copied.length} packages in all; left out: ${devOnly.join(', ') || 'none'})`);
+
+const name = `servira-${version}-${target}.tar.gz`;
+const { archive, sha512 } = await packDistributable({
+  appDir: stage,
+  manifest: { version, entry: 'host/main.js' },
+  outDir,
+  name,
+});
+const feedFile = await writeSignedFeed(outDir, { version, url: name, sha512 }, privateKeyPem);
+await rm(stage, { recursive: true, force: true });
+console.log(`Archive: ${archive}`);
+console.log(`Feed:    ${feedFile} (+ .sig), to be published at ${feedUrl}`);
