@@ -6,12 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../log.ts';
-import { sha512File } from './distributable.ts';
+import { generateReleaseKeys, sha512File } from './distributable.ts';
 import { parseFeed, parsePublicKey, verifyFeed } from './feed.ts';
 import { installVersion, removeAll, startFeedServer, type FeedServer } from './feed_fixture.ts';
 import { runUpdateCheck } from './index.ts';
 import { readCurrentVersion, versionDir } from './install_layout.ts';
-import { generateReleaseKeys } from './distributable.ts';
 
 const run = promisify(execFile);
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
