@@ -27,7 +27,7 @@ export function TableGroup({ section, tables, onShowQr, onTableMenu, onSectionMe
         <thead>
           <tr>
             <th>Masa Adı</th>
-            <th>QR</th>
+            <th className="table-qr-cell">QR</th>
             <th className="table-menu-cell" />
           </tr>
         </thead>
