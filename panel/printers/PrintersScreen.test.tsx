@@ -77,7 +77,7 @@ async function open(extra?: ReactNode) {
     </>,
     sessionOf(venue),
   );
-  await screen.findByText('Yazıcılar');
+  await screen.findByRole('heading', { name: 'Yazıcılar' });
   return user;
 }
 
@@ -126,8 +126,9 @@ describe('the printer list', () => {
     await sim.control.setLatency({ ms: 400, method: 'GET', path: '/api/printers' });
     renderWithSession(<PrintersScreen />, sessionOf(venue));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
-    expect(screen.queryByText('Yazıcılar')).not.toBeInTheDocument();
-    expect(await screen.findByText('Henüz yazıcı tanımlanmamış.')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Yazıcılar' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
+    expect(screen.getByText('Henüz yazıcı tanımlanmamış.')).toBeVisible();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
@@ -169,15 +170,27 @@ describe('the printer list', () => {
     expect(await listLoads()).toBe(loads + 1);
   });
 
+  it('hides an open form behind the spinner during a reload and brings it back with what was typed', async () => {
+    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
+    const user = await open(<RenewTokens />);
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.type(field('Yazıcı Adı'), 'Teras');
+    await user.click(screen.getByRole('button', { name: 'yenile' }));
+    expect(await screen.findByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Yeni Yazıcı' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Yeni Yazıcı' })).toBeVisible();
+    expect(field('Yazıcı Adı')).toHaveValue('Teras');
+  });
+
   it('opens the routing view with the printer’s name; "← Geri" closes it and reloads the list', async () => {
     await addPrinter({ name: 'Bar' });
     const user = await open();
     await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
     expect(screen.getByRole('heading', { name: 'Bar' })).toBeInTheDocument();
-    expect(screen.queryByText('Yazıcılar')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Yazıcılar' })).not.toBeInTheDocument();
     const loads = await listLoads();
     await user.click(screen.getByRole('button', { name: '← Geri' }));
-    expect(await screen.findByText('Yazıcılar')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
     expect(await listLoads()).toBe(loads + 1);
   });
 });

@@ -40,8 +40,6 @@ export function PrintersScreen() {
     }
   };
 
-  if (loading) return <CenteredSpinner size={24} />;
-
   let view;
   if (routing) {
     view = (
@@ -92,5 +90,14 @@ export function PrintersScreen() {
       </Card>
     );
   }
-  return <div className="screen">{view}</div>;
+  // While a load runs only the spinner shows; the view stays mounted, hidden, so that a form keeps what
+  // was typed across a reload (after a token renewal, say).
+  return (
+    <>
+      {loading && <CenteredSpinner size={24} />}
+      <div className="screen" hidden={loading}>
+        {view}
+      </div>
+    </>
+  );
 }

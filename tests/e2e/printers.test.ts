@@ -36,7 +36,15 @@ describe('printers screen in Chromium', () => {
 
   it('adds a network and a USB printer, edits one and deletes one after the native prompt', async () => {
     const { page } = await h.openAsOwner({ venue_name: 'Liman Lokantası' });
-    await openPrinters(page);
+    h.sim.control.setLatency({ ms: 600, method: 'GET', path: '/api/printers' });
+    try {
+      await page.getByRole('navigation').getByRole('button', { name: 'Yazıcılar', exact: true }).click();
+      await page.getByRole('status', { name: 'Yükleniyor' }).waitFor();
+      expect(await page.getByText('Henüz yazıcı tanımlanmamış.').isVisible()).toBe(false);
+    } finally {
+      h.sim.control.setLatency({ ms: 0, method: 'GET', path: '/api/printers' });
+    }
+    await page.getByRole('heading', { name: 'Yazıcılar' }).waitFor();
     await expect.poll(() => page.getByText('Henüz yazıcı tanımlanmamış.').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '+ Yazıcı Ekle' }).click();
