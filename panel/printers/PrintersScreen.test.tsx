@@ -170,6 +170,25 @@ describe('the printer list', () => {
     expect(await listLoads()).toBe(loads + 1);
   });
 
+  it('drops a load overtaken by a session change: its late failure shows nothing', async () => {
+    await addPrinter({ name: 'Bar' });
+    const user = await open(<RenewTokens />);
+    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
+    await sim.control.forceStatus({
+      method: 'GET',
+      path: '/api/printers',
+      status: 503,
+      times: 1,
+      body: { detail: 'Geç kalan hata' },
+    });
+    await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
+    await user.click(screen.getByRole('button', { name: '← Geri' }));
+    await user.click(screen.getByRole('button', { name: 'yenile' }));
+    expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
+    expect(await sim.control.count('GET', '/api/printers', 503)).toBe(1);
+    expect(toast().text).not.toBe('Geç kalan hata');
+  });
+
   it('hides an open form behind the spinner during a reload and brings it back with what was typed', async () => {
     await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
     const user = await open(<RenewTokens />);
