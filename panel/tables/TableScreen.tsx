@@ -36,8 +36,6 @@ export function TableScreen() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
 
-  if (loading) return <CenteredSpinner />;
-
   const closeDialog = () => setDialog(null);
   const groups = groupTables(tables, sections);
 
@@ -116,34 +114,37 @@ export function TableScreen() {
   );
 
   return (
-    <div className="screen tables-screen">
-      <Card title={`Masalar (${tables.length})`} actions={actions}>
-        {tables.length === 0 ? (
-          <p className="muted">Henüz masa yok. &quot;+ Ekle&quot; ile başlayabilirsiniz.</p>
-        ) : (
-          <>
-            {groups.unsectioned.length > 0 && (
-              <TableGroup
-                tables={groups.unsectioned}
-                onShowQr={showQr}
-                onTableMenu={openTableMenu}
-                onSectionMenu={openSectionMenu}
-              />
-            )}
-            {groups.sections.map((group) => (
-              <TableGroup
-                key={group.section.id}
-                section={group.section}
-                tables={group.tables}
-                onShowQr={showQr}
-                onTableMenu={openTableMenu}
-                onSectionMenu={openSectionMenu}
-              />
-            ))}
-          </>
-        )}
-      </Card>
-      {menu && (
+    <>
+      {loading && <CenteredSpinner />}
+      <div className="screen tables-screen" hidden={loading}>
+        <Card title={`Masalar (${tables.length})`} actions={actions}>
+          {tables.length === 0 ? (
+            <p className="muted">Henüz masa yok. &quot;+ Ekle&quot; ile başlayabilirsiniz.</p>
+          ) : (
+            <>
+              {groups.unsectioned.length > 0 && (
+                <TableGroup
+                  tables={groups.unsectioned}
+                  onShowQr={showQr}
+                  onTableMenu={openTableMenu}
+                  onSectionMenu={openSectionMenu}
+                />
+              )}
+              {groups.sections.map((group) => (
+                <TableGroup
+                  key={group.section.id}
+                  section={group.section}
+                  tables={group.tables}
+                  onShowQr={showQr}
+                  onTableMenu={openTableMenu}
+                  onSectionMenu={openSectionMenu}
+                />
+              ))}
+            </>
+          )}
+        </Card>
+      </div>
+      {menu && !loading && (
         <DropdownMenu
           anchorRect={menu.anchor}
           gap={menu.kind === 'add' ? ADD_MENU_GAP : undefined}
@@ -152,6 +153,6 @@ export function TableScreen() {
         />
       )}
       {dialog && renderDialog(dialog)}
-    </div>
+    </>
   );
 }

@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installFakePrompt } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
-import { expectToast, freshVenue, group, openTableScreen, rowNames } from './tables_fixture.tsx';
+import { expectToast, freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -129,6 +130,26 @@ describe.each(CREATION)('the creation dialog "$title"', (c) => {
     expect(screen.getByRole('dialog')).toBe(dialog);
     expect(within(dialog).getByLabelText(label)).toHaveValue(value);
     expect(await sim.control.count('GET', '/api/tables')).toBe(1);
+  });
+});
+
+describe('a dialog open during a reload', () => {
+  it('stays open with what was typed while a deletion started before it reloads the screen', async () => {
+    const v = await freshVenue(sim);
+    const table = await v.addTable('Masa 1');
+    await openTableScreen(v.venue);
+    installFakePrompt(true);
+    const user = userEvent.setup();
+    await sim.control.setLatency({ ms: 400, method: 'DELETE', path: `/api/tables/${table.id}` });
+    await user.click(within(rowOf('Masa 1')).getByRole('button', { name: 'Seçenekler' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Sil' }));
+    const dialog = await openFromAddMenu(user, 'Masa Ekle');
+    await user.type(within(dialog).getByLabelText('Masa Adı'), 'Bar 2');
+
+    await expectToast('Masa 1 silindi.');
+    await screen.findByRole('heading', { name: 'Masalar (0)' });
+    expect(within(screen.getByRole('dialog')).getByLabelText('Masa Adı')).toHaveValue('Bar 2');
+    await sim.control.clearFaults();
   });
 });
 
