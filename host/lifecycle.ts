@@ -57,13 +57,15 @@ export class HostLifecycle {
   }
 
   private onClosed(win: AppWindow): void {
-    if (this.current === win) this.current = undefined;
     if (this.shuttingDown) return;
-    if (this.platform === 'darwin') {
-      log.info('pencere kapandı; uygulama çalışmayı sürdürüyor');
+    if (this.platform !== 'darwin') {
+      void this.quit(0);
       return;
     }
-    void this.quit(0);
+    if (this.current === win) this.current = undefined;
+    // The browser may outlive its last window; it still has to write its storage out and end.
+    void win.close();
+    log.info('pencere kapandı; uygulama çalışmayı sürdürüyor');
   }
 
   /** Stops the print bridge, closes the browser cleanly and releases what the host holds. */

@@ -5,16 +5,15 @@ import { createBridgeHandler } from './bridge.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance_lock.ts';
 import { HostLifecycle } from './lifecycle.ts';
 import { createLogger } from './log.ts';
-import { startPrintBridge, stopPrintBridge } from './print_bridge/bridge.ts';
-import { openProtectedStorage } from './protected_storage.ts';
-import { renderQrImage } from './qr.ts';
 import { applyProcessEnvironment, loadSettings, SettingsError, type Settings } from './settings.ts';
 import { startTestControl, type TestControl } from './test_control.ts';
-import { findInstallRoot, spawnRelaunch, startUpdateCheck } from './updater/index.ts';
-import { openAppWindow } from './window/app_window.ts';
+import { launchBrowser, type BrowserProcess } from './window/browser_process.ts';
 import { findBrowser } from './window/find_browser.ts';
 import { openExternal } from './window/open_external.ts';
 import { contentPolicy } from './window/policy.ts';
+
+// Only light modules are imported above: the browser starts first, and the DevTools client, the
+// print bridge and the other services load while it does (see `loadServices`).
 
 const log = createLogger('host');
 
@@ -23,34 +22,67 @@ export const PANEL_ORIGIN = 'http://servira.localhost';
 /** The Vite dev server, as the development content policy names it. */
 export const DEV_SERVER_ORIGIN = 'http://localhost:5173';
 
+async function loadServices() {
+  const [windowModule, qr, printBridge, storage, updater] = await Promise.all([
+    import('./window/app_window.ts'),
+    import('./qr.ts'),
+    import('./print_bridge/bridge.ts'),
+    import('./protected_storage.ts'),
+    import('./updater/index.ts'),
+  ]);
+  return { openAppWindow: windowModule.openAppWindow, qr, printBridge, storage, updater };
+}
+type Services = Awaited<ReturnType<typeof loadServices>>;
+
 async function start(settings: Settings): Promise<number> {
   await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
   const browserPath = findBrowser({ configured: settings.browserPath });
   const panelOrigin = settings.development ? DEV_SERVER_ORIGIN : PANEL_ORIGIN;
+  const launch = () =>
+    launchBrowser({
+      browserPath,
+      profileDir: join(settings.dataDir, 'browser-profile'),
+      development: settings.development,
+    });
 
-  let storage: ReturnType<typeof openProtectedStorage> | undefined;
-  const handleBridgeCall = createBridgeHandler({
-    panelOrigin,
-    apiUrl: settings.apiUrl,
-    renderQr: renderQrImage,
-    startPrintBridge,
-    stopPrintBridge,
-    protectedStorage: () => (storage ??= openProtectedStorage(settings.dataDir)),
-    openExternal: (address) => void openExternal(address, settings.openExternalCommand),
-  });
+  let services: { loaded: Services; handleBridgeCall: ReturnType<typeof createBridgeHandler> } | undefined;
+  const opener = (address: string) => void openExternal(address, settings.openExternalCommand);
+  let loading: Promise<NonNullable<typeof services>> | undefined;
+  const loadOnce = () => (loading ??= load());
+  const load = async () => {
+    const loaded = await loadServices();
+    let storage: ReturnType<Services['storage']['openProtectedStorage']> | undefined;
+    services = {
+      loaded,
+      handleBridgeCall: createBridgeHandler({
+        panelOrigin,
+        apiUrl: settings.apiUrl,
+        renderQr: loaded.qr.renderQrImage,
+        startPrintBridge: loaded.printBridge.startPrintBridge,
+        stopPrintBridge: loaded.printBridge.stopPrintBridge,
+        protectedStorage: () => (storage ??= loaded.storage.openProtectedStorage(settings.dataDir)),
+        openExternal: opener,
+      }),
+    };
+    return services;
+  };
 
+  let firstBrowser: BrowserProcess | undefined;
   let lock: InstanceLock | null = null;
   let control: TestControl | undefined;
   const lifecycle = new HostLifecycle({
-    stopPrintBridge,
+    stopPrintBridge: () => services?.loaded.printBridge.stopPrintBridge(),
     onShutdown: async () => {
+      // A browser started for a window that never came: nothing is connected to close it cleanly.
+      if (firstBrowser?.child.exitCode === null) firstBrowser.child.kill();
       await control?.close();
       await lock?.release();
     },
-    openWindow: () =>
-      openAppWindow({
-        browserPath,
-        profileDir: join(settings.dataDir, 'browser-profile'),
+    openWindow: async () => {
+      const browser = firstBrowser ?? launch();
+      firstBrowser = undefined;
+      const { loaded, handleBridgeCall } = await loadOnce();
+      return loaded.openAppWindow(browser, {
         panel: settings.development
           ? { kind: 'devServer', origin: DEV_SERVER_ORIGIN }
           : { kind: 'files', dir: settings.panelDir },
@@ -58,10 +90,10 @@ async function start(settings: Settings): Promise<number> {
         policy: contentPolicy(settings.apiUrl, settings.imageHost, settings.development),
         apiUrl: settings.apiUrl,
         env: { appType: APP_TYPE, apiUrl: settings.apiUrl, appKey: settings.appKey },
-        development: settings.development,
         handleBridgeCall,
-        openExternal: (address) => void openExternal(address, settings.openExternalCommand),
-      }),
+        openExternal: opener,
+      });
+    },
   });
 
   lock = await acquireInstanceLock(settings.dataDir, () => lifecycle.openOrFocus());
@@ -69,6 +101,8 @@ async function start(settings: Settings): Promise<number> {
     log.info('uygulama zaten çalışıyor; penceresi öne getirildi');
     return 0;
   }
+  firstBrowser = launch();
+  void loadOnce().catch(() => undefined);
   const controlPath = process.env.SERVIRA_TEST_CONTROL;
   if (controlPath) {
     control = await startTestControl(controlPath, {
@@ -85,18 +119,18 @@ async function start(settings: Settings): Promise<number> {
     await lifecycle.quit(1);
     return lifecycle.done;
   }
-  startUpdates(settings, lifecycle);
+  if (services) startUpdates(settings, lifecycle, services.loaded.updater);
   return lifecycle.done;
 }
 
-function startUpdates(settings: Settings, lifecycle: HostLifecycle): void {
+function startUpdates(settings: Settings, lifecycle: HostLifecycle, updater: Services['updater']): void {
   if (settings.development) return;
-  const installRoot = findInstallRoot(settings.appDir);
+  const installRoot = updater.findInstallRoot(settings.appDir);
   if (!installRoot || !settings.updateFeedUrl || !settings.updatePublicKey) {
     log.info('güncelleme denetimi yok: kurulu bir sürüm ya da güncelleme adresi değil');
     return;
   }
-  startUpdateCheck({
+  updater.startUpdateCheck({
     currentVersion: settings.version,
     feedUrl: settings.updateFeedUrl,
     publicKey: settings.updatePublicKey,
@@ -104,7 +138,7 @@ function startUpdates(settings: Settings, lifecycle: HostLifecycle): void {
     showUpdateReady: (version) => lifecycle.showUpdateReady(version),
     quitAndRelaunch: async () => {
       await lifecycle.shutdown();
-      spawnRelaunch(installRoot);
+      updater.spawnRelaunch(installRoot);
       await lifecycle.quit(0);
     },
   });

@@ -50,12 +50,16 @@ export async function ensureDisplay(): Promise<Display> {
 /** Builds the panel into a folder of its own, so that no other build is touched. */
 export async function buildPanel(): Promise<string> {
   const outDir = await tempDir('panel');
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`panel build failed: ${result.stderr}`);
-  return outDir;
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  // Vite runs one build of a project at a time; test files building in parallel wait their turn.
+  for (let attempt = 0; ; attempt++) {
+    const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });
+    if (result.status === 0) return outDir;
+    if (!result.stderr.includes('Found another Vite build process') || attempt >= 60) {
+      throw new Error(`panel build failed: ${result.stderr}`);
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
 }
 
 /** A stand-in for the default browser: a script that appends each address it is given to a file. */
@@ -185,11 +189,14 @@ export interface HostOptions {
   display: Display;
   openExternal?: string;
   env?: Record<string, string>;
+  /** The host's entry module; by default the sources, run through tsx. */
+  entry?: string;
 }
 
 export function startHost(options: HostOptions): HostProcess {
   const controlPath = join(options.dataDir, 'test-control.sock');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'host', 'main.ts')], {
+  const args = options.entry ? [options.entry] : ['--import', 'tsx', join(ROOT, 'host', 'main.ts')];
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -1,15 +1,16 @@
 import { lookup } from 'node:dns/promises';
-import { mkdir } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import puppeteer, { type Browser, type CDPSession, type Page, type Target } from 'puppeteer-core';
 import type { EnvironmentRecord } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
 import { createLogger } from '../log.ts';
-import { browserFlags, WINDOW_HEIGHT, WINDOW_WIDTH } from './flags.ts';
+import type { BrowserProcess } from './browser_process.ts';
+import { WINDOW_HEIGHT, WINDOW_WIDTH } from './flags.ts';
 import { isLocalAddress } from './local_address.ts';
 import { createMessageBoxes, type MessageBox } from './message_boxes.ts';
 import { attachPageChannel, PAGE_CALL_LIMIT_MS } from './page_channel.ts';
 import { servePanel, type PanelSource } from './panel_server.ts';
+import { PipeTransport } from './pipe_transport.ts';
 import { withTimeout } from './time_limit.ts';
 
 const log = createLogger('window');
@@ -22,8 +23,6 @@ export type { PanelSource } from './panel_server.ts';
  * windowing facility is in these two types, so another facility could take its place.
  */
 export interface WindowOptions {
-  browserPath: string;
-  profileDir: string;
   panel: PanelSource;
   /** The origin the panel runs on; the page bridge exists only there. */
   panelOrigin: string;
@@ -31,7 +30,6 @@ export interface WindowOptions {
   policy: string;
   apiUrl: string;
   env: EnvironmentRecord;
-  development: boolean;
   handleBridgeCall(call: BridgeCall): Promise<unknown>;
   /** Called with every address the panel tried to open in a new window. */
   openExternal(address: string): void;
@@ -59,9 +57,6 @@ export interface WindowInspection {
   pressKey(key: 'Enter' | 'Escape' | 'Tab'): Promise<void>;
 }
 
-const SPLASH =
-  'data:text/html;charset=utf-8,' +
-  encodeURIComponent('<!doctype html><html><body style="margin:0;background:#f1f5f9"></body></html>');
 const SHOW_WAIT_MS = 10_000;
 const CLOSE_WAIT_MS = 10_000;
 const LOCAL_NETWORK_PERMISSIONS = ['loopback-network', 'local-network', 'local-network-access'];
@@ -110,33 +105,29 @@ async function mainPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-export async function openAppWindow(options: WindowOptions): Promise<AppWindow> {
-  await mkdir(options.profileDir, { recursive: true });
-  const browser = await puppeteer.launch({
-    executablePath: options.browserPath,
-    ignoreDefaultArgs: true,
-    pipe: true,
-    headless: false,
-    defaultViewport: null,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    args: browserFlags({
-      profileDir: options.profileDir,
-      splashUrl: SPLASH,
-      development: options.development,
-      asRoot: process.getuid?.() === 0,
-    }),
-  });
+/** Connects to a browser started by `launchBrowser` and makes its window the panel's. */
+export async function openAppWindow(started: BrowserProcess, options: WindowOptions): Promise<AppWindow> {
+  const kill = () => started.child.kill('SIGKILL');
+  let browser: Browser;
   try {
-    return await prepareWindow(browser, options);
+    browser = await puppeteer.connect({
+      transport: new PipeTransport(started.commands, started.events),
+      defaultViewport: null,
+    });
   } catch (err) {
-    await browser.close().catch(() => browser.process()?.kill('SIGKILL'));
+    kill();
+    throw err;
+  }
+  try {
+    return await prepareWindow(browser, started, options);
+  } catch (err) {
+    await browser.close().catch(() => undefined);
+    kill();
     throw err;
   }
 }
 
-async function prepareWindow(browser: Browser, options: WindowOptions): Promise<AppWindow> {
+async function prepareWindow(browser: Browser, started: BrowserProcess, options: WindowOptions): Promise<AppWindow> {
   const browserSession = await browser.target().createCDPSession();
   await servePanel(browserSession, { origin: options.panelOrigin, source: options.panel, policy: options.policy });
   if (await apiIsLocal(options.apiUrl)) await grantLocalNetwork(browserSession, options.panelOrigin);
@@ -169,17 +160,19 @@ async function prepareWindow(browser: Browser, options: WindowOptions): Promise<
   let closing: Promise<void> | undefined;
   const closed = new Promise<void>((resolve) => {
     browser.once('disconnected', () => resolve());
+    void started.exited.then(() => resolve());
     page.once('close', () => resolve());
   });
   const close = () => {
     closing ??= (async () => {
       boxes.cancelAll();
-      if (!browser.connected) return;
+      if (browser.connected) await withTimeout(browser.close(), CLOSE_WAIT_MS).catch(() => undefined);
       try {
-        await withTimeout(browser.close(), CLOSE_WAIT_MS);
+        await withTimeout(started.exited, CLOSE_WAIT_MS);
       } catch (err) {
         log.warn('tarayıcı düzgün kapanmadı:', err);
-        browser.process()?.kill('SIGKILL');
+        started.child.kill('SIGKILL');
+        await started.exited;
       }
     })();
     return closing;
@@ -222,7 +215,7 @@ async function prepareWindow(browser: Browser, options: WindowOptions): Promise<
       pageUrls: async () => (await browser.pages()).map((p) => p.url()),
       screenshot: async () =>
         (await withTimeout(session.send('Page.captureScreenshot', { format: 'png' }), PAGE_CALL_LIMIT_MS)).data,
-      browserPid: () => browser.process()?.pid,
+      browserPid: () => started.child.pid,
       pressKey: async (key) => {
         const codes = { Enter: 13, Escape: 27, Tab: 9 } as const;
         const base = { key, code: key, windowsVirtualKeyCode: codes[key] };

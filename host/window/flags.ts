@@ -1,6 +1,14 @@
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
 
+/**
+ * The first page of the window. The panel's origin cannot be the first: the browser would load it
+ * before the host has connected to serve it.
+ */
+export const SPLASH_URL =
+  'data:text/html;charset=utf-8,' +
+  encodeURIComponent('<!doctype html><html><body style="margin:0;background:#f1f5f9"></body></html>');
+
 /** Where the window waits, unseen, until its first paint. */
 export const OFF_SCREEN = -32000;
 

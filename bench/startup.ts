@@ -1,0 +1,160 @@
+// Start-up of the desktop host, measured against the browser alone in the same run.
+//
+// Host: from spawning the built host (`node <out>/host/main.js`) to the first paint of the sign-in
+// card, read from the window's largest-contentful-paint entries. Baseline: the same browser with the
+// same flags (our flag list, a fresh profile) on a static page holding the same card. Both start with
+// a fresh profile. Memory: proportional set size (Pss in /proc/<pid>/smaps_rollup) of the host
+// process and of the browser's whole process tree, once the card has painted.
+//
+// Usage: npm run bench:startup [-- <runs>]   (Linux; starts Xvfb when there is no display)
+import { symlink } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import puppeteer from 'puppeteer-core';
+import { startSimulator } from '../devserver/simulator.ts';
+import { buildHost } from '../host/build.ts';
+import { browserFlags } from '../host/window/flags.ts';
+import { browserPath, ensureDisplay, removeDir, ROOT, startHost, tempDir, waitFor } from '../host/e2e/harness.ts';
+
+const RUNS = Number(process.argv[2] ?? 5);
+
+const CARD_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    for (const entry of list.getEntries()) {
+      if (entry.element && entry.element.closest('.auth-card')) {
+        observer.disconnect();
+        resolve(performance.timeOrigin + entry.startTime);
+        return;
+      }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})`;
+
+const STATIC_PAGE =
+  'data:text/html;charset=utf-8,' +
+  encodeURIComponent(
+    '<!doctype html><html lang="tr"><head><title>Servira — Yönetici Paneli</title></head><body>' +
+      '<div class="auth-card"><h1>Servira</h1><p>Yönetici Paneli</p><button>Giriş Yap</button></div></body></html>',
+  );
+
+function pss(pid: number): number {
+  try {
+    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The process and all its descendants. */
+function processTree(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const ppid = /^PPid:\s+(\d+)/m.exec(readFileSync(`/proc/${name}/status`, 'utf8'))?.[1];
+      if (ppid) parents.set(Number(name), Number(ppid));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) {
+    for (const [pid, ppid] of parents) if (ppid === tree[i]) tree.push(pid);
+  }
+  return tree;
+}
+
+const treePss = (root: number) => processTree(root).reduce((sum, pid) => sum + pss(pid), 0);
+
+interface Sample {
+  ms: number;
+  hostBytes: number;
+  browserBytes: number;
+}
+
+type Display = Awaited<ReturnType<typeof ensureDisplay>>;
+
+async function baselineRun(display: Display): Promise<Sample> {
+  const profileDir = await tempDir('bench-baseline');
+  const started = Date.now();
+  const browser = await puppeteer.launch({
+    executablePath: browserPath(),
+    ignoreDefaultArgs: true,
+    pipe: true,
+    headless: false,
+    defaultViewport: null,
+    env: { ...process.env, ...display.env },
+    args: browserFlags({ profileDir, splashUrl: STATIC_PAGE, development: false, asRoot: process.getuid?.() === 0 }),
+  });
+  try {
+    const page = (await browser.waitForTarget((t) => t.type() === 'page').then((t) => t.page()))!;
+    const painted = (await page.evaluate(CARD_PAINT)) as number;
+    const pid = browser.process()!.pid!;
+    return { ms: painted - started, hostBytes: 0, browserBytes: treePss(pid) };
+  } finally {
+    await browser.close();
+    await removeDir(profileDir);
+  }
+}
+
+async function hostRun(entry: string, apiUrl: string, panelDir: string, display: Display): Promise<Sample> {
+  const dataDir = await tempDir('bench-host');
+  const started = Date.now();
+  const host = startHost({ apiUrl, dataDir, panelDir, display, entry });
+  try {
+    const control = await host.control();
+    const painted = await waitFor(() => control.evaluate<number>(CARD_PAINT), 'the sign-in card', 30_000);
+    const browserPid = (await control.send({ op: 'browserPid' })) as number;
+    return { ms: painted - started, hostBytes: pss(host.child.pid!), browserBytes: treePss(browserPid) };
+  } finally {
+    await host.stop();
+    await removeDir(dataDir);
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+async function main(): Promise<void> {
+  const display = await ensureDisplay();
+  const sim = await startSimulator({ port: 0 });
+  const out = await tempDir('bench-app');
+  try {
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', join(out, 'panel'), '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+      },
+    );
+    if (built.status !== 0) throw new Error(built.stderr);
+    await buildHost(out, { ...process.env, SERVIRA_API_URL: sim.url, SERVIRA_APP_KEY: '0'.repeat(64) });
+    await symlink(join(ROOT, 'node_modules'), join(out, 'node_modules'), 'dir');
+
+    const baseline: Sample[] = [];
+    const host: Sample[] = [];
+    // Alternate, so that a slower moment of the machine weighs on both.
+    for (let run = 0; run < RUNS; run++) {
+      baseline.push(await baselineRun(display));
+      host.push(await hostRun(join(out, 'host', 'main.js'), sim.url, join(out, 'panel'), display));
+    }
+    const b = median(baseline.map((s) => s.ms));
+    const h = median(host.map((s) => s.ms));
+    console.log(`runs: ${RUNS} (medians)`);
+    console.log(`baseline (browser alone, static page): ${b} ms to first paint of the card`);
+    console.log(`host (built host, real panel):         ${h} ms to first paint of the sign-in card`);
+    console.log(`ratio host / baseline: ${(h / b).toFixed(2)}× (target ≤ 1.30×)`);
+    console.log(`memory, host process (PSS):             ${mib(median(host.map((s) => s.hostBytes)))}`);
+    console.log(`memory, host's browser tree (PSS):      ${mib(median(host.map((s) => s.browserBytes)))}`);
+    console.log(`memory, baseline browser tree (PSS):    ${mib(median(baseline.map((s) => s.browserBytes)))}`);
+  } finally {
+    await sim.close();
+    await display.stop();
+    await removeDir(out);
+  }
+}
+
+await main();

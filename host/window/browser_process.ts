@@ -1,0 +1,40 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
+import { browserFlags, SPLASH_URL } from './flags.ts';
+
+/** A browser started for the window, with the two ends of its DevTools pipe. */
+export interface BrowserProcess {
+  child: ChildProcess;
+  /** Commands to the browser (its descriptor 3). */
+  commands: Writable;
+  /** Answers and events from the browser (its descriptor 4). */
+  events: Readable;
+  exited: Promise<void>;
+}
+
+export interface LaunchOptions {
+  browserPath: string;
+  profileDir: string;
+  development: boolean;
+}
+
+/**
+ * Starts the browser on the splash page. This module stays light on purpose: the host starts the
+ * browser before it loads the DevTools client and the rest of itself, so the two overlap.
+ */
+export function launchBrowser(options: LaunchOptions): BrowserProcess {
+  mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
+  const args = browserFlags({
+    profileDir: options.profileDir,
+    splashUrl: SPLASH_URL,
+    development: options.development,
+    asRoot: process.getuid?.() === 0,
+  });
+  const child = spawn(options.browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', () => resolve());
+  });
+  return { child, commands: child.stdio[3] as Writable, events: child.stdio[4] as Readable, exited };
+}
