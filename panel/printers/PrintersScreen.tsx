@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { apiFetch, errorDetail } from '../core/api.ts';
 import { confirmPrompt } from '../core/dialogs.ts';
 import type { Printer } from '../core/records/printer.ts';
@@ -40,7 +40,7 @@ export function PrintersScreen() {
     }
   };
 
-  let view;
+  let view: ReactNode;
   if (routing) {
     view = (
       <AssignProductsPanel
