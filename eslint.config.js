@@ -6,7 +6,20 @@ import globals from 'globals';
 const SCREEN_AREAS = ['live', 'menu', 'hours', 'tables', 'staff', 'venue', 'printers', 'day_close', 'reports'];
 
 const nodeOnly = {
-  group: ['node:*', 'fs', 'path', 'os', 'net', 'http', 'https', 'child_process', 'crypto', 'fastify', 'puppeteer-core', 'playwright-core'],
+  group: [
+    'node:*',
+    'fs',
+    'path',
+    'os',
+    'net',
+    'http',
+    'https',
+    'child_process',
+    'crypto',
+    'fastify',
+    'puppeteer-core',
+    'playwright-core',
+  ],
   message: 'The panel runs in the window: no Node modules. Reach the host through the page bridge.',
 };
 
@@ -21,7 +34,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['host/**/*.ts', 'devserver/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.ts', '*.config.ts', '*.config.js'],
+    files: [
+      'host/**/*.ts',
+      'devserver/**/*.ts',
+      'bench/**/*.ts',
+      'tests/**/*.ts',
+      'scripts/**/*.ts',
+      'scripts/**/*.mjs',
+      '*.config.ts',
+      '*.config.js',
+    ],
     ignores: ['host/page/**'],
     languageOptions: { globals: globals.node },
     rules: {
@@ -37,7 +59,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [nodeOnly, { group: ['**/panel/**', '../*', '!../page/*'], message: 'Page scripts are self-contained.' }] },
+        {
+          patterns: [
+            nodeOnly,
+            { group: ['**/panel/**', '../*', '!../page/*'], message: 'Page scripts are self-contained.' },
+          ],
+        },
       ],
     },
   },
@@ -50,7 +77,15 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': [
         'error',
-        { patterns: [nodeOnly, { group: ['**/host/**', '**/devserver/**'], message: 'The panel reaches the host only through the page bridge.' }] },
+        {
+          patterns: [
+            nodeOnly,
+            {
+              group: ['**/host/**', '**/devserver/**'],
+              message: 'The panel reaches the host only through the page bridge.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens call the server through panel/core/api.' }],
     },
@@ -65,7 +100,10 @@ export default tseslint.config(
         {
           patterns: [
             nodeOnly,
-            { group: ['**/host/**', '**/devserver/**'], message: 'The panel reaches the host only through the page bridge.' },
+            {
+              group: ['**/host/**', '**/devserver/**'],
+              message: 'The panel reaches the host only through the page bridge.',
+            },
             {
               group: SCREEN_AREAS.filter((a) => a !== area).map((a) => `../${a}/*`),
               message: 'A screen folder imports from panel/core, never from another screen folder.',

@@ -4,7 +4,9 @@ import { spawn } from 'node:child_process';
 import { ensureNodeModules, ensureSystemPackages, mustRun, root, SYSTEM_PACKAGES } from './ensure.mjs';
 
 ensureNodeModules();
-ensureSystemPackages(SYSTEM_PACKAGES.filter((p) => p.command === 'chromium' || (!process.env.DISPLAY && p.command !== 'zbarimg')));
+ensureSystemPackages(
+  SYSTEM_PACKAGES.filter((p) => p.command === 'chromium' || (!process.env.DISPLAY && p.command !== 'zbarimg')),
+);
 mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const simPort = process.env.SERVIRA_SIM_PORT ?? '8000';
