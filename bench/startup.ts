@@ -2,16 +2,22 @@
 //
 // Host: from spawning the built host (`node <out>/host/main.js`) to the first paint of the sign-in
 // card, read from the window's largest-contentful-paint entries. Baseline: the same browser with the
-// same flags (our flag list, a fresh profile) on a static page holding the same card. Both start with
-// a fresh profile. Memory: proportional set size (Pss in /proc/<pid>/smaps_rollup) of the host
+// same flags (our flag list, a fresh profile) on a static page holding the same card. A second
+// reference, the browser alone on the real panel served over plain HTTP, tells the panel's own
+// start (script, health probe, first render) apart from what the host adds. Every run starts with a
+// fresh profile. Memory: proportional set size (Pss in /proc/<pid>/smaps_rollup) of the host
 // process and of the browser's whole process tree, once the card has painted.
 //
 // Usage: npm run bench:startup [-- <runs>]   (Linux; starts Xvfb when there is no display)
-import { symlink } from 'node:fs/promises';
+import { readFile, symlink } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, normalize } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import puppeteer from 'puppeteer-core';
+import { APP_TYPE } from '../common/bridge.ts';
+import { devEnvironmentScript } from '../devserver/dev_env.ts';
 import { startSimulator } from '../devserver/simulator.ts';
 import { buildHost } from '../host/build.ts';
 import { browserFlags } from '../host/window/flags.ts';
@@ -76,7 +82,7 @@ interface Sample {
 
 type Display = Awaited<ReturnType<typeof ensureDisplay>>;
 
-async function baselineRun(display: Display): Promise<Sample> {
+async function browserRun(display: Display, url: string): Promise<Sample> {
   const profileDir = await tempDir('bench-baseline');
   const started = Date.now();
   const browser = await puppeteer.launch({
@@ -86,11 +92,11 @@ async function baselineRun(display: Display): Promise<Sample> {
     headless: false,
     defaultViewport: null,
     env: { ...process.env, ...display.env },
-    args: browserFlags({ profileDir, splashUrl: STATIC_PAGE, development: false, asRoot: process.getuid?.() === 0 }),
+    args: browserFlags({ profileDir, splashUrl: url, development: false, asRoot: process.getuid?.() === 0 }),
   });
   try {
     const page = (await browser.waitForTarget((t) => t.type() === 'page').then((t) => t.page()))!;
-    const painted = (await page.evaluate(CARD_PAINT)) as number;
+    const painted = (await waitFor(() => page.evaluate(CARD_PAINT), 'the card', 30_000)) as number;
     const pid = browser.process()!.pid!;
     return { ms: painted - started, hostBytes: 0, browserBytes: treePss(pid) };
   } finally {
@@ -114,6 +120,27 @@ async function hostRun(entry: string, apiUrl: string, panelDir: string, display:
   }
 }
 
+/** The built panel over plain HTTP, with the environment record a development server would give it. */
+async function servePanelPlainly(panelDir: string, apiUrl: string): Promise<{ url: string; close(): Promise<void> }> {
+  const envScript = `<script>${devEnvironmentScript({ appType: APP_TYPE, apiUrl, appKey: '0'.repeat(64) })}</script>`;
+  const server = createServer(async (req, res) => {
+    const path = req.url === '/' ? '/index.html' : (req.url ?? '/').split('?')[0]!;
+    try {
+      let body = await readFile(join(panelDir, normalize(path).replace(/^(\.\.[/\\])+/, '')));
+      if (path.endsWith('.html')) body = Buffer.from(body.toString().replace('<head>', `<head>${envScript}`));
+      const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.css') ? 'text/css' : 'text/html';
+      res.writeHead(200, { 'Content-Type': type }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
@@ -134,19 +161,28 @@ async function main(): Promise<void> {
     await buildHost(out, { ...process.env, SERVIRA_API_URL: sim.url, SERVIRA_APP_KEY: '0'.repeat(64) });
     await symlink(join(ROOT, 'node_modules'), join(out, 'node_modules'), 'dir');
 
+    const plain = await servePanelPlainly(join(out, 'panel'), sim.url);
     const baseline: Sample[] = [];
+    const panelAlone: Sample[] = [];
     const host: Sample[] = [];
-    // Alternate, so that a slower moment of the machine weighs on both.
+    // Interleaved, so that a slower moment of the machine weighs on all three.
     for (let run = 0; run < RUNS; run++) {
-      baseline.push(await baselineRun(display));
+      baseline.push(await browserRun(display, STATIC_PAGE));
+      panelAlone.push(await browserRun(display, plain.url));
       host.push(await hostRun(join(out, 'host', 'main.js'), sim.url, join(out, 'panel'), display));
     }
+    await plain.close();
     const b = median(baseline.map((s) => s.ms));
+    const p = median(panelAlone.map((s) => s.ms));
     const h = median(host.map((s) => s.ms));
-    console.log(`runs: ${RUNS} (medians)`);
-    console.log(`baseline (browser alone, static page): ${b} ms to first paint of the card`);
-    console.log(`host (built host, real panel):         ${h} ms to first paint of the sign-in card`);
-    console.log(`ratio host / baseline: ${(h / b).toFixed(2)}× (target ≤ 1.30×)`);
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    console.log(`runs: ${RUNS} (medians), launch to first paint of the (sign-in) card`);
+    console.log(`baseline, browser alone on a static page:      ${ms(b)}`);
+    console.log(`reference, browser alone on the panel (HTTP):  ${ms(p)}  (${(p / b).toFixed(2)}× baseline)`);
+    console.log(`host, built host with the panel:               ${ms(h)}`);
+    console.log(
+      `ratio host / baseline: ${(h / b).toFixed(2)}× (target ≤ 1.30×); host / reference: ${(h / p).toFixed(2)}×`,
+    );
     console.log(`memory, host process (PSS):             ${mib(median(host.map((s) => s.hostBytes)))}`);
     console.log(`memory, host's browser tree (PSS):      ${mib(median(host.map((s) => s.browserBytes)))}`);
     console.log(`memory, baseline browser tree (PSS):    ${mib(median(baseline.map((s) => s.browserBytes)))}`);

@@ -1,6 +1,9 @@
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
-import puppeteer, { type Browser, type CDPSession, type Page, type Target } from 'puppeteer-core';
+import type { Browser, CDPSession, Target } from 'puppeteer-core/internal/puppeteer-core-browser.js';
+// The library's entry without its browser launcher and downloader: the host starts the browser
+// itself, and this entry loads in half the time.
+import { connect } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 import type { EnvironmentRecord } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
 import { createLogger } from '../log.ts';
@@ -98,19 +101,15 @@ function waitForFirstPaint(session: CDPSession, frameId: () => string): Promise<
   });
 }
 
-async function mainPage(browser: Browser): Promise<Page> {
-  const target = await browser.waitForTarget((t) => t.type() === 'page', { timeout: 30_000 });
-  const page = await target.page();
-  if (!page) throw new Error('the window has no page');
-  return page;
-}
+// Raw sessions on the targets, not the library's page objects: those set up much the host never uses.
+const isPage = (target: Target) => target.type() === 'page' && !target.url().startsWith('devtools://');
 
 /** Connects to a browser started by `launchBrowser` and makes its window the panel's. */
 export async function openAppWindow(started: BrowserProcess, options: WindowOptions): Promise<AppWindow> {
   const kill = () => started.child.kill('SIGKILL');
   let browser: Browser;
   try {
-    browser = await puppeteer.connect({
+    browser = await connect({
       transport: new PipeTransport(started.commands, started.events),
       defaultViewport: null,
     });
@@ -128,29 +127,33 @@ export async function openAppWindow(started: BrowserProcess, options: WindowOpti
 }
 
 async function prepareWindow(browser: Browser, started: BrowserProcess, options: WindowOptions): Promise<AppWindow> {
-  const browserSession = await browser.target().createCDPSession();
-  await servePanel(browserSession, { origin: options.panelOrigin, source: options.panel, policy: options.policy });
-  if (await apiIsLocal(options.apiUrl)) await grantLocalNetwork(browserSession, options.panelOrigin);
-
-  const page = await mainPage(browser);
-  const mainTarget = page.target();
-  const session = await page.createCDPSession();
-  await session.send('Page.enable');
-  await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
-  const channel = await attachPageChannel(session, {
-    panelOrigin: options.panelOrigin,
-    env: options.env,
-    handle: options.handleBridgeCall,
-  });
+  const mainTarget = await browser.waitForTarget(isPage, { timeout: 30_000 });
+  const [browserSession, session] = await Promise.all([
+    browser.target().createCDPSession(),
+    mainTarget.createCDPSession(),
+  ]);
+  const [channel] = await Promise.all([
+    attachPageChannel(session, {
+      panelOrigin: options.panelOrigin,
+      env: options.env,
+      handle: options.handleBridgeCall,
+    }),
+    session.send('Page.enable'),
+    session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+    servePanel(browserSession, { origin: options.panelOrigin, source: options.panel, policy: options.policy }),
+    apiIsLocal(options.apiUrl).then((local) =>
+      local ? grantLocalNetwork(browserSession, options.panelOrigin) : undefined,
+    ),
+  ]);
   const boxes = await createMessageBoxes(session, channel);
 
   // The page script refuses new windows before they exist; these catch what it cannot (a window
   // opened by the browser itself, such as Ctrl+N) and close it again.
   session.on('Page.windowOpen', ({ url }) => options.openExternal(url));
   const closeStray = async (target: Target) => {
-    if (target === mainTarget || target.type() !== 'page' || target.url().startsWith('devtools://')) return;
+    if (target === mainTarget || !isPage(target)) return;
     try {
-      await (await target.page())?.close();
+      await (await target.createCDPSession()).send('Page.close');
     } catch (err) {
       log.warn('fazladan pencere kapatılamadı:', err);
     }
@@ -161,7 +164,7 @@ async function prepareWindow(browser: Browser, started: BrowserProcess, options:
   const closed = new Promise<void>((resolve) => {
     browser.once('disconnected', () => resolve());
     void started.exited.then(() => resolve());
-    page.once('close', () => resolve());
+    browser.on('targetdestroyed', (target: Target) => target === mainTarget && resolve());
   });
   const close = () => {
     closing ??= (async () => {
@@ -212,7 +215,11 @@ async function prepareWindow(browser: Browser, started: BrowserProcess, options:
         const { windowId } = await session.send('Browser.getWindowForTarget');
         return (await browserSession.send('Browser.getWindowBounds', { windowId })).bounds;
       },
-      pageUrls: async () => (await browser.pages()).map((p) => p.url()),
+      pageUrls: async () =>
+        browser
+          .targets()
+          .filter(isPage)
+          .map((t) => t.url()),
       screenshot: async () =>
         (await withTimeout(session.send('Page.captureScreenshot', { format: 'png' }), PAGE_CALL_LIMIT_MS)).data,
       browserPid: () => started.child.pid,

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'puppeteer-core';
+import type { CDPSession } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 import { randomBytes } from 'node:crypto';
 import type { PageChannel } from './page_channel.ts';
 import { PAGE_CALL_LIMIT_MS } from './page_channel.ts';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { CDPSession, Protocol } from 'puppeteer-core';
+import type { CDPSession, Protocol } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 import type { EnvironmentRecord } from '../../common/bridge.ts';
 import { BRIDGE_GLOBAL } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';

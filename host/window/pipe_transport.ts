@@ -1,5 +1,5 @@
 import type { Readable, Writable } from 'node:stream';
-import type { ConnectionTransport } from 'puppeteer-core';
+import type { ConnectionTransport } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 
 /** The DevTools protocol over the browser's pipe: JSON messages, each ended by a NUL byte. */
 export class PipeTransport implements ConnectionTransport {
