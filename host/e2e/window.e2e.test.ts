@@ -150,4 +150,24 @@ describe('the window', () => {
       ]);
     }
   });
+
+  it('draws the update box where the panel cannot read or press it, and answers the key a person presses', async () => {
+    const ask = async (keys: ('Tab' | 'Enter')[]) => {
+      const answer = control.send({ op: 'updateBox', version: '0.2.0' });
+      await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('servira-host-dialog')`), 'the box');
+      const seen = await control.evaluate(`(() => {
+        const box = document.querySelector('servira-host-dialog');
+        box.click();
+        box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        return { shadow: box.shadowRoot, text: box.textContent, still: document.contains(box) };
+      })()`);
+      expect(seen).toEqual({ shadow: null, text: '', still: true });
+      for (const key of keys) await control.send({ op: 'pressKey', key });
+      const chosen = await answer;
+      expect(await control.evaluate(`!!document.querySelector('servira-host-dialog')`)).toBe(false);
+      return chosen;
+    };
+    expect(await ask(['Enter'])).toBe('restart');
+    expect(await ask(['Tab', 'Enter'])).toBe('later');
+  });
 });

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { HostLifecycle } from './lifecycle.ts';
+import type { AppWindow, MessageBox } from './window/app_window.ts';
+
+// The window here is a stand-in: these rules differ by platform, and only Linux runs a real one in
+// the end-to-end tests.
+function fakeWindow(answer = 0) {
+  let closeByUser!: () => void;
+  const events: string[] = [];
+  const boxes: MessageBox[] = [];
+  const closed = new Promise<void>((resolve) => (closeByUser = resolve));
+  const win: AppWindow = {
+    closed,
+    focus: async () => void events.push('focus'),
+    close: async () => void events.push('close'),
+    showMessageBox: async (box) => (boxes.push(box), answer),
+    inspect: {} as AppWindow['inspect'],
+  };
+  return { win, events, boxes, closeByUser };
+}
+
+function setup(platform: NodeJS.Platform, answers: number[] = []) {
+  const windows: ReturnType<typeof fakeWindow>[] = [];
+  const log: string[] = [];
+  const lifecycle = new HostLifecycle({
+    platform,
+    openWindow: async () => {
+      const w = fakeWindow(answers[windows.length]);
+      windows.push(w);
+      return w.win;
+    },
+    stopPrintBridge: () => void log.push('bridge stopped'),
+    onShutdown: async () => void log.push('released'),
+  });
+  return { lifecycle, windows, log };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the host lifecycle', () => {
+  it('quits when the last window closes on Linux and Windows, closing the browser and stopping the bridge', async () => {
+    for (const platform of ['linux', 'win32'] as const) {
+      const { lifecycle, windows, log } = setup(platform);
+      await lifecycle.openOrFocus();
+      windows[0]!.closeByUser();
+      expect(await lifecycle.done).toBe(0);
+      expect(windows[0]!.events).toEqual(['close']);
+      expect(log).toEqual(['bridge stopped', 'released']);
+    }
+  });
+
+  it('keeps running on macOS with the bridge, and opens a new window on the next launch', async () => {
+    const { lifecycle, windows, log } = setup('darwin');
+    await lifecycle.openOrFocus();
+    windows[0]!.closeByUser();
+    await tick();
+    expect(windows[0]!.events).toEqual(['close']);
+    expect(log).toEqual([]);
+    expect(lifecycle.window()).toBeUndefined();
+    await lifecycle.openOrFocus();
+    expect(windows).toHaveLength(2);
+    await lifecycle.quit(0);
+    expect(log).toEqual(['bridge stopped', 'released']);
+  });
+
+  it('focuses the open window instead of opening another, even while it is still opening', async () => {
+    const { lifecycle, windows } = setup('linux');
+    await Promise.all([lifecycle.openOrFocus(), lifecycle.openOrFocus()]);
+    await lifecycle.openOrFocus();
+    expect(windows).toHaveLength(1);
+    expect(windows[0]!.events).toEqual(['focus']);
+  });
+
+  it('asks with the update box and reads its buttons', async () => {
+    const { lifecycle, windows } = setup('linux', [0]);
+    expect(await lifecycle.showUpdateReady('0.2.0')).toBe('later');
+    await lifecycle.openOrFocus();
+    expect(await lifecycle.showUpdateReady('0.2.0')).toBe('restart');
+    expect(windows[0]!.boxes).toEqual([
+      {
+        title: 'Güncelleme Hazır',
+        message: 'Yeni sürüm (0.2.0) indirildi.',
+        detail: 'Uygulamayı yeniden başlatarak güncelleyebilirsiniz.',
+        buttons: ['Şimdi Yeniden Başlat', 'Sonra'],
+        defaultId: 0,
+        cancelId: 1,
+      },
+    ]);
+  });
+});
