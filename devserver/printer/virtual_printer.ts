@@ -38,7 +38,7 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
   const listeners = new Set<(receipt: PrintedReceipt) => void>();
   const sockets = new Set<net.Socket>();
 
-  const server = net.createServer({ allowHalfOpen: true }, (socket) => {
+  const onConnection = (socket: net.Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
@@ -61,29 +61,32 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
       for (const listener of listeners) listener(receipt);
       if (connectionMode === 'normal') socket.end();
     });
-  });
+  };
 
-  let listening = false;
+  // A listener per listening period: refusing closes it at once, while its open connections (a
+  // printer keeping them open) live on.
+  let server: net.Server | undefined;
   let port = options.port ?? 0;
   const listen = async () => {
+    const next = net.createServer({ allowHalfOpen: true }, onConnection);
     await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
+      next.once('error', reject);
+      next.listen(port, '127.0.0.1', () => {
+        next.off('error', reject);
         resolve();
       });
     });
-    port = (server.address() as net.AddressInfo).port;
-    listening = true;
+    port = (next.address() as net.AddressInfo).port;
+    server = next;
   };
-  const unlisten = async () => {
-    listening = false;
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+  const unlisten = () => {
+    server?.close();
+    server = undefined;
   };
 
   // A printer that starts refusing still needs its port: take one, then let it go.
   await listen();
-  if (mode === 'refuse') await unlisten();
+  if (mode === 'refuse') unlisten();
   let modeChange = Promise.resolve();
 
   return {
@@ -97,10 +100,12 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
     setMode(next) {
       mode = next;
       // Mode changes run one after another, so a quick refuse-then-normal never listens twice.
-      modeChange = modeChange.then(async () => {
-        if (mode === 'refuse' && listening) await unlisten();
-        else if (mode !== 'refuse' && !listening) await listen();
-      });
+      modeChange = modeChange
+        .catch(() => {})
+        .then(async () => {
+          if (mode === 'refuse' && server) unlisten();
+          else if (mode !== 'refuse' && !server) await listen();
+        });
       return modeChange;
     },
     onReceipt(listener) {
@@ -108,9 +113,9 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
       return () => listeners.delete(listener);
     },
     async close() {
-      await modeChange;
+      await modeChange.catch(() => {});
       for (const socket of sockets) socket.destroy();
-      if (listening) await unlisten();
+      unlisten();
       listeners.clear();
     },
   };
