@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { browserFlags, SPLASH_URL } from './flags.ts';
 
@@ -20,11 +21,32 @@ export interface LaunchOptions {
 }
 
 /**
+ * Preferences the window's profile must have before the browser reads it. The panel is Turkish in a
+ * browser that may speak another language; without this the browser offers to translate it.
+ */
+export function prepareProfile(profileDir: string): void {
+  const dir = join(profileDir, 'Default');
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const file = join(dir, 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof parsed === 'object' && parsed !== null) prefs = parsed as Record<string, unknown>;
+  } catch {
+    // a first start, or a file the browser will rewrite anyway
+  }
+  const translate = typeof prefs.translate === 'object' && prefs.translate !== null ? prefs.translate : {};
+  if ((translate as { enabled?: unknown }).enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  writeFileSync(file, JSON.stringify(prefs));
+}
+
+/**
  * Starts the browser on the splash page. This module stays light on purpose: the host starts the
  * browser before it loads the DevTools client and the rest of itself, so the two overlap.
  */
 export function launchBrowser(options: LaunchOptions): BrowserProcess {
-  mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
+  prepareProfile(options.profileDir);
   const args = browserFlags({
     profileDir: options.profileDir,
     splashUrl: SPLASH_URL,

@@ -38,7 +38,6 @@ export function browserFlags(options: FlagOptions): string[] {
     '--disable-backgrounding-occluded-windows',
     // Fixed once for every profile: changing it later would lose what the profile already stored.
     '--password-store=basic',
-    '--disable-features=Translate',
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
     `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
   ];

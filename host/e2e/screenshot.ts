@@ -1,0 +1,31 @@
+// Takes a screenshot of the real window (the whole window as the X server shows it, not only the
+// page) on a fresh simulator: `npx tsx host/e2e/screenshot.ts [out.png]`. Needs xwd (x11-apps) and
+// netpbm; starts Xvfb when there is no display.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { startSimulator } from '../../devserver/simulator.ts';
+import { buildPanel, ensureDisplay, removeDir, startHost, tempDir } from './harness.ts';
+
+const out = resolve(process.argv[2] ?? 'docs/img/window.png');
+const display = await ensureDisplay();
+const sim = await startSimulator({ port: 0 });
+const [panelDir, dataDir] = await Promise.all([buildPanel(), tempDir('screenshot')]);
+const host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+try {
+  await host.ready();
+  const control = await host.control();
+  // Let the panel's first screen settle after its health probe.
+  await new Promise((r) => setTimeout(r, 1500));
+  const b = (await control.send({ op: 'bounds' })) as { left: number; top: number; width: number; height: number };
+  const crop = `-left ${b.left} -top ${b.top} -width ${b.width} -height ${b.height}`;
+  execFileSync('sh', [
+    '-c',
+    `xwd -root -silent -display ${display.env.DISPLAY} | xwdtopnm 2>/dev/null | pamcut ${crop} | pnmtopng > '${out}'`,
+  ]);
+  console.log(`${out}: ${b.width} × ${b.height} at ${b.left},${b.top}`);
+} finally {
+  await host.stop();
+  await sim.close();
+  await display.stop();
+  await Promise.all([removeDir(dataDir), removeDir(panelDir)]);
+}
