@@ -104,10 +104,16 @@ export async function servePanel(
     const { requestId, request } = event;
     const own = onOrigin(request.url, origin);
     if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
-      // Development: the dev server's documents get our policy beside their own headers.
+      // Development: a dev-server document is answered again, whole, with our policy beside its own
+      // headers (a document's policy is read from the answer that reaches the page).
       if (event.responseErrorReason !== undefined) return session.send('Fetch.continueRequest', { requestId });
-      const responseHeaders = [...(event.responseHeaders ?? []), { name: 'Content-Security-Policy', value: policy }];
-      return session.send('Fetch.continueResponse', { requestId, responseHeaders });
+      const { body, base64Encoded } = await session.send('Fetch.getResponseBody', { requestId });
+      return session.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: event.responseStatusCode!,
+        responseHeaders: [...(event.responseHeaders ?? []), { name: 'Content-Security-Policy', value: policy }],
+        body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+      });
     }
     if (own && source.kind === 'files') {
       const answer = await answerFromFiles(source.dir, request.url, request.method, policy);
@@ -122,7 +128,10 @@ export async function servePanel(
       log.info('pencere dışı gezinme reddedildi:', new URL(request.url).origin);
       return session.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [], body: '' });
     }
-    return session.send('Fetch.continueRequest', { requestId });
+    // The dev server's documents also match the navigation pattern, which pauses them before the
+    // answer; they are let through with their answer paused in turn, to add the policy.
+    const interceptResponse = own && event.resourceType === 'Document';
+    return session.send('Fetch.continueRequest', { requestId, ...(interceptResponse && { interceptResponse }) });
   };
 
   session.on('Fetch.requestPaused', (event) => {
