@@ -48,7 +48,7 @@ export function ensureSystemPackages(needed = SYSTEM_PACKAGES, { force = false }
   const missing = needed.filter((p) => !onPath(p.command));
   const toInstall = force ? needed : missing;
   if (toInstall.length === 0) return;
-  const names = [...new Set(toInstall.map((p) => p.pkg)), 'fonts-dejavu-core'];
+  const names = [...new Set(toInstall.map((p) => p.pkg)), 'fonts-dejavu-core', 'fonts-noto-color-emoji'];
   if (process.getuid?.() !== 0) {
     if (missing.length === 0) return;
     console.error('Missing system packages:');
