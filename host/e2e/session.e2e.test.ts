@@ -50,7 +50,7 @@ async function findInClear(files: string[], text: string): Promise<string[]> {
 }
 
 describe('the session tokens', () => {
-  it('are nowhere in clear text after a sign-in and a clean shutdown, while a plain value is', async () => {
+  it('are nowhere in clear text after a sign-in and a clean shutdown, nor the password, while a plain value is', async () => {
     const venue = await sim.control.seedVenue({ owner: { email: 'sahip@servira.example', password: 'Gizli-Sifre-1' } });
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
@@ -91,5 +91,6 @@ describe('the session tokens', () => {
     expect(await findInClear(files, marker)).not.toEqual([]);
     expect(await findInClear(files, access!)).toEqual([]);
     expect(await findInClear(files, refresh!)).toEqual([]);
+    expect(await findInClear(files, venue.owner.password)).toEqual([]);
   });
 });

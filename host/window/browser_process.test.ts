@@ -10,12 +10,17 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
+const OFF = {
+  translate: { enabled: false },
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+};
 const prefs = async () => JSON.parse(await readFile(join(dir, 'Default', 'Preferences'), 'utf8')) as unknown;
 
 describe('the window profile', () => {
-  it('turns the translation offer off in a new profile', async () => {
+  it('turns the translation and password-saving offers off in a new profile', async () => {
     prepareProfile(dir);
-    expect(await prefs()).toEqual({ translate: { enabled: false } });
+    expect(await prefs()).toEqual(OFF);
   });
 
   it("keeps what the browser stored in an existing profile's preferences", async () => {
@@ -25,13 +30,17 @@ describe('the window profile', () => {
       JSON.stringify({ profile: { name: 'x' }, translate: { enabled: true, blocked_languages: ['tr'] } }),
     );
     prepareProfile(dir);
-    expect(await prefs()).toEqual({ profile: { name: 'x' }, translate: { enabled: false, blocked_languages: ['tr'] } });
+    expect(await prefs()).toEqual({
+      profile: { name: 'x', password_manager_enabled: false },
+      translate: { enabled: false, blocked_languages: ['tr'] },
+      credentials_enable_service: false,
+    });
   });
 
   it('starts over from a damaged preferences file', async () => {
     await mkdir(join(dir, 'Default'));
     await writeFile(join(dir, 'Default', 'Preferences'), '{"trunc');
     prepareProfile(dir);
-    expect(await prefs()).toEqual({ translate: { enabled: false } });
+    expect(await prefs()).toEqual(OFF);
   });
 });

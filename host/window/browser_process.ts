@@ -20,25 +20,37 @@ export interface LaunchOptions {
   development: boolean;
 }
 
+type Prefs = Record<string, unknown>;
+
+function section(prefs: Prefs, name: string): Prefs {
+  const value = prefs[name];
+  return typeof value === 'object' && value !== null ? (value as Prefs) : {};
+}
+
 /**
  * Preferences the window's profile must have before the browser reads it. The panel is Turkish in a
- * browser that may speak another language; without this the browser offers to translate it.
+ * browser that may speak another language: without this the browser offers to translate it. And the
+ * browser must not offer to keep the sign-in password: with the fixed `basic` password store it would
+ * keep it in clear on Linux, and the session needs no password once signed in.
  */
 export function prepareProfile(profileDir: string): void {
   const dir = join(profileDir, 'Default');
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = join(dir, 'Preferences');
-  let prefs: Record<string, unknown> = {};
+  let prefs: Prefs = {};
   try {
     const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (typeof parsed === 'object' && parsed !== null) prefs = parsed as Record<string, unknown>;
+    if (typeof parsed === 'object' && parsed !== null) prefs = parsed as Prefs;
   } catch {
     // a first start, or a file the browser will rewrite anyway
   }
-  const translate = typeof prefs.translate === 'object' && prefs.translate !== null ? prefs.translate : {};
-  if ((translate as { enabled?: unknown }).enabled === false) return;
-  prefs.translate = { ...translate, enabled: false };
-  writeFileSync(file, JSON.stringify(prefs));
+  const wanted: Prefs = {
+    ...prefs,
+    translate: { ...section(prefs, 'translate'), enabled: false },
+    credentials_enable_service: false,
+    profile: { ...section(prefs, 'profile'), password_manager_enabled: false },
+  };
+  if (JSON.stringify(wanted) !== JSON.stringify(prefs)) writeFileSync(file, JSON.stringify(wanted));
 }
 
 /**
