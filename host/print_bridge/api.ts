@@ -16,21 +16,45 @@ export function messageOf(error: unknown): string {
   return String(error);
 }
 
+/**
+ * The connections of one bridge to the server. Calls share a few kept-alive connections and queue for
+ * them, so that a burst of jobs does not open one connection per acknowledgement (a server's listen
+ * queue turns those away, and the acknowledgements would be lost). The stream has a connection of its
+ * own and never waits behind the calls.
+ */
+export interface BridgeAgents {
+  http: http.Agent;
+  https: https.Agent;
+}
+
+export const MAX_SERVER_CONNECTIONS = 8;
+
+export function createBridgeAgents(): BridgeAgents {
+  const options = { keepAlive: true, maxSockets: MAX_SERVER_CONNECTIONS };
+  return { http: new http.Agent(options), https: new https.Agent(options) };
+}
+
+export function agentFor(agents: BridgeAgents, url: string): http.Agent {
+  return url.startsWith('https') ? agents.https : agents.http;
+}
+
 export interface BridgeRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string | number>;
   body?: string;
+  /** Counted from the call, time spent waiting for a free connection included. */
   timeoutMs: number;
+  agent: http.Agent;
 }
 
 /**
  * One request of the bridge, answered with the whole body as text. Every request has a time limit:
  * a hung server (an acknowledgement that never answers) must not hold up a recovery for ever.
  */
-export function sendRequest({ method, url, headers, body, timeoutMs }: BridgeRequest): Promise<string> {
+export function sendRequest({ method, url, headers, body, timeoutMs, agent }: BridgeRequest): Promise<string> {
   return new Promise((resolve, reject) => {
-    const req = transportFor(url).request(url, { method, headers });
+    const req = transportFor(url).request(url, { method, headers, agent });
     const deadline = setTimeout(() => req.destroy(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs);
     const fail = (error: Error) => {
       clearTimeout(deadline);

@@ -1,7 +1,7 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import { createLogger, type Logger } from '../log.ts';
-import { bridgeHeaders, messageOf, sendRequest, transportFor } from './api.ts';
+import { agentFor, bridgeHeaders, createBridgeAgents, messageOf, sendRequest, transportFor } from './api.ts';
 import { formatReceipt } from './receipt.ts';
 import { createPrintStreamParser, type JobPayload } from './stream_parser.ts';
 import { sendTcp, TCP_TIMEOUT_MS } from './tcp.ts';
@@ -95,6 +95,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   let stream: StreamHandle | undefined;
   let heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  const agents = createBridgeAgents();
   /** Counts starts and stops, so that a refresh finishing late can tell whether its start is in force. */
   let generation = 0;
 
@@ -109,6 +110,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
         url: apiUrl(config, path),
         headers: bridgeHeaders(config),
         timeoutMs: requestTimeoutMs,
+        agent: agentFor(agents, config.apiUrl),
       });
     } catch (error) {
       log.warn('GET hata:', path, messageOf(error));
@@ -135,6 +137,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
         },
         body: json,
         timeoutMs: requestTimeoutMs,
+        agent: agentFor(agents, config.apiUrl),
       });
     } catch (error) {
       log.warn('POST hata:', path, messageOf(error));
@@ -231,7 +234,10 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     const cfg = config;
     const url = apiUrl(cfg, `/sse/print/${encodeURIComponent(cfg.venueId)}`);
     log.info('SSE bağlanıyor:', url);
-    const req = transportFor(url).get(url, { headers: { Accept: 'text/event-stream', ...bridgeHeaders(cfg) } });
+    const req = transportFor(url).get(url, {
+      headers: { Accept: 'text/event-stream', ...bridgeHeaders(cfg) },
+      agent: false,
+    });
     const handle: StreamHandle = { req, done: false, idleTimer: undefined };
     stream = handle;
     let response: IncomingMessage | undefined;
@@ -245,15 +251,22 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
       else log[level](text, value);
       scheduleReconnect();
     };
-    const armIdle = () => {
-      clearTimeout(handle.idleTimer);
-      handle.idleTimer = setTimeout(() => {
-        const message = `no data for ${streamIdleMs} ms`;
-        if (response) finish('warn', 'SSE res hatası:', message);
-        else finish('warn', 'SSE req hatası:', message);
-      }, streamIdleMs);
+    // One timer per stream, moved on lazily: a chunk only notes its time.
+    let lastByteAt = Date.now();
+    const touch = () => {
+      lastByteAt = Date.now();
     };
-    armIdle();
+    const checkIdle = () => {
+      const quiet = Date.now() - lastByteAt;
+      if (quiet < streamIdleMs) {
+        handle.idleTimer = setTimeout(checkIdle, streamIdleMs - quiet);
+        return;
+      }
+      const message = `no data for ${streamIdleMs} ms`;
+      if (response) finish('warn', 'SSE res hatası:', message);
+      else finish('warn', 'SSE req hatası:', message);
+    };
+    handle.idleTimer = setTimeout(checkIdle, streamIdleMs);
 
     req.on('error', (error) => {
       if (response) finish('warn', 'SSE res hatası:', messageOf(error));
@@ -270,7 +283,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
         finish('error', 'SSE HTTP hatası:', res.statusCode);
         return;
       }
-      armIdle();
+      touch();
       log.info('SSE bağlandı ✓');
       recoverPendingJobs().catch(() => {});
       const parser = createPrintStreamParser({
@@ -281,7 +294,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
       });
       res.on('data', (chunk: Buffer) => {
         if (handle.done) return;
-        armIdle();
+        touch();
         parser.push(chunk);
       });
       res.on('end', () => finish('warn', 'SSE bağlantısı kapandı, yeniden bağlanıyor...'));

@@ -4,19 +4,23 @@
  * data can reach the printer as a command.
  */
 
-const ESC = 0x1b;
-const GS = 0x1d;
-const LF = 0x0a;
-const QUESTION_MARK = 0x3f;
+const ESC = '\x1b';
+const GS = '\x1d';
+const LF = '\n';
 
-export const CMD = {
-  init: Uint8Array.of(ESC, 0x40),
-  alignCenter: Uint8Array.of(ESC, 0x61, 0x01),
-  alignLeft: Uint8Array.of(ESC, 0x61, 0x00),
-  boldOn: Uint8Array.of(ESC, 0x45, 0x01),
-  boldOff: Uint8Array.of(ESC, 0x45, 0x00),
-  cut: Uint8Array.of(GS, 0x56, 0x41, 0x00),
+/** Command sequences as text: every character below U+0100, so Latin-1 encoding gives their bytes. */
+const SEQ = {
+  init: `${ESC}@`,
+  alignCenter: `${ESC}a\x01`,
+  alignLeft: `${ESC}a\x00`,
+  boldOn: `${ESC}E\x01`,
+  boldOff: `${ESC}E\x00`,
+  cut: `${GS}VA\x00`,
 } as const;
+
+export const CMD = Object.fromEntries(
+  Object.entries(SEQ).map(([name, seq]) => [name, Uint8Array.from(Buffer.from(seq, 'latin1'))]),
+) as Record<keyof typeof SEQ, Uint8Array>;
 
 const RULE = '-'.repeat(32);
 const NAME_WIDTH = 20;
@@ -41,13 +45,12 @@ function valueText(value: unknown, whenMissing: string): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-function encodeText(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    bytes[i] = unit >= 0x20 && unit <= 0xff ? unit : QUESTION_MARK;
-  }
-  return bytes;
+/** One "?" per UTF-16 code unit outside U+0020..U+00FF (each half of an astral character apart). */
+const NOT_PRINTABLE = /[^\x20-\xff]/g;
+
+/** A text line: the text with every unprintable code unit as "?", then a line feed. */
+function txt(text: string): string {
+  return text.replace(NOT_PRINTABLE, '?') + LF;
 }
 
 function itemLine(item: Fields): string {
@@ -71,25 +74,22 @@ export function formatReceipt(payload: unknown): Uint8Array {
     return itemLine(item);
   });
 
-  const chunks: Uint8Array[] = [];
-  const txt = (text: string) => {
-    chunks.push(encodeText(text), Uint8Array.of(LF));
-  };
-
-  chunks.push(CMD.init, CMD.alignCenter, CMD.boldOn);
-  txt(valueText(fields.table_name, '—'));
-  chunks.push(CMD.boldOff);
-  txt(valueText(fields.created_at, '').slice(0, 16).replace('T', ' '));
-  chunks.push(CMD.alignLeft);
-  txt(RULE);
-  for (const line of lines) txt(line);
-  txt(RULE);
-  chunks.push(CMD.boldOn);
-  txt(`TOPLAM ${valueText(fields.order_total, '')}`);
-  chunks.push(CMD.boldOff);
-  txt('');
-  txt('');
-  chunks.push(CMD.cut);
-
-  return Buffer.concat(chunks);
+  const receipt =
+    SEQ.init +
+    SEQ.alignCenter +
+    SEQ.boldOn +
+    txt(valueText(fields.table_name, '—')) +
+    SEQ.boldOff +
+    txt(valueText(fields.created_at, '').slice(0, 16).replace('T', ' ')) +
+    SEQ.alignLeft +
+    txt(RULE) +
+    lines.map(txt).join('') +
+    txt(RULE) +
+    SEQ.boldOn +
+    txt(`TOPLAM ${valueText(fields.order_total, '')}`) +
+    SEQ.boldOff +
+    txt('') +
+    txt('') +
+    SEQ.cut;
+  return Buffer.from(receipt, 'latin1');
 }
