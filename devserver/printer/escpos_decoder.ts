@@ -20,6 +20,8 @@ const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
 const ALIGNS: Align[] = ['left', 'center', 'right'];
+/** ESC commands with one argument byte that we skip whole (print mode, underline, code table, feeds ...). */
+const ESC_ONE_ARG = new Set([0x21, 0x2d, 0x47, 0x4a, 0x4d, 0x52, 0x56, 0x64, 0x65, 0x72, 0x74, 0x7b]);
 
 export function decodeEscPos(bytes: Uint8Array): DecodedReceipt {
   const lines: ReceiptLine[] = [];
@@ -50,8 +52,9 @@ export function decodeEscPos(bytes: Uint8Array): DecodedReceipt {
         bold = (arg & 1) === 1;
         i += 2;
       } else {
-        unknown.push(hex(i, i + 2));
-        i += 1;
+        const length = command !== undefined && ESC_ONE_ARG.has(command) ? 3 : 2;
+        unknown.push(hex(i, i + length));
+        i += length - 1;
       }
     } else if (byte === GS) {
       const command = bytes[i + 1];

@@ -1,6 +1,6 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
-import { createLogger, type Logger } from '../log.ts';
+import { createLogger } from '../log.ts';
 import { agentFor, bridgeHeaders, createBridgeAgents, messageOf, sendRequest, transportFor } from './api.ts';
 import { formatReceipt } from './receipt.ts';
 import { createPrintStreamParser, type JobPayload } from './stream_parser.ts';
@@ -19,10 +19,9 @@ export interface PrintBridgeOptions {
    */
   streamIdleMs?: number;
   tcpTimeoutMs?: number;
-  logger?: Logger;
 }
 
-export const DEFAULT_BRIDGE_OPTIONS = {
+const DEFAULT_BRIDGE_OPTIONS = {
   reconnectDelayMs: 5000,
   heartbeatMs: 30_000,
   requestTimeoutMs: 15_000,
@@ -85,7 +84,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_BRIDGE_OPTIONS.requestTimeoutMs;
   const streamIdleMs = options.streamIdleMs ?? DEFAULT_BRIDGE_OPTIONS.streamIdleMs;
   const tcpTimeoutMs = options.tcpTimeoutMs ?? DEFAULT_BRIDGE_OPTIONS.tcpTimeoutMs;
-  const log = options.logger ?? createLogger('print-bridge');
+  const log = createLogger('print-bridge');
 
   let config: PrintBridgeConfig | undefined;
   let _running = false;

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatReceipt } from '../../host/print_bridge/receipt.ts';
+import { sendTcp } from '../../host/print_bridge/tcp.ts';
+import { decodeEscPos, renderReceipt } from './escpos_decoder.ts';
+import { startVirtualPrinter, type VirtualPrinter } from './virtual_printer.ts';
+
+const printers: VirtualPrinter[] = [];
+afterEach(async () => {
+  await Promise.all(printers.splice(0).map((p) => p.close()));
+});
+
+async function printer(mode?: Parameters<typeof startVirtualPrinter>[0]['mode']) {
+  const started = await startVirtualPrinter({ mode });
+  printers.push(started);
+  return started;
+}
+
+const ORDER = {
+  table_name: 'Bahçe 4',
+  created_at: '2026-12-30T21:15:00Z',
+  items: [{ product_name: 'Künefe', quantity: 2, line_total: 300 }],
+  order_total: 300,
+};
+
+describe('ESC/POS decoding', () => {
+  it('lays out our receipt with its alignment, emphasis and cut', () => {
+    const decoded = decodeEscPos(formatReceipt(ORDER));
+    expect(decoded.unknown).toEqual([]);
+    expect(decoded.cut).toBe(true);
+    expect(decoded.lines.slice(0, 3)).toEqual([
+      { text: 'Bah\xe7e 4', align: 'center', bold: true },
+      { text: '2026-12-30 21:15', align: 'center', bold: false },
+      { text: '-'.repeat(32), align: 'left', bold: false },
+    ]);
+    expect(decoded.lines.find((l) => l.text.startsWith('TOPLAM'))).toEqual({
+      text: 'TOPLAM 300',
+      align: 'left',
+      bold: true,
+    });
+    expect(renderReceipt(decoded).split('\n')).toEqual([
+      '          **Bahçe 4**',
+      '        2026-12-30 21:15',
+      '-'.repeat(32),
+      `2x K\xfcnefe${' '.repeat(14)} 300`,
+      '-'.repeat(32),
+      '**TOPLAM 300**',
+      '',
+      '',
+      '✂' + '-'.repeat(31),
+    ]);
+  });
+
+  it('lists commands it does not know and marks a receipt without a cut', () => {
+    const decoded = decodeEscPos(Uint8Array.from([0x1b, 0x74, 0x02, 0x41, 0x0a, 0x07]));
+    expect(decoded.cut).toBe(false);
+    expect(decoded.unknown).toEqual(['1b7402', '07']);
+  });
+});
+
+describe('the virtual printer', () => {
+  it('keeps the raw bytes and the text of each receipt', async () => {
+    const p = await printer();
+    const bytes = formatReceipt(ORDER);
+    await sendTcp('127.0.0.1', p.port, bytes);
+    await expect.poll(() => p.receipts.length).toBe(1);
+    expect(p.receipts[0]!.raw.equals(Buffer.from(bytes))).toBe(true);
+    expect(p.receipts[0]!.text).toContain('**TOPLAM 300**');
+  });
+
+  it('switches modes while running: refuse, reset, keep-open, and back to normal on the same port', async () => {
+    const p = await printer('refuse');
+    const port = p.port;
+    await expect(sendTcp('127.0.0.1', port, Buffer.from('x'))).rejects.toThrow(
+      `connect ECONNREFUSED 127.0.0.1:${port}`,
+    );
+
+    await p.setMode('reset');
+    await expect(sendTcp('127.0.0.1', port, formatReceipt(ORDER))).rejects.toThrow(/ECONNRESET|EPIPE/);
+
+    await p.setMode('keep-open');
+    await expect(sendTcp('127.0.0.1', port, formatReceipt(ORDER), { closeGraceMs: 50 })).resolves.toBeUndefined();
+
+    await p.setMode('normal');
+    expect(p.port).toBe(port);
+    await sendTcp('127.0.0.1', port, formatReceipt(ORDER));
+    await expect.poll(() => p.receipts.length).toBe(2);
+  });
+
+  it('never reads in never-read mode', async () => {
+    const p = await printer('never-read');
+    await expect(sendTcp('127.0.0.1', p.port, Buffer.alloc(64 * 1024 * 1024), { timeoutMs: 300 })).rejects.toThrow(
+      'TCP timeout',
+    );
+    expect(p.receipts).toHaveLength(0);
+  });
+});
