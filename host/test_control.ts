@@ -13,10 +13,14 @@ export interface TestControl {
 
 export interface ControlRequest {
   id: number;
-  op: 'evaluate' | 'bounds' | 'pageUrls' | 'screenshot' | 'browserPid' | 'pressKey' | 'updateBox';
+  op: 'evaluate' | 'bounds' | 'pageUrls' | 'screenshot' | 'browserPid' | 'pressKey' | 'click' | 'updateBox';
   expression?: string;
   key?: 'Enter' | 'Escape' | 'Tab';
   version?: string;
+  x?: number;
+  y?: number;
+  button?: 'left' | 'middle';
+  modifiers?: number;
 }
 
 export interface ControlTarget {
@@ -41,6 +45,8 @@ async function run(request: ControlRequest, target: ControlTarget): Promise<unkn
       return inspect.browserPid();
     case 'pressKey':
       return inspect.pressKey(request.key ?? 'Enter');
+    case 'click':
+      return inspect.click(request.x ?? 0, request.y ?? 0, request.button, request.modifiers);
   }
 }
 

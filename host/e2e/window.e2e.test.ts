@@ -113,6 +113,36 @@ describe('the window', () => {
     expect(await control.evaluate('location.href')).toBe('http://servira.localhost/');
   });
 
+  it('hands real clicks that would open a window to the default browser: new-window target, Ctrl, middle button', async () => {
+    const before = opener.opened().length;
+    const place = (href: string, target: string) =>
+      control.evaluate<{ x: number; y: number }>(`(() => {
+        document.querySelectorAll('a.e2e-link').forEach((a) => a.remove());
+        const a = document.createElement('a');
+        a.className = 'e2e-link'; a.href = ${JSON.stringify(href)}; a.target = ${JSON.stringify(target)};
+        a.textContent = 'bağlantı';
+        a.style.cssText = 'position:fixed;left:20px;top:20px;z-index:99999;padding:10px;background:#fff';
+        document.body.append(a);
+        const r = a.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      })()`);
+    let at = await place('https://servira.example/click', '_blank');
+    await control.send({ op: 'click', ...at });
+    at = await place('https://servira.example/ctrl', '');
+    await control.send({ op: 'click', ...at, modifiers: 2 });
+    await control.send({ op: 'click', ...at, button: 'middle' });
+    await waitFor(() => opener.opened().length >= before + 3, 'the external opener');
+    expect(opener.opened().slice(before)).toEqual([
+      'https://servira.example/click',
+      'https://servira.example/ctrl',
+      'https://servira.example/ctrl',
+    ]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await pageCount()).toBe(1);
+    expect(await control.evaluate('location.href')).toBe('http://servira.localhost/');
+    await control.evaluate(`document.querySelectorAll('a.e2e-link').forEach((a) => a.remove())`);
+  });
+
   it('closes a window the page script could not stop, opening its web address outside', async () => {
     const before = opener.opened().length;
     // A form with a new-window target opens a window without window.open or a link click.

@@ -58,6 +58,8 @@ export interface WindowInspection {
   browserPid(): number | undefined;
   /** Presses a key in the window, as a person would. */
   pressKey(key: 'Enter' | 'Escape' | 'Tab'): Promise<void>;
+  /** Clicks at a point of the page, as a person would; `modifiers` as in the protocol (2 = Ctrl). */
+  click(x: number, y: number, button?: 'left' | 'middle', modifiers?: number): Promise<void>;
 }
 
 const SHOW_WAIT_MS = 10_000;
@@ -223,6 +225,11 @@ async function prepareWindow(browser: Browser, started: BrowserProcess, options:
       screenshot: async () =>
         (await withTimeout(session.send('Page.captureScreenshot', { format: 'png' }), PAGE_CALL_LIMIT_MS)).data,
       browserPid: () => started.child.pid,
+      click: async (x, y, button = 'left', modifiers = 0) => {
+        for (const type of ['mousePressed', 'mouseReleased'] as const) {
+          await session.send('Input.dispatchMouseEvent', { type, x, y, button, modifiers, clickCount: 1 });
+        }
+      },
       pressKey: async (key) => {
         const codes = { Enter: 13, Escape: 27, Tab: 9 } as const;
         const base = { key, code: key, windowsVirtualKeyCode: codes[key] };
