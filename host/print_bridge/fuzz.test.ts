@@ -76,6 +76,7 @@ function randomPayload(random: () => number): Record<string, unknown> {
 
 /** The receipt's layout, with only format bytes below 0x20: data lines are [\x20-\xff]*. */
 const LAYOUT =
+  // eslint-disable-next-line no-control-regex -- the command bytes are what this pattern checks
   /^\x1b@\x1ba\x01\x1bE\x01([\x20-\xff]*)\n\x1bE\x00([\x20-\xff]*)\n\x1ba\x00-{32}\n((?:[\x20-\xff]*\n)*)-{32}\n\x1bE\x01TOPLAM ([\x20-\xff]*)\n\x1bE\x00\n\n\x1dVA\x00$/;
 
 describe('receipt encoder under random payloads', () => {
