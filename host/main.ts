@@ -18,9 +18,9 @@ import { contentPolicy } from './window/policy.ts';
 const log = createLogger('host');
 
 /** The panel's fixed origin: a `*.localhost` origin is a secure context that may still call an `http://` server. */
-export const PANEL_ORIGIN = 'http://servira.localhost';
+const PANEL_ORIGIN = 'http://servira.localhost';
 /** The Vite dev server, as the development content policy names it. */
-export const DEV_SERVER_ORIGIN = 'http://localhost:5173';
+const DEV_SERVER_ORIGIN = 'http://localhost:5173';
 
 async function loadServices() {
   const [windowModule, qr, printBridge, storage, updater] = await Promise.all([
