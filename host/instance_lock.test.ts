@@ -61,6 +61,13 @@ describe('the single-instance lock', () => {
     expect(requests).toBe(1);
   });
 
+  it('goes to exactly one of several launches made at the same moment', async () => {
+    let requests = 0;
+    const results = await Promise.all(Array.from({ length: 5 }, () => take(async () => void requests++)));
+    expect(results.filter((lock) => lock !== null)).toHaveLength(1);
+    expect(requests).toBe(4);
+  });
+
   it('is free again once released', async () => {
     const first = await acquireInstanceLock(dir, async () => undefined);
     await first!.release();

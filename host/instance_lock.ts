@@ -87,8 +87,6 @@ export async function acquireInstanceLock(
 ): Promise<InstanceLock | null> {
   const address = lockAddress(dataDir, platform);
   for (let attempt = 0; attempt < 3; attempt++) {
-    if (await askRunningHost(address)) return null;
-    if (platform !== 'win32') await rm(address, { force: true });
     try {
       const server = await listen(address, onOpenRequest);
       return {
@@ -98,9 +96,11 @@ export async function acquireInstanceLock(
           }),
       };
     } catch (err) {
-      // Another launch took it between our question and our listen: ask that one.
       if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
     }
+    if (await askRunningHost(address)) return null;
+    // Nobody answers on it: the socket of a host that ended without removing it.
+    if (platform !== 'win32') await rm(address, { force: true });
   }
   throw new Error(`tek örnek kilidi alınamadı: ${address}`);
 }
