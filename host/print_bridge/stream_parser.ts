@@ -48,13 +48,14 @@ export function createPrintStreamParser(handlers: PrintStreamHandlers): PrintStr
   return {
     push(chunk) {
       buffer += typeof chunk === 'string' ? chunk : decoder.write(chunk);
+      let start = 0;
       let newline = buffer.indexOf('\n');
       while (newline !== -1) {
-        const line = buffer.slice(0, newline);
-        buffer = buffer.slice(newline + 1);
-        handleLine(line);
-        newline = buffer.indexOf('\n');
+        handleLine(buffer.slice(start, newline));
+        start = newline + 1;
+        newline = buffer.indexOf('\n', start);
       }
+      if (start > 0) buffer = buffer.slice(start);
     },
   };
 }

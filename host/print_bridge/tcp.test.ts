@@ -60,6 +60,13 @@ describe('sendTcp', () => {
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
+  it('fails a port out of range at once, leaving no timer behind', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const before = timers();
+    await expect(sendTcp('127.0.0.1', 70_000, Buffer.from('x'))).rejects.toThrow(/port/i);
+    expect(timers()).toBe(before);
+  });
+
   it('stays successful when the printer keeps its side open, and drops the connection after the idle delay', async () => {
     // Our FIN has already gone out, so the printer cannot see the drop; count the process's sockets.
     const openSockets = () => process.getActiveResourcesInfo().filter((r) => r === 'TCPSocketWrap').length;

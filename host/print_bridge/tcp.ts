@@ -47,6 +47,24 @@ export function sendTcp(ip: string, port: number, data: Uint8Array, options: Tcp
       else resolve();
     };
 
+    // Connect first: a port out of range throws here, before any timer exists; socket events come
+    // later, so the listeners below are in place in time.
+    socket.connect(port, ip, () => {
+      touch();
+      socket.write(data, (error) => {
+        if (error) {
+          socket.destroy();
+          settle(error);
+          return;
+        }
+        touch();
+        socket.end(() => {
+          sent = true;
+          grace = setTimeout(() => settle(), closeGraceMs);
+        });
+      });
+    });
+
     let lastActivity = Date.now();
     let lastQueueSize = -1;
     const touch = () => {
@@ -77,22 +95,6 @@ export function sendTcp(ip: string, port: number, data: Uint8Array, options: Tcp
     socket.on('close', () => {
       clearInterval(clock);
       settle(sent ? undefined : new Error('connection closed by the printer'));
-    });
-
-    socket.connect(port, ip, () => {
-      touch();
-      socket.write(data, (error) => {
-        if (error) {
-          socket.destroy();
-          settle(error);
-          return;
-        }
-        touch();
-        socket.end(() => {
-          sent = true;
-          grace = setTimeout(() => settle(), closeGraceMs);
-        });
-      });
     });
   });
 }
