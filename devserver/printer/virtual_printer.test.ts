@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { formatReceipt } from '../../host/print_bridge/receipt.ts';
 import { sendTcp } from '../../host/print_bridge/tcp.ts';
 import { decodeEscPos, renderReceipt } from './escpos_decoder.ts';
-import { startVirtualPrinter, type VirtualPrinter } from './virtual_printer.ts';
+import { startVirtualPrinter, type PrinterMode, type VirtualPrinter } from './virtual_printer.ts';
 
 const printers: VirtualPrinter[] = [];
 afterEach(async () => {
   await Promise.all(printers.splice(0).map((p) => p.close()));
 });
 
-async function printer(mode?: Parameters<typeof startVirtualPrinter>[0]['mode']) {
+async function printer(mode?: PrinterMode) {
   const started = await startVirtualPrinter({ mode });
   printers.push(started);
   return started;
