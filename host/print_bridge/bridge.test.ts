@@ -1,6 +1,13 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
-import { createPrintBridge, type PrintBridge, type PrintBridgeOptions } from './bridge.ts';
+import {
+  createPrintBridge,
+  startPrintBridge,
+  stopPrintBridge,
+  type PrintBridge,
+  type PrintBridgeOptions,
+} from './bridge.ts';
 import {
   captureLogs,
   jobEvent,
@@ -276,6 +283,37 @@ describe('printer cache', () => {
 });
 
 describe('start, stop and restart', () => {
+  it("runs the host's bridge through startPrintBridge and stopPrintBridge", async () => {
+    startPrintBridge({ venueId: 'v1', bridgeKey: 'k', apiUrl: venue.url });
+    await openStream();
+    stopPrintBridge();
+    expect(logs.texts().at(-1)).toBe('[print-bridge] Durduruldu.');
+    await settle(100);
+    expect(venue.count('GET', '/sse/print/v1')).toBe(1);
+  });
+
+  it.each([
+    { scheme: 'https', firstByte: 0x16 },
+    { scheme: 'http', firstByte: 'G'.charCodeAt(0) },
+  ])('speaks $scheme to an $scheme address, on its own port', async ({ scheme, firstByte }) => {
+    const firstBytes: number[] = [];
+    const server = net.createServer((socket) => {
+      socket.once('data', (chunk: Buffer) => {
+        firstBytes.push(chunk[0]!);
+        socket.destroy();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as net.AddressInfo;
+    const bridge = createPrintBridge(FAST);
+    bridges.push(bridge);
+    bridge.start({ venueId: 'v1', bridgeKey: 'k', apiUrl: `${scheme}://127.0.0.1:${port}` });
+    await expect.poll(() => firstBytes.length).toBeGreaterThan(0);
+    expect(firstBytes[0]).toBe(firstByte);
+    bridge.stop();
+    await new Promise((r) => server.close(r));
+  });
+
   it('logs the three lines of a restart in order', async () => {
     const bridge = startBridge();
     await openStream();
