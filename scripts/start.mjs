@@ -1,59 +1,75 @@
 // `npm start`: installs what is needed, builds the panel, then runs the demo: the venue API simulator
 // with a seeded demo venue, a virtual receipt printer, and the desktop window on the simulator.
+// `npm run dev` (`--dev`): the same with the Vite dev server and the host in development mode.
 import { spawn } from 'node:child_process';
 import { ensureNodeModules, ensureSystemPackages, mustRun, root, SYSTEM_PACKAGES } from './ensure.mjs';
 
+const dev = process.argv.includes('--dev');
+const needsDisplay = !process.env.DISPLAY && process.platform === 'linux';
+
 ensureNodeModules();
 ensureSystemPackages(
-  SYSTEM_PACKAGES.filter((p) => p.command === 'chromium' || (!process.env.DISPLAY && p.command !== 'zbarimg')),
+  SYSTEM_PACKAGES.filter((p) => p.command === 'chromium' || (needsDisplay && p.command === 'xvfb-run')),
 );
-mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
+if (!dev) mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const simPort = process.env.SERVIRA_SIM_PORT ?? '8000';
-const env = {
-  ...process.env,
-  SERVIRA_SIM_PORT: simPort,
-  SERVIRA_API_URL: process.env.SERVIRA_API_URL ?? `http://127.0.0.1:${simPort}`,
-};
+const apiUrl = process.env.SERVIRA_API_URL ?? `http://127.0.0.1:${simPort}`;
+const env = { ...process.env, SERVIRA_SIM_PORT: simPort, SERVIRA_API_URL: apiUrl };
+if (dev) env.SERVIRA_ENV = 'development';
 
 const children = [];
-function start(name, args) {
-  const child = spawn('npx', ['tsx', ...args], { cwd: root, env, stdio: 'inherit' });
+let stopping = false;
+
+/** Runs a TypeScript entry in its own Node process (no npx in between, so signals reach it). */
+function start(name, file, args = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], { cwd: root, env, stdio: 'inherit' });
   children.push(child);
   child.on('exit', (code) => {
-    if (name === 'host') shutdown(code ?? 0);
+    if (!stopping) {
+      if (name !== 'host') console.error(`${name} ended (exit ${code}).`);
+      shutdown(code ?? 0);
+    }
   });
-  return child;
 }
 
 function shutdown(code) {
+  stopping = true;
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exit(code);
+  process.exitCode = code;
 }
-async function waitForHealth(url) {
-  for (let attempt = 0; attempt < 100; attempt++) {
+
+async function waitFor(url, what) {
+  for (let attempt = 0; attempt < 150; attempt++) {
     try {
-      if ((await fetch(url)).ok) return;
+      if ((await fetch(url)).ok) return true;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  console.error(`The simulator did not answer at ${url}.`);
+  console.error(`${what} did not answer at ${url}.`);
   shutdown(1);
+  return false;
 }
 
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-start('simulator', ['devserver/main.ts', '--demo', '--data', '.servira-demo/store.json']);
-start('printer', ['devserver/printer/main.ts']);
-await waitForHealth(`http://127.0.0.1:${simPort}/health`);
-// Without a display (a server, a container) the window needs a virtual one.
-const hostArgs = ['host/main.ts'];
-if (!process.env.DISPLAY && process.platform === 'linux') {
-  children.push(spawn('xvfb-run', ['-a', 'npx', 'tsx', ...hostArgs], { cwd: root, env, stdio: 'inherit' }));
-  children.at(-1).on('exit', (code) => shutdown(code ?? 0));
-} else {
-  start('host', hostArgs);
+start('simulator', 'devserver/main.ts', dev ? ['--demo'] : ['--demo', '--data', '.servira-demo/store.json']);
+start('printer', 'devserver/printer/main.ts');
+let ready = await waitFor(`http://127.0.0.1:${simPort}/health`, 'The simulator');
+if (ready && dev) {
+  start('vite', 'node_modules/vite/bin/vite.js');
+  ready = await waitFor('http://127.0.0.1:5173/', 'The Vite dev server');
 }
+// Without a display (a server, a container) the window needs a virtual one. We start Xvfb ourselves
+// rather than through xvfb-run, which would not pass our stop signal on to the host.
+if (ready && needsDisplay) {
+  const display = `:${90 + (process.pid % 100)}`;
+  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  children.push(xvfb);
+  env.DISPLAY = display;
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+if (ready) start('host', 'host/main.ts');
