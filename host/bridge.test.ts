@@ -70,6 +70,16 @@ describe('the page bridge handler', () => {
       { op: 'startPrintBridge', args: [{ venueId: 'v', bridgeKey: '', apiUrl: API }], pageUrl: PAGE },
       'must not be empty',
     ],
+    [
+      'a line feed in the bridge key',
+      { op: 'startPrintBridge', args: [{ venueId: 'v', bridgeKey: 'k\nX-Evil: 1', apiUrl: API }], pageUrl: PAGE },
+      'must be valid header values',
+    ],
+    [
+      'a letter beyond Latin-1 in the venue id',
+      { op: 'startPrintBridge', args: [{ venueId: 'şube-1', bridgeKey: 'k', apiUrl: API }], pageUrl: PAGE },
+      'must be valid header values',
+    ],
     ['a huge sealed text', { op: 'unprotect', args: ['x'.repeat(70_000)], pageUrl: PAGE }, 'sealed is too long'],
     ['an unknown operation', { op: 'readFile', args: ['/etc/passwd'], pageUrl: PAGE }, 'unknown operation'],
   ])('refuses %s', async (_name, call, message) => {

@@ -1,3 +1,4 @@
+import { validateHeaderValue } from 'node:http';
 import type { PrintBridgeConfig, ProtectedStorage } from '../common/bridge.ts';
 
 /** The calls the page-side script of the window may make; `openExternal` is its own, not the panel's. */
@@ -49,6 +50,18 @@ function printConfig(args: unknown[], apiUrl: string): PrintBridgeConfig {
     stringArg(values, i, ['venueId', 'bridgeKey', 'apiUrl'][i]!, MAX_FIELD),
   ) as [string, string, string];
   if (venueId === '' || bridgeKey === '') throw new BridgeCallError('venueId and bridgeKey must not be empty');
+  // Both travel as request headers of every bridge call; a value no header may hold would make each
+  // of those calls throw inside the bridge's background work instead of failing here.
+  for (const [name, value] of [
+    ['X-Venue-Id', venueId],
+    ['X-Bridge-Key', bridgeKey],
+  ] as const) {
+    try {
+      validateHeaderValue(name, value);
+    } catch {
+      throw new BridgeCallError('venueId and bridgeKey must be valid header values');
+    }
+  }
   // The bridge key goes to this address with every call, so it may only ever be our own server.
   if (target.replace(/\/+$/, '') !== apiUrl) throw new BridgeCallError('apiUrl is not the server base URL');
   return { venueId, bridgeKey, apiUrl };
