@@ -375,6 +375,23 @@ describe('adding and editing', () => {
     },
   );
 
+  it('a save that answers after its form was cancelled leaves the form opened since, with what was typed', async () => {
+    await sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.type(field('Yazıcı Adı'), 'Bar');
+    await user.type(field('IP Adresi'), '192.168.1.51');
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    await user.click(screen.getByRole('button', { name: 'İptal' }));
+    await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
+    await user.type(field('Yazıcı Adı'), 'Mutfak');
+    await waitFor(() => expect(toast()).toEqual({ text: 'Yazıcı eklendi.', isError: false }));
+    await waitFor(async () => expect(await listLoads()).toBe(2));
+    await waitFor(() => expect(field('Yazıcı Adı')).toBeVisible());
+    expect(screen.getByRole('heading', { name: 'Yeni Yazıcı' })).toBeInTheDocument();
+    expect(field('Yazıcı Adı')).toHaveValue('Mutfak');
+  });
+
   it('"İptal" closes the form without a request and without reloading', async () => {
     const user = await open();
     const loads = await listLoads();

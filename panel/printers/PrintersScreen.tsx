@@ -52,11 +52,13 @@ export function PrintersScreen() {
       />
     );
   } else if (form) {
+    const target = form;
     view = (
       <PrinterForm
-        printer={form.kind === 'edit' ? form.printer : null}
+        printer={target.kind === 'edit' ? target.printer : null}
         onSaved={() => {
-          setForm(null);
+          // A save may answer after its form was cancelled: it must not close a form opened since.
+          setForm((open) => (open === target ? null : open));
           reload();
         }}
         onCancel={() => setForm(null)}
