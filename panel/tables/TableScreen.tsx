@@ -36,7 +36,6 @@ export function TableScreen() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
 
-  const closeDialog = () => setDialog(null);
   const groups = groupTables(tables, sections);
 
   function menuItems(open: OpenMenu): DropdownItem[] {
@@ -61,6 +60,8 @@ export function TableScreen() {
   }
 
   function renderDialog(open: OpenDialog) {
+    // Closes this dialog only: a creation answering after its dialog was cancelled leaves one opened since.
+    const closeDialog = () => setDialog((shown) => (shown === open ? null : shown));
     switch (open.kind) {
       case 'bulk':
         return <BulkModal sections={sections} onDone={reload} onClose={closeDialog} />;

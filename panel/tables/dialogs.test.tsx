@@ -151,6 +151,24 @@ describe('a dialog open during a reload', () => {
     expect(within(screen.getByRole('dialog')).getByLabelText('Masa Adı')).toHaveValue('Bar 2');
     await sim.control.clearFaults();
   });
+
+  it('stays open with what was typed when a creation cancelled before its answer succeeds', async () => {
+    const v = await freshVenue(sim);
+    await openTableScreen(v.venue);
+    const user = userEvent.setup();
+    await sim.control.setLatency({ ms: 400, method: 'POST', path: '/api/tables/bulk' });
+    const bulk = await openFromAddMenu(user, 'Toplu Ekle');
+    await user.click(within(bulk).getByRole('button', { name: 'Oluştur' }));
+    await user.click(within(bulk).getByRole('button', { name: 'İptal' }));
+    const dialog = await openFromAddMenu(user, 'Masa Ekle');
+    await user.type(within(dialog).getByLabelText('Masa Adı'), 'Bar 2');
+
+    await expectToast('10 masa oluşturuldu.');
+    await screen.findByRole('heading', { name: 'Masalar (10)' });
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(within(dialog).getByLabelText('Masa Adı')).toHaveValue('Bar 2');
+    await sim.control.clearFaults();
+  });
 });
 
 describe('BulkModal', () => {
