@@ -88,9 +88,9 @@ describe('the page bridge handler', () => {
     expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [] });
   });
 
-  it('answers nothing for a QR text far beyond what a code holds, without encoding it', async () => {
+  it('hands a QR text of any length to the operation, which answers and logs for itself', async () => {
     const { calls, handle } = setup();
-    expect(await handle({ op: 'renderQr', args: ['x'.repeat(100_000)], pageUrl: PAGE })).toBeNull();
-    expect(calls.qr).toEqual([]);
+    await handle({ op: 'renderQr', args: ['x'.repeat(100_000)], pageUrl: PAGE });
+    expect(calls.qr).toEqual(['x'.repeat(100_000)]);
   });
 });

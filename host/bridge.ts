@@ -28,8 +28,6 @@ export class BridgeCallError extends Error {
 }
 
 // Generous for every real value, small enough that a page cannot make the host hold much.
-// A QR code holds at most 7089 characters, so longer texts still reach the encoder and fail there.
-const MAX_QR_TEXT = 16 * 1024;
 const MAX_FIELD = 4 * 1024;
 const MAX_SEALED = 64 * 1024;
 const MAX_ADDRESS = 8 * 1024;
@@ -84,7 +82,8 @@ export function createBridgeHandler(services: BridgeServices): (call: BridgeCall
       case 'renderQr': {
         const text = args[0];
         if (typeof text !== 'string') throw new BridgeCallError('text must be a string');
-        return text.length > MAX_QR_TEXT ? null : services.renderQr(text);
+        // Any length: the operation itself answers nothing, with its error line, for a text no QR code holds.
+        return services.renderQr(text);
       }
       case 'startPrintBridge':
         services.startPrintBridge(printConfig(args, services.apiUrl));

@@ -77,6 +77,7 @@ describe('QR image operation', () => {
 
   it.each([
     ['a text longer than any QR code holds', 'Ş'.repeat(3000)],
+    ['a text far beyond any QR code, refused before encoding', 'x'.repeat(100_000)],
     ['an empty text', ''],
   ])('answers null for %s and writes the error line', async (_name, text) => {
     expect(await renderQrImage(text)).toBeNull();

@@ -12,10 +12,17 @@ export const QR_RENDER_OPTIONS: QRCode.QRCodeToDataURLOptions = {
   errorCorrectionLevel: 'M',
 };
 
+/** The most characters any QR code holds (numeric mode, version 40); longer texts never reach the encoder. */
+export const QR_MAX_CHARACTERS = 7089;
+
 /** Renders `text` as a PNG data URL, or answers null when no QR code can hold it. */
 export async function renderQrImage(text: string): Promise<string | null> {
   // Cut by code point so that a letter outside the basic plane is never split in the log.
   log.info('istek geldi, text:', Array.from(text).slice(0, 80).join(''));
+  if (text.length > QR_MAX_CHARACTERS) {
+    log.error('hata:', `text of ${text.length} characters is longer than a QR code can hold`);
+    return null;
+  }
   try {
     const dataUrl = await QRCode.toDataURL(text, QR_RENDER_OPTIONS);
     log.info('başarılı, length:', dataUrl.length, 'prefix:', dataUrl.slice(0, 40));
