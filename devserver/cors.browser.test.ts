@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserPath } from '../tests/e2e/support/browser.ts';
+import { launchBrowser } from '../tests/e2e/support/browser.ts';
 import type { SeededVenue } from '../common/sim_control.ts';
 import type { RouteContext } from './context.ts';
 import { AREAS, launchSimulator, type Simulator } from './simulator.ts';
@@ -33,20 +33,7 @@ beforeAll(async () => {
   pages = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>panel</title>'));
   await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
   pagePort = (pages.address() as AddressInfo).port;
-  browser = await chromium.launch({
-    executablePath: browserPath(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--host-resolver-rules=MAP ${FOREIGN_HOST} 127.0.0.1`,
-    ],
-  });
+  browser = await launchBrowser([`--host-resolver-rules=MAP ${FOREIGN_HOST} 127.0.0.1`]);
 });
 afterAll(async () => {
   await browser?.close();

@@ -18,8 +18,8 @@ export function browserPath(): string {
   throw new Error(`Chromium not found: set SERVIRA_BROWSER or install one of ${CANDIDATES.join(', ')}`);
 }
 
-/** Headless Chromium with a fresh profile (Playwright creates one per launch). */
-export function launchBrowser(): Promise<Browser> {
+/** Headless Chromium with a fresh profile (Playwright creates one per launch); `extraArgs` are appended. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: browserPath(),
     headless: true,
@@ -31,6 +31,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
