@@ -101,7 +101,7 @@ describe('print bridge', () => {
     expect(await bridgeKeyRequests()).toBe(2);
   });
 
-  it('a bridge key that arrives after the owner signed out starts nothing', async () => {
+  it('a bridge key that arrives after the owner signed out starts nothing; the sign-out stops the bridge', async () => {
     const venue = await sim.control.seedVenue({ venue_name: 'Geç Kafe' });
     storeSession(sessionOf(venue));
     await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/venues/me/bridge-key' });
@@ -110,10 +110,10 @@ describe('print bridge', () => {
     await signInCard();
     await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 200)).toBe(1));
     await new Promise((r) => setTimeout(r, 100));
-    expect(bridge.calls).toEqual([]);
+    expect(bridge.calls).toEqual(['stop']);
   });
 
-  it('a failed bridge key request starts nothing, shows nothing, and the sign-out stops nothing', async () => {
+  it('a failed bridge key request starts nothing and shows nothing; the sign-out still stops the bridge', async () => {
     const venue = await sim.control.seedVenue({ venue_name: 'Anahtarsız Kafe' });
     storeSession(sessionOf(venue));
     await sim.control.forceStatus({ method: 'GET', path: '/api/venues/me/bridge-key', status: 500 });
@@ -121,7 +121,7 @@ describe('print bridge', () => {
     await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 500)).toBe(1));
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
     await signInCard();
-    expect(bridge.calls).toEqual([]);
+    expect(bridge.calls).toEqual(['stop']);
     expect(document.querySelector('.toast')).toHaveTextContent('');
   });
 
