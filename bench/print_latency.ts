@@ -2,8 +2,11 @@
  * The print path against its physical limit, in one run on loopback:
  *
  * - latency of one job, from the moment its stream line reaches the host (the first read of the host's
- *   socket that carries it) until the printer holds the receipt's last byte, beside a bare TCP send of the same bytes to the same printer
- *   (connect, write, close), the two measured alternately; median, p99 and their ratio;
+ *   socket that carries it) until the printer holds the receipt's last byte, beside a bare TCP send of
+ *   the same bytes to the same printer (connect, write, close) started the same way: from the read of a
+ *   socket that the bench wrote to, so both paths wake from the same kind of event. The two are
+ *   measured in pairs whose order alternates, after a warm-up of both; median, p99 and their ratio,
+ *   and the spread of the median ratio over consecutive blocks of pairs as a measure of the noise;
  * - a burst of 2,000 jobs enqueued at once: jobs per second until the last receipt, and that none was
  *   lost and none printed twice.
  *
@@ -20,7 +23,9 @@ import { createPrintBridge } from '../host/print_bridge/bridge.ts';
 import { formatReceipt } from '../host/print_bridge/receipt.ts';
 import { setLogSink } from '../host/log.ts';
 
-const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 400);
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 1000);
+const WARM_UP = 200;
+const BLOCKS = 5;
 const BURST = Number(process.env.BENCH_BURST ?? 2000);
 const TARGET_RATIO = 1.3;
 const CUT = Buffer.from([0x1d, 0x56, 0x41, 0x00]);
@@ -76,6 +81,43 @@ function bareSend(port: number, data: Uint8Array): void {
   });
   socket.on('error', () => {});
   socket.on('end', () => socket.destroy());
+}
+
+interface BareTrigger {
+  /** Sends `data` bare as soon as a byte written now reaches the other end; resolves with that moment. */
+  fire(data: Uint8Array): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** A loopback connection whose reads start bare sends, as the stream's reads start the bridge's jobs. */
+async function startBareTrigger(printerPort: number): Promise<BareTrigger> {
+  let pending: { data: Uint8Array; resolve: (at: number) => void } | undefined;
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1' }, resolve));
+  const accepted = new Promise<net.Socket>((resolve) => server.once('connection', resolve));
+  const receiver = net.connect((server.address() as net.AddressInfo).port, '127.0.0.1');
+  receiver.on('data', () => {
+    const at = performance.now();
+    const job = pending;
+    pending = undefined;
+    if (!job) return;
+    bareSend(printerPort, job.data);
+    job.resolve(at);
+  });
+  const sender = await accepted;
+  sender.setNoDelay(true);
+  return {
+    fire: (data) =>
+      new Promise((resolve) => {
+        pending = { data, resolve };
+        sender.write('x');
+      }),
+    async close() {
+      receiver.destroy();
+      sender.destroy();
+      await new Promise((r) => server.close(r));
+    },
+  };
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -134,44 +176,60 @@ async function main(): Promise<void> {
   bridge.start({ venueId: venue.venue_id, bridgeKey: venue.bridge_key, apiUrl: sim.url });
   while (!logs.includes('[print-bridge] Recovery: pending job yok')) await new Promise((r) => setTimeout(r, 10));
 
-  // Warm both paths up before measuring.
-  const warm = formatReceipt(payloadFor(printerId, 'warm'));
-  for (let i = 0; i < 50; i++) {
-    const r1 = printer.nextReceipt();
-    enqueuePrintJob(sim.store, venue.venue_id, payloadFor(printerId, `warm-${i}`));
-    await r1;
-    const r2 = printer.nextReceipt();
-    bareSend(printer.port, warm);
-    await r2;
-  }
+  const trigger = await startBareTrigger(printer.port);
 
-  const bridgeMs: number[] = [];
-  const fromWriteMs: number[] = [];
-  const bareMs: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    const payload = payloadFor(printerId, `L${i}`);
-    const bytes = formatReceipt(payload);
-
-    const viaBridge = printer.nextReceipt();
-    arrival.tag = Buffer.from(`"L${i}"`);
+  /** One job through the bridge: from the stream line's arrival, and from the server's write. */
+  const viaBridge = async (payload: Record<string, unknown>, tag: string) => {
+    const receipt = printer.nextReceipt();
+    arrival.tag = Buffer.from(`"${tag}"`);
     arrival.at = 0;
     const t0 = performance.now();
     const job = enqueuePrintJob(sim.store, venue.venue_id, payload);
-    const printedAt = (await viaBridge).at;
-    fromWriteMs.push(printedAt - t0);
-    bridgeMs.push(printedAt - arrival.at);
+    const printedAt = (await receipt).at;
     await settled(() => job.status === 'printed');
-
-    const viaBare = printer.nextReceipt();
-    const t1 = performance.now();
-    bareSend(printer.port, bytes);
-    bareMs.push((await viaBare).at - t1);
+    return { fromArrival: printedAt - arrival.at, fromWrite: printedAt - t0 };
+  };
+  const viaBare = async (bytes: Uint8Array) => {
+    const receipt = printer.nextReceipt();
+    const startedAt = await trigger.fire(bytes);
+    const printedAt = (await receipt).at;
     await settled(() => true);
+    return printedAt - startedAt;
+  };
+
+  // Pairs in alternating order, so that neither path always runs first; the first ones warm both up.
+  const bridgeRun: number[] = [];
+  const fromWriteMs: number[] = [];
+  const bareRun: number[] = [];
+  for (let i = 0; i < WARM_UP + SAMPLES; i++) {
+    const tag = `L${i}`;
+    const payload = payloadFor(printerId, tag);
+    const bytes = formatReceipt(payload);
+    let bridgeSample: { fromArrival: number; fromWrite: number };
+    let bareSample: number;
+    if (i % 2 === 0) {
+      bridgeSample = await viaBridge(payload, tag);
+      bareSample = await viaBare(bytes);
+    } else {
+      bareSample = await viaBare(bytes);
+      bridgeSample = await viaBridge(payload, tag);
+    }
+    if (i < WARM_UP) continue;
+    bridgeRun.push(bridgeSample.fromArrival);
+    fromWriteMs.push(bridgeSample.fromWrite);
+    bareRun.push(bareSample);
   }
-  bridgeMs.sort((a, b) => a - b);
-  fromWriteMs.sort((a, b) => a - b);
-  bareMs.sort((a, b) => a - b);
+  await trigger.close();
+  const sorted = (values: number[]) => [...values].sort((x, y) => x - y);
+  const bridgeMs = sorted(bridgeRun);
+  const bareMs = sorted(bareRun);
+  fromWriteMs.sort((x, y) => x - y);
   const ratio = quantile(bridgeMs, 0.5) / quantile(bareMs, 0.5);
+  const blockSize = Math.floor(SAMPLES / BLOCKS);
+  const blockRatios = Array.from({ length: BLOCKS }, (_, k) => {
+    const range = [k * blockSize, (k + 1) * blockSize] as const;
+    return quantile(sorted(bridgeRun.slice(...range)), 0.5) / quantile(sorted(bareRun.slice(...range)), 0.5);
+  }).sort((x, y) => x - y);
 
   // The burst: every job written to the stream at once.
   const before = printer.receipts.length;
@@ -201,12 +259,13 @@ async function main(): Promise<void> {
   await sim.close();
 
   const lines = [
-    `Print path latency, ${SAMPLES} jobs one at a time (stream line reaches the host -> printer holds the last byte):`,
+    `Print path latency, ${SAMPLES} jobs one at a time after ${WARM_UP} for warm-up (stream line reaches the host -> printer holds the last byte):`,
     `  bridge     median ${fmt(quantile(bridgeMs, 0.5))}   p99 ${fmt(quantile(bridgeMs, 0.99))}`,
     `  (from the server's write: median ${fmt(quantile(fromWriteMs, 0.5))}   p99 ${fmt(quantile(fromWriteMs, 0.99))})`,
     `  bare send  median ${fmt(quantile(bareMs, 0.5))}   p99 ${fmt(quantile(bareMs, 0.99))}`,
     `  ratio (median)  ${ratio.toFixed(2)}x   target <= ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
     `  ratio (p99)     ${(quantile(bridgeMs, 0.99) / quantile(bareMs, 0.99)).toFixed(2)}x`,
+    `  noise: median ratio of ${BLOCKS} blocks of ${blockSize} pairs ${blockRatios[0]!.toFixed(2)}x .. ${blockRatios[BLOCKS - 1]!.toFixed(2)}x`,
     `Burst of ${BURST} jobs enqueued at once:`,
     `  ${(BURST / (burstMs / 1000)).toFixed(0)} jobs/s (${burstMs.toFixed(0)} ms to the last receipt, ${ackedMs.toFixed(0)} ms to the last acknowledgement)`,
     `  lost ${lost}, printed twice ${doubled}, acknowledged as failed ${failed}, not acknowledged as printed ${unacked}`,
