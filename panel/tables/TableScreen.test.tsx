@@ -5,6 +5,7 @@ import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { TableScreen } from './TableScreen.tsx';
 import { expectToast, freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -119,7 +120,7 @@ describe('drop-downs', () => {
     await user.click(add);
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     await user.click(add);
-    await user.click(screen.getByRole('menuitem', { name: 'Toplu Ekle' }));
+    await chooseMenuItem(user, 'Toplu Ekle');
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Toplu Masa Ekle' })).toBeInTheDocument();
   });

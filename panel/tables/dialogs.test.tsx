@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { expectToast, freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -13,8 +14,8 @@ afterAll(() => sim.close());
 
 async function openFromAddMenu(user: UserEvent, entry: string): Promise<HTMLElement> {
   await user.click(screen.getByRole('button', { name: '+ Ekle ▾' }));
-  await user.click(screen.getByRole('menuitem', { name: entry }));
-  return screen.getByRole('dialog');
+  await chooseMenuItem(user, entry);
+  return screen.findByRole('dialog');
 }
 
 interface CreationCase {
@@ -142,7 +143,7 @@ describe('a dialog open during a reload', () => {
     const user = userEvent.setup();
     await sim.control.setLatency({ ms: 400, method: 'DELETE', path: `/api/tables/${table.id}` });
     await user.click(within(rowOf('Masa 1')).getByRole('button', { name: 'Seçenekler' }));
-    await user.click(screen.getByRole('menuitem', { name: 'Sil' }));
+    await chooseMenuItem(user, 'Sil');
     const dialog = await openFromAddMenu(user, 'Masa Ekle');
     await user.type(within(dialog).getByLabelText('Masa Adı'), 'Bar 2');
 
@@ -271,7 +272,7 @@ describe('RenameSectionModal', () => {
   async function openRename(user: UserEvent, sectionName: string): Promise<HTMLElement> {
     await user.click(within(group(sectionName)).getByRole('button', { name: 'Bölüm seçenekleri' }));
     expect(screen.getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['Yeniden Adlandır', 'Sil']);
-    await user.click(screen.getByRole('menuitem', { name: 'Yeniden Adlandır' }));
+    await chooseMenuItem(user, 'Yeniden Adlandır');
     return screen.getByRole('dialog');
   }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { expectToast, freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -13,12 +14,12 @@ afterAll(() => sim.close());
 
 async function chooseForTable(user: UserEvent, tableName: string, entry: string): Promise<void> {
   await user.click(within(rowOf(tableName)).getByRole('button', { name: 'Seçenekler' }));
-  await user.click(screen.getByRole('menuitem', { name: entry }));
+  await chooseMenuItem(user, entry);
 }
 
 async function chooseForSection(user: UserEvent, sectionName: string, entry: string): Promise<void> {
   await user.click(within(group(sectionName)).getByRole('button', { name: 'Bölüm seçenekleri' }));
-  await user.click(screen.getByRole('menuitem', { name: entry }));
+  await chooseMenuItem(user, entry);
 }
 
 describe('deleting a section with its tables', () => {
@@ -118,7 +119,7 @@ describe('deleting a section with its tables', () => {
     await screen.findByRole('heading', { name: 'Masalar (1)' });
     expect(screen.queryByRole('group', { name: 'Teras' })).not.toBeInTheDocument();
 
-    await user.click(screen.getByRole('menuitem', { name: 'Sil' }));
+    await chooseMenuItem(user, 'Sil');
     expect(prompt.questions.at(-1)).toBe('"Teras" bölümünü sil?');
     await expectToast('Teras bölümü ve 0 masa silindi.');
     expect(await sim.control.count('DELETE', '/api/table-sections/:id', 204)).toBe(1);

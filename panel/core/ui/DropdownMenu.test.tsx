@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { dropdownPosition, DropdownMenu, type DropdownItem } from './DropdownMenu.tsx';
+import { chooseMenuItem, nextPaint } from '../../test/menu.ts';
 
 describe('dropdownPosition', () => {
   it.each([
@@ -81,10 +82,22 @@ describe('DropdownMenu', () => {
     );
     await user.click(screen.getByRole('button', { name: '⋯' }));
     onRowClick.mockClear();
-    await user.click(screen.getByRole('menuitem', { name: 'Düzenle' }));
+    await chooseMenuItem(user, 'Düzenle');
     expect(order).toEqual(['close', 'act']);
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     expect(onRowClick).not.toHaveBeenCalled();
+  });
+
+  it('acts only once the closed menu is gone from the page, so a blocking prompt never shows it behind', async () => {
+    let menuWhenActing: Element | null | undefined;
+    const { user } = setup([
+      { label: 'Sil', onSelect: () => (menuWhenActing = document.querySelector('[role=menu]')) },
+    ]);
+    await user.click(screen.getByRole('button', { name: '⋯' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Sil' }));
+    expect(menuWhenActing).toBeUndefined();
+    await act(nextPaint);
+    expect(menuWhenActing).toBeNull();
   });
 
   it('puts destructive items last, in red, set apart by a thin line', async () => {

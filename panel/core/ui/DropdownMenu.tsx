@@ -32,6 +32,15 @@ export function dropdownPosition(
   return { top: anchor.bottom + gap, right: viewportWidth - anchor.right };
 }
 
+/**
+ * Runs `action` once the browser has painted the next frame. An entry's action often opens the
+ * window's blocking prompt, which freezes the page as it stands: acting at once would leave the
+ * closed menu painted behind the question.
+ */
+function afterNextPaint(action: () => void): void {
+  requestAnimationFrame(() => setTimeout(action, 0));
+}
+
 function swallow(e: MouseEvent) {
   // Portalled events still bubble through the React tree: keep them from the anchor's row or card.
   e.stopPropagation();
@@ -54,7 +63,7 @@ export function DropdownMenu({ anchorRect, items, onClose, gap = 4, minWidth = 1
       onClick={(e) => {
         swallow(e);
         onClose();
-        item.onSelect();
+        afterNextPaint(item.onSelect);
       }}
     >
       {item.label}
