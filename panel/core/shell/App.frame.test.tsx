@@ -48,6 +48,9 @@ vi.mock('./screens.tsx', async (importOriginal) => {
           adı değiştir
         </button>
       ),
+      alerts: function Broken(): never {
+        throw new TypeError('answers.map is not a function');
+      },
       dashboard: ({ onNavigate }: ScreenProps) => (
         <button type="button" onClick={() => onNavigate('cashier')}>
           kasaya git
@@ -105,6 +108,21 @@ describe('panel area', () => {
     expect(counter).toBeVisible();
     expect(counter).toHaveTextContent('Sayaç: 2');
     expect(mounts.orders).toBe(1);
+  });
+
+  it('a screen that fails while drawing shows a notice in its panel; the frame and the orders screen go on', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user, nav } = await openApp();
+    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
+    await user.click(screen.getByRole('button', { name: 'Sayaç: 0' }));
+    await user.click(within(nav).getByRole('button', { name: 'Uyarılar' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Bu bölüm bir hata nedeniyle gösterilemedi.');
+    expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad');
+    await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
+    expect(screen.getByRole('heading', { name: 'Masalar' })).toBeInTheDocument();
+    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
+    expect(screen.getByRole('button', { name: 'Sayaç: 1' })).toBeVisible();
+    quiet.mockRestore();
   });
 
   it('keeps the chosen panel across sign-out and sign-in; the orders screen starts anew with the frame', async () => {

@@ -8,6 +8,7 @@ import { DisconnectBanner } from './DisconnectBanner.tsx';
 import { Header } from './Header.tsx';
 import { FIRST_PANEL, type PanelKey } from './nav.ts';
 import { SCREENS } from './screens.tsx';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SideMenu } from './SideMenu.tsx';
 import type { ScreenProps, StreamStatus } from './types.ts';
 import { useAuthWiring } from './useAuthWiring.ts';
@@ -80,9 +81,15 @@ export function App() {
         <main className="panel-area">
           {/* The orders screen lives as long as the frame, so its stream and sounds go on behind other panels. */}
           <div className="panel-slot" style={{ display: chosen === 'orders' ? 'block' : 'none' }}>
-            <Orders {...screenProps} />
+            <ScreenBoundary>
+              <Orders {...screenProps} />
+            </ScreenBoundary>
           </div>
-          {chosen !== 'orders' && <Chosen key={chosen} {...screenProps} />}
+          {chosen !== 'orders' && (
+            <ScreenBoundary key={chosen}>
+              <Chosen {...screenProps} />
+            </ScreenBoundary>
+          )}
         </main>
       </div>
     </div>
