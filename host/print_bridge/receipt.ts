@@ -4,26 +4,38 @@
  * data can reach the printer as a command.
  */
 
-const ESC = '\x1b';
-const GS = '\x1d';
-const LF = '\n';
+const ESC = 0x1b;
+const GS = 0x1d;
 
-/** Command sequences as text: every character below U+0100, so Latin-1 encoding gives their bytes. */
-const SEQ = {
-  init: `${ESC}@`,
-  alignCenter: `${ESC}a\x01`,
-  alignLeft: `${ESC}a\x00`,
-  boldOn: `${ESC}E\x01`,
-  boldOff: `${ESC}E\x00`,
-  cut: `${GS}VA\x00`,
+export const CMD = {
+  init: Uint8Array.of(ESC, 0x40),
+  alignCenter: Uint8Array.of(ESC, 0x61, 0x01),
+  alignLeft: Uint8Array.of(ESC, 0x61, 0x00),
+  boldOn: Uint8Array.of(ESC, 0x45, 0x01),
+  boldOff: Uint8Array.of(ESC, 0x45, 0x00),
+  cut: Uint8Array.of(GS, 0x56, 0x41, 0x00),
 } as const;
-
-export const CMD = Object.fromEntries(
-  Object.entries(SEQ).map(([name, seq]) => [name, Uint8Array.from(Buffer.from(seq, 'latin1'))]),
-) as Record<keyof typeof SEQ, Uint8Array>;
 
 const RULE = '-'.repeat(32);
 const NAME_WIDTH = 20;
+const TOTAL_PREFIX = 'TOPLAM ';
+const LF_BYTE = 0x0a;
+const BLANK = 0x20;
+const QUESTION_MARK = 0x3f;
+const T = 0x54;
+const DATE_LENGTH = 16;
+
+/** Bytes of the layout itself: commands, rules, the total's prefix and the line feeds. */
+const LAYOUT_LENGTH =
+  CMD.init.length +
+  CMD.alignCenter.length +
+  2 * CMD.boldOn.length +
+  2 * CMD.boldOff.length +
+  CMD.alignLeft.length +
+  CMD.cut.length +
+  2 * RULE.length +
+  TOTAL_PREFIX.length +
+  7; // line feeds
 
 export class ReceiptFormatError extends Error {
   override name = 'ReceiptFormatError';
@@ -45,19 +57,72 @@ function valueText(value: unknown, whenMissing: string): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** One "?" per UTF-16 code unit outside U+0020..U+00FF (each half of an astral character apart). */
-const NOT_PRINTABLE = /[^\x20-\xff]/g;
-
-/** A text line: the text with every unprintable code unit as "?", then a line feed. */
-function txt(text: string): string {
-  return text.replace(NOT_PRINTABLE, '?') + LF;
+interface ItemTexts {
+  qty: string;
+  name: string;
+  total: string;
 }
 
-function itemLine(item: Fields): string {
-  const qty = valueText(item.quantity, '1');
-  const name = valueText(item.product_name, '?').slice(0, NAME_WIDTH).padEnd(NAME_WIDTH, ' ');
-  const total = valueText(item.line_total, '');
-  return `${qty}x ${name} ${total}`;
+function itemTexts(item: Fields): ItemTexts {
+  return {
+    qty: valueText(item.quantity, '1'),
+    name: valueText(item.product_name, '?'),
+    total: valueText(item.line_total, ''),
+  };
+}
+
+/** "{qty}x {name cut and filled to 20} {total}" and its line feed. */
+const itemLength = ({ qty, total }: ItemTexts) => qty.length + 2 + NAME_WIDTH + 1 + total.length + 1;
+
+/**
+ * Writes the receipt into one buffer of its exact length. Each text is written code unit by code unit:
+ * U+0020..U+00FF as its Latin-1 byte, every other unit as "?".
+ */
+class ReceiptWriter {
+  readonly bytes: Buffer;
+  private at = 0;
+
+  constructor(length: number) {
+    this.bytes = Buffer.allocUnsafe(length);
+  }
+
+  command(seq: Uint8Array): void {
+    this.bytes.set(seq, this.at);
+    this.at += seq.length;
+  }
+
+  /** The first `limit` code units of `text`, with its first "T" as a blank when `dateT` is set. */
+  text(text: string, limit = text.length, dateT = false): void {
+    const { bytes } = this;
+    const end = Math.min(limit, text.length);
+    let replaceT = dateT;
+    for (let i = 0; i < end; i++) {
+      let code = text.charCodeAt(i);
+      if (code === T && replaceT) {
+        code = BLANK;
+        replaceT = false;
+      }
+      bytes[this.at++] = code >= BLANK && code <= 0xff ? code : QUESTION_MARK;
+    }
+  }
+
+  blanks(count: number): void {
+    this.bytes.fill(BLANK, this.at, this.at + count);
+    this.at += count;
+  }
+
+  line(): void {
+    this.bytes[this.at++] = LF_BYTE;
+  }
+
+  item({ qty, name, total }: ItemTexts): void {
+    this.text(qty);
+    this.text('x ');
+    this.text(name, NAME_WIDTH);
+    this.blanks(NAME_WIDTH - Math.min(NAME_WIDTH, name.length) + 1);
+    this.text(total);
+    this.line();
+  }
 }
 
 /**
@@ -69,27 +134,43 @@ export function formatReceipt(payload: unknown): Uint8Array {
   const rawItems = fields.items;
   if (!isMissing(rawItems) && !Array.isArray(rawItems)) throw new ReceiptFormatError('items is not a list');
   const items: unknown[] = Array.isArray(rawItems) ? rawItems : [];
-  const lines = items.map((item, index) => {
+  const lines: ItemTexts[] = [];
+  let itemsLength = 0;
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     if (!isRecord(item)) throw new ReceiptFormatError(`item ${index} is not a record`);
-    return itemLine(item);
-  });
+    const texts = itemTexts(item);
+    lines.push(texts);
+    itemsLength += itemLength(texts);
+  }
+  const table = valueText(fields.table_name, '—');
+  const createdAt = valueText(fields.created_at, '');
+  const total = valueText(fields.order_total, '');
 
-  const receipt =
-    SEQ.init +
-    SEQ.alignCenter +
-    SEQ.boldOn +
-    txt(valueText(fields.table_name, '—')) +
-    SEQ.boldOff +
-    txt(valueText(fields.created_at, '').slice(0, 16).replace('T', ' ')) +
-    SEQ.alignLeft +
-    txt(RULE) +
-    lines.map(txt).join('') +
-    txt(RULE) +
-    SEQ.boldOn +
-    txt(`TOPLAM ${valueText(fields.order_total, '')}`) +
-    SEQ.boldOff +
-    txt('') +
-    txt('') +
-    SEQ.cut;
-  return Buffer.from(receipt, 'latin1');
+  const out = new ReceiptWriter(
+    LAYOUT_LENGTH + table.length + Math.min(DATE_LENGTH, createdAt.length) + itemsLength + total.length,
+  );
+  out.command(CMD.init);
+  out.command(CMD.alignCenter);
+  out.command(CMD.boldOn);
+  out.text(table);
+  out.line();
+  out.command(CMD.boldOff);
+  out.text(createdAt, DATE_LENGTH, true);
+  out.line();
+  out.command(CMD.alignLeft);
+  out.text(RULE);
+  out.line();
+  for (const line of lines) out.item(line);
+  out.text(RULE);
+  out.line();
+  out.command(CMD.boldOn);
+  out.text(TOTAL_PREFIX);
+  out.text(total);
+  out.line();
+  out.command(CMD.boldOff);
+  out.line();
+  out.line();
+  out.command(CMD.cut);
+  return out.bytes;
 }
