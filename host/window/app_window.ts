@@ -1,9 +1,9 @@
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
-import type { Browser, CDPSession, Target } from 'puppeteer-core/internal/puppeteer-core-browser.js';
+import type { CDPSession, Protocol } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 // The library's entry without its browser launcher and downloader: the host starts the browser
 // itself, and this entry loads in half the time.
-import { connect } from 'puppeteer-core/internal/puppeteer-core-browser.js';
+import { CDPSessionEvent, Connection } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 import type { EnvironmentRecord } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
 import { createLogger } from '../log.ts';
@@ -103,75 +103,105 @@ function waitForFirstPaint(session: CDPSession, frameId: () => string): Promise<
   });
 }
 
-// Raw sessions on the targets, not the library's page objects: those set up much the host never uses.
-const isPage = (target: Target) => target.type() === 'page' && !target.url().startsWith('devtools://');
+type TargetInfo = Protocol.Target.TargetInfo;
 
-/** Connects to a browser started by `launchBrowser` and makes its window the panel's. */
+const isPage = (target: TargetInfo) => target.type === 'page' && !target.url.startsWith('devtools://');
+
+/** The first page target the browser reports once target discovery is on. */
+function firstPage(connection: Connection): Promise<TargetInfo> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => finish(new Error('the browser opened no window')), 30_000);
+    function finish(result: TargetInfo | Error) {
+      clearTimeout(timer);
+      connection.off('Target.targetCreated', onCreated);
+      if (result instanceof Error) reject(result);
+      else resolve(result);
+    }
+    function onCreated({ targetInfo }: Protocol.Target.TargetCreatedEvent) {
+      if (isPage(targetInfo)) finish(targetInfo);
+    }
+    connection.on('Target.targetCreated', onCreated);
+    connection.send('Target.setDiscoverTargets', { discover: true }).catch(finish);
+  });
+}
+
+/**
+ * Connects to a browser started by `launchBrowser` and makes its window the panel's. Raw protocol
+ * sessions over the library's connection, not its browser and page objects: those exchange many
+ * messages at connection that the host never uses, and the window waits for every one of them.
+ */
 export async function openAppWindow(started: BrowserProcess, options: WindowOptions): Promise<AppWindow> {
-  const kill = () => started.child.kill('SIGKILL');
-  let browser: Browser;
+  const connection = new Connection('pipe:', new PipeTransport(started.commands, started.events));
   try {
-    browser = await connect({
-      transport: new PipeTransport(started.commands, started.events),
-      defaultViewport: null,
-    });
+    return await prepareWindow(connection, started, options);
   } catch (err) {
-    kill();
-    throw err;
-  }
-  try {
-    return await prepareWindow(browser, started, options);
-  } catch (err) {
-    await browser.close().catch(() => undefined);
-    kill();
+    await withTimeout(connection.send('Browser.close'), CLOSE_WAIT_MS).catch(() => undefined);
+    connection.dispose();
+    started.child.kill('SIGKILL');
     throw err;
   }
 }
 
-async function prepareWindow(browser: Browser, started: BrowserProcess, options: WindowOptions): Promise<AppWindow> {
-  const mainTarget = await browser.waitForTarget(isPage, { timeout: 30_000 });
-  const [browserSession, session] = await Promise.all([
-    browser.target().createCDPSession(),
-    mainTarget.createCDPSession(),
-  ]);
-  const [channel] = await Promise.all([
+async function prepareWindow(
+  connection: Connection,
+  started: BrowserProcess,
+  options: WindowOptions,
+): Promise<AppWindow> {
+  // These requests wait in the pipe until the browser reads it, so they cost no round trip of their own.
+  const browserSession = connection.send('Target.attachToBrowserTarget').then(({ sessionId }) => {
+    const session = connection.session(sessionId);
+    if (!session) throw new Error('no session on the browser target');
+    return session;
+  });
+  const mainTarget = firstPage(connection);
+  const served = browserSession.then((browser) =>
+    Promise.all([
+      servePanel(browser, { origin: options.panelOrigin, source: options.panel, policy: options.policy }),
+      apiIsLocal(options.apiUrl).then((local) => (local ? grantLocalNetwork(browser, options.panelOrigin) : undefined)),
+    ]),
+  );
+  const main = await mainTarget;
+  const session = await connection.createSession(main);
+  const [channel, boxes] = await Promise.all([
     attachPageChannel(session, {
       panelOrigin: options.panelOrigin,
       env: options.env,
       handle: options.handleBridgeCall,
     }),
+    createMessageBoxes(session, (): string => channel.mainFrame().id),
     session.send('Page.enable'),
     session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-    servePanel(browserSession, { origin: options.panelOrigin, source: options.panel, policy: options.policy }),
-    apiIsLocal(options.apiUrl).then((local) =>
-      local ? grantLocalNetwork(browserSession, options.panelOrigin) : undefined,
-    ),
+    served,
   ]);
-  const boxes = await createMessageBoxes(session, channel);
+  channel.onNavigated(boxes.cancelAll);
+  const browser = await browserSession;
 
   // The page script refuses new windows before they exist; these catch what it cannot (a window
   // opened by the browser itself, such as Ctrl+N) and close it again.
   session.on('Page.windowOpen', ({ url }) => options.openExternal(url));
-  const closeStray = async (target: Target) => {
-    if (target === mainTarget || !isPage(target)) return;
-    try {
-      await (await target.createCDPSession()).send('Page.close');
-    } catch (err) {
-      log.warn('fazladan pencere kapatılamadı:', err);
-    }
-  };
-  browser.on('targetcreated', (target: Target) => void closeStray(target));
+  connection.on('Target.targetCreated', ({ targetInfo }: Protocol.Target.TargetCreatedEvent) => {
+    if (targetInfo.targetId === main.targetId || !isPage(targetInfo)) return;
+    connection
+      .send('Target.closeTarget', { targetId: targetInfo.targetId })
+      .catch((err: unknown) => log.warn('fazladan pencere kapatılamadı:', err));
+  });
 
   let closing: Promise<void> | undefined;
+  let disconnected = false;
   const closed = new Promise<void>((resolve) => {
-    browser.once('disconnected', () => resolve());
+    connection.once(CDPSessionEvent.Disconnected, () => {
+      disconnected = true;
+      resolve();
+    });
     void started.exited.then(() => resolve());
-    browser.on('targetdestroyed', (target: Target) => target === mainTarget && resolve());
+    connection.on('Target.targetDestroyed', ({ targetId }: Protocol.Target.TargetDestroyedEvent) => {
+      if (targetId === main.targetId) resolve();
+    });
   });
   const close = () => {
     closing ??= (async () => {
       boxes.cancelAll();
-      if (browser.connected) await withTimeout(browser.close(), CLOSE_WAIT_MS).catch(() => undefined);
+      if (!disconnected) await withTimeout(connection.send('Browser.close'), CLOSE_WAIT_MS).catch(() => undefined);
       try {
         await withTimeout(started.exited, CLOSE_WAIT_MS);
       } catch (err) {
@@ -179,6 +209,7 @@ async function prepareWindow(browser: Browser, started: BrowserProcess, options:
         started.child.kill('SIGKILL');
         await started.exited;
       }
+      connection.dispose();
     })();
     return closing;
   };
@@ -190,7 +221,7 @@ async function prepareWindow(browser: Browser, started: BrowserProcess, options:
   await painted;
   // The splash page must not stay behind as a place to go "back" to.
   await session.send('Page.resetNavigationHistory');
-  await show(browserSession, session);
+  await show(browser, session);
   log.info('pencere hazır');
 
   const evaluate = async (expression: string) => {
@@ -207,7 +238,7 @@ async function prepareWindow(browser: Browser, started: BrowserProcess, options:
     close,
     focus: async () => {
       const { windowId } = await session.send('Browser.getWindowForTarget');
-      await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
       await session.send('Page.bringToFront');
     },
     showMessageBox: (box) => boxes.show(box),
@@ -215,13 +246,9 @@ async function prepareWindow(browser: Browser, started: BrowserProcess, options:
       evaluate,
       bounds: async () => {
         const { windowId } = await session.send('Browser.getWindowForTarget');
-        return (await browserSession.send('Browser.getWindowBounds', { windowId })).bounds;
+        return (await browser.send('Browser.getWindowBounds', { windowId })).bounds;
       },
-      pageUrls: async () =>
-        browser
-          .targets()
-          .filter(isPage)
-          .map((t) => t.url()),
+      pageUrls: async () => (await connection.send('Target.getTargets')).targetInfos.filter(isPage).map((t) => t.url),
       screenshot: async () =>
         (await withTimeout(session.send('Page.captureScreenshot', { format: 'png' }), PAGE_CALL_LIMIT_MS)).data,
       browserPid: () => started.child.pid,

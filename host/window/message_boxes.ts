@@ -1,6 +1,5 @@
 import type { CDPSession } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 import { randomBytes } from 'node:crypto';
-import type { PageChannel } from './page_channel.ts';
 import { PAGE_CALL_LIMIT_MS } from './page_channel.ts';
 import { pageScript } from './page_scripts.ts';
 import { withTimeout } from './time_limit.ts';
@@ -28,7 +27,8 @@ export interface MessageBoxes {
  * native box to a process that is not the browser, and the isolated world keeps the panel's scripts
  * away from the box's objects and its answer, which comes back through a binding of that world only.
  */
-export async function createMessageBoxes(session: CDPSession, channel: PageChannel): Promise<MessageBoxes> {
+/** `cancelAll` is for the window to call on every top-level navigation and when it closes. */
+export async function createMessageBoxes(session: CDPSession, mainFrameId: () => string): Promise<MessageBoxes> {
   const answer = `__servira_box_${randomBytes(8).toString('hex')}`;
   const worlds = new Set<number>();
   const open = new Map<number, { box: MessageBox; resolve: (index: number) => void }>();
@@ -56,7 +56,6 @@ export async function createMessageBoxes(session: CDPSession, channel: PageChann
     }
   });
   session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => worlds.delete(executionContextId));
-  channel.onNavigated(cancelAll);
   await session.send('Runtime.addBinding', { name: answer, executionContextName: WORLD });
 
   const show = async (box: MessageBox): Promise<number> => {
@@ -64,7 +63,7 @@ export async function createMessageBoxes(session: CDPSession, channel: PageChann
     const chosen = new Promise<number>((resolve) => open.set(id, { box, resolve }));
     try {
       const { executionContextId } = await withTimeout(
-        session.send('Page.createIsolatedWorld', { frameId: channel.mainFrame().id, worldName: WORLD }),
+        session.send('Page.createIsolatedWorld', { frameId: mainFrameId(), worldName: WORLD }),
         PAGE_CALL_LIMIT_MS,
       );
       worlds.add(executionContextId);

@@ -64,8 +64,8 @@ export async function attachPageChannel(session: CDPSession, options: ChannelOpt
   const contexts = new Map<number, Protocol.Runtime.ExecutionContextDescription>();
   const navigated: (() => void)[] = [];
 
-  const { frameTree } = await session.send('Page.getFrameTree');
-  let main = { id: frameTree.frame.id, url: frameTree.frame.url };
+  // Known from the frame tree, unless a navigation event told of a newer document first.
+  let main = { id: '', url: '' };
 
   session.on('Runtime.executionContextCreated', ({ context }) => contexts.set(context.id, context));
   session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
@@ -112,12 +112,17 @@ export async function attachPageChannel(session: CDPSession, options: ChannelOpt
     );
   });
 
-  await session.send('Runtime.enable');
-  await session.send('Runtime.addBinding', { name: binding });
   const config = { panelOrigin: options.panelOrigin, bridgeGlobal: BRIDGE_GLOBAL, env: options.env, binding, reply };
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: await pageScript('panel_bridge', 'BRIDGE_CONFIG', config),
-  });
+  const source = await pageScript('panel_bridge', 'BRIDGE_CONFIG', config);
+  // Sent together: the page's session handles them in order, and the caller navigates only once all have answered.
+  await Promise.all([
+    session.send('Page.getFrameTree').then(({ frameTree }) => {
+      if (!main.id) main = { id: frameTree.frame.id, url: frameTree.frame.url };
+    }),
+    session.send('Runtime.enable'),
+    session.send('Runtime.addBinding', { name: binding }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', { source }),
+  ]);
 
   return {
     mainFrame: () => main,
