@@ -35,66 +35,89 @@ export function sendTcp(ip: string, port: number, data: Uint8Array, options: Tcp
   const timeoutMs = options.timeoutMs ?? TCP_TIMEOUT_MS;
   const closeGraceMs = options.closeGraceMs ?? TCP_CLOSE_GRACE_MS;
   return new Promise((resolve, reject) => {
-    const socket = new net.Socket();
-    let sent = false;
-    let settled = false;
-    let grace: ReturnType<typeof setTimeout> | undefined;
-    const settle = (error?: Error) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(grace);
-      if (error) reject(error);
-      else resolve();
-    };
+    new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, (error) => (error ? reject(error) : resolve()));
+  });
+}
 
+/**
+ * One delivery's socket, clock and outcome. A class rather than closures: a delivery starts on every
+ * job, and its handlers are then methods instead of functions made anew for each connection.
+ */
+class TcpDelivery {
+  private readonly socket = new net.Socket();
+  private sent = false;
+  private settled = false;
+  private grace: ReturnType<typeof setTimeout> | undefined;
+  private lastActivity: number;
+  private lastQueueSize = -1;
+  private readonly clock: ReturnType<typeof setInterval>;
+
+  constructor(
+    ip: string,
+    port: number,
+    private readonly data: Uint8Array,
+    private readonly timeoutMs: number,
+    private readonly closeGraceMs: number,
+    private readonly outcome: (error?: Error) => void,
+  ) {
+    const { socket } = this;
     // Connect first: a port out of range throws here, before any timer exists; socket events come
     // later, so the listeners below are in place in time.
-    socket.connect(port, ip, () => {
-      touch();
-      socket.write(data, (error) => {
-        if (error) {
-          socket.destroy();
-          settle(error);
-          return;
-        }
-        touch();
-        socket.end(() => {
-          sent = true;
-          grace = setTimeout(() => settle(), closeGraceMs);
-        });
-      });
-    });
-
-    let lastActivity = Date.now();
-    let lastQueueSize = -1;
-    const touch = () => {
-      lastActivity = Date.now();
-    };
+    socket.connect(port, ip, () => this.connected());
+    this.lastActivity = Date.now();
     const tick = Math.max(5, Math.min(50, Math.floor(timeoutMs / 20)));
-    const clock = setInterval(() => {
-      const queued = (socket as unknown as { _handle?: WriteQueueHandle })._handle?.writeQueueSize ?? -1;
-      if (queued !== lastQueueSize) {
-        lastQueueSize = queued;
-        touch();
-      }
-      if (Date.now() - lastActivity >= timeoutMs) {
-        socket.destroy();
-        settle(new Error('TCP timeout'));
-      }
-    }, tick);
-
+    this.clock = setInterval(() => this.checkActivity(), tick);
     socket.on('error', (error) => {
       socket.destroy();
-      settle(error);
+      this.settle(error);
     });
-    socket.on('data', touch);
+    socket.on('data', () => this.touch());
     socket.on('end', () => {
-      touch();
-      if (sent) settle();
+      this.touch();
+      if (this.sent) this.settle();
     });
     socket.on('close', () => {
-      clearInterval(clock);
-      settle(sent ? undefined : new Error('connection closed by the printer'));
+      clearInterval(this.clock);
+      this.settle(this.sent ? undefined : new Error('connection closed by the printer'));
     });
-  });
+  }
+
+  private connected(): void {
+    this.touch();
+    this.socket.write(this.data, (error) => {
+      if (error) {
+        this.socket.destroy();
+        this.settle(error);
+        return;
+      }
+      this.touch();
+      this.socket.end(() => {
+        this.sent = true;
+        this.grace = setTimeout(() => this.settle(), this.closeGraceMs);
+      });
+    });
+  }
+
+  private touch(): void {
+    this.lastActivity = Date.now();
+  }
+
+  private checkActivity(): void {
+    const queued = (this.socket as unknown as { _handle?: WriteQueueHandle })._handle?.writeQueueSize ?? -1;
+    if (queued !== this.lastQueueSize) {
+      this.lastQueueSize = queued;
+      this.touch();
+    }
+    if (Date.now() - this.lastActivity >= this.timeoutMs) {
+      this.socket.destroy();
+      this.settle(new Error('TCP timeout'));
+    }
+  }
+
+  private settle(error?: Error): void {
+    if (this.settled) return;
+    this.settled = true;
+    clearTimeout(this.grace);
+    this.outcome(error);
+  }
 }
