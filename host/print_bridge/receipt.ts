@@ -18,24 +18,28 @@ export const CMD = {
 
 const RULE = '-'.repeat(32);
 const NAME_WIDTH = 20;
-const TOTAL_PREFIX = 'TOPLAM ';
-const LF_BYTE = 0x0a;
+const LF = 0x0a;
 const BLANK = 0x20;
 const QUESTION_MARK = 0x3f;
-const T = 0x54;
 const DATE_LENGTH = 16;
 
-/** Bytes of the layout itself: commands, rules, the total's prefix and the line feeds. */
-const LAYOUT_LENGTH =
-  CMD.init.length +
-  CMD.alignCenter.length +
-  2 * CMD.boldOn.length +
-  2 * CMD.boldOff.length +
-  CMD.alignLeft.length +
-  CMD.cut.length +
-  2 * RULE.length +
-  TOTAL_PREFIX.length +
-  7; // line feeds
+function layoutBytes(...parts: (Uint8Array | string | number)[]): Uint8Array {
+  return Uint8Array.from(
+    parts.flatMap((part) =>
+      typeof part === 'number' ? [part] : typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : [...part],
+    ),
+  );
+}
+
+/** The layout's own bytes, in the runs that stand between the texts taken from the job. */
+const HEAD = layoutBytes(CMD.init, CMD.alignCenter, CMD.boldOn); // then the table name
+const AFTER_TABLE = layoutBytes(LF, CMD.boldOff); // then the date
+const AFTER_DATE = layoutBytes(LF, CMD.alignLeft, RULE, LF); // then the item lines
+const BEFORE_TOTAL = layoutBytes(RULE, LF, CMD.boldOn, 'TOPLAM '); // then the order total
+const TAIL = layoutBytes(LF, CMD.boldOff, LF, LF, CMD.cut);
+const LAYOUT_LENGTH = HEAD.length + AFTER_TABLE.length + AFTER_DATE.length + BEFORE_TOTAL.length + TAIL.length;
+/** "x " between the quantity and the name, the blank after the name, the line feed. */
+const ITEM_LAYOUT_LENGTH = 2 + 1 + 1;
 
 export class ReceiptFormatError extends Error {
   override name = 'ReceiptFormatError';
@@ -57,72 +61,46 @@ function valueText(value: unknown, whenMissing: string): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-interface ItemTexts {
-  qty: string;
-  name: string;
-  total: string;
+/*
+ * The receipt is written into one buffer of its exact length. A text is written code unit by code
+ * unit: U+0020..U+00FF as its Latin-1 byte, every other unit as "?". Each writer returns the position
+ * after what it wrote.
+ */
+
+function putBytes(out: Uint8Array, at: number, bytes: Uint8Array): number {
+  out.set(bytes, at);
+  return at + bytes.length;
 }
 
-function itemTexts(item: Fields): ItemTexts {
-  return {
-    qty: valueText(item.quantity, '1'),
-    name: valueText(item.product_name, '?'),
-    total: valueText(item.line_total, ''),
-  };
+/** The first `end` code units of `text`. */
+function putText(out: Uint8Array, at: number, text: string, end: number): number {
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
+    out[at++] = code >= BLANK && code <= 0xff ? code : QUESTION_MARK;
+  }
+  return at;
+}
+
+/** The first 16 code units of `createdAt`, its first "T" as a blank. */
+function putDate(out: Uint8Array, at: number, createdAt: string): number {
+  const end = Math.min(DATE_LENGTH, createdAt.length);
+  const t = createdAt.indexOf('T');
+  const next = putText(out, at, createdAt, end);
+  if (t !== -1 && t < end) out[at + t] = BLANK;
+  return next;
 }
 
 /** "{qty}x {name cut and filled to 20} {total}" and its line feed. */
-const itemLength = ({ qty, total }: ItemTexts) => qty.length + 2 + NAME_WIDTH + 1 + total.length + 1;
-
-/**
- * Writes the receipt into one buffer of its exact length. Each text is written code unit by code unit:
- * U+0020..U+00FF as its Latin-1 byte, every other unit as "?".
- */
-class ReceiptWriter {
-  readonly bytes: Buffer;
-  private at = 0;
-
-  constructor(length: number) {
-    this.bytes = Buffer.allocUnsafe(length);
-  }
-
-  command(seq: Uint8Array): void {
-    this.bytes.set(seq, this.at);
-    this.at += seq.length;
-  }
-
-  /** The first `limit` code units of `text`, with its first "T" as a blank when `dateT` is set. */
-  text(text: string, limit = text.length, dateT = false): void {
-    const { bytes } = this;
-    const end = Math.min(limit, text.length);
-    let replaceT = dateT;
-    for (let i = 0; i < end; i++) {
-      let code = text.charCodeAt(i);
-      if (code === T && replaceT) {
-        code = BLANK;
-        replaceT = false;
-      }
-      bytes[this.at++] = code >= BLANK && code <= 0xff ? code : QUESTION_MARK;
-    }
-  }
-
-  blanks(count: number): void {
-    this.bytes.fill(BLANK, this.at, this.at + count);
-    this.at += count;
-  }
-
-  line(): void {
-    this.bytes[this.at++] = LF_BYTE;
-  }
-
-  item({ qty, name, total }: ItemTexts): void {
-    this.text(qty);
-    this.text('x ');
-    this.text(name, NAME_WIDTH);
-    this.blanks(NAME_WIDTH - Math.min(NAME_WIDTH, name.length) + 1);
-    this.text(total);
-    this.line();
-  }
+function putItem(out: Uint8Array, at: number, qty: string, name: string, total: string): number {
+  at = putText(out, at, qty, qty.length);
+  out[at++] = 0x78; // x
+  out[at++] = BLANK;
+  const nameEnd = Math.min(NAME_WIDTH, name.length);
+  at = putText(out, at, name, nameEnd);
+  for (let i = nameEnd; i <= NAME_WIDTH; i++) out[at++] = BLANK;
+  at = putText(out, at, total, total.length);
+  out[at++] = LF;
+  return at;
 }
 
 /**
@@ -134,43 +112,32 @@ export function formatReceipt(payload: unknown): Uint8Array {
   const rawItems = fields.items;
   if (!isMissing(rawItems) && !Array.isArray(rawItems)) throw new ReceiptFormatError('items is not a list');
   const items: unknown[] = Array.isArray(rawItems) ? rawItems : [];
-  const lines: ItemTexts[] = [];
-  let itemsLength = 0;
+  // Quantity, name and total of each item, in turn.
+  const itemTexts: string[] = [];
+  let length = LAYOUT_LENGTH;
   for (let index = 0; index < items.length; index++) {
     const item = items[index];
     if (!isRecord(item)) throw new ReceiptFormatError(`item ${index} is not a record`);
-    const texts = itemTexts(item);
-    lines.push(texts);
-    itemsLength += itemLength(texts);
+    const qty = valueText(item.quantity, '1');
+    const total = valueText(item.line_total, '');
+    itemTexts.push(qty, valueText(item.product_name, '?'), total);
+    length += qty.length + NAME_WIDTH + total.length + ITEM_LAYOUT_LENGTH;
   }
   const table = valueText(fields.table_name, '—');
   const createdAt = valueText(fields.created_at, '');
   const total = valueText(fields.order_total, '');
+  length += table.length + Math.min(DATE_LENGTH, createdAt.length) + total.length;
 
-  const out = new ReceiptWriter(
-    LAYOUT_LENGTH + table.length + Math.min(DATE_LENGTH, createdAt.length) + itemsLength + total.length,
-  );
-  out.command(CMD.init);
-  out.command(CMD.alignCenter);
-  out.command(CMD.boldOn);
-  out.text(table);
-  out.line();
-  out.command(CMD.boldOff);
-  out.text(createdAt, DATE_LENGTH, true);
-  out.line();
-  out.command(CMD.alignLeft);
-  out.text(RULE);
-  out.line();
-  for (const line of lines) out.item(line);
-  out.text(RULE);
-  out.line();
-  out.command(CMD.boldOn);
-  out.text(TOTAL_PREFIX);
-  out.text(total);
-  out.line();
-  out.command(CMD.boldOff);
-  out.line();
-  out.line();
-  out.command(CMD.cut);
-  return out.bytes;
+  const out = Buffer.allocUnsafe(length);
+  let at = putBytes(out, 0, HEAD);
+  at = putText(out, at, table, table.length);
+  at = putBytes(out, at, AFTER_TABLE);
+  at = putDate(out, at, createdAt);
+  at = putBytes(out, at, AFTER_DATE);
+  for (let i = 0; i < itemTexts.length; i += 3)
+    at = putItem(out, at, itemTexts[i]!, itemTexts[i + 1]!, itemTexts[i + 2]!);
+  at = putBytes(out, at, BEFORE_TOTAL);
+  at = putText(out, at, total, total.length);
+  putBytes(out, at, TAIL);
+  return out;
 }
