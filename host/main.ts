@@ -1,7 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { APP_TYPE } from '../common/bridge.ts';
-import { createBridgeHandler } from './bridge.ts';
+import { APP_TYPE, type PrintBridgeConfig } from '../common/bridge.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance_lock.ts';
 import { HostLifecycle } from './lifecycle.ts';
 import { createLogger } from './log.ts';
@@ -12,8 +11,8 @@ import { findBrowser } from './window/find_browser.ts';
 import { openExternal } from './window/open_external.ts';
 import { contentPolicy } from './window/policy.ts';
 
-// Only light modules are imported above: the browser starts first, and the DevTools client, the
-// print bridge and the other services load while it does (see `loadServices`).
+// Only light modules are imported above: the browser starts first, and the DevTools client and the
+// protected storage load while it does (see `loadServices`); the rest loads on first use.
 
 const log = createLogger('host');
 
@@ -22,17 +21,39 @@ const PANEL_ORIGIN = 'http://servira.localhost';
 /** The Vite dev server, as the development content policy names it. */
 const DEV_SERVER_ORIGIN = 'http://localhost:5173';
 
+/** What the first paint needs, and the protected storage that the panel asks for right after it (a stored session). */
 async function loadServices() {
-  const [windowModule, qr, printBridge, storage, updater] = await Promise.all([
+  const [windowModule, bridge, storage] = await Promise.all([
     import('./window/app_window.ts'),
-    import('./qr.ts'),
-    import('./print_bridge/bridge.ts'),
+    import('./bridge.ts'),
     import('./protected_storage.ts'),
-    import('./updater/index.ts'),
   ]);
-  return { openAppWindow: windowModule.openAppWindow, qr, printBridge, storage, updater };
+  return { openAppWindow: windowModule.openAppWindow, createBridgeHandler: bridge.createBridgeHandler, storage };
 }
 type Services = Awaited<ReturnType<typeof loadServices>>;
+
+/**
+ * The print bridge loads with its first start; calls keep their order, since each waits on the same
+ * load. Before any start there is nothing to stop.
+ */
+function lazyPrintBridge() {
+  let loaded: Promise<typeof import('./print_bridge/bridge.ts')> | undefined;
+  return {
+    start(cfg: PrintBridgeConfig): void {
+      loaded ??= import('./print_bridge/bridge.ts');
+      loaded
+        .then((m) => m.startPrintBridge(cfg))
+        .catch((err: unknown) => log.error('yazdırma köprüsü başlatılamadı:', err));
+    },
+    stop(): void {
+      loaded
+        ?.then((m) => m.stopPrintBridge())
+        .catch((err: unknown) => log.error('yazdırma köprüsü durdurulamadı:', err));
+    },
+  };
+}
+
+const renderQr = async (text: string) => (await import('./qr.ts')).renderQrImage(text);
 
 async function start(settings: Settings): Promise<number> {
   await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -45,33 +66,32 @@ async function start(settings: Settings): Promise<number> {
       development: settings.development,
     });
 
-  let services: { loaded: Services; handleBridgeCall: ReturnType<typeof createBridgeHandler> } | undefined;
+  const printBridge = lazyPrintBridge();
   const opener = (address: string) => void openExternal(address, settings.openExternalCommand);
-  let loading: Promise<NonNullable<typeof services>> | undefined;
-  const loadOnce = () => (loading ??= load());
   const load = async () => {
     const loaded = await loadServices();
     let storage: ReturnType<Services['storage']['openProtectedStorage']> | undefined;
-    services = {
+    return {
       loaded,
-      handleBridgeCall: createBridgeHandler({
+      handleBridgeCall: loaded.createBridgeHandler({
         panelOrigin,
         apiUrl: settings.apiUrl,
-        renderQr: loaded.qr.renderQrImage,
-        startPrintBridge: loaded.printBridge.startPrintBridge,
-        stopPrintBridge: loaded.printBridge.stopPrintBridge,
+        renderQr,
+        startPrintBridge: printBridge.start,
+        stopPrintBridge: printBridge.stop,
         protectedStorage: () => (storage ??= loaded.storage.openProtectedStorage(settings.dataDir)),
         openExternal: opener,
       }),
     };
-    return services;
   };
+  let loading: ReturnType<typeof load> | undefined;
+  const loadOnce = () => (loading ??= load());
 
   let firstBrowser: BrowserProcess | undefined;
   let lock: InstanceLock | null = null;
   let control: TestControl | undefined;
   const lifecycle = new HostLifecycle({
-    stopPrintBridge: () => services?.loaded.printBridge.stopPrintBridge(),
+    stopPrintBridge: printBridge.stop,
     onShutdown: async () => {
       // A browser started for a window that never came: nothing is connected to close it cleanly.
       if (firstBrowser?.child.exitCode === null) firstBrowser.child.kill();
@@ -119,12 +139,19 @@ async function start(settings: Settings): Promise<number> {
     await lifecycle.quit(1);
     return lifecycle.done;
   }
-  if (services) startUpdates(settings, lifecycle, services.loaded.updater);
+  if (!settings.development) {
+    import('./updater/index.ts')
+      .then((updater) => startUpdates(settings, lifecycle, updater))
+      .catch((err: unknown) => log.error('güncelleme denetimi başlatılamadı:', err));
+  }
   return lifecycle.done;
 }
 
-function startUpdates(settings: Settings, lifecycle: HostLifecycle, updater: Services['updater']): void {
-  if (settings.development) return;
+function startUpdates(
+  settings: Settings,
+  lifecycle: HostLifecycle,
+  updater: typeof import('./updater/index.ts'),
+): void {
   const installRoot = updater.findInstallRoot(settings.appDir);
   if (!installRoot || !settings.updateFeedUrl || !settings.updatePublicKey) {
     log.info('güncelleme denetimi yok: kurulu bir sürüm ya da güncelleme adresi değil');

@@ -57,10 +57,13 @@ describe('the host process', () => {
     dataDir = join(work, `data-${++run}`);
   });
 
-  it('ends when its window is closed, stopping the print bridge and the browser', async () => {
+  it('ends when its window is closed, stopping a running print bridge and the browser', async () => {
     const host = launch();
     await host.ready();
     const control = await host.control();
+    const config = { venueId: 'venue-1', bridgeKey: 'bridge-key', apiUrl: sim.url };
+    await control.evaluate(`window.servira.startPrintBridge(${JSON.stringify(config)})`);
+    await waitFor(() => host.lines.some((l) => l.startsWith('[print-bridge] Başlatılıyor')), 'the print bridge');
     await control.evaluate('window.close()').catch(() => undefined);
     expect(await host.exited).toBe(0);
     expect(host.lines).toContain('[print-bridge] Durduruldu.');
