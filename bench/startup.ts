@@ -8,6 +8,10 @@
 // fresh profile. Memory: proportional set size (Pss in /proc/<pid>/smaps_rollup) of the host
 // process and of the browser's whole process tree, once the card has painted.
 //
+// Node 20 reads the whole file named by NODE_EXTRA_CA_CERTS as the process starts, before any of
+// our code runs (about 70 ms for a full certificate bundle). Where the variable is set (a build
+// machine behind a proxy; not a user's computer), the host is also measured without it.
+//
 // Usage: npm run bench:startup [-- <runs>]   (Linux; starts Xvfb when there is no display)
 import { readFile, symlink } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -105,10 +109,16 @@ async function browserRun(display: Display, url: string): Promise<Sample> {
   }
 }
 
-async function hostRun(entry: string, apiUrl: string, panelDir: string, display: Display): Promise<Sample> {
+async function hostRun(
+  entry: string,
+  apiUrl: string,
+  panelDir: string,
+  display: Display,
+  env: Record<string, string> = {},
+): Promise<Sample> {
   const dataDir = await tempDir('bench-host');
   const started = Date.now();
-  const host = startHost({ apiUrl, dataDir, panelDir, display, entry });
+  const host = startHost({ apiUrl, dataDir, panelDir, display, entry, env });
   try {
     const control = await host.control();
     const painted = await waitFor(() => control.evaluate<number>(CARD_PAINT), 'the sign-in card', 30_000);
@@ -165,11 +175,16 @@ async function main(): Promise<void> {
     const baseline: Sample[] = [];
     const panelAlone: Sample[] = [];
     const host: Sample[] = [];
-    // Interleaved, so that a slower moment of the machine weighs on all three.
+    const hostWithoutCerts: Sample[] = [];
+    const extraCerts = !!process.env.NODE_EXTRA_CA_CERTS;
+    const runHost = (env?: Record<string, string>) =>
+      hostRun(join(out, 'host', 'main.js'), sim.url, join(out, 'panel'), display, env);
+    // Interleaved, so that a slower moment of the machine weighs on all of them.
     for (let run = 0; run < RUNS; run++) {
       baseline.push(await browserRun(display, STATIC_PAGE));
       panelAlone.push(await browserRun(display, plain.url));
-      host.push(await hostRun(join(out, 'host', 'main.js'), sim.url, join(out, 'panel'), display));
+      host.push(await runHost());
+      if (extraCerts) hostWithoutCerts.push(await runHost({ NODE_EXTRA_CA_CERTS: '' }));
     }
     await plain.close();
     const b = median(baseline.map((s) => s.ms));
@@ -183,6 +198,10 @@ async function main(): Promise<void> {
     console.log(
       `ratio host / baseline: ${(h / b).toFixed(2)}× (target ≤ 1.30×); host / reference: ${(h / p).toFixed(2)}×`,
     );
+    if (extraCerts) {
+      const c = median(hostWithoutCerts.map((s) => s.ms));
+      console.log(`host without NODE_EXTRA_CA_CERTS (set here):  ${ms(c)}  (${(c / b).toFixed(2)}× baseline)`);
+    }
     console.log(`memory, host process (PSS):             ${mib(median(host.map((s) => s.hostBytes)))}`);
     console.log(`memory, host's browser tree (PSS):      ${mib(median(host.map((s) => s.browserBytes)))}`);
     console.log(`memory, baseline browser tree (PSS):    ${mib(median(baseline.map((s) => s.browserBytes)))}`);
