@@ -149,16 +149,25 @@ async function settled(check: () => boolean): Promise<void> {
 
 /**
  * The moment a stream line reaches the host: the first 'data' event of the host's socket that carries
- * it, seen by a listener attached when the socket is created, before the HTTP client's own.
+ * it, seen by a listener attached when the socket is created, before the HTTP client's own. While a
+ * job is under way the listener only notes each read; the one carrying the job is looked up after
+ * the receipt, so that the search is not counted as the bridge's time.
  */
-const arrival = { tag: Buffer.alloc(0), at: 0 };
+const reads = { armed: false, seen: [] as { at: number; chunk: Buffer }[] };
 diagnostics_channel.subscribe('net.client.socket', (message) => {
   const { socket } = message as { socket: net.Socket };
   socket.on('data', (chunk: Buffer) => {
     const at = performance.now();
-    if (arrival.at === 0 && arrival.tag.length > 0 && chunk.includes(arrival.tag)) arrival.at = at;
+    if (reads.armed) reads.seen.push({ at, chunk });
   });
 });
+
+function arrivalOf(tag: string): number {
+  const needle = Buffer.from(`"${tag}"`);
+  const read = reads.seen.find(({ chunk }) => chunk.includes(needle));
+  if (!read) throw new Error(`the stream line of ${tag} was not seen`);
+  return read.at;
+}
 
 async function main(): Promise<void> {
   const logs: string[] = [];
@@ -181,13 +190,14 @@ async function main(): Promise<void> {
   /** One job through the bridge: from the stream line's arrival, and from the server's write. */
   const viaBridge = async (payload: Record<string, unknown>, tag: string) => {
     const receipt = printer.nextReceipt();
-    arrival.tag = Buffer.from(`"${tag}"`);
-    arrival.at = 0;
+    reads.seen = [];
+    reads.armed = true;
     const t0 = performance.now();
     const job = enqueuePrintJob(sim.store, venue.venue_id, payload);
     const printedAt = (await receipt).at;
+    reads.armed = false;
     await settled(() => job.status === 'printed');
-    return { fromArrival: printedAt - arrival.at, fromWrite: printedAt - t0 };
+    return { fromArrival: printedAt - arrivalOf(tag), fromWrite: printedAt - t0 };
   };
   const viaBare = async (bytes: Uint8Array) => {
     const receipt = printer.nextReceipt();
