@@ -36,8 +36,12 @@ export interface Logger {
 }
 
 export function createLogger(tag: string): Logger {
-  const write = (level: LogLevel, text: string, values: unknown[]) =>
-    sink(level, [`[${tag}]`, text, ...values.map(render)].join(' '));
+  const prefix = `[${tag}] `;
+  const write = (level: LogLevel, text: string, values: unknown[]) => {
+    let line = prefix + text;
+    for (const value of values) line += ' ' + render(value);
+    sink(level, line);
+  };
   return {
     info: (text, ...values) => write('info', text, values),
     warn: (text, ...values) => write('warn', text, values),
