@@ -39,23 +39,23 @@ export function createPrintStreamParser(handlers: PrintStreamHandlers): PrintStr
     if (jobId !== '') handlers.onJob(jobId, payload);
   };
 
-  const handleLine = (raw: string) => {
-    const line = raw.trimEnd();
-    if (line.startsWith('event:')) eventType = line.slice(6).trim();
-    else if (line.startsWith('data:')) handleData(line.slice(5).trim());
+  /** The line of `text` from `start` to the line feed at `end`, without copying it first. */
+  const handleLine = (text: string, start: number, end: number) => {
+    if (text.startsWith('event:', start)) eventType = text.slice(start + 6, end).trim();
+    else if (text.startsWith('data:', start)) handleData(text.slice(start + 5, end).trim());
   };
 
   return {
     push(chunk) {
-      buffer += typeof chunk === 'string' ? chunk : decoder.write(chunk);
+      const text = buffer + (typeof chunk === 'string' ? chunk : decoder.write(chunk));
       let start = 0;
-      let newline = buffer.indexOf('\n');
+      let newline = text.indexOf('\n');
       while (newline !== -1) {
-        handleLine(buffer.slice(start, newline));
+        handleLine(text, start, newline);
         start = newline + 1;
-        newline = buffer.indexOf('\n', start);
+        newline = text.indexOf('\n', start);
       }
-      if (start > 0) buffer = buffer.slice(start);
+      buffer = start === 0 ? text : text.slice(start);
     },
   };
 }
