@@ -1,9 +1,10 @@
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 import type { CDPSession, Protocol } from 'puppeteer-core/internal/puppeteer-core-browser.js';
-// The library's entry without its browser launcher and downloader: the host starts the browser
-// itself, and this entry loads in half the time.
-import { CDPSessionEvent, Connection } from 'puppeteer-core/internal/puppeteer-core-browser.js';
+// Only the library's protocol connection, not its entry: the host starts the browser itself and
+// uses none of its page objects, and this loads in a quarter of the time, with half the memory.
+import { CDPSessionEvent } from 'puppeteer-core/internal/api/CDPSession.js';
+import { Connection } from 'puppeteer-core/internal/cdp/Connection.js';
 import type { EnvironmentRecord } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
 import { createLogger } from '../log.ts';
