@@ -187,15 +187,19 @@ async function main(): Promise<void> {
 
   const trigger = await startBareTrigger(printer.port);
 
-  /** One job through the bridge: from the stream line's arrival, and from the server's write. */
-  const viaBridge = async (payload: Record<string, unknown>, tag: string) => {
+  /**
+   * One job through the bridge: from the stream line's arrival, and from the server's write. Its
+   * receipt must be the very bytes the bare send delivers, or the two would not be comparable.
+   */
+  const viaBridge = async (payload: Record<string, unknown>, tag: string, bytes: Uint8Array) => {
     const receipt = printer.nextReceipt();
     reads.seen = [];
     reads.armed = true;
     const t0 = performance.now();
     const job = enqueuePrintJob(sim.store, venue.venue_id, payload);
-    const printedAt = (await receipt).at;
+    const { at: printedAt, raw } = await receipt;
     reads.armed = false;
+    if (!raw.equals(bytes)) throw new Error(`the bridge printed other bytes for ${tag} than the bare send sends`);
     await settled(() => job.status === 'printed');
     return { fromArrival: printedAt - arrivalOf(tag), fromWrite: printedAt - t0 };
   };
@@ -218,11 +222,11 @@ async function main(): Promise<void> {
     let bridgeSample: { fromArrival: number; fromWrite: number };
     let bareSample: number;
     if (i % 2 === 0) {
-      bridgeSample = await viaBridge(payload, tag);
+      bridgeSample = await viaBridge(payload, tag, bytes);
       bareSample = await viaBare(bytes);
     } else {
       bareSample = await viaBare(bytes);
-      bridgeSample = await viaBridge(payload, tag);
+      bridgeSample = await viaBridge(payload, tag, bytes);
     }
     if (i < WARM_UP) continue;
     bridgeRun.push(bridgeSample.fromArrival);
