@@ -79,7 +79,51 @@ const LAYOUT =
   // eslint-disable-next-line no-control-regex -- the command bytes are what this pattern checks
   /^\x1b@\x1ba\x01\x1bE\x01([\x20-\xff]*)\n\x1bE\x00([\x20-\xff]*)\n\x1ba\x00-{32}\n((?:[\x20-\xff]*\n)*)-{32}\n\x1bE\x01TOPLAM ([\x20-\xff]*)\n\x1bE\x00\n\n\x1dVA\x00$/;
 
+/** The receipt spelled out as text, one character per byte, the way its layout reads. */
+function receiptAsText(payload: Record<string, unknown>): string {
+  const text = (value: unknown, whenMissing: string) =>
+    value === undefined || value === null ? whenMissing : String(value);
+  const printable = (line: string) => line.replace(/[^\x20-\xff]/g, '?');
+  const items = (payload.items as Record<string, unknown>[] | null | undefined) ?? [];
+  const itemLines = items.map(
+    (item) =>
+      `${text(item.quantity, '1')}x ${text(item.product_name, '?').slice(0, 20).padEnd(20)} ${text(item.line_total, '')}`,
+  );
+  return [
+    '\x1b@\x1ba\x01\x1bE\x01',
+    printable(text(payload.table_name, '—')),
+    '\n\x1bE\x00',
+    printable(text(payload.created_at, '').slice(0, 16).replace('T', ' ')),
+    '\n\x1ba\x00',
+    '-'.repeat(32),
+    '\n',
+    ...itemLines.map((line) => `${printable(line)}\n`),
+    '-'.repeat(32),
+    '\n\x1bE\x01TOPLAM ',
+    printable(text(payload.order_total, '')),
+    '\n\x1bE\x00\n\n\x1dVA\x00',
+  ].join('');
+}
+
 describe('receipt encoder under random payloads', () => {
+  it('writes exactly the bytes of the layout spelled out as text, with the date\'s "T" as a blank', () => {
+    const random = mulberry32(SEED + 1);
+    let compared = 0;
+    for (let run = 0; run < 5000; run++) {
+      const payload = randomPayload(random);
+      if (random() < 0.5) payload.created_at = '2026-12-30T19:42:10.000Z'.slice(0, Math.floor(random() * 26));
+      let bytes: Uint8Array;
+      try {
+        bytes = formatReceipt(payload);
+      } catch {
+        continue;
+      }
+      expect(Buffer.from(bytes).toString('latin1'), JSON.stringify(payload)).toBe(receiptAsText(payload));
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(4000);
+  });
+
   it('keeps every byte from the data at or above 0x20 and one byte per code unit', () => {
     const random = mulberry32(SEED);
     let encoded = 0;
