@@ -40,8 +40,9 @@ export function sendTcp(ip: string, port: number, data: Uint8Array, options: Tcp
 }
 
 /**
- * One delivery's socket, clock and outcome. A class rather than closures: a delivery starts on every
- * job, and its handlers are then methods instead of functions made anew for each connection.
+ * One delivery's socket, clock and outcome. A class rather than named closures: a delivery starts on
+ * every job, and each named closure made for it costs an allocation and, when run from the sources
+ * through tsx, a property definition for its name.
  */
 class TcpDelivery {
   private readonly socket = new net.Socket();
