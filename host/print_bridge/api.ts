@@ -11,6 +11,14 @@ export function transportFor(url: string): typeof http | typeof https {
   return url.startsWith('https') ? https : http;
 }
 
+/**
+ * An id as one path segment. Ids are opaque text from the server; a lone surrogate (valid JSON) would
+ * make `encodeURIComponent` throw, so such a character goes as U+FFFD instead of failing the call.
+ */
+export function pathSegment(id: string): string {
+  return encodeURIComponent(id.toWellFormed());
+}
+
 export function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);

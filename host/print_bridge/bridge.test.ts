@@ -465,6 +465,32 @@ describe('recovery', () => {
   });
 });
 
+describe('ids and keys the bridge cannot send as they are', () => {
+  it('acknowledges and heartbeats ids holding a lone surrogate, and the recovery goes on past them', async () => {
+    venue.printers = [
+      { id: 'p\udc00', name: 'X', connection_type: 'network', ip_address: '127.0.0.1', port: printer.port },
+    ];
+    venue.pending = [
+      { id: 'j\ud800', payload: { printer_id: 'p\udc00', table_name: 'first' } },
+      { id: 'j2', payload: { printer_id: 'p\udc00', table_name: 'second' } },
+    ];
+    startBridge({ heartbeatMs: 100 });
+    await expect.poll(() => venue.acks().length).toBe(2);
+    expect(printedTables()).toEqual(['first', 'second']);
+    expect(venue.requests.some((r) => r.path === '/print-jobs/j%EF%BF%BD/ack')).toBe(true);
+    await expect.poll(() => venue.count('POST', '/printers/p%EF%BF%BD/heartbeat')).toBeGreaterThan(0);
+  });
+
+  it('keeps running and retrying when its key cannot be sent in a request header', async () => {
+    const bridge = createPrintBridge(FAST);
+    bridges.push(bridge);
+    bridge.start({ venueId: 'v1', bridgeKey: 'bad\nkey', apiUrl: venue.url });
+    await expect.poll(() => linesWith('SSE req hatası:').length).toBeGreaterThanOrEqual(2);
+    expect(bridge.running).toBe(true);
+    expect(linesWith('GET hata: /printers')).toHaveLength(1);
+  });
+});
+
 describe('heartbeat', () => {
   it('posts {} for every cached printer in cache order every 30000 ms, the first after 30000 ms', async () => {
     venue.printers = [

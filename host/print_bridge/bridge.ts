@@ -1,7 +1,15 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import { createLogger } from '../log.ts';
-import { agentFor, bridgeHeaders, createBridgeAgents, messageOf, sendRequest, transportFor } from './api.ts';
+import {
+  agentFor,
+  bridgeHeaders,
+  createBridgeAgents,
+  messageOf,
+  pathSegment,
+  sendRequest,
+  transportFor,
+} from './api.ts';
 import { formatReceipt } from './receipt.ts';
 import { createPrintStreamParser, type JobPayload } from './stream_parser.ts';
 import { sendTcp, TCP_TIMEOUT_MS } from './tcp.ts';
@@ -161,7 +169,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   }
 
   const ack = (jobId: string, success: boolean, errorMsg: string | null) =>
-    apiPost(`/print-jobs/${encodeURIComponent(jobId)}/ack`, { success, error_msg: errorMsg });
+    apiPost(`/print-jobs/${pathSegment(jobId)}/ack`, { success, error_msg: errorMsg });
 
   async function processJob(jobId: string, payload: JobPayload): Promise<void> {
     if (_printedIds.has(jobId) || _inProgress.has(jobId)) {
@@ -231,12 +239,21 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   function startSSE(): void {
     if (!config) return;
     const cfg = config;
-    const url = apiUrl(cfg, `/sse/print/${encodeURIComponent(cfg.venueId)}`);
+    const url = apiUrl(cfg, `/sse/print/${pathSegment(cfg.venueId)}`);
     log.info('SSE bağlanıyor:', url);
-    const req = transportFor(url).get(url, {
-      headers: { Accept: 'text/event-stream', ...bridgeHeaders(cfg) },
-      agent: false,
-    });
+    let req: ClientRequest;
+    try {
+      req = transportFor(url).get(url, {
+        headers: { Accept: 'text/event-stream', ...bridgeHeaders(cfg) },
+        agent: false,
+      });
+    } catch (error) {
+      // A request that cannot even be made (a header value no request may carry) fails like one
+      // that found no server: logged and tried again, never thrown into the host's event loop.
+      log.warn('SSE req hatası:', messageOf(error));
+      scheduleReconnect();
+      return;
+    }
     const handle: StreamHandle = { req, done: false, idleTimer: undefined };
     stream = handle;
     let response: IncomingMessage | undefined;
@@ -308,7 +325,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     clearInterval(heartbeatTimer);
     heartbeatTimer = setInterval(async () => {
       for (const printerId of [..._printerCache.keys()]) {
-        await apiPost(`/printers/${encodeURIComponent(printerId)}/heartbeat`, {});
+        await apiPost(`/printers/${pathSegment(printerId)}/heartbeat`, {});
       }
     }, heartbeatMs);
   }
