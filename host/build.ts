@@ -65,7 +65,7 @@ export async function buildHost(outDir: string, env: NodeJS.ProcessEnv = process
     ...COMMON,
     module: ts.ModuleKind.NodeNext,
     moduleResolution: ts.ModuleResolutionKind.NodeNext,
-    lib: ['lib.es2023.d.ts'],
+    lib: ['lib.es2024.d.ts'],
     types: ['node'],
     rootDir: ROOT,
     outDir: out,

@@ -20,7 +20,8 @@ function vitest(name, args, { display = false } = {}) {
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += r.numPassedTests;
-    totals.failed += r.numFailedTests;
+    // A file that fails before its tests run (an import or a hook) fails no test: count the file.
+    totals.failed += r.numFailedTests || (status !== 0 ? Math.max(r.numFailedTestSuites, 1) : 0);
     totals.skipped += r.numPendingTests + r.numTodoTests;
   } else if (status !== 0) {
     totals.failed += 1;
