@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
+import { enqueuePrintJob } from '../../devserver/routes/print.ts';
+import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { createPrinter } from '../../devserver/store/print.ts';
+import {
+  buildPanel,
+  ensureDisplay,
+  removeDir,
+  startHost,
+  tempDir,
+  waitFor,
+  type Display,
+  type HostProcess,
+} from './harness.ts';
+
+// The road of an order through the whole program: an owner signs in in the real window, the shell
+// asks the host for its print bridge, and a job the server emits is printed on the venue's printer
+// and acknowledged; the sign-out stops the bridge.
+let display: Display;
+let sim: Simulator;
+let printer: VirtualPrinter;
+let panelDir: string;
+let dataDir: string;
+let host: HostProcess | undefined;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  [sim, printer, panelDir, dataDir] = await Promise.all([
+    startSimulator({ port: 0 }),
+    startVirtualPrinter(),
+    buildPanel(),
+    tempDir('order-road'),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await printer?.close();
+  await sim?.close();
+  await display?.stop();
+  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
+});
+
+describe('an owner signed in in the window', () => {
+  it('has the host print the venue’s jobs on its printer and acknowledge them, until the sign-out', async () => {
+    const venue = await sim.control.seedVenue({
+      owner: { email: 'mutfak@servira.example', password: 'Mutfak-Sifre-1' },
+    });
+    const kitchen = createPrinter(sim.store.print, venue.venue_id, {
+      name: 'Mutfak',
+      connection_type: 'network',
+      ip_address: '127.0.0.1',
+      port: printer.port,
+      is_default: true,
+    });
+    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+    await host.ready();
+    const control = await host.control();
+    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
+    await control.evaluate(`(() => {
+      const set = (input, value) => {
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      const [email, password] = document.querySelectorAll('.auth-form input');
+      set(email, ${JSON.stringify(venue.owner.email)});
+      set(password, ${JSON.stringify(venue.owner.password)});
+      document.querySelector('.auth-form button').click();
+    })()`);
+    const running = host;
+    await waitFor(() => running.lines.includes('[print-bridge] SSE bağlandı ✓'), 'the print-job stream');
+    expect(running.lines).toContain(`[print-bridge] Başlatılıyor: venue=${venue.venue_id} api=${sim.url}`);
+
+    const job = enqueuePrintJob(sim.store, venue.venue_id, {
+      printer_id: kitchen.id,
+      table_name: 'Masa 12',
+      created_at: '2026-12-30T21:15:00+03:00',
+      items: [{ product_name: 'Mercimek Çorbası', quantity: 2, line_total: 180 }],
+      order_total: 180,
+    });
+    await waitFor(() => sim.store.print.jobs[job.id]?.status === 'printed', 'the acknowledgement');
+    expect(printer.receipts).toHaveLength(1);
+    expect(printer.receipts[0]!.decoded.lines.map((l) => l.text)).toContain('2x Mercimek \xc7orbas?     180');
+    expect(running.lines).toContain(`[print-bridge] ✓ Baskı tamamlandı: job=${job.id}`);
+
+    await control.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Çıkış').click()`);
+    await waitFor(() => running.lines.includes('[print-bridge] Durduruldu.'), 'the stop at sign-out');
+    const second = enqueuePrintJob(sim.store, venue.venue_id, { printer_id: kitchen.id, table_name: 'Masa 13' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(sim.store.print.jobs[second.id]?.status).toBe('pending');
+    expect(printer.receipts).toHaveLength(1);
+  });
+});
