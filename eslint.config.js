@@ -36,6 +36,7 @@ export default tseslint.config(
   {
     files: [
       'host/**/*.ts',
+      'lib/**/*.ts',
       'devserver/**/*.ts',
       'bench/**/*.ts',
       'tests/**/*.ts',

@@ -11,7 +11,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['common/**/*.test.ts', 'host/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'common/**/*.test.ts',
+            'lib/**/*.test.ts',
+            'host/**/*.test.ts',
+            'devserver/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           exclude: ['host/**/*.e2e.test.ts'],
           testTimeout: 20_000,
         },

@@ -21,7 +21,7 @@ import { startSimulator } from '../devserver/simulator.ts';
 import { createPrinter } from '../devserver/store/print.ts';
 import { createPrintBridge } from '../host/print_bridge/bridge.ts';
 import { formatReceipt } from '../host/print_bridge/receipt.ts';
-import { setLogSink } from '../host/log.ts';
+import { setLogSink } from '../lib/log.ts';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 1000);
 const WARM_UP = 200;

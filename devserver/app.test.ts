@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../common/sim_control.ts';
-import { setLogSink } from '../host/log.ts';
+import { setLogSink } from '../lib/log.ts';
 import type { RouteContext } from './context.ts';
 import { AREAS, launchSimulator, type Simulator } from './simulator.ts';
 import { openEventStream } from './sse.ts';

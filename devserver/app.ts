@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createLogger } from '../host/log.ts';
+import { createLogger } from '../lib/log.ts';
 import type { RootArea, RouteArea, RouteContext } from './context.ts';
 import { registerCors } from './cors.ts';
 import type { RequestTarget } from './faults.ts';

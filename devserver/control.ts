@@ -7,7 +7,7 @@ import type {
   SeededVenue,
   SeedVenueInput,
 } from '../common/sim_control.ts';
-import { createLogger } from '../host/log.ts';
+import { createLogger } from '../lib/log.ts';
 import { CONTROL_PREFIX } from './app.ts';
 import type { RouteContext } from './context.ts';
 import { refuse } from './http_error.ts';

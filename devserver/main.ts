@@ -4,7 +4,7 @@
 // Port: SERVIRA_SIM_PORT (default 8000). Accepted application key: SERVIRA_APP_KEY (default the development key).
 // Access-token lifetime in seconds: SERVIRA_SIM_ACCESS_TTL (default 900).
 import { parseArgs } from 'node:util';
-import { createLogger } from '../host/log.ts';
+import { createLogger } from '../lib/log.ts';
 import { DEMO_EMAIL, demoPassword } from './demo.ts';
 import { DEV_APP_KEY } from './dev_env.ts';
 import { startSimulator } from './simulator.ts';

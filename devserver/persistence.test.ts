@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../host/log.ts';
+import { setLogSink } from '../lib/log.ts';
 import { DEMO_EMAIL } from './demo.ts';
 import { startSimulator } from './simulator.ts';
 import { panelClient } from './test_support.ts';

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { createLogger } from '../host/log.ts';
+import { createLogger } from '../lib/log.ts';
 import { loadStore, type Store } from './store/store.ts';
 
 const log = createLogger('simulator');

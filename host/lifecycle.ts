@@ -1,4 +1,4 @@
-import { createLogger } from './log.ts';
+import { createLogger } from '../lib/log.ts';
 import type { AppWindow, MessageBox } from './window/app_window.ts';
 
 const log = createLogger('host');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { APP_TYPE, type PrintBridgeConfig } from '../common/bridge.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance_lock.ts';
 import { HostLifecycle } from './lifecycle.ts';
-import { createLogger } from './log.ts';
+import { createLogger } from '../lib/log.ts';
 import { applyProcessEnvironment, loadSettings, SettingsError, type Settings } from './settings.ts';
 import { startTestControl, type TestControl } from './test_control.ts';
 import { launchBrowser, type BrowserProcess } from './window/browser_process.ts';

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogLevel } from './log.ts';
+import { setLogSink, type LogLevel } from '../lib/log.ts';
 import { KEYRING_ACCOUNT, KEYRING_SERVICE, openProtectedStorage } from './protected_storage.ts';
 import { KEY_FILE_NAME } from './protected_storage/key_file.ts';
 import type { KeyringEntry, OpenKeyringEntry } from './protected_storage/keyring.ts';

@@ -1,7 +1,7 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ProtectedStorage } from '../common/bridge.ts';
-import { createLogger } from './log.ts';
+import { createLogger } from '../lib/log.ts';
 import { KEY_FILE_NAME, readKeyFile, readOrCreateKeyFile } from './protected_storage/key_file.ts';
 import { openSystemKeyringEntry, type OpenKeyringEntry } from './protected_storage/keyring.ts';
 import { newKey, parseKey, seal, unseal } from './protected_storage/sealed_text.ts';

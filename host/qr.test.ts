@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogLevel } from './log.ts';
+import { setLogSink, type LogLevel } from '../lib/log.ts';
 import { renderQrImage } from './qr.ts';
 
 const run = promisify(execFile);

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { createLogger } from './log.ts';
+import { createLogger } from '../lib/log.ts';
 
 const log = createLogger('qr');
 

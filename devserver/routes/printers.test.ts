@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../../common/sim_control.ts';
-import { setLogSink } from '../../host/log.ts';
+import { setLogSink } from '../../lib/log.ts';
 import { createPrintBridge } from '../../host/print_bridge/bridge.ts';
 import { DEMO_EMAIL, demoPassword } from '../demo.ts';
 import { startVirtualPrinter } from '../printer/virtual_printer.ts';

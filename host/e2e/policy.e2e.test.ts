@@ -126,8 +126,9 @@ describe('the content policy', () => {
         window.__violations = [];
         const api = (await fetch(${JSON.stringify(sim.url + '/health')})).status;
         const foreign = await fetch(${JSON.stringify(foreignUrl + '/data')}).then(() => 'loaded', () => 'refused');
-        // No such host: the request may go out (and fail), but the policy lets it.
-        const https = await fetch('https://servira.invalid/x').then(() => 'loaded', () => 'network error');
+        // An https address the policy lets through; the plain-http server there fails the handshake at
+        // once, without a name lookup that a closed network may leave hanging.
+        const https = await fetch(${JSON.stringify(foreignUrl.replace('http:', 'https:') + '/x')}).then(() => 'loaded', () => 'network error');
         await new Promise((r) => setTimeout(r, 200));
         return { api, foreign, https, violations: window.__violations.map((v) => v.directive + ' ' + v.uri) };
       })()`,

@@ -1,6 +1,6 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
-import { createLogger } from '../log.ts';
+import { createLogger } from '../../lib/log.ts';
 import {
   agentFor,
   bridgeHeaders,

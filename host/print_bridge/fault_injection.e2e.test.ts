@@ -3,7 +3,7 @@ import { startVirtualPrinter, type PrinterMode, type VirtualPrinter } from '../.
 import { enqueuePrintJob } from '../../devserver/routes/print.ts';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import { createPrinter } from '../../devserver/store/print.ts';
-import { setLogSink } from '../log.ts';
+import { setLogSink } from '../../lib/log.ts';
 import { createPrintBridge, type PrintBridge } from './bridge.ts';
 import { startCuttingProxy, type CuttingProxy } from './testing/cutting_proxy.ts';
 

@@ -1,6 +1,6 @@
 import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createLogger } from '../log.ts';
+import { createLogger } from '../../lib/log.ts';
 import { downloadVerified } from './download.ts';
 import { fetchVerifiedFeed, parsePublicKey } from './feed.ts';
 import type { HttpsGetOptions } from './https_get.ts';

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { createLogger } from '../log.ts';
+import { createLogger } from '../../lib/log.ts';
 import { FeedUnreachableError } from './feed.ts';
 import { createFeedUpdater } from './feed_updater.ts';
 import { LAUNCHER_FILE } from './install_layout.ts';

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../log.ts';
+import { setLogSink } from '../../lib/log.ts';
 import { generateReleaseKeys, sha512File } from './distributable.ts';
 import { parseFeed, parsePublicKey, verifyFeed } from './feed.ts';
 import { installVersion, removeAll, startFeedServer, type FeedServer } from './feed_fixture.ts';

@@ -3,7 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogLevel } from '../log.ts';
+import { setLogSink, type LogLevel } from '../../lib/log.ts';
 import {
   generateReleaseKeys,
   installVersion,

@@ -7,7 +7,7 @@ import { CDPSessionEvent } from 'puppeteer-core/internal/api/CDPSession.js';
 import { Connection } from 'puppeteer-core/internal/cdp/Connection.js';
 import type { EnvironmentRecord } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
-import { createLogger } from '../log.ts';
+import { createLogger } from '../../lib/log.ts';
 import type { BrowserProcess } from './browser_process.ts';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './flags.ts';
 import { isLocalAddress } from './local_address.ts';

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createLogger } from '../log.ts';
+import { createLogger } from '../../lib/log.ts';
 
 const log = createLogger('window');
 

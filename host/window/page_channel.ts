@@ -3,7 +3,7 @@ import type { CDPSession, Protocol } from 'puppeteer-core/internal/puppeteer-cor
 import type { EnvironmentRecord } from '../../common/bridge.ts';
 import { BRIDGE_GLOBAL } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
-import { createLogger } from '../log.ts';
+import { createLogger } from '../../lib/log.ts';
 import { pageScript } from './page_scripts.ts';
 import { withTimeout } from './time_limit.ts';
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { CDPSession, Protocol } from 'puppeteer-core/internal/puppeteer-core-browser.js';
-import { createLogger } from '../log.ts';
+import { createLogger } from '../../lib/log.ts';
 
 const log = createLogger('window');
 

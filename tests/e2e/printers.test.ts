@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../host/log.ts';
+import { setLogSink } from '../../lib/log.ts';
 import { createPrintBridge } from '../../host/print_bridge/bridge.ts';
 import { enqueuePrintJob } from '../../devserver/routes/print.ts';
 import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type net from 'node:net';
-import { setLogSink, type LogLevel } from '../../log.ts';
+import { setLogSink, type LogLevel } from '../../../lib/log.ts';
 
 /** A small stand-in for the venue API's print area, for the bridge's own tests. */
 
