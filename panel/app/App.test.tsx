@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_TYPE } from '../../../common/bridge.ts';
-import { installTestEnvironment } from '../../test/env.ts';
-import { installFakeBridge, type FakeBridge } from '../../test/fake_bridge.ts';
-import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
-import { KEYS } from '../session.tsx';
-import { storageSettled } from '../storage.ts';
+import { APP_TYPE } from '../../common/bridge.ts';
+import { installTestEnvironment } from '../test/env.ts';
+import { installFakeBridge, type FakeBridge } from '../test/fake_bridge.ts';
+import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
+import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { KEYS } from '../core/session.tsx';
+import { storageSettled } from '../core/storage.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
