@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { apiFetch } from '../core/api.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';

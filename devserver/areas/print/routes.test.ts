@@ -1,10 +1,12 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
-import { startSimulator, type Simulator } from '../simulator.ts';
-import { createPrinter, type PrinterRecord } from '../store/print.ts';
-import { panelClient, type PanelClient } from '../test_support.ts';
-import { enqueuePrintJob } from './print.ts';
+import { CONTROLS } from '../../kit/controls.ts';
+import type { SeededVenue } from '../../kit/generic.ts';
+import { controlClient } from '../../kit/operation.ts';
+import { startSimulator, type Simulator } from '../../simulator.ts';
+import { panelClient, type PanelClient } from '../../test_support.ts';
+import { enqueuePrintJob } from './jobs.ts';
+import { createPrinter, type PrinterRecord } from './store.ts';
 
 let sim: Simulator;
 let call: PanelClient;
@@ -114,19 +116,18 @@ describe('POST /printers/{id}/heartbeat', () => {
     const listed = await bridge<{ id: string; is_online: boolean }[]>('GET', '/printers');
     expect(listed.body.find((p) => p.id === kitchen.id)?.is_online).toBe(true);
 
-    await fetch(`${sim.url}/__control/print/settings`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ offline_after_ms: 30 }),
-    });
-    await new Promise((r) => setTimeout(r, 60));
+    // With no delay at all, the heartbeat just sent is already too old.
+    expect(await controlClient(CONTROLS, sim.url).setOfflineAfter(0)).toBe(0);
     const later = await bridge<{ id: string; is_online: boolean }[]>('GET', '/printers');
     expect(later.body.find((p) => p.id === kitchen.id)?.is_online).toBe(false);
     sim.store.print.offline_after_ms = 90_000;
   });
 
   it("refuses an unknown printer and another venue's printer", async () => {
-    expect((await bridge('POST', '/printers/none/heartbeat', { body: {} })).status).toBe(404);
+    expect(await bridge('POST', '/printers/none/heartbeat', { body: {} })).toEqual({
+      status: 404,
+      body: { detail: 'Yazıcı bulunamadı.' },
+    });
     expect((await bridge('POST', `/printers/${otherPrinter.id}/heartbeat`, { body: {} })).status).toBe(404);
     expect(sim.store.print.printers[otherPrinter.id]?.is_online).toBe(false);
   });
@@ -163,7 +164,7 @@ describe('pending jobs and acknowledgements', () => {
     const listed = await bridge<{ id: string }[]>('GET', '/print-jobs/pending');
     expect(listed.body.map((j) => j.id)).not.toContain(job.id);
     const ack = await bridge('POST', `/print-jobs/${job.id}/ack`, { body: { success: true, error_msg: null } });
-    expect(ack.status).toBe(404);
+    expect(ack).toEqual({ status: 404, body: { detail: 'Baskı işi bulunamadı.' } });
     expect(sim.store.print.jobs[job.id]?.status).toBe('pending');
   });
 
@@ -196,7 +197,9 @@ describe('GET /sse/print/{venueId}', () => {
       `event: print.job\ndata: ${JSON.stringify({ job_id: job.id, printer_id: kitchen.id, table_name: 'Bahçe 2' })}\n\n`,
     );
     enqueuePrintJob(sim.store, other.venue_id, { table_name: 'elsewhere' });
-    await new Promise((r) => setTimeout(r, 50));
+    // A later job of the stream's own venue: once it arrived, the other venue's would have too.
+    enqueuePrintJob(sim.store, venue.venue_id, { table_name: 'sentinel' });
+    await expect.poll(() => stream.text()).toContain('sentinel');
     expect(stream.text()).not.toContain('elsewhere');
     stream.close();
   });
@@ -212,37 +215,31 @@ describe('GET /sse/print/{venueId}', () => {
 });
 
 describe('print control routes', () => {
-  const control = (method: string, path: string, body?: unknown) =>
-    fetch(`${sim.url}/__control/print${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const control = () => controlClient(CONTROLS, sim.url);
 
   it('enqueues a job, refuses a payload that is not an object or an unknown venue, and reports counts', async () => {
-    const created = await control('POST', '/jobs', { venue_id: venue.venue_id, payload: { table_name: 'C1' } });
-    expect(created.status).toBe(201);
-    const { job_id } = (await created.json()) as { job_id: string };
+    const { job_id } = await control().enqueuePrintJob(venue.venue_id, { table_name: 'C1' });
     expect(sim.store.print.jobs[job_id]?.payload).toEqual({ table_name: 'C1' });
-    expect((await control('POST', '/jobs', { venue_id: venue.venue_id, payload: [1] })).status).toBe(422);
-    expect((await control('POST', '/jobs', { venue_id: 'nope', payload: {} })).status).toBe(404);
+    await expect(control().enqueuePrintJob(venue.venue_id, [1] as never)).rejects.toThrow('answered 422');
+    await expect(control().enqueuePrintJob('nope', {})).rejects.toThrow(
+      'answered 404: {"detail":"İşletme bulunamadı."}',
+    );
 
-    const listed = (await (await control('GET', `/jobs?venue_id=${venue.venue_id}`)).json()) as {
-      stats: { jobs: number; pending: number };
-      jobs: { id: string }[];
-    };
+    const listed = await control().printJobs(venue.venue_id);
     expect(listed.jobs.map((j) => j.id)).toContain(job_id);
+    expect(listed.jobs.every((j) => j.venue_id === venue.venue_id)).toBe(true);
     expect(listed.stats.jobs).toBe(listed.jobs.length);
+    expect((await control().printJobs()).stats.jobs).toBe(Object.keys(sim.store.print.jobs).length);
   });
 
   it('adds a printer to a venue', async () => {
-    const res = await control('POST', '/printers', {
+    const added = await control().addPrinter({
       venue_id: other.venue_id,
       name: 'Teras',
       ip_address: '10.0.1.9',
       port: 9101,
     });
-    expect(res.status).toBe(201);
-    expect(await res.json()).toMatchObject({ name: 'Teras', connection_type: 'network', port: 9101, is_online: false });
+    expect(added).toMatchObject({ name: 'Teras', connection_type: 'network', port: 9101, is_online: false });
+    expect(sim.store.print.printers[added.id]?.venue_id).toBe(other.venue_id);
   });
 });

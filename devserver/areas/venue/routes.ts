@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.ts';
-import { refuse } from '../http_error.ts';
-import { publicVenue } from '../store/accounts.ts';
-import { field, parseObject } from '../validate.ts';
+import type { RouteContext } from '../../context.ts';
+import { refuse } from '../../http_error.ts';
+import { publicVenue } from '../accounts/store.ts';
+import { field, parseObject } from '../../validate.ts';
 
 export const VENUE_TEXTS = {
   nameRequired: 'İşletme adı boş olamaz.',

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type Simulator } from '../simulator.ts';
-import { panelClient, type PanelClient } from '../test_support.ts';
+import { startSimulator, type Simulator } from '../../simulator.ts';
+import { panelClient, type PanelClient } from '../../test_support.ts';
 
 interface AuthAnswer {
   access_token: string;

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { TableStatePatch } from './controls.ts';
 
 /** The status a new table starts with; the panel marks only "active" and "reserved". */
 export const DEFAULT_TABLE_STATUS = 'available';
@@ -95,4 +96,15 @@ export function createSection(slice: TablesSlice, venueId: string, name: string,
 export function deleteSection(slice: TablesSlice, section: SectionRecord): void {
   delete slice.sections[section.id];
   for (const table of Object.values(slice.tables)) if (table.section_id === section.id) table.section_id = null;
+}
+
+/** Changes a table the way the venue's service does (status) or tests need (an unknown section, no link). */
+export function setTableState(slice: TablesSlice, id: string, patch: TableStatePatch): TableRecord | undefined {
+  const table = Object.hasOwn(slice.tables, id) ? slice.tables[id] : undefined;
+  if (!table) return undefined;
+  if (patch.status !== undefined) table.status = patch.status;
+  if (patch.section_id !== undefined) table.section_id = patch.section_id;
+  if (patch.has_qr === false) table.qr_token = null;
+  if (patch.has_qr === true && table.qr_token === null) table.qr_token = newQrToken();
+  return table;
 }

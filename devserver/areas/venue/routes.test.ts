@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
-import { startSimulator, type Simulator } from '../simulator.ts';
-import { panelClient, type PanelClient } from '../test_support.ts';
+import type { SeededVenue } from '../../kit/generic.ts';
+import { startSimulator, type Simulator } from '../../simulator.ts';
+import { panelClient, type PanelClient } from '../../test_support.ts';
 
 let sim: Simulator;
 let call: PanelClient;

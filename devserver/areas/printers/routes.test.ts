@@ -1,29 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
-import { setLogSink } from '../../lib/log.ts';
-import { createPrintBridge } from '../../host/print_bridge/bridge.ts';
-import { DEMO_EMAIL, demoPassword } from '../demo.ts';
-import { startVirtualPrinter } from '../printer/virtual_printer.ts';
-import { startSimulator, type Simulator } from '../simulator.ts';
-import { panelClient, type PanelClient } from '../test_support.ts';
-import { enqueuePrintJob } from './print.ts';
-import { PRINTER_TEXTS } from './printers.ts';
+import type { Printer } from '../../../common/wire/printer.ts';
+import { createPrintBridge } from '../../../host/print_bridge/bridge.ts';
+import { setLogSink } from '../../../lib/log.ts';
+import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
+import type { SeededVenue } from '../../kit/generic.ts';
+import { startVirtualPrinter } from '../../printer/virtual_printer.ts';
+import { startSimulator, type Simulator } from '../../simulator.ts';
+import { panelClient, type PanelClient } from '../../test_support.ts';
+import { enqueuePrintJob } from '../print/jobs.ts';
 
 let sim: Simulator;
 let call: PanelClient;
 let venue: SeededVenue;
 let other: SeededVenue;
 
-interface PrinterAnswer {
-  id: string;
-  name: string;
-  connection_type: string;
-  ip_address: string | null;
-  port: number | null;
-  usb_path: string | null;
-  is_default: boolean;
-  is_online: boolean;
-}
+type PrinterAnswer = Required<Printer>;
 
 beforeAll(async () => {
   sim = await startSimulator({ port: 0 });
@@ -91,14 +82,14 @@ describe('adding printers', () => {
   });
 
   it.each([
-    { body: { ...NETWORK, name: '   ', ip_address: '' }, detail: PRINTER_TEXTS.nameRequired },
-    { body: { connection_type: 'usb', usb_path: '' }, detail: PRINTER_TEXTS.nameRequired },
-    { body: { ...NETWORK, name: null }, detail: PRINTER_TEXTS.nameRequired },
-    { body: { ...NETWORK, ip_address: '  ' }, detail: PRINTER_TEXTS.ipRequired },
-    { body: { name: 'Bar', connection_type: 'network', usb_path: '/dev/usb/lp0' }, detail: PRINTER_TEXTS.ipRequired },
+    { body: { ...NETWORK, name: '   ', ip_address: '' }, detail: 'Yazıcı adı gereklidir.' },
+    { body: { connection_type: 'usb', usb_path: '' }, detail: 'Yazıcı adı gereklidir.' },
+    { body: { ...NETWORK, name: null }, detail: 'Yazıcı adı gereklidir.' },
+    { body: { ...NETWORK, ip_address: '  ' }, detail: 'IP adresi gereklidir.' },
+    { body: { name: 'Bar', connection_type: 'network', usb_path: '/dev/usb/lp0' }, detail: 'IP adresi gereklidir.' },
     {
       body: { name: 'Bar', connection_type: 'usb', ip_address: '10.0.0.1', usb_path: null },
-      detail: PRINTER_TEXTS.usbPathRequired,
+      detail: 'USB yolu gereklidir.',
     },
   ])('refuses $body with 422 "$detail" and stores nothing', async ({ body, detail }) => {
     const before = await list();
@@ -146,9 +137,9 @@ describe('changing and deleting printers', () => {
   it('refuses a change that leaves the printer without a name or address, and keeps the record', async () => {
     const { body: printer } = await add({ ...NETWORK, name: 'Tatlı' });
     for (const [body, detail] of [
-      [{ name: ' ' }, PRINTER_TEXTS.nameRequired],
-      [{ ip_address: '' }, PRINTER_TEXTS.ipRequired],
-      [{ connection_type: 'usb' }, PRINTER_TEXTS.usbPathRequired],
+      [{ name: ' ' }, 'Yazıcı adı gereklidir.'],
+      [{ ip_address: '' }, 'IP adresi gereklidir.'],
+      [{ connection_type: 'usb' }, 'USB yolu gereklidir.'],
     ] as const) {
       const answer = await call('PATCH', `/api/printers/${printer.id}`, { token: owner(), body });
       expect(answer).toMatchObject({ status: 422, body: { detail } });

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.ts';
-import { refuse } from '../http_error.ts';
-import { createPrinter, findPrinter, printerAnswer, type PrinterRecord } from '../store/print.ts';
-import { field, parseObject, type ParsedShape } from '../validate.ts';
-import { PRINT_TEXTS } from './print.ts';
+import type { RouteContext } from '../../context.ts';
+import { refuse } from '../../http_error.ts';
+import { printerAnswer } from '../print/answers.ts';
+import { createPrinter, findPrinter, type PrinterRecord } from '../print/store.ts';
+import { PRINT_TEXTS } from '../print/texts.ts';
+import { field, parseObject, type ParsedShape } from '../../validate.ts';
 
 /**
  * The printers screen's calls: add, change and delete the venue's printers. The list itself
  * (`GET /printers`, read by the panel and the print bridge alike) and the heartbeats that set
- * `is_online` belong to the print area (print.ts).
+ * `is_online` belong to the print area (areas/print/).
  */
 
 export const PRINTER_TEXTS = {

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { SeededUser, SeededVenue, SeedUserInput, SeedVenueInput } from '../common/sim_control.ts';
-import type { RouteContext } from './context.ts';
-import { refuse } from './http_error.ts';
+import type { SeededUser, SeededVenue, SeedUserInput, SeedVenueInput } from '../../kit/generic.ts';
+import type { RouteContext } from '../../context.ts';
+import { refuse } from '../../http_error.ts';
 import { hashPassword } from './passwords.ts';
-import { authAnswer, AUTH_TEXTS, checkNewAccount } from './routes/auth.ts';
-import { createUser, createVenue, findUserByEmail, normaliseEmail, type Role } from './store/accounts.ts';
+import { authAnswer, AUTH_TEXTS, checkNewAccount } from './routes.ts';
+import { createUser, createVenue, findUserByEmail, normaliseEmail, type Role } from './store.ts';
 
 export const SEED_PASSWORD = 'secret123';
 

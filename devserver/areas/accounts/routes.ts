@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context.ts';
-import { refuse } from '../http_error.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { createUser, createVenue, findUserByEmail, type UserRecord } from '../store/accounts.ts';
-import { consumeRefreshToken, issueTokens } from '../store/sessions.ts';
-import { field, parseObject } from '../validate.ts';
+import type { RouteContext } from '../../context.ts';
+import { refuse } from '../../http_error.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { createUser, createVenue, findUserByEmail, type UserRecord } from './store.ts';
+import { consumeRefreshToken, issueTokens } from './sessions.ts';
+import { field, parseObject } from '../../validate.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

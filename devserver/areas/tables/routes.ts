@@ -1,23 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import type { TableStatePatch } from '../../common/sim_control.ts';
-import { CONTROL_PREFIX } from '../app.ts';
-import type { RouteContext } from '../context.ts';
-import { refuse } from '../http_error.ts';
-import { publicVenue } from '../store/accounts.ts';
+import type { RouteContext } from '../../context.ts';
+import { refuse } from '../../http_error.ts';
+import { field, parseObject } from '../../validate.ts';
+import { sectionAnswer, tableAnswer } from './answers.ts';
 import {
   createSection,
   createTable,
   deleteSection,
   findSection,
   findTable,
-  findTableByToken,
   newQrToken,
   venueSections,
   venueTables,
+  type SectionRecord,
   type TableRecord,
   type TablesSlice,
-} from '../store/tables.ts';
-import { field, parseObject } from '../validate.ts';
+} from './store.ts';
 
 export const MAX_BULK_COUNT = 200;
 
@@ -32,9 +30,6 @@ export const TABLE_TEXTS = {
   guestLinkInvalid: 'Bu QR kodu geçersiz veya yenilenmiş.',
 } as const;
 
-/** Where guest links are answered, below the simulator's root; `guestMenuBaseUrl` points here by default. */
-export const GUEST_LINK_PATH = '/guest/t';
-
 const SECTION_ID = field.optional(field.nullable(field.string()));
 const TABLE_BODY = { name: field.string(), section_id: SECTION_ID };
 const BULK_BODY = {
@@ -45,21 +40,6 @@ const BULK_BODY = {
 };
 const SECTION_BODY = { name: field.string(), sort_order: field.optional(field.integer()) };
 const SECTION_PATCH = { name: field.string() };
-const TABLE_STATE = {
-  status: field.optional(field.string()),
-  section_id: field.optional(field.nullable(field.string())),
-  has_qr: field.optional(field.boolean()),
-};
-
-function guestLink(ctx: RouteContext, token: string | null): string | null {
-  return token === null ? null : `${ctx.options.guestMenuBaseUrl}/t/${token}`;
-}
-
-/** The table as the API answers it: the guest link instead of its token. */
-function publicTable(ctx: RouteContext, table: TableRecord) {
-  const { qr_token, ...rest } = table;
-  return { ...rest, qr_url: guestLink(ctx, qr_token) };
-}
 
 /** The section a request names: none for null or '', else one of the venue's sections. */
 function chosenSection(slice: TablesSlice, venueId: string, sectionId: string | null | undefined): string | null {
@@ -74,12 +54,13 @@ function requiredName(name: string, refusal: string): string {
   return trimmed;
 }
 
-function idParam(params: unknown): string {
+export function idParam(params: unknown): string {
   return (params as { id: string }).id;
 }
 
 export function registerTableRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const slice = () => ctx.store.tables;
+  const answer = (table: TableRecord) => tableAnswer(table, ctx.options.guestMenuBaseUrl);
 
   function ownTable(venueId: string, params: unknown): TableRecord {
     const table = findTable(slice(), venueId, idParam(params));
@@ -87,9 +68,15 @@ export function registerTableRoutes(api: FastifyInstance, ctx: RouteContext): vo
     return table;
   }
 
+  function ownSection(venueId: string, params: unknown): SectionRecord {
+    const section = findSection(slice(), venueId, idParam(params));
+    if (!section) throw refuse(404, TABLE_TEXTS.sectionNotFound);
+    return section;
+  }
+
   api.get('/tables', async (req) => {
     const { venue } = ctx.guards.panel(req);
-    return venueTables(slice(), venue.id).map((t) => publicTable(ctx, t));
+    return venueTables(slice(), venue.id).map(answer);
   });
 
   api.post('/tables', async (req, reply) => {
@@ -97,7 +84,7 @@ export function registerTableRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const body = parseObject(TABLE_BODY, req.body);
     const name = requiredName(body.name, TABLE_TEXTS.nameRequired);
     const sectionId = chosenSection(slice(), venue.id, body.section_id);
-    return reply.code(201).send(publicTable(ctx, createTable(slice(), venue.id, name, sectionId)));
+    return reply.code(201).send(answer(createTable(slice(), venue.id, name, sectionId)));
   });
 
   api.post('/tables/bulk', async (req, reply) => {
@@ -114,7 +101,7 @@ export function registerTableRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const created = Array.from({ length: body.count }, (_, i) =>
       createTable(slice(), venue.id, `${prefix} ${body.start_number + i}`, sectionId),
     );
-    return reply.code(201).send(created.map((t) => publicTable(ctx, t)));
+    return reply.code(201).send(created.map(answer));
   });
 
   api.delete('/tables/:id', async (req, reply) => {
@@ -127,70 +114,32 @@ export function registerTableRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const { venue } = ctx.guards.panel(req);
     const table = ownTable(venue.id, req.params);
     table.qr_token = newQrToken();
-    return publicTable(ctx, table);
+    return answer(table);
   });
 
   api.get('/table-sections', async (req) => {
     const { venue } = ctx.guards.panel(req);
-    return venueSections(slice(), venue.id);
+    return venueSections(slice(), venue.id).map(sectionAnswer);
   });
 
   api.post('/table-sections', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
     const body = parseObject(SECTION_BODY, req.body);
     const name = requiredName(body.name, TABLE_TEXTS.sectionNameRequired);
-    return reply.code(201).send(createSection(slice(), venue.id, name, body.sort_order ?? 0));
+    return reply.code(201).send(sectionAnswer(createSection(slice(), venue.id, name, body.sort_order ?? 0)));
   });
-
-  function ownSection(venueId: string, params: unknown) {
-    const section = findSection(slice(), venueId, idParam(params));
-    if (!section) throw refuse(404, TABLE_TEXTS.sectionNotFound);
-    return section;
-  }
 
   api.patch('/table-sections/:id', async (req) => {
     const { venue } = ctx.guards.panel(req);
     const section = ownSection(venue.id, req.params);
     const body = parseObject(SECTION_PATCH, req.body);
     section.name = requiredName(body.name, TABLE_TEXTS.sectionNameRequired);
-    return section;
+    return sectionAnswer(section);
   });
 
   api.delete('/table-sections/:id', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
     deleteSection(slice(), ownSection(venue.id, req.params));
     return reply.code(204).send();
-  });
-}
-
-/** Changes a table the way the venue's service does (status) or tests need (an unknown section, no link). */
-export function setTableState(slice: TablesSlice, id: string, patch: TableStatePatch): TableRecord | undefined {
-  const table = Object.hasOwn(slice.tables, id) ? slice.tables[id] : undefined;
-  if (!table) return undefined;
-  if (patch.status !== undefined) table.status = patch.status;
-  if (patch.section_id !== undefined) table.section_id = patch.section_id;
-  if (patch.has_qr === false) table.qr_token = null;
-  if (patch.has_qr === true && table.qr_token === null) table.qr_token = newQrToken();
-  return table;
-}
-
-/**
- * Routes outside `/api`: the guest link a table's QR code encodes (what a guest's phone opens, so no
- * app headers), and the tables' control route.
- */
-export function registerTableRootRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get(`${GUEST_LINK_PATH}/:token`, async (req, reply) => {
-    const { token } = req.params as { token: string };
-    const table = findTableByToken(ctx.store.tables, token);
-    const venue = table && ctx.store.accounts.venues[table.venue_id];
-    if (!table || !venue) return reply.code(404).send({ detail: TABLE_TEXTS.guestLinkInvalid });
-    const { id, name, slug } = publicVenue(venue);
-    return { venue: { id, name, slug }, table: { id: table.id, name: table.name } };
-  });
-
-  app.patch(`${CONTROL_PREFIX}/tables/:id`, async (req, reply) => {
-    const table = setTableState(ctx.store.tables, idParam(req.params), parseObject(TABLE_STATE, req.body));
-    if (!table) return reply.code(404).send({ detail: TABLE_TEXTS.tableNotFound });
-    return publicTable(ctx, table);
   });
 }

@@ -1,21 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
-import { startSimulator, type Simulator } from '../simulator.ts';
-import { panelClient, type PanelClient } from '../test_support.ts';
-import { TABLE_TEXTS } from './tables.ts';
-
-interface Table {
-  id: string;
-  name: string;
-  section_id: string | null;
-  status: string;
-  qr_url: string | null;
-}
-interface Section {
-  id: string;
-  name: string;
-  sort_order: number;
-}
+import type { Section, Table } from '../../../common/wire/tables.ts';
+import { CONTROLS } from '../../kit/controls.ts';
+import type { SeededVenue } from '../../kit/generic.ts';
+import { controlClient } from '../../kit/operation.ts';
+import { startSimulator, type Simulator } from '../../simulator.ts';
+import { panelClient, type PanelClient } from '../../test_support.ts';
 
 let sim: Simulator;
 let call: PanelClient;
@@ -62,8 +51,8 @@ describe('tables', () => {
   });
 
   it.each([
-    [{ name: '   ' }, TABLE_TEXTS.nameRequired],
-    [{ name: 'Masa 1', section_id: 'no-such-section' }, TABLE_TEXTS.sectionNotFound],
+    [{ name: '   ' }, 'Masa adı boş olamaz.'],
+    [{ name: 'Masa 1', section_id: 'no-such-section' }, 'Bölüm bulunamadı.'],
   ])('refuses the table %j with 422 and a Turkish text', async (body, detail) => {
     expect(await post('/api/tables', body)).toMatchObject({ status: 422, body: { detail } });
     expect(await get('/api/tables')).toEqual([]);
@@ -93,13 +82,13 @@ describe('tables', () => {
   });
 
   it.each([
-    [{ count: 0 }, TABLE_TEXTS.countRange],
-    [{ count: 201 }, TABLE_TEXTS.countRange],
-    [{ count: 2.5 }, TABLE_TEXTS.countRange],
-    [{ start_number: 0 }, TABLE_TEXTS.startNumberRange],
-    [{ start_number: 1.5 }, TABLE_TEXTS.startNumberRange],
-    [{ name_prefix: '  ' }, TABLE_TEXTS.prefixRequired],
-    [{ section_id: 'missing' }, TABLE_TEXTS.sectionNotFound],
+    [{ count: 0 }, 'Adet 1 ile 200 arasında olmalıdır.'],
+    [{ count: 201 }, 'Adet 1 ile 200 arasında olmalıdır.'],
+    [{ count: 2.5 }, 'Adet 1 ile 200 arasında olmalıdır.'],
+    [{ start_number: 0 }, 'Başlangıç numarası 1 veya daha büyük bir tam sayı olmalıdır.'],
+    [{ start_number: 1.5 }, 'Başlangıç numarası 1 veya daha büyük bir tam sayı olmalıdır.'],
+    [{ name_prefix: '  ' }, 'Önek boş olamaz.'],
+    [{ section_id: 'missing' }, 'Bölüm bulunamadı.'],
   ])('refuses the bulk request changed by %j and creates nothing', async (change, detail) => {
     const body = { count: 3, name_prefix: 'Masa', start_number: 1, ...change };
     expect(await post('/api/tables/bulk', body)).toMatchObject({ status: 422, body: { detail } });
@@ -133,7 +122,10 @@ describe('QR renewal and guest links', () => {
     expect(renewed.body).toMatchObject({ id: table.id, name: 'Masa 3' });
     expect(renewed.body.qr_url).not.toBe(table.qr_url);
 
-    expect(await guest(table.qr_url ?? '')).toEqual({ status: 404, body: { detail: TABLE_TEXTS.guestLinkInvalid } });
+    expect(await guest(table.qr_url ?? '')).toEqual({
+      status: 404,
+      body: { detail: 'Bu QR kodu geçersiz veya yenilenmiş.' },
+    });
     expect(await guest(renewed.body.qr_url ?? '')).toEqual({
       status: 200,
       body: {
@@ -179,7 +171,7 @@ describe('sections', () => {
     });
     expect(await post('/api/table-sections', { name: ' ' })).toMatchObject({
       status: 422,
-      body: { detail: TABLE_TEXTS.sectionNameRequired },
+      body: { detail: 'Bölüm adı boş olamaz.' },
     });
   });
 
@@ -192,7 +184,7 @@ describe('sections', () => {
     });
     expect(await call('PATCH', path, { token, body: { name: '' } })).toMatchObject({
       status: 422,
-      body: { detail: TABLE_TEXTS.sectionNameRequired },
+      body: { detail: 'Bölüm adı boş olamaz.' },
     });
     expect((await call('PATCH', '/api/table-sections/nope', { token, body: { name: 'X' } })).status).toBe(404);
     expect((await get<Section[]>('/api/table-sections'))[0]?.name).toBe('Arka Bahçe');
@@ -219,7 +211,7 @@ describe('venue separation and checks', () => {
     expect((await call('POST', `/api/tables/${table.id}/rotate-qr`, theirs)).status).toBe(404);
     expect((await call('DELETE', `/api/table-sections/${section.id}`, theirs)).status).toBe(404);
     const intoTheirs = await call('POST', '/api/tables', { ...theirs, body: { name: 'X', section_id: section.id } });
-    expect(intoTheirs).toMatchObject({ status: 422, body: { detail: TABLE_TEXTS.sectionNotFound } });
+    expect(intoTheirs).toMatchObject({ status: 422, body: { detail: 'Bölüm bulunamadı.' } });
     expect(await get<Table[]>('/api/tables')).toHaveLength(1);
   });
 
@@ -230,25 +222,19 @@ describe('venue separation and checks', () => {
 });
 
 describe('the tables control route', () => {
-  async function patch(id: string, body: unknown) {
-    const res = await fetch(`${sim.url}/__control/tables/${id}`, {
-      method: 'PATCH',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Table };
-  }
-
   it('sets the status, an unlisted section and the presence of the guest link', async () => {
+    const control = controlClient(CONTROLS, sim.url);
     const table = (await post<Table>('/api/tables', { name: 'Masa 1' })).body;
-    expect((await patch(table.id, { status: 'reserved' })).body.status).toBe('reserved');
-    expect((await patch(table.id, { section_id: 'gone' })).body.section_id).toBe('gone');
-    expect((await patch(table.id, { has_qr: false })).body.qr_url).toBeNull();
+    expect((await control.patchTable(table.id, { status: 'reserved' })).status).toBe('reserved');
+    expect((await control.patchTable(table.id, { section_id: 'gone' })).section_id).toBe('gone');
+    expect((await control.patchTable(table.id, { has_qr: false })).qr_url).toBeNull();
     expect((await guest(table.qr_url ?? '')).status).toBe(404);
-    const relinked = (await patch(table.id, { has_qr: true })).body;
+    const relinked = await control.patchTable(table.id, { has_qr: true });
     expect((await guest(relinked.qr_url ?? '')).status).toBe(200);
     expect(await get<Table[]>('/api/tables')).toMatchObject([{ status: 'reserved', section_id: 'gone' }]);
-    expect((await patch('nope', { status: 'active' })).status).toBe(404);
-    expect((await patch(table.id, { status: 3 })).status).toBe(422);
+    await expect(control.patchTable('nope', { status: 'active' })).rejects.toThrow(
+      'answered 404: {"detail":"Masa bulunamadı."}',
+    );
+    await expect(control.patchTable(table.id, { status: 3 } as never)).rejects.toThrow('answered 422');
   });
 });
