@@ -9,9 +9,12 @@ import type { ControlOperation, ControlTable } from './kit/operation.ts';
 export interface Slice<T> {
   /** The slice of a new or reset store. */
   empty(): T;
-  /** The slice from what a store file holds under its key: anything, missing included (a file older than the area). */
+  /** The slice from what a store file holds under its key: anything, nothing included (a file older than the area). */
   load(saved: unknown): T;
 }
+
+/** An area's slices by their keys in the store. */
+export type AreaSlices = Record<string, Slice<unknown>>;
 
 /** A slice whose saved form is the slice itself; keys an older file lacks take their empty values. */
 export function slice<T extends object>(empty: () => T): Slice<T> {
@@ -63,7 +66,7 @@ export function controls<T extends ControlTable>(
  * `devserver/areas/<area>/` and listed once in `AREAS` (devserver/areas.ts). `S` names its slices:
  * `Area<{ tables: Slice<TablesSlice> }>`; the store's type follows from the list.
  */
-export interface Area<S extends Record<string, Slice<unknown>> = Record<never, never>> {
+export interface Area<S extends AreaSlices = Record<never, never>> {
   readonly name: string;
   /** The slices it owns, under their keys in the store and the store file. */
   readonly slices?: S;
@@ -81,4 +84,4 @@ type SliceValues<A> = A extends Area<infer S> ? { [K in keyof S]: S[K] extends S
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** The store of a list of areas: each slice's value under its key. */
-export type StoreOf<A extends readonly Area<Record<string, Slice<unknown>>>[]> = Intersection<SliceValues<A[number]>>;
+export type StoreOf<A extends readonly Area<AreaSlices>[]> = Intersection<SliceValues<A[number]>>;

@@ -15,7 +15,8 @@ import {
   type SeededVenue,
   type SeedVenueInput,
 } from './kit/generic.ts';
-import { CONTROL_PREFIX } from './kit/operation.ts';
+import type { AREA_CONTROLS } from './kit/controls.ts';
+import { CONTROL_PREFIX, type ControlClient, type ControlRequest } from './kit/operation.ts';
 import { resetStore, snapshotStore, type Slices } from './store.ts';
 import { field, parseObject } from './validate.ts';
 
@@ -48,6 +49,9 @@ export interface Control {
   /** Empty store, no faults, no counts, no open streams. */
   reset(): void;
 }
+
+/** The areas' control operations in the same process: what their routes answer, as a copy. */
+export type AreaControlCalls = ControlClient<typeof AREA_CONTROLS>;
 
 export interface Listener {
   stopListening(): Promise<void>;
@@ -170,4 +174,31 @@ export function registerControlRoutes(app: FastifyInstance, bound: readonly Boun
       });
     }
   }
+}
+
+/**
+ * The areas' operations called in process: the request a call makes goes to the route's handler,
+ * and `changed` is told of a call that may have changed the store, as for the route.
+ */
+export function areaControlCalls(bound: readonly BoundControls[], changed: () => void): AreaControlCalls {
+  const calls = bound.flatMap(({ table, handlers }) =>
+    Object.entries(table).map(([name, op]) => {
+      const call = async (...args: unknown[]) => {
+        const req: ControlRequest = op.request(...args);
+        const request = {
+          params: req.params ?? {},
+          query: req.query ?? {},
+          body: req.body,
+          afterAnswer: queueMicrotask,
+        };
+        const handler = handlers[name];
+        if (!handler) throw new Error(`the control operation ${name} has no handler`);
+        const answer = await handler(request);
+        if (op.method !== 'GET') changed();
+        return op.read(structuredClone(answer));
+      };
+      return [name, call] as const;
+    }),
+  );
+  return Object.fromEntries(calls) as AreaControlCalls;
 }

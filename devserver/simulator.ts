@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import type { Area } from './area.ts';
 import { AREAS, type Store } from './areas.ts';
 import type { ResolvedOptions, RouteContext } from './context.ts';
-import { createControl, genericControls, type Control } from './control.ts';
+import { areaControlCalls, createControl, genericControls, type AreaControlCalls, type Control } from './control.ts';
 import { Counters } from './counters.ts';
 import { seedDemo } from './demo.ts';
 import { DEV_APP_KEY } from './dev_env.ts';
@@ -37,7 +37,8 @@ export interface Simulator {
   /** The X-App-Key it accepts ('' = none needed). */
   readonly appKey: string;
   readonly store: Store;
-  readonly control: Control;
+  /** The generic controls, answering at once where they can, and the areas' (`patchTable`, …). */
+  readonly control: Control & AreaControlCalls;
   /** "Server down": the listener closes (open streams are cut); the store stays. */
   stopListening(): Promise<void>;
   /** Listens again on the same port. */
@@ -91,7 +92,7 @@ export async function launchSimulator(options: SimulatorOptions, extraAreas: rea
       lifetime = new AbortController();
       const next = await buildApp(ctx, {
         areas,
-        controls: [genericControls(control), ...areas.flatMap((area) => area.controls?.bind(ctx) ?? [])],
+        controls: [genericControls(control), ...areaControls],
         onChange: changed,
         signal: lifetime.signal,
       });
@@ -109,6 +110,7 @@ export async function launchSimulator(options: SimulatorOptions, extraAreas: rea
     },
   };
   const control = createControl(ctx, slices, listener, timers, changed);
+  const areaControls = areas.flatMap((area) => area.controls?.bind(ctx) ?? []);
 
   await listener.startListening();
   resolved.url = `http://${resolved.host}:${resolved.port}`;
@@ -119,7 +121,7 @@ export async function launchSimulator(options: SimulatorOptions, extraAreas: rea
     port: resolved.port,
     appKey: resolved.appKey,
     store,
-    control,
+    control: { ...control, ...areaControlCalls(areaControls, changed) },
     stopListening: listener.stopListening,
     startListening: listener.startListening,
     async close() {

@@ -1,4 +1,4 @@
-import type { Area, Slice } from './area.ts';
+import type { Area, AreaSlices, Slice } from './area.ts';
 import type { Store } from './areas.ts';
 
 /**
@@ -10,7 +10,7 @@ import type { Store } from './areas.ts';
 export type Slices = ReadonlyMap<string, Slice<unknown>>;
 
 /** The slices of the areas by key. Two areas claiming one key is a mistake in the list. */
-export function slicesOf(areas: readonly Area<Record<string, Slice<unknown>>>[]): Slices {
+export function slicesOf(areas: readonly Area<AreaSlices>[]): Slices {
   const slices = new Map<string, Slice<unknown>>();
   for (const area of areas) {
     for (const [key, slice] of Object.entries(area.slices ?? {})) {

@@ -222,8 +222,11 @@ describe('venue separation and checks', () => {
 });
 
 describe('the tables control route', () => {
-  it('sets the status, an unlisted section and the presence of the guest link', async () => {
-    const control = controlClient(CONTROLS, sim.url);
+  it.each([
+    ['over HTTP', () => controlClient(CONTROLS, sim.url)],
+    ['in process', () => sim.control],
+  ])('sets the status, an unlisted section and the presence of the guest link, %s', async (_how, client) => {
+    const control = client();
     const table = (await post<Table>('/api/tables', { name: 'Masa 1' })).body;
     expect((await control.patchTable(table.id, { status: 'reserved' })).status).toBe('reserved');
     expect((await control.patchTable(table.id, { section_id: 'gone' })).section_id).toBe('gone');
@@ -232,9 +235,7 @@ describe('the tables control route', () => {
     const relinked = await control.patchTable(table.id, { has_qr: true });
     expect((await guest(relinked.qr_url ?? '')).status).toBe(200);
     expect(await get<Table[]>('/api/tables')).toMatchObject([{ status: 'reserved', section_id: 'gone' }]);
-    await expect(control.patchTable('nope', { status: 'active' })).rejects.toThrow(
-      'answered 404: {"detail":"Masa bulunamadı."}',
-    );
-    await expect(control.patchTable(table.id, { status: 3 } as never)).rejects.toThrow('answered 422');
+    await expect(control.patchTable('nope', { status: 'active' })).rejects.toThrow('Masa bulunamadı.');
+    await expect(control.patchTable(table.id, { status: 3 } as never)).rejects.toThrow(/422/);
   });
 });
