@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../lib/log.ts';
-import type { Area } from './area.ts';
+import { slice, type Area, type Slice } from './area.ts';
 import type { SeededVenue } from './kit/generic.ts';
 import { launchSimulator, type Simulator } from './simulator.ts';
 import { openEventStream } from './sse.ts';
@@ -98,6 +98,13 @@ describe('cross-origin access', () => {
 });
 
 describe('answers of the app itself', () => {
+  it('refuses to start with two areas claiming one store slice', async () => {
+    const claimant: Area<{ tables: Slice<object> }> = { name: 'claimant', slices: { tables: slice(() => ({})) } };
+    await expect(launchSimulator({ port: 0 }, [claimant])).rejects.toThrow(
+      'the store slice "tables" is claimed twice (area claimant)',
+    );
+  });
+
   it('answers the health probe without any header', async () => {
     const res = await fetch(`${sim.url}/health`);
     expect({ status: res.status, body: await res.json() }).toEqual({ status: 200, body: { status: 'ok' } });

@@ -17,7 +17,7 @@ import {
   type TablesSlice,
 } from './store.ts';
 
-export const MAX_BULK_COUNT = 200;
+const MAX_BULK_COUNT = 200;
 
 export const TABLE_TEXTS = {
   nameRequired: 'Masa adı boş olamaz.',
@@ -54,7 +54,7 @@ function requiredName(name: string, refusal: string): string {
   return trimmed;
 }
 
-export function idParam(params: unknown): string {
+function idParam(params: unknown): string {
   return (params as { id: string }).id;
 }
 
