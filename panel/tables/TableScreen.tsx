@@ -105,8 +105,8 @@ export function TableScreen() {
         small
         aria-expanded={menu?.kind === 'add'}
         onClick={(e) => {
-          const { bottom, right } = e.currentTarget.getBoundingClientRect();
-          setMenu(menu?.kind === 'add' ? null : { kind: 'add', anchor: { bottom, right } });
+          const { top, bottom, right } = e.currentTarget.getBoundingClientRect();
+          setMenu(menu?.kind === 'add' ? null : { kind: 'add', anchor: { top, bottom, right } });
         }}
       >
         + Ekle ▾
