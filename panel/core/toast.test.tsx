@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider, useToast, type ShowToast } from './toast.tsx';
@@ -52,10 +52,51 @@ describe('toast', () => {
 
   it('an error toast followed by a neutral one turns from red to dark grey at once', () => {
     act(() => showToast('Kaydedilemedi.', true));
+    expect(toast()).toHaveAttribute('data-kind', 'error');
     expect(toast()).toHaveStyle({ background: '#dc2626' });
     act(() => showToast('Kaydedildi'));
+    expect(toast()).toHaveAttribute('data-kind', 'info');
     expect(toast()).toHaveStyle({ background: '#1f2937' });
     expect(screen.getByText('Kaydedildi')).toBe(toast());
+  });
+
+  describe('over what it covers', () => {
+    // The toast's box in the bottom right corner of a 1280 × 800 window.
+    const BOX = { left: 1000, top: 740, right: 1256, bottom: 776 };
+    beforeEach(() => {
+      vi.spyOn(toast(), 'getBoundingClientRect').mockReturnValue({
+        ...BOX,
+        x: BOX.left,
+        y: BOX.top,
+        width: BOX.right - BOX.left,
+        height: BOX.bottom - BOX.top,
+        toJSON: () => BOX,
+      });
+    });
+    const movePointer = (clientX: number, clientY: number) =>
+      act(() => fireEvent.pointerMove(document, { clientX, clientY }));
+    const shown = () => toast().style.opacity === '1';
+
+    it('steps aside while the pointer is over it, and comes back when the pointer leaves', () => {
+      act(() => showToast('Yazıcı silindi.'));
+      movePointer(900, 760);
+      expect(shown()).toBe(true);
+      movePointer(1200, 760);
+      expect(shown()).toBe(false);
+      expect(toast()).toHaveAttribute('data-visible', 'true');
+      movePointer(1200, 700);
+      expect(shown()).toBe(true);
+    });
+
+    it('a toast that appears under a resting pointer steps aside at once', () => {
+      movePointer(1200, 760);
+      act(() => showToast('Yazıcı silindi.'));
+      expect(shown()).toBe(false);
+      act(() => vi.advanceTimersByTime(3000));
+      movePointer(900, 760);
+      act(() => showToast('Yazıcı eklendi.'));
+      expect(shown()).toBe(true);
+    });
   });
 });
 
