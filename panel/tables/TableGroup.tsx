@@ -18,7 +18,9 @@ export function TableGroup({ section, tables, onShowQr, onTableMenu, onSectionMe
     <div className="table-group" role="group" aria-label={section?.name ?? 'Bölümsüz masalar'}>
       {section && (
         <div className="table-group-header">
-          <h3 className="table-group-name">{section.name}</h3>
+          <h3 className="table-group-name" title={section.name}>
+            {section.name}
+          </h3>
           <Badge tone="neutral">{tables.length}</Badge>
           <MenuButton label="Bölüm seçenekleri" onOpen={(anchor) => onSectionMenu(section, anchor)} />
         </div>

@@ -15,7 +15,9 @@ export function TableRow({ table, onShowQr, onMenu }: TableRowProps) {
     <tr style={{ background: statusLook(table.status)?.rowTint }}>
       <td>
         <span className="table-name">
-          <strong>{table.name}</strong>
+          <strong className="table-name-text" title={table.name}>
+            {table.name}
+          </strong>
           <StatusBadge status={table.status} />
         </span>
       </td>

@@ -14,6 +14,7 @@ import { SingleModal } from './SingleModal.tsx';
 import { TableGroup } from './TableGroup.tsx';
 import { useTableLists } from './useTableLists.ts';
 import { useTableOperations } from './useTableOperations.ts';
+import './tables.css';
 
 type OpenDialog =
   | { kind: 'bulk' }
