@@ -43,6 +43,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         className="toast"
         aria-live="polite"
         data-visible={toast.visible}
+        data-kind={toast.isError ? 'error' : 'info'}
         style={{ background: toast.isError ? ERROR_BACKGROUND : NEUTRAL_BACKGROUND, opacity: toast.visible ? 1 : 0 }}
       >
         {toast.message}
