@@ -1,4 +1,4 @@
-import { Button } from '../ui/Button.tsx';
+import { Button } from '../core/ui/Button.tsx';
 
 export function Header({ venueName, onLogout }: { venueName: string; onLogout: () => void }) {
   return (
