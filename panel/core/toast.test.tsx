@@ -32,31 +32,29 @@ describe('toast', () => {
 
   it('is hidden and empty at the start', () => {
     expect(toast()).toHaveTextContent('');
-    expect(toast()).toHaveStyle({ opacity: '0' });
+    expect(toast()).toHaveAttribute('data-visible', 'false');
   });
 
   it('a second toast 1 s later replaces the first at once and hides 3000 ms after it', () => {
     act(() => showToast('Birinci'));
     expect(toast()).toHaveTextContent('Birinci');
-    expect(toast()).toHaveStyle({ opacity: '1' });
+    expect(toast()).toHaveAttribute('data-visible', 'true');
     act(() => vi.advanceTimersByTime(1000));
     act(() => showToast('İkinci'));
     expect(toast()).toHaveTextContent('İkinci');
     act(() => vi.advanceTimersByTime(2999));
-    expect(toast()).toHaveStyle({ opacity: '1' });
+    expect(toast()).toHaveAttribute('data-visible', 'true');
     act(() => vi.advanceTimersByTime(1));
-    expect(toast()).toHaveStyle({ opacity: '0' });
+    expect(toast()).toHaveAttribute('data-visible', 'false');
     // The text stays in place while it fades out.
     expect(toast()).toHaveTextContent('İkinci');
   });
 
-  it('an error toast followed by a neutral one turns from red to dark grey at once', () => {
+  it('an error toast followed by a neutral one changes its kind at once', () => {
     act(() => showToast('Kaydedilemedi.', true));
     expect(toast()).toHaveAttribute('data-kind', 'error');
-    expect(toast()).toHaveStyle({ background: '#dc2626' });
     act(() => showToast('Kaydedildi'));
     expect(toast()).toHaveAttribute('data-kind', 'info');
-    expect(toast()).toHaveStyle({ background: '#1f2937' });
     expect(screen.getByText('Kaydedildi')).toBe(toast());
   });
 
@@ -75,7 +73,7 @@ describe('toast', () => {
     });
     const movePointer = (clientX: number, clientY: number) =>
       act(() => fireEvent.pointerMove(document, { clientX, clientY }));
-    const shown = () => toast().style.opacity === '1';
+    const shown = () => toast().dataset.visible === 'true' && !toast().hasAttribute('data-stepped-aside');
 
     it('steps aside while the pointer is over it, and comes back when the pointer leaves', () => {
       act(() => showToast('Yazıcı silindi.'));
@@ -83,7 +81,6 @@ describe('toast', () => {
       expect(shown()).toBe(true);
       movePointer(1200, 760);
       expect(shown()).toBe(false);
-      expect(toast()).toHaveAttribute('data-visible', 'true');
       movePointer(1200, 700);
       expect(shown()).toBe(true);
     });

@@ -12,8 +12,6 @@ import {
 } from 'react';
 
 export const TOAST_HIDE_MS = 3000;
-const ERROR_BACKGROUND = '#dc2626';
-const NEUTRAL_BACKGROUND = '#1f2937';
 
 export type ShowToast = (message: string, isError?: boolean) => void;
 
@@ -92,10 +90,6 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         data-kind={toast.isError ? 'error' : 'info'}
         data-visible={toast.visible}
         data-stepped-aside={steppedAside || undefined}
-        style={{
-          background: toast.isError ? ERROR_BACKGROUND : NEUTRAL_BACKGROUND,
-          opacity: toast.visible && !steppedAside ? 1 : 0,
-        }}
       >
         {toast.message}
       </div>

@@ -36,8 +36,8 @@ function reachable(locator: Locator): Promise<boolean> {
   });
 }
 
-const opacity = (locator: Locator) =>
-  locator.evaluate((el) => el.ownerDocument.defaultView?.getComputedStyle(el).opacity);
+const style = (locator: Locator, property: 'opacity' | 'backgroundColor') =>
+  locator.evaluate((el, name) => el.ownerDocument.defaultView?.getComputedStyle(el)[name], property);
 
 /** Requests as the venue's owner, straight to the simulator's API, to set up what a test needs. */
 async function asOwner(h: PanelHarness, venue: SeededVenue, method: string, path: string, body?: unknown) {
@@ -71,7 +71,7 @@ describe('UI pieces a busy user hits, in Chromium at 1280 × 800', () => {
     await h?.close();
   });
 
-  it('the last row of a long table list: the layout keeps its width, the drop-down opens above inside the window, "Sil" deletes', async () => {
+  it('the last row of a long table list: the layout keeps its width, the drop-down opens above inside the window, "Sil" deletes, the toast steps aside', async () => {
     const { page, venue } = await h.openAsOwner();
     await asOwner(h, venue, 'POST', '/tables', { name: 'Bahçe 1' });
     await openPanel(page, 'Masalar', 'Masalar (1)');
@@ -120,9 +120,19 @@ describe('UI pieces a busy user hits, in Chromium at 1280 × 800', () => {
     expect(await toast(page).getAttribute('data-kind')).toBe('info');
     const shown = await box(toast(page));
     await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
-    await expect.poll(() => opacity(toast(page))).toBe('0');
+    await expect.poll(() => style(toast(page), 'opacity')).toBe('0');
     await page.mouse.move(shown.x - 40, shown.y - 40);
-    await expect.poll(() => opacity(toast(page))).toBe('1');
+    await expect.poll(() => style(toast(page), 'opacity')).toBe('1');
+    expect(await style(toast(page), 'backgroundColor')).toBe('rgb(31, 41, 55)');
+
+    // An error toast is red.
+    h.sim.control.forceStatus({ method: 'POST', path: '/api/tables/:id/rotate-qr', status: 500, times: 1 });
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('tbody tr').first().getByRole('button', { name: 'Seçenekler' }).click();
+    await page.getByRole('menuitem', { name: 'QR Yenile' }).click();
+    await expect.poll(() => toast(page).getAttribute('data-kind')).toBe('error');
+    expect(await toast(page).textContent()).toBe('Simüle edilmiş hata (HTTP 500)');
+    expect(await style(toast(page), 'backgroundColor')).toBe('rgb(220, 38, 38)');
   });
 
   it('a 3,000-character venue name without spaces keeps "Çıkış" inside the window, and clicking it signs out', async () => {
