@@ -89,7 +89,7 @@ export function TableScreen() {
     }
   }
 
-  const showQr = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
+  const showQR = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
   const openTableMenu = (table: TableRecord, anchor: AnchorRect) => setMenu({ kind: 'table', table, anchor });
   const openSectionMenu = (section: SectionRecord, anchor: AnchorRect) => setMenu({ kind: 'section', section, anchor });
 
@@ -125,7 +125,7 @@ export function TableScreen() {
               {groups.unsectioned.length > 0 && (
                 <TableGroup
                   tables={groups.unsectioned}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />
@@ -135,7 +135,7 @@ export function TableScreen() {
                   key={group.section.id}
                   section={group.section}
                   tables={group.tables}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />
