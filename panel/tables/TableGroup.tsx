@@ -8,12 +8,12 @@ export interface TableGroupProps {
   /** Absent for the unsectioned tables, which have no header. */
   section?: SectionRecord;
   tables: readonly TableRecord[];
-  onShowQr: (table: TableRecord) => void;
+  onShowQR: (table: TableRecord) => void;
   onTableMenu: (table: TableRecord, anchor: AnchorRect) => void;
   onSectionMenu: (section: SectionRecord, anchor: AnchorRect) => void;
 }
 
-export function TableGroup({ section, tables, onShowQr, onTableMenu, onSectionMenu }: TableGroupProps) {
+export function TableGroup({ section, tables, onShowQR, onTableMenu, onSectionMenu }: TableGroupProps) {
   return (
     <div className="table-group" role="group" aria-label={section?.name ?? 'Bölümsüz masalar'}>
       {section && (
@@ -38,7 +38,7 @@ export function TableGroup({ section, tables, onShowQr, onTableMenu, onSectionMe
             <TableRow
               key={table.id}
               table={table}
-              onShowQr={() => onShowQr(table)}
+              onShowQR={() => onShowQR(table)}
               onMenu={(anchor) => onTableMenu(table, anchor)}
             />
           ))}

@@ -1,16 +1,16 @@
 import { Button } from '../core/ui/Button.tsx';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { MenuButton } from './MenuButton.tsx';
-import { hasQr, type TableRecord } from './records.ts';
+import { hasQR, type TableRecord } from './records.ts';
 import { StatusBadge, statusLook } from './StatusBadge.tsx';
 
 export interface TableRowProps {
   table: TableRecord;
-  onShowQr: () => void;
+  onShowQR: () => void;
   onMenu: (anchor: AnchorRect) => void;
 }
 
-export function TableRow({ table, onShowQr, onMenu }: TableRowProps) {
+export function TableRow({ table, onShowQR, onMenu }: TableRowProps) {
   return (
     <tr style={{ background: statusLook(table.status)?.rowTint }}>
       <td>
@@ -22,8 +22,8 @@ export function TableRow({ table, onShowQr, onMenu }: TableRowProps) {
         </span>
       </td>
       <td>
-        {hasQr(table) ? (
-          <Button variant="outline" small onClick={onShowQr}>
+        {hasQR(table) ? (
+          <Button variant="outline" small onClick={onShowQR}>
             ▣ QR Görüntüle
           </Button>
         ) : (

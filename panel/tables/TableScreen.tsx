@@ -90,7 +90,7 @@ export function TableScreen() {
     }
   }
 
-  const showQr = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
+  const showQR = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
   const openTableMenu = (table: TableRecord, anchor: AnchorRect) => setMenu({ kind: 'table', table, anchor });
   const openSectionMenu = (section: SectionRecord, anchor: AnchorRect) => setMenu({ kind: 'section', section, anchor });
 
@@ -126,7 +126,7 @@ export function TableScreen() {
               {groups.unsectioned.length > 0 && (
                 <TableGroup
                   tables={groups.unsectioned}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />
@@ -136,7 +136,7 @@ export function TableScreen() {
                   key={group.section.id}
                   section={group.section}
                   tables={group.tables}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />
