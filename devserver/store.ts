@@ -1,5 +1,5 @@
 import type { Area, AreaSlices, Slice } from './area.ts';
-import type { Store } from './areas.ts';
+import { AREAS, type Store } from './areas.ts';
 
 /**
  * The store: one slice per key, each plain JSON data, so the whole store can be saved to a file and
@@ -21,7 +21,8 @@ export function slicesOf(areas: readonly Area<AreaSlices>[]): Slices {
   return slices;
 }
 
-export function createStore(slices: Slices): Store {
+/** An empty store of the given slices; by default of every area's. */
+export function createStore(slices: Slices = slicesOf(AREAS)): Store {
   return Object.fromEntries([...slices].map(([key, slice]) => [key, slice.empty()])) as Store;
 }
 

@@ -54,7 +54,7 @@ await writeFile(settingsFile, JSON.stringify({ ...settings, version }, null, 2) 
 console.log('Building the panel');
 const vite = spawnSync(
   'npx',
-  ['vite', 'build', '--outDir', join(stage, 'panel'), '--emptyOutDir', '--logLevel', 'warn'],
+  ['vite', 'build', '--bypass-lock', '--outDir', join(stage, 'panel'), '--emptyOutDir', '--logLevel', 'warn'],
   {
     cwd: ROOT,
     stdio: 'inherit',
