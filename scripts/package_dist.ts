@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { buildHost } from '../host/build.ts';
 import { packDistributable, writeSignedFeed } from '../host/updater/distributable.ts';
 import { copyProductionDeps, importedPackages } from '../host/updater/production_deps.ts';
-import { parseSemVer } from '../host/updater/semver.ts';
+import { isVersion } from '../host/updater/version.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -27,7 +27,7 @@ function fail(message: string): never {
 
 const { values } = parseArgs({ options: { version: { type: 'string' }, out: { type: 'string' } } });
 const version = values.version ?? '';
-if (!parseSemVer(version)) fail(`--version must be a semantic version (e.g. 0.2.0), not "${version}"`);
+if (!isVersion(version)) fail(`--version must be a semantic version (e.g. 0.2.0), not "${version}"`);
 const keyFile = process.env.SERVIRA_UPDATE_PRIVATE_KEY_FILE;
 if (!keyFile) fail('SERVIRA_UPDATE_PRIVATE_KEY_FILE must name the release key (scripts/gen_update_keys.ts)');
 const feedUrl = process.env.SERVIRA_UPDATE_FEED_URL ?? '';

@@ -1,6 +1,6 @@
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { httpsGet, readBody, type HttpsGetOptions } from './https_get.ts';
-import { parseSemVer } from './semver.ts';
+import { isVersion } from './version.ts';
 
 /**
  * The update feed: `feed.json` names the newest version, `feed.json.sig` beside it holds the base64
@@ -49,7 +49,7 @@ export function parseFeed(feedBytes: Buffer, feedUrl: string): FeedEntry {
     throw new Error('güncelleme bildirimi JSON değil');
   }
   const { version, url, sha512 } = (data ?? {}) as Record<string, unknown>;
-  if (typeof version !== 'string' || !parseSemVer(version)) throw new Error(`geçersiz sürüm: ${String(version)}`);
+  if (typeof version !== 'string' || !isVersion(version)) throw new Error(`geçersiz sürüm: ${String(version)}`);
   if (typeof url !== 'string') throw new Error('güncelleme adresi yok');
   const archive = new URL(url, feedUrl);
   if (archive.protocol !== 'https:') throw new Error(`güncelleme HTTPS ile indirilmeli: ${archive.href}`);
