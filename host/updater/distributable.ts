@@ -23,11 +23,9 @@ export async function sha512File(path: string): Promise<string> {
 /** The launcher as plain JavaScript, the form that runs outside every version folder. */
 export async function compileLauncher(): Promise<string> {
   // Loaded only while building a release; the installed program does not carry the compiler.
-  const ts = (await import('typescript')).default;
+  const { transform } = await import('esbuild');
   const source = await readFile(LAUNCHER_SOURCE, 'utf8');
-  return ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
+  return (await transform(source, { loader: 'ts', format: 'esm', target: 'node20' })).code;
 }
 
 export interface ArchiveResult {
