@@ -69,13 +69,13 @@ const copied = await copyInstalledPackages(ROOT, stage, nativePackages);
 console.log(`  ${copied.join(', ')}`);
 
 const name = `servira-${version}-${target}.tar.gz`;
-const { archive, sha512 } = await packDistributable({
+const { archive, sha512, size } = await packDistributable({
   appDir: stage,
   manifest: { version, entry: 'host/main.js' },
   outDir,
   name,
 });
-const feedFile = await writeSignedFeed(outDir, { version, url: name, sha512 }, privateKeyPem);
+const feedFile = await writeSignedFeed(outDir, { version, url: name, sha512, size }, privateKeyPem);
 await rm(stage, { recursive: true, force: true });
 console.log(`Archive: ${archive}`);
 console.log(`Feed:    ${feedFile} (+ .sig), to be published at ${feedUrl}`);

@@ -1,6 +1,6 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SIGNATURE_SUFFIX, type FeedEntry } from './feed.ts';
@@ -31,6 +31,7 @@ export async function compileLauncher(): Promise<string> {
 export interface ArchiveResult {
   archive: string;
   sha512: string;
+  size: number;
 }
 
 /**
@@ -48,7 +49,7 @@ export async function packDistributable(opts: {
   await mkdir(opts.outDir, { recursive: true });
   const archive = join(opts.outDir, opts.name);
   await packTarGz(opts.appDir, archive, { skip: skipInArchive, mtime: 0 });
-  return { archive, sha512: await sha512File(archive) };
+  return { archive, sha512: await sha512File(archive), size: (await stat(archive)).size };
 }
 
 /** The feed's exact bytes and their base64 Ed25519 signature. */

@@ -68,7 +68,7 @@ export function createFeedUpdater(opts: FeedUpdaterOptions): Updater {
       if (await exists(dir)) return { version: feed.version };
 
       log.info('yeni sürüm indiriliyor:', feed.version);
-      const archive = await downloadVerified(feed.url, feed.sha512, join(root, DOWNLOADS_DIR), http);
+      const archive = await downloadVerified(feed.url, feed, join(root, DOWNLOADS_DIR), http);
       try {
         await unpack(archive, feed.version);
       } finally {

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +57,7 @@ describe('the release build', () => {
       version: '0.2.0',
       url: `${feed.url}/${ARCHIVE}`,
       sha512: await sha512File(join(out, ARCHIVE)),
+      size: (await stat(join(out, ARCHIVE))).size,
     });
   });
 
