@@ -45,7 +45,7 @@ async function loadKey(dataDir: string, keyring: OpenKeyringEntry | null): Promi
   } else {
     log.warn('anahtar deposu: anahtar dosyası', keyFile);
   }
-  const { key, replaced } = await readOrCreateKeyFile(dataDir);
+  const { key, replaced } = await readOrCreateKeyFile(keyFile);
   if (replaced) log.warn('anahtar dosyası bozuktu, yenisi yazıldı; kayıtlı oturum açılamayacak:', keyFile);
   return key;
 }
