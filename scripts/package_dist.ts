@@ -55,7 +55,7 @@ const { nativePackages } = await buildHost(
 console.log('Building the panel');
 const vite = spawnSync(
   'npx',
-  ['vite', 'build', '--outDir', join(stage, 'panel'), '--emptyOutDir', '--logLevel', 'warn'],
+  ['vite', 'build', '--bypass-lock', '--outDir', join(stage, 'panel'), '--emptyOutDir', '--logLevel', 'warn'],
   {
     cwd: ROOT,
     stdio: 'inherit',

@@ -1,3 +1,5 @@
+import { emptyMenu, type MenuSlice } from '../model/menu.ts';
+import { emptyService, type ServiceSlice } from '../model/service.ts';
 import { emptyAccounts, type AccountsSlice } from './accounts.ts';
 import { emptyPrint, type PrintSlice } from './print.ts';
 import { emptySessions, type SessionsSlice } from './sessions.ts';
@@ -16,6 +18,8 @@ export interface Store {
   sessions: SessionsSlice;
   print: PrintSlice;
   tables: TablesSlice;
+  menu: MenuSlice;
+  service: ServiceSlice;
 }
 
 const SLICES: { [K in keyof Store]: () => Store[K] } = {
@@ -23,6 +27,8 @@ const SLICES: { [K in keyof Store]: () => Store[K] } = {
   sessions: emptySessions,
   print: emptyPrint,
   tables: emptyTables,
+  menu: emptyMenu,
+  service: emptyService,
 };
 
 type SliceName = keyof Store;

@@ -50,7 +50,9 @@ export async function ensureDisplay(): Promise<Display> {
 /** Builds the panel into a folder of its own, so that no other build is touched. */
 export async function buildPanel(): Promise<string> {
   const outDir = await tempDir('panel');
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  // Each build has an output folder of its own: Vite's lock against a second build of the project only
+  // refuses builds that run side by side in other test files.
+  const args = ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   // Vite runs one build of a project at a time; test files building in parallel wait their turn.
   for (let attempt = 0; ; attempt++) {
     const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });

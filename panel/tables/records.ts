@@ -16,6 +16,6 @@ export interface SectionRecord {
   name: string;
 }
 
-export function hasQr(table: TableRecord): boolean {
+export function hasQR(table: TableRecord): boolean {
   return typeof table.qr_url === 'string' && table.qr_url !== '';
 }

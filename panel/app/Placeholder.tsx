@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
-import { Button } from '../ui/Button.tsx';
-import { Card } from '../ui/Card.tsx';
-import type { ScreenProps } from './types.ts';
+import { Button } from '../core/ui/Button.tsx';
+import { Card } from '../core/ui/Card.tsx';
+import type { ScreenProps } from '../core/screen.ts';
 
 /** A screen not built yet: its title and a short note. */
 export function placeholderScreen(title: string): ComponentType<ScreenProps> {

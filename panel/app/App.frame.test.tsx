@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestEnvironment } from '../../test/env.ts';
-import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
-import type { ScreenProps } from './types.ts';
+import { installTestEnvironment } from '../test/env.ts';
+import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
+import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import type { ScreenProps } from '../core/screen.ts';
 
 // Stand-ins for screens: they use the shell's handlers the way the orders, settings and dashboard
 // screens do, and count how often the shell creates them.

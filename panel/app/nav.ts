@@ -1,5 +1,12 @@
+import type { PanelKey } from '../core/screen.ts';
+
+interface NavGroup {
+  heading: string;
+  entries: readonly { key: PanelKey; label: string }[];
+}
+
 /** The side menu: groups in order, each with its entries and their panel keys. */
-export const NAV_GROUPS = [
+export const NAV_GROUPS: readonly NavGroup[] = [
   {
     heading: 'Yönetim',
     entries: [
@@ -30,9 +37,7 @@ export const NAV_GROUPS = [
       { key: 'settings', label: 'Ayarlar' },
     ],
   },
-] as const;
-
-export type PanelKey = (typeof NAV_GROUPS)[number]['entries'][number]['key'];
+];
 
 export const FIRST_PANEL: PanelKey = 'menu';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { apiFetch, registerAuthCallbacks } from '../api.ts';
-import { useSession } from '../session.tsx';
+import { apiFetch, registerAuthCallbacks } from '../core/api.ts';
+import { useSession } from '../core/session.tsx';
 
 interface RefreshAnswer {
   access_token: string;

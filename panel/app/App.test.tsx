@@ -1,13 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_TYPE } from '../../../common/bridge.ts';
-import { installTestEnvironment } from '../../test/env.ts';
-import { installFakeBridge, type FakeBridge } from '../../test/fake_bridge.ts';
-import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
-import { KEYS } from '../session.tsx';
-import { storageSettled } from '../storage.ts';
+import { APP_TYPE } from '../../common/bridge.ts';
+import { apiFetch } from '../core/api.ts';
+import { installTestEnvironment } from '../test/env.ts';
+import { installFakeBridge, type FakeBridge } from '../test/fake_bridge.ts';
+import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
+import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { KEYS } from '../core/session.tsx';
+import { storageSettled } from '../core/storage.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -109,7 +110,8 @@ describe('print bridge', () => {
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
     await signInCard();
     await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 200)).toBe(1));
-    await new Promise((r) => setTimeout(r, 100));
+    // A sentinel: a later request of the same slow route has come back, so the late key was handled.
+    await apiFetch('/venues/me/bridge-key', { token: venue.owner.access_token });
     expect(bridge.calls).toEqual(['stop']);
   });
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { apiFetch } from '../api.ts';
-import { bridgeOperations, environment } from '../env.ts';
-import { useSession } from '../session.tsx';
+import { apiFetch } from '../core/api.ts';
+import { bridgeOperations, environment } from '../core/env.ts';
+import { useSession } from '../core/session.tsx';
 
 /**
  * Runs the host's print bridge while an owner is signed in: started with a fresh bridge key

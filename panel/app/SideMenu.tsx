@@ -1,4 +1,5 @@
-import { NAV_GROUPS, type PanelKey } from './nav.ts';
+import type { PanelKey } from '../core/screen.ts';
+import { NAV_GROUPS } from './nav.ts';
 import { NavItem } from './NavItem.tsx';
 
 export function SideMenu({ chosen, onChoose }: { chosen: PanelKey; onChoose: (key: PanelKey) => void }) {

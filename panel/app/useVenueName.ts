@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { apiFetch } from '../api.ts';
-import { useSession } from '../session.tsx';
+import { apiFetch } from '../core/api.ts';
+import { useSession } from '../core/session.tsx';
 
 /**
  * The header's venue name, loaded whenever the session's venue changes. A failure keeps the name
