@@ -36,10 +36,7 @@ export default tseslint.config(
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
     plugins: { servira: zones },
     rules: {
-      'servira/zones': [
-        'error',
-        { testKit: ['devserver/kit', 'devserver/areas/tables/controls.ts', 'devserver/areas/print/controls.ts'] },
-      ],
+      'servira/zones': ['error', { testKit: ['devserver/kit', 'devserver/areas/*/controls.ts'] }],
     },
   },
   {

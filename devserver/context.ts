@@ -1,3 +1,4 @@
+import type { Clock } from './clock.ts';
 import type { Counters } from './counters.ts';
 import type { Faults } from './faults.ts';
 import type { Guards } from './guards.ts';
@@ -26,4 +27,6 @@ export interface RouteContext {
   readonly counters: Counters;
   /** Open event streams; areas open theirs with `openEventStream` (sse.ts). */
   readonly streams: EventStreams;
+  /** The time of everything the server does at a time; tests move it (`advanceClock`, `setClock`). */
+  readonly clock: Clock;
 }

@@ -222,3 +222,17 @@ describe('the control client', () => {
     );
   });
 });
+
+describe('the clock', () => {
+  it('moves forward and to a set instant, runs on from there, and goes back to real time on reset', async () => {
+    const client = controlClient(CONTROLS, sim.url);
+    const before = Date.now();
+    const advanced = Date.parse(await client.advanceClock(3_600_000));
+    expect(advanced - before).toBeGreaterThanOrEqual(3_600_000);
+    expect(sim.clock.now()).toBeGreaterThanOrEqual(advanced);
+    expect(await client.setClock('2026-03-05T21:30:00.000Z')).toMatch(/^2026-03-05T21:30:0/);
+    await expect(client.setClock('yarın')).rejects.toThrow(/Geçersiz zaman\./);
+    await client.reset();
+    expect(Math.abs(sim.clock.now() - Date.now())).toBeLessThan(60_000);
+  });
+});

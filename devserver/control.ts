@@ -46,7 +46,11 @@ export interface Control {
   lastBody(method: string, route: string): unknown;
   resetCounters(): void;
   snapshot(): Store;
-  /** Empty store, no faults, no counts, no open streams. */
+  /** Moves the clock forward by `ms`; answers the new time (ISO 8601). */
+  advanceClock(ms: number): string;
+  /** Sets the clock to an instant (ISO 8601), from which it runs on; answers the new time. */
+  setClock(at: string): string;
+  /** Empty store, no faults, no counts, no open streams, the clock back to real time. */
   reset(): void;
 }
 
@@ -94,7 +98,16 @@ export function createControl(
     lastBody: (method, route) => ctx.counters.lastBody(method, route),
     resetCounters: () => ctx.counters.reset(),
     snapshot: () => snapshotStore(ctx.store),
+    advanceClock(ms) {
+      ctx.clock.advance(ms);
+      return ctx.clock.iso();
+    },
+    setClock(at) {
+      ctx.clock.set(Date.parse(at));
+      return ctx.clock.iso();
+    },
     reset() {
+      ctx.clock.reset();
       ctx.streams.drop();
       ctx.faults.clear();
       ctx.counters.reset();
@@ -147,6 +160,12 @@ export function genericControls(control: Control): BoundControls {
     },
     resetCounters: () => control.resetCounters(),
     snapshot: () => control.snapshot(),
+    advanceClock: ({ body }) => ({ now: control.advanceClock(parseObject({ ms: field.integer() }, body).ms) }),
+    setClock({ body }) {
+      const { at } = parseObject({ at: field.string() }, body);
+      if (Number.isNaN(Date.parse(at))) throw refuse(422, 'Geçersiz zaman.');
+      return { now: control.setClock(at) };
+    },
     reset: () => control.reset(),
   };
   return { table: GENERIC_CONTROLS, handlers };

@@ -5,6 +5,7 @@ import type { Area } from './area.ts';
 import { AREAS, type Store } from './areas.ts';
 import type { ResolvedOptions, RouteContext } from './context.ts';
 import { areaControlCalls, createControl, genericControls, type AreaControlCalls, type Control } from './control.ts';
+import { Clock } from './clock.ts';
 import { Counters } from './counters.ts';
 import { seedDemo } from './demo.ts';
 import { DEV_APP_KEY } from './dev_env.ts';
@@ -37,6 +38,8 @@ export interface Simulator {
   /** The X-App-Key it accepts ('' = none needed). */
   readonly appKey: string;
   readonly store: Store;
+  /** The simulator's clock (see `control.advanceClock`). */
+  readonly clock: Clock;
   /** The generic controls, answering at once where they can, and the areas' (`patchTable`, …). */
   readonly control: Control & AreaControlCalls;
   /** "Server down": the listener closes (open streams are cut); the store stays. */
@@ -72,6 +75,7 @@ export async function launchSimulator(options: SimulatorOptions, extraAreas: rea
     faults: new Faults(),
     counters: new Counters(),
     streams: new EventStreams(),
+    clock: new Clock(),
   };
 
   const saver = resolved.dataFile === undefined ? undefined : createStoreSaver(store, resolved.dataFile);
@@ -121,6 +125,7 @@ export async function launchSimulator(options: SimulatorOptions, extraAreas: rea
     port: resolved.port,
     appKey: resolved.appKey,
     store,
+    clock: ctx.clock,
     control: { ...control, ...areaControlCalls(areaControls, changed) },
     stopListening: listener.stopListening,
     startListening: listener.startListening,

@@ -104,6 +104,14 @@ export const GENERIC_CONTROLS = {
   resetCounters: control('DELETE', '/counters'),
   /** A copy of the whole store, for assertions. */
   snapshot: control('GET', '/store').answers<Record<string, unknown>>(),
-  /** Empty store, no faults, no counts, open streams ended. */
+  /** Moves the simulator's clock forward by `ms` (the server acts as if that time had passed); answers the new time. */
+  advanceClock: control('POST', '/clock/advance', (ms: number) => ({ body: { ms } })).answers({
+    read: (answer: { now: string }) => answer.now,
+  }),
+  /** Sets the simulator's clock to an instant (ISO 8601), from which it runs on; answers the new time. */
+  setClock: control('POST', '/clock', (at: string) => ({ body: { at } })).answers({
+    read: (answer: { now: string }) => answer.now,
+  }),
+  /** Empty store, no faults, no counts, open streams ended, the clock back to real time. */
   reset: control('POST', '/reset'),
 } satisfies ControlTable;
