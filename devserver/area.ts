@@ -78,6 +78,12 @@ export interface Area<S extends AreaSlices = Record<never, never>> {
   readonly controls?: AreaControls;
   /** What the demo venue (`--demo`) holds of this area, added once its owner exists. */
   readonly seedDemo?: (ctx: RouteContext, venueId: string) => void;
+  /**
+   * What the server does at a time (capture a card at `capture_at`, close the day at its hour): run once a
+   * second and after every move of the clock, reading the time from `ctx.clock`. Answers true when it
+   * changed the store.
+   */
+  readonly tick?: (ctx: RouteContext) => boolean;
 }
 
 type SliceValues<A> = A extends Area<infer S> ? { [K in keyof S]: S[K] extends Slice<infer T> ? T : never } : never;

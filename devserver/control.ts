@@ -62,13 +62,17 @@ export interface Listener {
   startListening(): Promise<void>;
 }
 
-/** `changed` is told of every change to the store made here, so a store file follows it. */
+/**
+ * `changed` is told of every change to the store made here, so a store file follows it; `clockMoved`
+ * lets the areas act on the new time at once (their ticks).
+ */
 export function createControl(
   ctx: RouteContext,
   slices: Slices,
   listener: Listener,
   timers: Set<NodeJS.Timeout>,
   changed: () => void,
+  clockMoved: () => void = () => undefined,
 ): Control {
   return {
     setLatency: (rule) => ctx.faults.setLatency(rule),
@@ -100,10 +104,12 @@ export function createControl(
     snapshot: () => snapshotStore(ctx.store),
     advanceClock(ms) {
       ctx.clock.advance(ms);
+      clockMoved();
       return ctx.clock.iso();
     },
     setClock(at) {
       ctx.clock.set(Date.parse(at));
+      clockMoved();
       return ctx.clock.iso();
     },
     reset() {

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { createLogger } from '../lib/log.ts';
 import { buildApp } from './app.ts';
 import type { Area } from './area.ts';
 import { AREAS, type Store } from './areas.ts';
@@ -14,6 +15,11 @@ import { createGuards } from './guards.ts';
 import { createStoreSaver, loadStoreFile } from './persistence.ts';
 import { EventStreams } from './sse.ts';
 import { createStore, slicesOf } from './store.ts';
+
+const log = createLogger('simulator');
+
+/** How often the areas' ticks run in real time (the clock's moves run them at once as well). */
+const TICK_MS = 1000;
 
 export interface SimulatorOptions {
   /** Default '127.0.0.1'. */
@@ -113,7 +119,20 @@ export async function launchSimulator(options: SimulatorOptions, extraAreas: rea
       await current.close();
     },
   };
-  const control = createControl(ctx, slices, listener, timers, changed);
+  const runTicks = () => {
+    let any = false;
+    for (const area of areas) {
+      try {
+        if (area.tick?.(ctx)) any = true;
+      } catch (err) {
+        log.error('tick failed', area.name, err);
+      }
+    }
+    if (any) changed();
+  };
+  const ticker = setInterval(runTicks, TICK_MS);
+  ticker.unref();
+  const control = createControl(ctx, slices, listener, timers, changed, runTicks);
   const areaControls = areas.flatMap((area) => area.controls?.bind(ctx) ?? []);
 
   await listener.startListening();
@@ -130,6 +149,7 @@ export async function launchSimulator(options: SimulatorOptions, extraAreas: rea
     stopListening: listener.stopListening,
     startListening: listener.startListening,
     async close() {
+      clearInterval(ticker);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await listener.stopListening();
