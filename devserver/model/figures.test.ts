@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { raiseAlert, unreadAlertCount, venueAlerts } from './alerts.ts';
+import { closeDay, findDayClose } from './day_closes.ts';
 import { dateIn, dayFigures, hourIn } from './figures.ts';
 import { T0, venueFixture } from './model_fixture.ts';
 import { cancelOrder, confirmOrder } from './orders.ts';
@@ -78,5 +79,21 @@ describe('event alerts', () => {
     expect(unreadAlertCount(slice, f.venue.id)).toBe(2);
     first.is_read = true;
     expect(unreadAlertCount(slice, f.venue.id)).toBe(1);
+  });
+});
+
+describe('a closed day', () => {
+  it('freezes the figures as they stood, once: a later payment and a second close change nothing', () => {
+    const f = venueFixture();
+    const order = f.order(f.t1.id, [[f.ayran.id, 2]], 0);
+    confirmOrder(f.store, order, T0);
+    const cash = startPayment(f.store, { venueId: f.venue.id, tableId: f.t1.id, method: 'cash', now: T0 });
+    collectCash(f.store, cash, T0);
+    const closed = closeDay(f.store, f.venue.id, '2026-03-05', 'manual', T0, false);
+    expect(closed).toMatchObject({ date: '2026-03-05', closed_by: 'manual', email_sent: false, total_revenue: 70 });
+    f.order(f.t2.id, [[f.ayran.id, 1]], 1000);
+    expect(closeDay(f.store, f.venue.id, '2026-03-05', 'auto', T0)).toBe(closed);
+    expect(findDayClose(f.store, f.venue.id, '2026-03-05')?.total_revenue).toBe(70);
+    expect(findDayClose(f.store, f.venue.id, '2026-03-06')).toBeUndefined();
   });
 });
