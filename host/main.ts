@@ -8,7 +8,7 @@ import { applyProcessEnvironment, loadSettings, SettingsError, type Settings } f
 import { startTestControl, type TestControl } from './test_control.ts';
 import { launchBrowser, type BrowserProcess } from './window/browser_process.ts';
 import { findBrowser } from './window/find_browser.ts';
-import { openExternal } from './window/open_external.ts';
+import { createExternalOpener } from './window/open_external.ts';
 import { contentPolicy } from './window/policy.ts';
 
 // Only light modules are imported above: the browser starts first, and the DevTools client and the
@@ -67,7 +67,8 @@ async function start(settings: Settings): Promise<number> {
     });
 
   const printBridge = lazyPrintBridge();
-  const opener = (address: string) => void openExternal(address, settings.openExternalCommand);
+  const openOutside = createExternalOpener({ panelOrigin, command: settings.openExternalCommand });
+  const opener = (address: string) => void openOutside(address);
   const load = async () => {
     const loaded = await loadServices();
     let storage: ReturnType<Services['storage']['openProtectedStorage']> | undefined;
@@ -129,6 +130,7 @@ async function start(settings: Settings): Promise<number> {
       window: () => lifecycle.window(),
       showUpdateReady: (version) => lifecycle.showUpdateReady(version),
     });
+    log.info('test denetim soketi açık');
   }
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void lifecycle.quit(0));
 
