@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -271,4 +271,35 @@ export function startHost(options: HostOptions): HostProcess {
       await endProcess(child, signal);
     },
   };
+}
+
+/** Signs the owner in through the panel's sign-in form, as a person would type. */
+export async function signIn(control: ControlClient, email: string, password: string): Promise<void> {
+  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
+  await control.evaluate(`(() => {
+    const set = (input, value) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const [email, password] = document.querySelectorAll('.auth-form input');
+    set(email, ${JSON.stringify(email)});
+    set(password, ${JSON.stringify(password)});
+    document.querySelector('.auth-form button').click();
+  })()`);
+}
+
+export async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/** The files that hold the text in clear, as UTF-8 (Latin-1 for ASCII texts) or UTF-16LE. */
+export async function findInClear(dir: string, text: string): Promise<string[]> {
+  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
+  const hits: string[] = [];
+  for (const file of await filesUnder(dir)) {
+    const content = await readFile(file).catch(() => Buffer.alloc(0));
+    if (needles.some((needle) => content.includes(needle))) hits.push(file);
+  }
+  return hits;
 }

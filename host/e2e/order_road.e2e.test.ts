@@ -7,6 +7,7 @@ import {
   buildPanel,
   ensureDisplay,
   removeDir,
+  signIn as signInAs,
   startHost,
   tempDir,
   waitFor,
@@ -57,22 +58,7 @@ describe('an owner signed in in the window', () => {
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
     const control = await host.control();
-    const signIn = async () => {
-      await waitFor(
-        () => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`),
-        'the sign-in form',
-      );
-      await control.evaluate(`(() => {
-        const set = (input, value) => {
-          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-        };
-        const [email, password] = document.querySelectorAll('.auth-form input');
-        set(email, ${JSON.stringify(venue.owner.email)});
-        set(password, ${JSON.stringify(venue.owner.password)});
-        document.querySelector('.auth-form button').click();
-      })()`);
-    };
+    const signIn = () => signInAs(control, venue.owner.email, venue.owner.password);
     await signIn();
     const running = host;
     await waitFor(() => running.lines.includes('[print-bridge] SSE bağlandı ✓'), 'the print-job stream');
