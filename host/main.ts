@@ -10,6 +10,7 @@ import { launchBrowser, type BrowserProcess } from './window/browser_process.ts'
 import { findBrowser } from './window/find_browser.ts';
 import { createExternalOpener } from './window/open_external.ts';
 import { contentPolicy } from './window/policy.ts';
+import { startupStep } from './window/startup_trace.ts';
 
 // Only light modules are imported above: the browser starts first, and the DevTools client and the
 // protected storage load while it does (see `loadServices`); the rest loads on first use.
@@ -123,6 +124,7 @@ async function start(settings: Settings): Promise<number> {
     return 0;
   }
   firstBrowser = launch();
+  startupStep('browser spawned');
   void loadOnce().catch(() => undefined);
   const controlPath = process.env.SERVIRA_TEST_CONTROL;
   if (controlPath) {
@@ -174,6 +176,7 @@ function startUpdates(
 }
 
 async function main(): Promise<void> {
+  startupStep('host loaded');
   let settings: Settings;
   try {
     settings = loadSettings();
