@@ -61,6 +61,8 @@ describe('the panel page', () => {
 
   beforeAll(async () => {
     await writeFile(join(panel, 'assets', 'main.js'), 'document.title = "ready";');
+    // Replacement patterns of String.replace, as minified code holds them: they must arrive as written.
+    await writeFile(join(panel, 'assets', 'dollars.js'), 'const s = a.replace(/x/, "$&$\'$`$1");');
     await writeFile(join(panel, 'assets', 'main.css'), 'body{margin:0}');
     await writeFile(join(panel, 'assets', 'lazy.js'), 'import("./chunk.js");');
     await writeFile(join(panel, 'assets', 'static.js'), 'import { a } from "./chunk.js"; a();');
@@ -71,6 +73,12 @@ describe('the panel page', () => {
   it('carries its module script and style sheet inside it, styles first', async () => {
     expect(await inlineAssets(panel, page(script('./assets/main.js') + sheet('./assets/main.css')))).toBe(
       page('<style>body{margin:0}</style><script type="module">document.title = "ready";</script>'),
+    );
+  });
+
+  it('carries a script as written, whatever it holds', async () => {
+    expect(await inlineAssets(panel, page(script('./assets/dollars.js')))).toBe(
+      page(`<script type="module">const s = a.replace(/x/, "$&$'$\`$1");</script>`),
     );
   });
 

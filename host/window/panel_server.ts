@@ -89,7 +89,7 @@ export async function inlineAssets(dir: string, html: string): Promise<string> {
     moved.push(`<script type="module">${code}</script>`);
     return '';
   });
-  return moved.length === 0 ? unscripted : unscripted.replace('</head>', `${moved.join('')}</head>`);
+  return moved.length === 0 ? unscripted : unscripted.replace('</head>', () => `${moved.join('')}</head>`);
 }
 
 /** The answer for one request of the virtual origin, served from the built panel. */
