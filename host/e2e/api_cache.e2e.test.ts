@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AREAS, launchSimulator, ROOT_AREAS, type Simulator } from '../../devserver/simulator.ts';
+import type { Area } from '../../devserver/area.ts';
+import { launchSimulator, type Simulator } from '../../devserver/simulator.ts';
 import {
   buildPanel,
   ensureDisplay,
   findInClear,
   removeDir,
-  signIn,
+  signInThroughForm,
   startHost,
   tempDir,
   waitFor,
@@ -21,17 +22,23 @@ import {
 const CACHEABLE = '/e2e/cacheable';
 
 /** An answer with a long lifetime, written past the app's hooks so that none of them changes its headers. */
-function cacheableArea(app: FastifyInstance): void {
-  app.get(CACHEABLE, (req, reply) => {
-    reply.hijack();
-    // The CORS headers the app set on the reply, without any cache rule of its own.
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (value !== undefined && name !== 'cache-control') reply.raw.setHeader(name, value);
-    }
-    reply.raw.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
-    reply.raw.end(new URL(req.url, 'http://x').searchParams.get('marker') ?? '');
-  });
-}
+const cacheable: Area = {
+  name: 'e2e-cacheable',
+  rootRoutes: (app: FastifyInstance) => {
+    app.get(CACHEABLE, (req, reply) => {
+      reply.hijack();
+      // The CORS headers the app set on the reply, without any cache rule of its own.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined && name !== 'cache-control') reply.raw.setHeader(name, value);
+      }
+      reply.raw.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'public, max-age=3600',
+      });
+      reply.raw.end(new URL(req.url, 'http://x').searchParams.get('marker') ?? '');
+    });
+  },
+};
 
 let display: Display;
 let sim: Simulator;
@@ -42,7 +49,7 @@ let host: HostProcess;
 beforeAll(async () => {
   display = await ensureDisplay();
   [sim, panelDir, dataDir] = await Promise.all([
-    launchSimulator({ port: 0 }, AREAS, [...ROOT_AREAS, cacheableArea]),
+    launchSimulator({ port: 0 }, [cacheable]),
     buildPanel(),
     tempDir('api-cache'),
   ]);
@@ -61,7 +68,7 @@ describe('the answers of the API', () => {
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
     const control = await host.control();
-    await signIn(control, venue.owner.email, venue.owner.password);
+    await signInThroughForm(control, venue.owner.email, venue.owner.password);
     await host.waitForLine((l) => l.startsWith('[print-bridge] Başlatılıyor'), 'the print bridge');
 
     const marker = `servira-cache-marker-${Date.now()}`;

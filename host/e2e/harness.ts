@@ -54,7 +54,9 @@ export async function ensureDisplay(): Promise<Display> {
 /** Builds the panel into a folder of its own, so that no other build is touched. */
 export async function buildPanel(): Promise<string> {
   const outDir = await tempDir('panel');
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  // Each build has an output folder of its own: Vite's lock against a second build of the project only
+  // refuses builds that run side by side in other test files.
+  const args = ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   // Vite runs one build of a project at a time; test files building in parallel wait their turn.
   for (let attempt = 0; ; attempt++) {
     const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });
@@ -273,8 +275,8 @@ export function startHost(options: HostOptions): HostProcess {
   };
 }
 
-/** Signs the owner in through the panel's sign-in form, as a person would type. */
-export async function signIn(control: ControlClient, email: string, password: string): Promise<void> {
+/** Signs in through the panel's sign-in form, as a person would type and press the button. */
+export async function signInThroughForm(control: ControlClient, email: string, password: string): Promise<void> {
   await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
   await control.evaluate(`(() => {
     const set = (input, value) => {
@@ -288,6 +290,7 @@ export async function signIn(control: ControlClient, email: string, password: st
   })()`);
 }
 
+/** Every file under `dir`, the browser profile's included. */
 export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));

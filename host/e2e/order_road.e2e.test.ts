@@ -7,7 +7,7 @@ import {
   buildPanel,
   ensureDisplay,
   removeDir,
-  signIn as signInAs,
+  signInThroughForm,
   startHost,
   tempDir,
   waitFor,
@@ -58,7 +58,7 @@ describe('an owner signed in in the window', () => {
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
     const control = await host.control();
-    const signIn = () => signInAs(control, venue.owner.email, venue.owner.password);
+    const signIn = () => signInThroughForm(control, venue.owner.email, venue.owner.password);
     await signIn();
     const running = host;
     await waitFor(() => running.lines.includes('[print-bridge] SSE bağlandı ✓'), 'the print-job stream');

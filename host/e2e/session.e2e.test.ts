@@ -5,7 +5,7 @@ import {
   ensureDisplay,
   findInClear,
   removeDir,
-  signIn,
+  signInThroughForm,
   startHost,
   tempDir,
   waitFor,
@@ -39,7 +39,7 @@ describe('the session tokens', () => {
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
     const control = await host.control();
-    await signIn(control, venue.owner.email, venue.owner.password);
+    await signInThroughForm(control, venue.owner.email, venue.owner.password);
     await waitFor(
       () => control.evaluate<boolean>(`localStorage.getItem('qr_refresh_token') !== null`),
       'the stored session',

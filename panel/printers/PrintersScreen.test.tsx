@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { apiFetch } from '../core/api.ts';
 import type { Printer } from '../core/records/printer.ts';
 import { useSession, type AuthResponse } from '../core/session.tsx';
@@ -11,6 +11,8 @@ import { installTestEnvironment } from '../test/env.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { currentToast, expectToast } from '../test/toast.ts';
+import { faultCases } from '../test/faults.ts';
 import type { PrinterBody } from './printer_form.ts';
 import { PrintersScreen } from './PrintersScreen.tsx';
 
@@ -81,11 +83,6 @@ async function open(extra?: ReactNode) {
   return user;
 }
 
-function toast() {
-  const element = document.querySelector('.toast') as HTMLElement;
-  return { text: element.textContent, isError: element.style.background === 'rgb(220, 38, 38)' };
-}
-
 const rows = () => [...document.querySelectorAll('.list-row')] as HTMLElement[];
 const rowOf = (name: string) => {
   const row = rows().find((r) => within(r).queryByText(name, { selector: '.list-row-title' }));
@@ -98,6 +95,23 @@ const lastPatch = () => sim.control.lastBody('PATCH', '/api/printers/:id');
 const listLoads = () => sim.control.count('GET', '/api/printers', 200);
 
 describe('the printer list', () => {
+  it('shows a flag only for the exact true of the record: "no" is offline and no default', async () => {
+    await sim.control.forceStatus({
+      method: 'GET',
+      path: '/api/printers',
+      status: 200,
+      times: 1,
+      body: [
+        { id: 'p1', name: 'Bar', is_online: 'no', is_default: 'yes' },
+        { id: 'p2', name: 'Mutfak', is_online: true, is_default: true },
+      ],
+    });
+    await open();
+    const pills = (name: string) => [...rowOf(name).querySelectorAll('.pill')].map((p) => p.textContent);
+    expect(pills('Bar')).toEqual(['○ Offline']);
+    expect(pills('Mutfak')).toEqual(['● Online', 'Varsayılan']);
+  });
+
   it('shows the empty text for a venue without printers', async () => {
     await open();
     expect(screen.getByText('Henüz yazıcı tanımlanmamış.')).toBeInTheDocument();
@@ -132,33 +146,18 @@ describe('the printer list', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it.each([
-    {
-      fault: 'a refusal',
-      apply: () =>
-        sim.control.forceStatus({
-          method: 'GET',
-          path: '/api/printers',
-          status: 503,
-          times: 1,
-          body: { detail: 'Bakımdayız.' },
-        }),
-      text: 'Bakımdayız.',
+  it.each(faultCases({ method: 'GET', path: '/api/printers' }, 'Yazıcılar yüklenemedi.'))(
+    'a reload that fails with $fault shows "$text" and keeps the previous list',
+    async ({ apply, text }) => {
+      await addPrinter({ name: 'Bar' });
+      const user = await open();
+      await apply(sim);
+      await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
+      await user.click(screen.getByRole('button', { name: '← Geri' }));
+      await expectToast(text, 'error');
+      expect(rowOf('Bar')).toBeInTheDocument();
     },
-    {
-      fault: 'no answer',
-      apply: () => sim.control.dropRequests({ method: 'GET', path: '/api/printers', times: 1 }),
-      text: 'Yazıcılar yüklenemedi.',
-    },
-  ])('a reload that fails with $fault shows "$text" and keeps the previous list', async ({ apply, text }) => {
-    await addPrinter({ name: 'Bar' });
-    const user = await open();
-    await apply();
-    await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
-    await user.click(screen.getByRole('button', { name: '← Geri' }));
-    await waitFor(() => expect(toast()).toEqual({ text, isError: true }));
-    expect(rowOf('Bar')).toBeInTheDocument();
-  });
+  );
 
   it('loads again when the session record changes, as after a token renewal', async () => {
     const user = await open(<RenewTokens />);
@@ -186,7 +185,7 @@ describe('the printer list', () => {
     await user.click(screen.getByRole('button', { name: 'yenile' }));
     expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
     expect(await sim.control.count('GET', '/api/printers', 503)).toBe(1);
-    expect(toast().text).not.toBe('Geç kalan hata');
+    expect(currentToast().text).not.toBe('Geç kalan hata');
   });
 
   it('hides an open form behind the spinner during a reload and brings it back with what was typed', async () => {
@@ -240,7 +239,7 @@ describe('adding and editing', () => {
     await user.selectOptions(field('Bağlantı Tipi'), type);
     for (const [label, value] of Object.entries(fill)) await user.type(field(label), value);
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
-    expect(toast()).toEqual({ text, isError: true });
+    await expectToast(text, 'error');
     expect(await sim.control.count('POST', '/api/printers')).toBe(0);
     expect(screen.getByRole('heading', { name: 'Yeni Yazıcı' })).toBeInTheDocument();
   });
@@ -261,7 +260,7 @@ describe('adding and editing', () => {
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
 
     expect(await screen.findByText('Kasa')).toBeInTheDocument();
-    expect(toast()).toEqual({ text: 'Yazıcı eklendi.', isError: false });
+    await expectToast('Yazıcı eklendi.');
     const sent = await lastPost();
     expect(sent).toEqual({
       name: 'Kasa',
@@ -318,7 +317,7 @@ describe('adding and editing', () => {
     await user.type(field('Yazıcı Adı'), 'Bar 2');
     await user.click(screen.getByRole('button', { name: 'Güncelle' }));
     expect(await screen.findByText('Bar 2')).toBeInTheDocument();
-    expect(toast()).toEqual({ text: 'Yazıcı güncellendi.', isError: false });
+    await expectToast('Yazıcı güncellendi.');
     expect(await lastPatch()).toEqual({ ...KITCHEN, name: 'Bar 2' });
     expect(await sim.control.count('PATCH', '/api/printers/:id', 200)).toBe(1);
     expect(rows()).toHaveLength(1);
@@ -341,34 +340,16 @@ describe('adding and editing', () => {
     expect(await sim.control.count('POST', '/api/printers')).toBe(1);
   });
 
-  it.each([
-    {
-      fault: 'a refusal',
-      apply: () =>
-        sim.control.forceStatus({
-          method: 'POST',
-          path: '/api/printers',
-          status: 409,
-          times: 1,
-          body: { detail: 'Bu ad kullanılıyor.' },
-        }),
-      text: 'Bu ad kullanılıyor.',
-    },
-    {
-      fault: 'no answer',
-      apply: () => sim.control.dropRequests({ method: 'POST', path: '/api/printers', times: 1 }),
-      text: 'Kaydedilemedi.',
-    },
-  ])(
+  it.each(faultCases({ method: 'POST', path: '/api/printers' }, 'Kaydedilemedi.'))(
     'a save that fails with $fault shows "$text" and leaves the form open with its values',
     async ({ apply, text }) => {
       const user = await open();
       await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
       await user.type(field('Yazıcı Adı'), 'Bar');
       await user.type(field('IP Adresi'), '192.168.1.51');
-      await apply();
+      await apply(sim);
       await user.click(screen.getByRole('button', { name: 'Ekle' }));
-      await waitFor(() => expect(toast()).toEqual({ text, isError: true }));
+      await expectToast(text, 'error');
       expect(field('Yazıcı Adı')).toHaveValue('Bar');
       expect(field('IP Adresi')).toHaveValue('192.168.1.51');
       expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
@@ -385,7 +366,7 @@ describe('adding and editing', () => {
     await user.click(screen.getByRole('button', { name: 'İptal' }));
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Mutfak');
-    await waitFor(() => expect(toast()).toEqual({ text: 'Yazıcı eklendi.', isError: false }));
+    await expectToast('Yazıcı eklendi.');
     await waitFor(async () => expect(await listLoads()).toBe(2));
     await waitFor(() => expect(field('Yazıcı Adı')).toBeVisible());
     expect(screen.getByRole('heading', { name: 'Yeni Yazıcı' })).toBeInTheDocument();
@@ -414,7 +395,7 @@ describe('deleting', () => {
     expect(prompt.questions).toEqual(['"Bar" yazıcısını silmek istiyor musunuz?']);
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rowOf('Mutfak')).toBeInTheDocument();
-    expect(toast()).toEqual({ text: 'Yazıcı silindi.', isError: false });
+    await expectToast('Yazıcı silindi.');
   });
 
   it('sends nothing when the prompt is cancelled', async () => {
@@ -427,31 +408,16 @@ describe('deleting', () => {
     expect(rowOf('Bar')).toBeInTheDocument();
   });
 
-  it.each([
-    {
-      fault: 'a refusal',
-      apply: () =>
-        sim.control.forceStatus({
-          method: 'DELETE',
-          path: '/api/printers/:id',
-          status: 409,
-          times: 1,
-          body: { detail: 'Yazıcıya atanmış ürünler var.' },
-        }),
-      text: 'Yazıcıya atanmış ürünler var.',
+  it.each(faultCases({ method: 'DELETE', path: '/api/printers/:id' }, 'Silinemedi.'))(
+    'a delete that fails with $fault shows "$text" and keeps the printer',
+    async ({ apply, text }) => {
+      await addPrinter({ name: 'Bar' });
+      installFakePrompt(true);
+      const user = await open();
+      await apply(sim);
+      await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
+      await expectToast(text, 'error');
+      expect(rowOf('Bar')).toBeInTheDocument();
     },
-    {
-      fault: 'no answer',
-      apply: () => sim.control.dropRequests({ method: 'DELETE', path: '/api/printers/:id', times: 1 }),
-      text: 'Silinemedi.',
-    },
-  ])('a delete that fails with $fault shows "$text" and keeps the printer', async ({ apply, text }) => {
-    await addPrinter({ name: 'Bar' });
-    installFakePrompt(true);
-    const user = await open();
-    await apply();
-    await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
-    await waitFor(() => expect(toast()).toEqual({ text, isError: true }));
-    expect(rowOf('Bar')).toBeInTheDocument();
-  });
+  );
 });

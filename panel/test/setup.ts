@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
@@ -13,5 +14,6 @@ afterEach(async () => {
     removeFakePrompt();
   }
   removeFakeBridge();
+  removeFakeEventSource();
   removeTestEnvironment();
 });
