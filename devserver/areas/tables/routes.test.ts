@@ -5,6 +5,7 @@ import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { startSimulator, type Simulator } from '../../simulator.ts';
 import { panelClient, type PanelClient } from '../../test_support.ts';
+import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
 
 let sim: Simulator;
 let call: PanelClient;
@@ -237,5 +238,36 @@ describe('the tables control route', () => {
     expect(await get<Table[]>('/api/tables')).toMatchObject([{ status: 'reserved', section_id: 'gone' }]);
     await expect(control.patchTable('nope', { status: 'active' })).rejects.toThrow('Masa bulunamadı.');
     await expect(control.patchTable(table.id, { status: 3 } as never)).rejects.toThrow(/422/);
+  });
+});
+
+describe('the demo venue', () => {
+  it('has its floor: three sections with their tables, and two bar tables without section, each with a guest link', async () => {
+    const demo = await startSimulator({ port: 0, seedDemo: true });
+    try {
+      const demoCall = panelClient(demo.url);
+      const signedIn = await demoCall<{ access_token: string }>('POST', '/api/auth/login', {
+        body: { email: DEMO_EMAIL, password: demoPassword() },
+      });
+      const token = signedIn.body.access_token;
+      const sections = (await demoCall<{ id: string; name: string }[]>('GET', '/api/table-sections', { token })).body;
+      const tables = (
+        await demoCall<{ name: string; section_id: string | null; qr_url: string | null }[]>('GET', '/api/tables', {
+          token,
+        })
+      ).body;
+      expect(sections.map((s) => s.name)).toEqual(['İç Mekan', 'Teras', 'Bahçe']);
+      expect(tables).toHaveLength(17);
+      expect(tables.filter((t) => t.section_id === null).map((t) => t.name)).toEqual(['Bar 1', 'Bar 2']);
+      expect(tables.filter((t) => t.section_id === sections[1]!.id).map((t) => t.name)).toEqual([
+        'Teras 1',
+        'Teras 2',
+        'Teras 3',
+        'Teras 4',
+      ]);
+      expect(tables.every((t) => typeof t.qr_url === 'string' && t.qr_url !== '')).toBe(true);
+    } finally {
+      await demo.close();
+    }
   });
 });
