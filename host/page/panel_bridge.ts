@@ -80,7 +80,8 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
   };
   Object.defineProperty(window, 'open', {
     value: (url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') openOutside(new URL(String(url), location.href).href);
+      // As given: the host opens only absolute addresses, so a relative one never names the panel's own.
+      if (url !== undefined && String(url) !== '') openOutside(String(url));
       return null;
     },
   });
