@@ -39,6 +39,7 @@ export const SYSTEM_PACKAGES = [
   { command: 'xauth', pkg: 'xauth', why: 'xvfb-run' },
   { command: 'zbarimg', pkg: 'zbar-tools', why: 'decoding QR images in tests' },
   { command: 'pdftoppm', pkg: 'poppler-utils', why: 'reading printed PDF pages back in tests' },
+  { command: 'xdotool', pkg: 'xdotool', why: "closing the desktop window's print preview in tests" },
 ];
 
 /**
