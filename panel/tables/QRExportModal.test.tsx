@@ -170,6 +170,7 @@ describe('QRExportModal: generatePDF', () => {
     expect(host.qrRequests).toEqual(chosenInListOrder.map(linkOf));
 
     expect(print.prints).toHaveLength(1);
+    expect(print.prints[0]?.undecodedImages).toBe(0);
     expect(sheets(print.prints[0])).toEqual([chosenInListOrder.slice(0, 4), ['Salon 2', null, null, null]]);
     const images = [...(print.prints[0]?.body.querySelectorAll('#__qr_export_zone img') ?? [])];
     expect(images.map((i) => textOfFakeQr(i.getAttribute('src')))).toEqual(chosenInListOrder.map(linkOf));

@@ -70,7 +70,7 @@ export function QRExportModal({ tables, sections, onClose }: QRExportModalProps)
         if (!open.current) return;
         if (typeof image === 'string' && image !== '') items.push({ name: table.name, image });
       }
-      if (items.length > 0) printQRGrid(items);
+      if (items.length > 0) await printQRGrid(items);
     } catch {
       // A request that failed outright ends the export; nothing is printed.
     } finally {

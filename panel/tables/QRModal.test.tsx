@@ -119,8 +119,9 @@ describe('QRModal: printing one code', () => {
     await screen.findByRole('img');
     await userEvent.setup().click(printButton());
 
-    expect(print.prints).toHaveLength(1);
+    await waitFor(() => expect(print.prints).toHaveLength(1));
     const [printed] = print.prints;
+    expect(printed?.undecodedImages).toBe(0);
     const zone = printed?.body.querySelector('#__qr_print_zone');
     const heading = zone?.querySelector('h1');
     expect(heading?.textContent).toBe(NAME);
@@ -136,19 +137,18 @@ describe('QRModal: printing one code', () => {
     expect(document.getElementById('__qr_print_zone_style')).toBeNull();
   });
 
-  it('takes the zone and the style away also when the print dialog fails to open', async () => {
+  it('takes the zone and the style away also when the print dialog fails to open, and can print again', async () => {
     const table = await seededTable();
     withHost();
     const print = installFakePrint();
     print.failNext(new Error('print unavailable'));
     render(<QRModal table={table} onClose={() => undefined} />);
     await screen.findByRole('img');
-    const onError = vi.fn((e: ErrorEvent) => e.preventDefault());
-    window.addEventListener('error', onError);
-    await userEvent.setup().click(printButton());
-    window.removeEventListener('error', onError);
+    const user = userEvent.setup();
+    await user.click(printButton());
+    await waitFor(() => expect(printButton()).toBeEnabled());
     expect(document.querySelectorAll('[id^="__qr_"]')).toHaveLength(0);
-    await userEvent.setup().click(printButton());
-    expect(print.prints).toHaveLength(1);
+    await user.click(printButton());
+    await waitFor(() => expect(print.prints).toHaveLength(1));
   });
 });

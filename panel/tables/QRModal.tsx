@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Button } from '../core/ui/Button.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
@@ -17,6 +18,7 @@ function copyText(text: string): void {
 export function QRModal({ table, onClose }: { table: TableRecord; onClose: () => void }) {
   const url = table.qr_url ?? '';
   const qr = useQrImage(url);
+  const [printing, setPrinting] = useState(false);
   return (
     <Modal
       title={table.name}
@@ -29,9 +31,14 @@ export function QRModal({ table, onClose }: { table: TableRecord; onClose: () =>
           </Button>
           <Button
             variant="outline"
-            disabled={qr.status !== 'ready'}
+            disabled={qr.status !== 'ready' || printing}
             onClick={() => {
-              if (qr.status === 'ready') printQR(table.name, qr.image);
+              if (qr.status !== 'ready') return;
+              setPrinting(true);
+              // A print dialog that could not open leaves nothing to undo: the zone is already gone.
+              void printQR(table.name, qr.image)
+                .catch(() => undefined)
+                .finally(() => setPrinting(false));
             }}
           >
             🖨 Yazdır

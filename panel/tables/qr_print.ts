@@ -29,14 +29,18 @@ function image(className: string, src: string, alt: string): HTMLImageElement {
 /**
  * Puts the zone and its print-only style on the page for the window's print dialog, which returns
  * once the user has printed or cancelled; then takes both away again, also when printing failed.
+ * The dialog takes its pages from what the page shows at that moment, and a new image is still
+ * being decoded just after it was added: without the wait the sheets would print with empty cells.
  */
-function printZone(zone: HTMLElement, css: string): void {
+async function printZone(zone: HTMLElement, css: string): Promise<void> {
   const style = document.createElement('style');
   style.id = `${zone.id}_style`;
   style.textContent = css;
   document.head.append(style);
   document.body.append(zone);
   try {
+    // An image that cannot be decoded prints as it is; the dialog still opens.
+    await Promise.all([...zone.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
     window.print();
   } finally {
     zone.remove();
@@ -45,15 +49,15 @@ function printZone(zone: HTMLElement, css: string): void {
 }
 
 /** One table's code alone on an A4 page: its name as a heading above the image. */
-export function printQR(name: string, src: string): void {
+export function printQR(name: string, src: string): Promise<void> {
   const zone = element('div', 'qr-print');
   zone.id = PRINT_ZONE_ID;
   zone.append(element('h1', 'qr-print-name', name), image('qr-print-image', src, `${name} QR`));
-  printZone(zone, PRINT_CSS);
+  return printZone(zone, PRINT_CSS);
 }
 
 /** The codes four to an A4 page, two by two, each under its table's name, in the order given. */
-export function printQRGrid(items: readonly ExportItem[]): void {
+export function printQRGrid(items: readonly ExportItem[]): Promise<void> {
   const zone = element('div', 'qr-export-print');
   zone.id = EXPORT_ZONE_ID;
   for (const page of layoutPages(items)) {
@@ -69,5 +73,5 @@ export function printQRGrid(items: readonly ExportItem[]): void {
     }
     zone.append(sheet);
   }
-  printZone(zone, EXPORT_PRINT_CSS);
+  return printZone(zone, EXPORT_PRINT_CSS);
 }

@@ -4,9 +4,18 @@ export interface PrintedPage {
   readonly body: HTMLElement;
   /** The texts of the page's style elements then. */
   readonly styles: string[];
+  /**
+   * Images of the print zones (elements whose id begins with "__qr_") then whose decoding nobody had
+   * waited for: a real dialog may print them empty.
+   */
+  readonly undecodedImages: number;
 }
 
-/** The one fake of the window's print dialog for panel tests (jsdom has none): it returns at once. */
+/**
+ * The one fake of the window's print dialog for panel tests (jsdom has none): it records the page and
+ * returns at once. jsdom decodes no images either, so `img.decode()` is faked alongside it: the
+ * image counts as decoded once its promise has resolved.
+ */
 export interface FakePrint {
   /** Every opening of the dialog, in order. */
   readonly prints: PrintedPage[];
@@ -14,12 +23,21 @@ export interface FakePrint {
   failNext(error: Error): void;
 }
 
-let original: typeof window.print | undefined;
+let original: { print: typeof window.print; decode: PropertyDescriptor | undefined } | undefined;
 
 export function installFakePrint(): FakePrint {
   const prints: PrintedPage[] = [];
+  const decoded = new WeakSet<HTMLImageElement>();
   let failure: Error | undefined;
-  original ??= window.print;
+  original ??= { print: window.print, decode: Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode') };
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value: function decode(this: HTMLImageElement) {
+      return Promise.resolve().then(() => {
+        decoded.add(this);
+      });
+    },
+  });
   window.print = () => {
     if (failure) {
       const error = failure;
@@ -29,6 +47,9 @@ export function installFakePrint(): FakePrint {
     prints.push({
       body: document.body.cloneNode(true) as HTMLElement,
       styles: [...document.querySelectorAll('style')].map((s) => s.textContent ?? ''),
+      undecodedImages: [...document.querySelectorAll<HTMLImageElement>('[id^="__qr_"] img')].filter(
+        (img) => !decoded.has(img),
+      ).length,
     });
   };
   return {
@@ -41,6 +62,8 @@ export function installFakePrint(): FakePrint {
 
 export function removeFakePrint(): void {
   if (original === undefined) return;
-  window.print = original;
+  window.print = original.print;
+  if (original.decode) Object.defineProperty(HTMLImageElement.prototype, 'decode', original.decode);
+  else delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   original = undefined;
 }

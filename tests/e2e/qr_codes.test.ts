@@ -6,6 +6,7 @@ import { DEV_APP_KEY } from '../../devserver/dev_env.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 import {
   decodeQr,
+  imagesReadyAtPrint,
   pagePng,
   pageText,
   pdfInfo,
@@ -176,6 +177,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     await expect.poll(() => printCount(page)).toBe(1);
     await expect.poll(() => dialog.getByRole('button', { name: 'PDF Oluştur (5 masa)' }).isEnabled()).toBe(true);
     expect(await zonesOnPage(page)).toBe(0);
+    expect(await imagesReadyAtPrint(page, 0)).toEqual(Array(5).fill(true));
 
     const { pdf, cellBorders } = await printedPdf(page, 0);
     expect(await pdfInfo(pdf)).toEqual({ pages: 2, a4Portrait: true });
@@ -203,6 +205,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     await dialog.getByRole('button', { name: '🖨 Yazdır' }).click();
     await expect.poll(() => printCount(page)).toBe(1);
     expect(await zonesOnPage(page)).toBe(0);
+    expect(await imagesReadyAtPrint(page, 0)).toEqual([true]);
 
     const { pdf } = await printedPdf(page, 0);
     expect(await pdfInfo(pdf)).toEqual({ pages: 1, a4Portrait: true });

@@ -32,7 +32,12 @@ export async function useHostQrAndPrintCapture(page: Page): Promise<void> {
     const printed = [];
     Object.defineProperty(window, '__e2ePrinted', { value: printed });
     window.print = () => {
-      printed.push([...document.querySelectorAll('[id^="__qr_"]')].map((node) => node.cloneNode(true)));
+      const zones = [...document.querySelectorAll('[id^="__qr_"]')];
+      const images = zones.flatMap((zone) => [...zone.querySelectorAll('img')]);
+      printed.push({
+        nodes: zones.map((node) => node.cloneNode(true)),
+        imagesReady: images.map((img) => img.complete && img.naturalWidth > 0),
+      });
     };
   })()`);
 }
@@ -40,6 +45,14 @@ export async function useHostQrAndPrintCapture(page: Page): Promise<void> {
 /** How often the panel opened the print dialog. */
 export function printCount(page: Page): Promise<number> {
   return page.evaluate<number>('window.__e2ePrinted.length');
+}
+
+/**
+ * For each image of the `index`-th print, whether it was decoded when the print dialog opened: the
+ * dialog takes the page as it is then, and an image still loading prints as an empty cell.
+ */
+export function imagesReadyAtPrint(page: Page, index: number): Promise<boolean[]> {
+  return page.evaluate<boolean[]>(`window.__e2ePrinted[${index}].imagesReady`);
 }
 
 /** Print zones and styles on the page now: the panel must have taken its own away after printing. */
@@ -59,7 +72,7 @@ export interface PrintedPdf {
 /** The `index`-th print as a PDF: print media, the page size of the panel's own print style. */
 export async function printedPdf(page: Page, index: number): Promise<PrintedPdf> {
   await page.evaluate(`(() => {
-    const copies = window.__e2ePrinted[${index}].map((node) => node.cloneNode(true));
+    const copies = window.__e2ePrinted[${index}].nodes.map((node) => node.cloneNode(true));
     for (const node of copies) (node.tagName === 'STYLE' ? document.head : document.body).append(node);
     window.__e2eRestored = copies;
   })()`);
