@@ -1,10 +1,12 @@
 import { execFile } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_TYPE } from '../../common/bridge.ts';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { decodeQr, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
 import {
   buildPanel,
   ensureDisplay,
@@ -19,41 +21,94 @@ import {
 
 const run = promisify(execFile);
 
-// The tables screen's QR dialog in the real window: its image from the host's own operation, and its
-// print through the browser's own print preview.
+// The tables screen's QR dialogs in the real window: the images from the host's own operation, and
+// printing through the browser's own print preview, cancelled once and saved as a PDF once, with
+// keys and clicks sent through the X server as a user's would be.
 let display: Display;
 let sim: Simulator;
 let panelDir: string;
 let work: string;
+let downloads: string;
 let host: HostProcess;
 let control: ControlClient;
-let table: { name: string; qr_url: string };
+let tables: Table[];
+
+interface Table {
+  name: string;
+  qr_url: string;
+}
 
 const clickButton = (text: string) =>
   control.evaluate(
-    `[...document.querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(text)}).click()`,
+    `[...document.querySelectorAll('button')].find((b) => b.textContent.startsWith(${JSON.stringify(text)})).click()`,
   );
 
+/**
+ * Clicks a button from a timer: a click that opens the print dialog would hold its evaluation until
+ * the dialog closes. Notes when a print zone leaves the page.
+ */
+const clickLater = (text: string) =>
+  control.evaluate(`(() => {
+    window.__zoneRemovedAt = undefined;
+    new MutationObserver((changes, observer) => {
+      if (changes.some((c) => [...c.removedNodes].some((n) => n.id?.startsWith('__qr_')))) {
+        window.__zoneRemovedAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true });
+    setTimeout(() => {
+      [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith(${JSON.stringify(text)})).click();
+    }, 0);
+  })()`);
+
+const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...display.env } });
+const pages = () => control.send({ op: 'pageUrls' }) as Promise<string[]>;
+const previewOpen = async () => (await pages()).includes('chrome://print/');
+const saveDialogOpen = () =>
+  xdotool('search', '--name', '^Save File$').then(
+    () => true,
+    () => false,
+  );
+
+/** The zones of the page once the print dialog has returned (the page answers nothing before). */
+const zonesLeft = async () =>
+  (
+    await waitFor(
+      () => control.evaluate<number>(`document.querySelectorAll('[id^="__qr_"]').length`).then((count) => ({ count })),
+      'the page after printing',
+    )
+  ).count;
+
 beforeAll(async () => {
-  // A display of its own: the test presses a key, which X gives to whichever window has the focus.
+  // A display of its own: the test presses keys, which X gives to whichever window has the focus.
   const shared = process.env.DISPLAY;
   delete process.env.DISPLAY;
   display = await ensureDisplay();
   if (shared !== undefined) process.env.DISPLAY = shared;
   [sim, panelDir, work] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('qr')]);
+  // "Save as PDF" offers the user's download folder, under a home of the test's own.
+  downloads = join(work, 'home', 'Downloads');
+  await mkdir(downloads, { recursive: true });
   const venue = await sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
-  const created = await fetch(`${sim.url}/api/tables`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${venue.owner.access_token}`,
-      'X-App-Type': APP_TYPE,
-      'X-App-Key': sim.appKey,
-    },
-    body: JSON.stringify({ name: 'Köşe Masa' }),
-  });
-  table = (await created.json()) as typeof table;
-  host = startHost({ apiUrl: sim.url, dataDir: work, panelDir, display });
+  const call = (path: string, body: unknown) =>
+    fetch(`${sim.url}/api${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${venue.owner.access_token}`,
+        'X-App-Type': APP_TYPE,
+        'X-App-Key': sim.appKey,
+      },
+      body: JSON.stringify(body),
+    });
+  await call('/tables', { name: 'Köşe Masa' });
+  await call('/tables/bulk', { count: 4, name_prefix: 'Bahçe', start_number: 1 });
+  tables = (await (
+    await fetch(`${sim.url}/api/tables`, {
+      headers: { Authorization: `Bearer ${venue.owner.access_token}`, 'X-App-Type': APP_TYPE, 'X-App-Key': sim.appKey },
+    })
+  ).json()) as Table[];
+  host = startHost({ apiUrl: sim.url, dataDir: work, panelDir, display, env: { HOME: join(work, 'home') } });
   await host.ready();
   control = await host.control();
   await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
@@ -74,9 +129,9 @@ beforeAll(async () => {
   await waitFor(
     () =>
       control.evaluate<boolean>(
-        `[...document.querySelectorAll('button')].some((b) => b.textContent === '▣ QR Görüntüle')`,
+        `document.querySelectorAll('tbody tr').length === ${tables.length} && !!document.querySelector('tbody tr button')`,
       ),
-    'the table row',
+    'the table rows',
   );
 }, 120_000);
 
@@ -87,9 +142,10 @@ afterAll(async () => {
   await Promise.all([work, panelDir].filter(Boolean).map(removeDir));
 });
 
-describe('the QR dialog in the desktop window', () => {
+describe('the QR dialogs in the desktop window', () => {
   it("shows the host's image of the table's link: 300 × 300, decoding to the link, logged by the host", async () => {
-    await clickButton('▣ QR Görüntüle');
+    const table = tables.find((t) => t.name === 'Köşe Masa')!;
+    await control.evaluate(`document.querySelector('tbody tr button').click()`);
     const src = await waitFor(
       () => control.evaluate<string | null>(`document.querySelector('img[alt="Köşe Masa QR"]')?.src ?? null`),
       'the QR image',
@@ -98,34 +154,52 @@ describe('the QR dialog in the desktop window', () => {
       `(() => { const i = document.querySelector('img[alt="Köşe Masa QR"]'); return [i.naturalWidth, i.naturalHeight]; })()`,
     );
     expect(size).toEqual([300, 300]);
-    const png = join(work, 'dialog.png');
-    await writeFile(png, Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'));
-    const { stdout } = await run('zbarimg', ['--raw', '-q', '-Sbinary', '--nodbus', png]);
-    expect(stdout.replace(/\n$/, '')).toBe(table.qr_url);
+    expect(await decodeQr(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))).toBe(table.qr_url);
     expect(host.lines).toContain(`[qr] istek geldi, text: ${table.qr_url}`);
   });
 
-  it('"🖨 Yazdır" opens the browser\'s own print preview, which holds the page until it is closed; then the zone is gone', async () => {
-    const pages = () => control.send({ op: 'pageUrls' }) as Promise<string[]>;
+  it('"🖨 Yazdır" opens the browser\'s own print preview, which holds the page until the user cancels it', async () => {
     expect(await pages()).toEqual(['http://servira.localhost/']);
-    // Clicked from a timer: the click's evaluation would otherwise wait for the dialog to close.
-    await control.evaluate(`setTimeout(() => {
-      window.__printOpened = Date.now();
-      [...document.querySelectorAll('button')].find((b) => b.textContent === '🖨 Yazdır').click();
-      window.__printReturned = Date.now();
-    }, 0)`);
-    await waitFor(async () => (await pages()).includes('chrome://print/'), 'the print preview');
-    // The user closes the preview (Escape is its "Cancel").
-    const closedAt = Date.now();
-    await run('xdotool', ['key', 'Escape'], { env: { ...process.env, ...display.env } });
-    await waitFor(async () => !(await pages()).includes('chrome://print/'), 'the preview to close');
-    const after = await control.evaluate<{ opened: number; returned: number; zones: number }>(`({
-      opened: window.__printOpened,
-      returned: window.__printReturned,
-      zones: document.querySelectorAll('[id^="__qr_"]').length,
-    })`);
-    expect(after.opened).toBeLessThan(closedAt);
-    expect(after.returned).toBeGreaterThanOrEqual(closedAt);
-    expect(after.zones).toBe(0);
+    await clickLater('🖨 Yazdır');
+    await waitFor(previewOpen, 'the print preview');
+    const cancelledAt = Date.now();
+    await xdotool('key', 'Escape');
+    await waitFor(async () => !(await previewOpen()), 'the preview to close');
+    expect(await zonesLeft()).toBe(0);
+    expect(await control.evaluate<number>('window.__zoneRemovedAt')).toBeGreaterThanOrEqual(cancelledAt);
+    await clickButton('Kapat');
+  });
+
+  it('saves the export through the preview\'s "Save as PDF": A4 pages, four codes and one, in the table list order', async () => {
+    await clickButton('⬛ QR Export');
+    await control.evaluate(`document.querySelector('.qr-export-master input').click()`);
+    await clickLater('PDF Oluştur (5 masa)');
+    await waitFor(previewOpen, 'the print preview');
+    // The preview's "Save" has the focus once the preview is ready; until then Enter does nothing.
+    await waitFor(async () => {
+      await xdotool('key', 'Return');
+      return saveDialogOpen();
+    }, 'the file chooser of "Save as PDF"');
+    // The chooser proposes a name, selected: type another over it and save (Alt+S, its "_Save").
+    await xdotool('key', 'ctrl+a');
+    await xdotool('type', 'masalar-qr.pdf');
+    await xdotool('key', 'alt+s');
+    const file = join(downloads, 'masalar-qr.pdf');
+    await waitFor(
+      async () => existsSync(file) && (await stat(file)).size > 0 && !(await previewOpen()),
+      'the saved PDF',
+    );
+    expect(await zonesLeft()).toBe(0);
+
+    const pdf = await readFile(file);
+    expect(await pdfInfo(pdf)).toEqual({ pages: 2, a4Portrait: true });
+    const expected = [tables.slice(0, 4), [tables[4], undefined, undefined, undefined]];
+    for (const [index, cells] of expected.entries()) {
+      for (const [cell, table] of cells.entries()) {
+        const where = `page ${index + 1}, cell ${cell + 1}`;
+        expect(await decodeQr(await pagePng(pdf, index + 1, QUARTERS[cell])), where).toBe(table?.qr_url ?? '');
+        expect(await pageText(pdf, index + 1, QUARTERS[cell]), where).toBe(table?.name ?? '');
+      }
+    }
   });
 });

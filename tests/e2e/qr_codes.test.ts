@@ -91,7 +91,7 @@ function row(page: Page, name: string): Locator {
 }
 
 /** Opens a table's QR dialog and waits for the host's image; answers the dialog and the code it shows. */
-async function openQr(page: Page, name: string): Promise<{ dialog: Locator; code: string[]; link: string }> {
+async function openQr(page: Page, name: string): Promise<{ dialog: Locator; code: string; link: string }> {
   await row(page, name).getByRole('button', { name: '▣ QR Görüntüle' }).click();
   const dialog = page.getByRole('dialog', { name });
   const image = dialog.getByRole('img', { name: `${name} QR` });
@@ -120,7 +120,7 @@ describe('a table QR code in Chromium, renewed', () => {
     const before = (await serverTables(h, venue)).find((t) => t.name === 'Masa 2');
 
     const first = await openQr(page, 'Masa 2');
-    expect(first.code).toEqual([before?.qr_url]);
+    expect(first.code).toBe(before?.qr_url);
     expect(first.link).toBe(before?.qr_url);
     await first.dialog.getByRole('button', { name: 'Kapat' }).click();
     expect((await fetch(first.link)).status).toBe(200);
@@ -132,7 +132,7 @@ describe('a table QR code in Chromium, renewed', () => {
     expect(after?.qr_url).not.toBe(before?.qr_url);
 
     const renewed = await openQr(page, 'Masa 2');
-    expect(renewed.code).toEqual([after?.qr_url]);
+    expect(renewed.code).toBe(after?.qr_url);
     expect(renewed.link).toBe(after?.qr_url);
     expect((await fetch(first.link)).status).toBe(404);
     expect((await fetch(renewed.link)).status).toBe(200);
@@ -187,8 +187,8 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     for (const [index, cells] of expected.entries()) {
       for (const [cell, table] of cells.entries()) {
         const area = QUARTERS[cell];
-        const codes = await decodeQr(await pagePng(pdf, index + 1, area));
-        expect(codes, `page ${index + 1}, cell ${cell + 1}`).toEqual(table ? [table.qr_url] : []);
+        const code = await decodeQr(await pagePng(pdf, index + 1, area));
+        expect(code, `page ${index + 1}, cell ${cell + 1}`).toBe(table?.qr_url ?? '');
         expect(await pageText(pdf, index + 1, area)).toBe(table?.name ?? '');
       }
     }
@@ -201,7 +201,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     const [table] = await serverTables(h, venue);
 
     const { dialog, code } = await openQr(page, MARKUP_NAME);
-    expect(code).toEqual([table?.qr_url]);
+    expect(code).toBe(table?.qr_url);
     await dialog.getByRole('button', { name: '🖨 Yazdır' }).click();
     await expect.poll(() => printCount(page)).toBe(1);
     expect(await zonesOnPage(page)).toBe(0);
@@ -209,7 +209,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
 
     const { pdf } = await printedPdf(page, 0);
     expect(await pdfInfo(pdf)).toEqual({ pages: 1, a4Portrait: true });
-    expect(await decodeQr(await pagePng(pdf, 1))).toEqual([table?.qr_url]);
+    expect(await decodeQr(await pagePng(pdf, 1))).toBe(table?.qr_url);
     expect(await pageText(pdf, 1)).toBe(MARKUP_NAME);
   });
 });

@@ -106,17 +106,18 @@ afterAll(async () => {
 });
 
 /**
- * Every QR code zbar finds in a PNG, in binary mode: the bytes as encoded, read as UTF-8, so links
- * with letters outside ASCII come back unchanged. Empty when it finds none.
+ * The text of the QR code zbar finds in a PNG, '' when there is none. Binary mode gives the bytes as
+ * encoded, read here as UTF-8, so links with letters outside ASCII come back unchanged; it writes the
+ * codes of one image back to back, so an area holding two codes reads as one longer text.
  */
-export async function decodeQr(png: Buffer): Promise<string[]> {
+export async function decodeQr(png: Buffer): Promise<string> {
   const file = await scratchFile('code.png', png);
   try {
     const { stdout } = await run('zbarimg', ['--raw', '-q', '-Sbinary', '--nodbus', file], { encoding: 'buffer' });
-    return stdout.toString('utf8').replace(/\n$/, '').split('\n');
+    return stdout.toString('utf8').replace(/\n$/, '');
   } catch (err) {
     // zbarimg exits with 4 when the image holds no code.
-    if ((err as { code?: number }).code === 4) return [];
+    if ((err as { code?: number }).code === 4) return '';
     throw err;
   }
 }
