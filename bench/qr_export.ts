@@ -14,9 +14,9 @@
  * chromium and Xvfb (started when there is no display).
  */
 import { performance } from 'node:perf_hooks';
-import { APP_TYPE } from '../common/bridge.ts';
 import { startSimulator } from '../devserver/simulator.ts';
 import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from '../host/e2e/harness.ts';
+import { openTablesInWindow, seedTables, signInInWindow } from '../host/e2e/panel_steps.ts';
 import { renderQrImage } from '../host/qr.ts';
 import { setLogSink } from '../lib/log.ts';
 
@@ -33,20 +33,9 @@ const median = (xs: number[]) => {
 const display = await ensureDisplay();
 const sim = await startSimulator({ port: 0 });
 const venue = await sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
-const headers = {
-  'Content-Type': 'application/json',
-  Authorization: `Bearer ${venue.owner.access_token}`,
-  'X-App-Type': APP_TYPE,
-  'X-App-Key': sim.appKey,
-};
-await fetch(`${sim.url}/api/tables/bulk`, {
-  method: 'POST',
-  headers,
-  body: JSON.stringify({ count: TABLES, name_prefix: 'Masa', start_number: 1 }),
-});
-const links = ((await (await fetch(`${sim.url}/api/tables`, { headers })).json()) as { qr_url: string }[]).map(
-  (t) => t.qr_url,
-);
+const links = (
+  await seedTables(sim, venue, [['/tables/bulk', { count: TABLES, name_prefix: 'Masa', start_number: 1 }]])
+).map((t) => t.qr_url);
 const [panelDir, dataDir] = await Promise.all([buildPanel(), tempDir('bench-qr')]);
 const host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
 
@@ -61,25 +50,8 @@ async function baselineMs(): Promise<number> {
 try {
   await host.ready();
   const control = await host.control();
-  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
-  await control.evaluate(`(() => {
-    const set = (input, value) => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    };
-    const [email, password] = document.querySelectorAll('.auth-form input');
-    set(email, ${JSON.stringify(venue.owner.email)});
-    set(password, ${JSON.stringify(venue.owner.password)});
-    document.querySelector('.auth-form button').click();
-  })()`);
-  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('nav')`), 'the application frame');
-  await control.evaluate(
-    `[...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Masalar').click()`,
-  );
-  await waitFor(
-    () => control.evaluate<boolean>(`document.querySelectorAll('tbody tr').length === ${TABLES}`),
-    'the tables',
-  );
+  await signInInWindow(control, venue);
+  await openTablesInWindow(control, TABLES);
   await control.evaluate(`(() => {
     [...document.querySelectorAll('button')].find((b) => b.textContent === '⬛ QR Export').click();
     window.print = () => {

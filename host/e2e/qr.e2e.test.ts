@@ -4,7 +4,6 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_TYPE } from '../../common/bridge.ts';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import { decodeQr, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
 import {
@@ -18,6 +17,7 @@ import {
   type Display,
   type HostProcess,
 } from './harness.ts';
+import { clickLater, openTablesInWindow, seedTables, signInInWindow, type TableLink } from './panel_steps.ts';
 
 const run = promisify(execFile);
 
@@ -31,24 +31,16 @@ let work: string;
 let downloads: string;
 let host: HostProcess;
 let control: ControlClient;
-let tables: Table[];
-
-interface Table {
-  name: string;
-  qr_url: string;
-}
+let tables: TableLink[];
 
 const clickButton = (text: string) =>
   control.evaluate(
     `[...document.querySelectorAll('button')].find((b) => b.textContent.startsWith(${JSON.stringify(text)})).click()`,
   );
 
-/**
- * Clicks a button from a timer: a click that opens the print dialog would hold its evaluation until
- * the dialog closes. Notes when a print zone leaves the page.
- */
-const clickLater = (text: string) =>
-  control.evaluate(`(() => {
+/** Clicks a button that opens the print dialog, noting when a print zone leaves the page. */
+async function printFrom(text: string): Promise<void> {
+  await control.evaluate(`(() => {
     window.__zoneRemovedAt = undefined;
     new MutationObserver((changes, observer) => {
       if (changes.some((c) => [...c.removedNodes].some((n) => n.id?.startsWith('__qr_')))) {
@@ -56,10 +48,9 @@ const clickLater = (text: string) =>
         observer.disconnect();
       }
     }).observe(document.body, { childList: true });
-    setTimeout(() => {
-      [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith(${JSON.stringify(text)})).click();
-    }, 0);
   })()`);
+  await clickLater(control, text);
+}
 
 const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...display.env } });
 const pages = () => control.send({ op: 'pageUrls' }) as Promise<string[]>;
@@ -90,49 +81,15 @@ beforeAll(async () => {
   downloads = join(work, 'home', 'Downloads');
   await mkdir(downloads, { recursive: true });
   const venue = await sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
-  const call = (path: string, body: unknown) =>
-    fetch(`${sim.url}/api${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${venue.owner.access_token}`,
-        'X-App-Type': APP_TYPE,
-        'X-App-Key': sim.appKey,
-      },
-      body: JSON.stringify(body),
-    });
-  await call('/tables', { name: 'Köşe Masa' });
-  await call('/tables/bulk', { count: 4, name_prefix: 'Bahçe', start_number: 1 });
-  tables = (await (
-    await fetch(`${sim.url}/api/tables`, {
-      headers: { Authorization: `Bearer ${venue.owner.access_token}`, 'X-App-Type': APP_TYPE, 'X-App-Key': sim.appKey },
-    })
-  ).json()) as Table[];
+  tables = await seedTables(sim, venue, [
+    ['/tables', { name: 'Köşe Masa' }],
+    ['/tables/bulk', { count: 4, name_prefix: 'Bahçe', start_number: 1 }],
+  ]);
   host = startHost({ apiUrl: sim.url, dataDir: work, panelDir, display, env: { HOME: join(work, 'home') } });
   await host.ready();
   control = await host.control();
-  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
-  await control.evaluate(`(() => {
-    const set = (input, value) => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    };
-    const [email, password] = document.querySelectorAll('.auth-form input');
-    set(email, ${JSON.stringify(venue.owner.email)});
-    set(password, ${JSON.stringify(venue.owner.password)});
-    document.querySelector('.auth-form button').click();
-  })()`);
-  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('nav')`), 'the application frame');
-  await control.evaluate(
-    `[...document.querySelectorAll('nav button')].find((b) => b.textContent.includes('Masalar')).click()`,
-  );
-  await waitFor(
-    () =>
-      control.evaluate<boolean>(
-        `document.querySelectorAll('tbody tr').length === ${tables.length} && !!document.querySelector('tbody tr button')`,
-      ),
-    'the table rows',
-  );
+  await signInInWindow(control, venue);
+  await openTablesInWindow(control, tables.length);
 }, 120_000);
 
 afterAll(async () => {
@@ -160,7 +117,7 @@ describe('the QR dialogs in the desktop window', () => {
 
   it('"🖨 Yazdır" opens the browser\'s own print preview, which holds the page until the user cancels it', async () => {
     expect(await pages()).toEqual(['http://servira.localhost/']);
-    await clickLater('🖨 Yazdır');
+    await printFrom('🖨 Yazdır');
     await waitFor(previewOpen, 'the print preview');
     const cancelledAt = Date.now();
     await xdotool('key', 'Escape');
@@ -173,7 +130,7 @@ describe('the QR dialogs in the desktop window', () => {
   it('saves the export through the preview\'s "Save as PDF": A4 pages, four codes and one, in the table list order', async () => {
     await clickButton('⬛ QR Export');
     await control.evaluate(`document.querySelector('.qr-export-master input').click()`);
-    await clickLater('PDF Oluştur (5 masa)');
+    await printFrom('PDF Oluştur (5 masa)');
     await waitFor(previewOpen, 'the print preview');
     // The preview's "Save" has the focus once the preview is ready; until then Enter does nothing.
     await waitFor(async () => {

@@ -3,6 +3,9 @@
  * (qr_print.ts). On screen the zones never show.
  */
 
+/** The system's sans-serif font, as each platform names it. */
+const SYSTEM_SANS = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
+
 /** One table's code: the zone alone fills an A4 page inside 20 mm margins, centred, on white. */
 export const PRINT_CSS = `
 @page {
@@ -38,14 +41,7 @@ export const PRINT_CSS = `
 
   #__qr_print_zone .qr-print-name {
     margin: 0 0 20px;
-    font:
-      700 28px system-ui,
-      -apple-system,
-      'Segoe UI',
-      Roboto,
-      'Helvetica Neue',
-      Arial,
-      sans-serif;
+    font: 700 28px ${SYSTEM_SANS};
     color: #000;
     text-align: center;
     overflow-wrap: anywhere;
@@ -128,14 +124,7 @@ export const EXPORT_PRINT_CSS = `
 
 #__qr_export_zone .qr-cell-name {
   margin: 0 0 5mm;
-  font:
-    700 16pt system-ui,
-    -apple-system,
-    'Segoe UI',
-    Roboto,
-    'Helvetica Neue',
-    Arial,
-    sans-serif;
+  font: 700 16pt ${SYSTEM_SANS};
   color: #111;
   text-align: center;
   overflow-wrap: anywhere;
