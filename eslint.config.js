@@ -35,7 +35,9 @@ export default tseslint.config(
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
     plugins: { servira: zones },
-    rules: { 'servira/zones': ['error', { testKit: [] }] },
+    rules: {
+      'servira/zones': ['error', { testKit: ['devserver/kit', 'devserver/areas/*/controls.ts'] }],
+    },
   },
   {
     files: [

@@ -7,11 +7,12 @@ const API = 'http://192.168.1.20:8000';
 const PAGE = `${ORIGIN}/`;
 
 function setup() {
-  const calls: { started: PrintBridgeConfig[]; stopped: number; qr: string[]; opened: string[] } = {
+  const calls: { started: PrintBridgeConfig[]; stopped: number; qr: string[]; opened: string[]; rotations: number } = {
     started: [],
     stopped: 0,
     qr: [],
     opened: [],
+    rotations: 0,
   };
   const services: BridgeServices = {
     panelOrigin: ORIGIN,
@@ -22,7 +23,11 @@ function setup() {
     },
     startPrintBridge: (cfg) => calls.started.push(cfg),
     stopPrintBridge: () => calls.stopped++,
-    protectedStorage: async () => ({ protect: async (p) => `sealed:${p}`, unprotect: async (s) => s.slice(7) }),
+    protectedStorage: async () => ({
+      protect: async (p) => `sealed:${p}`,
+      unprotect: async (s) => s.slice(7),
+      rotateKey: async () => void calls.rotations++,
+    }),
     openExternal: (address) => calls.opened.push(address),
   };
   return { calls, handle: createBridgeHandler(services) };
@@ -37,11 +42,13 @@ describe('the page bridge handler', () => {
     expect(await handle({ op: 'stopPrintBridge', args: [], pageUrl: PAGE })).toBeNull();
     expect(await handle({ op: 'protect', args: ['tok'], pageUrl: PAGE })).toBe('sealed:tok');
     expect(await handle({ op: 'unprotect', args: ['sealed:tok'], pageUrl: PAGE })).toBe('tok');
+    expect(await handle({ op: 'rotateKey', args: [], pageUrl: PAGE })).toBeNull();
     expect(calls).toEqual({
       started: [{ venueId: 'v1', bridgeKey: 'k1', apiUrl: API }],
       stopped: 1,
       qr: ['masa 1'],
       opened: [],
+      rotations: 1,
     });
   });
 
@@ -85,7 +92,7 @@ describe('the page bridge handler', () => {
   ])('refuses %s', async (_name, call, message) => {
     const { calls, handle } = setup();
     await expect(handle(call)).rejects.toThrow(message);
-    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [] });
+    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0 });
   });
 
   it('hands a QR text of any length to the operation, which answers and logs for itself', async () => {

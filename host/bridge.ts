@@ -3,7 +3,7 @@ import type { PrintBridgeConfig, ProtectedStorage } from '../common/bridge.ts';
 
 /** The calls the page-side script of the window may make; `openExternal` is its own, not the panel's. */
 export type BridgeOperation =
-  'renderQr' | 'startPrintBridge' | 'stopPrintBridge' | 'protect' | 'unprotect' | 'openExternal';
+  'renderQr' | 'startPrintBridge' | 'stopPrintBridge' | 'protect' | 'unprotect' | 'rotateKey' | 'openExternal';
 
 export interface BridgeCall {
   op: string;
@@ -95,6 +95,9 @@ export function createBridgeHandler(services: BridgeServices): (call: BridgeCall
         return (await services.protectedStorage()).protect(stringArg(args, 0, 'plain', MAX_FIELD));
       case 'unprotect':
         return (await services.protectedStorage()).unprotect(stringArg(args, 0, 'sealed', MAX_SEALED));
+      case 'rotateKey':
+        await (await services.protectedStorage()).rotateKey();
+        return null;
       case 'openExternal':
         services.openExternal(stringArg(args, 0, 'address', MAX_ADDRESS));
         return null;

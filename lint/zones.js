@@ -4,10 +4,17 @@ import { dirname, join, relative, sep } from 'node:path';
 
 const PANEL_SHARED = new Set(['core', 'app', 'test', 'assets']);
 
+/** Whether `path` is `prefix` or lies below it; a `*` in the prefix stands for one whole path segment. */
+function under(path, prefix) {
+  const parts = path.split('/');
+  const wanted = prefix.split('/');
+  return wanted.length <= parts.length && wanted.every((segment, i) => segment === '*' || segment === parts[i]);
+}
+
 /** The zone of a repository-relative path, e.g. 'panel-core', 'screen:tables', 'host', 'lib'. */
 export function zoneOf(path, testKit = []) {
   const parts = path.split('/');
-  if (testKit.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) return 'test-kit';
+  if (testKit.some((prefix) => under(path, prefix))) return 'test-kit';
   switch (parts[0]) {
     case 'common':
     case 'lib':

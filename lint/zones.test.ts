@@ -43,6 +43,18 @@ describe('the zone rule refuses', () => {
     ['the simulator importing the host', 'devserver/routes/menu.ts', '../../host/qr.ts', HOST_DEVSERVER],
     ['the host importing the simulator', 'host/qr.ts', '../devserver/app.ts', HOST_DEVSERVER],
     ['the shared contract importing Node code', 'common/wire/menu.ts', '../../lib/log.ts', ANY],
+    [
+      'product code importing the simulator’s test controls',
+      'panel/menu/MenuScreen.tsx',
+      '../../devserver/areas/menu/controls.ts',
+      SCREEN,
+    ],
+    [
+      'a panel test importing a simulator area’s routes',
+      'panel/menu/MenuScreen.test.tsx',
+      '../../devserver/areas/menu/routes.ts',
+      SCREEN,
+    ],
   ])('%s', async (_name, file, source, message) => {
     const errors = await zoneErrors(file, `import { x } from '${source}';\nexport const y = x;\n`);
     expect(errors).toHaveLength(1);
@@ -63,6 +75,12 @@ describe('the zone rule allows', () => {
     ['a screen importing the core', 'panel/menu/MenuScreen.tsx', '../core/api.ts'],
     ['a screen importing the shared contract', 'panel/menu/MenuScreen.tsx', '../../common/bridge.ts'],
     ['a screen test importing the test helpers', 'panel/menu/MenuScreen.test.tsx', '../test/render.tsx'],
+    [
+      'a screen test importing an area’s test controls',
+      'panel/menu/MenuScreen.test.tsx',
+      '../../devserver/areas/menu/controls.ts',
+    ],
+    ['the test helpers importing the control kit', 'panel/test/sim.ts', '../../devserver/kit/controls.ts'],
     ['the registry importing a screen', 'panel/app/screens.tsx', '../cashier/CashierScreen.tsx'],
     ['the simulator importing shared Node code', 'devserver/app.ts', '../lib/log.ts'],
     ['a host test importing the simulator', 'host/print_bridge/bridge.test.ts', '../../devserver/simulator.ts'],

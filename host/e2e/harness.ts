@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -50,7 +50,9 @@ export async function ensureDisplay(): Promise<Display> {
 /** Builds the panel into a folder of its own, so that no other build is touched. */
 export async function buildPanel(): Promise<string> {
   const outDir = await tempDir('panel');
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  // Each build has an output folder of its own: Vite's lock against a second build of the project only
+  // refuses builds that run side by side in other test files.
+  const args = ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   // Vite runs one build of a project at a time; test files building in parallel wait their turn.
   for (let attempt = 0; ; attempt++) {
     const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });
@@ -243,4 +245,25 @@ export function startHost(options: HostOptions): HostProcess {
       await endProcess(child, signal);
     },
   };
+}
+
+/** Signs in through the panel's sign-in form, as a person would type and press the button. */
+export async function signInThroughForm(control: ControlClient, email: string, password: string): Promise<void> {
+  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
+  await control.evaluate(`(() => {
+    const set = (input, value) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const [email, password] = document.querySelectorAll('.auth-form input');
+    set(email, ${JSON.stringify(email)});
+    set(password, ${JSON.stringify(password)});
+    document.querySelector('.auth-form button').click();
+  })()`);
+}
+
+/** Every file under `dir`, the browser profile's included. */
+export async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }

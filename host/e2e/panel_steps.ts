@@ -1,4 +1,4 @@
-import type { SeededVenue } from '../../common/sim_control.ts';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { APP_TYPE } from '../../common/bridge.ts';
 import type { Simulator } from '../../devserver/simulator.ts';
 import { waitFor, type ControlClient } from './harness.ts';

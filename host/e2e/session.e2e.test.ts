@@ -1,11 +1,12 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import {
   buildPanel,
   ensureDisplay,
+  filesUnder,
   removeDir,
+  signInThroughForm,
   startHost,
   tempDir,
   waitFor,
@@ -33,11 +34,6 @@ afterAll(async () => {
   await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
 });
 
-async function filesUnder(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
-}
-
 /** Where the text lies in clear, as UTF-8 (Latin-1 for these ASCII texts) or UTF-16LE. */
 async function findInClear(files: string[], text: string): Promise<string[]> {
   const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
@@ -55,17 +51,7 @@ describe('the session tokens', () => {
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
     const control = await host.control();
-    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
-    await control.evaluate(`(() => {
-      const set = (input, value) => {
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      const [email, password] = document.querySelectorAll('.auth-form input');
-      set(email, ${JSON.stringify(venue.owner.email)});
-      set(password, ${JSON.stringify(venue.owner.password)});
-      document.querySelector('.auth-form button').click();
-    })()`);
+    await signInThroughForm(control, venue.owner.email, venue.owner.password);
     await waitFor(
       () => control.evaluate<boolean>(`localStorage.getItem('qr_refresh_token') !== null`),
       'the stored session',

@@ -66,6 +66,9 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
     protectedStorage: Object.freeze({
       protect: async (plain: unknown) => (await call('protect', [text('plain', plain)])) as string,
       unprotect: async (sealed: unknown) => (await call('unprotect', [text('sealed', sealed)])) as string | null,
+      rotateKey: async () => {
+        await call('rotateKey', []);
+      },
     }),
   });
   Object.defineProperty(window, config.bridgeGlobal, { value: bridge, enumerable: true });

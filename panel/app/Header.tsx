@@ -6,7 +6,9 @@ export function Header({ venueName, onLogout }: { venueName: string; onLogout: (
       <span className="logo-mark" aria-hidden="true">
         QR
       </span>
-      <span className="venue-name">{venueName || 'Servira'}</span>
+      <span className="venue-name" title={venueName || undefined}>
+        {venueName || 'Servira'}
+      </span>
       <Button variant="outline" small className="header-logout" onClick={onLogout}>
         Çıkış
       </Button>

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { faultCases } from '../test/faults.ts';

@@ -16,7 +16,9 @@ export interface PrinterRowProps {
 export function PrinterRow({ printer, onRouting, onEdit, onDelete }: PrinterRowProps) {
   return (
     <div className="list-row">
-      <span className="list-row-title">{printer.name}</span>
+      <span className="list-row-title" title={printer.name}>
+        {printer.name}
+      </span>
       {printer.is_online === true ? <Pill tone="green">● Online</Pill> : <Pill tone="red">○ Offline</Pill>}
       {printer.is_default === true && <Pill tone="blue">Varsayılan</Pill>}
       <div className="list-row-actions">

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { apiFetch } from '../core/api.ts';
 import type { Printer } from '../core/records/printer.ts';
 import { useSession, type AuthResponse } from '../core/session.tsx';

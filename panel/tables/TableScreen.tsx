@@ -14,6 +14,7 @@ import { SingleModal } from './SingleModal.tsx';
 import { TableGroup } from './TableGroup.tsx';
 import { useTableLists } from './useTableLists.ts';
 import { useTableOperations } from './useTableOperations.ts';
+import './tables.css';
 
 type OpenDialog =
   | { kind: 'bulk' }
@@ -89,7 +90,7 @@ export function TableScreen() {
     }
   }
 
-  const showQr = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
+  const showQR = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
   const openTableMenu = (table: TableRecord, anchor: AnchorRect) => setMenu({ kind: 'table', table, anchor });
   const openSectionMenu = (section: SectionRecord, anchor: AnchorRect) => setMenu({ kind: 'section', section, anchor });
 
@@ -105,8 +106,8 @@ export function TableScreen() {
         small
         aria-expanded={menu?.kind === 'add'}
         onClick={(e) => {
-          const { bottom, right } = e.currentTarget.getBoundingClientRect();
-          setMenu(menu?.kind === 'add' ? null : { kind: 'add', anchor: { bottom, right } });
+          const { top, bottom, right } = e.currentTarget.getBoundingClientRect();
+          setMenu(menu?.kind === 'add' ? null : { kind: 'add', anchor: { top, bottom, right } });
         }}
       >
         + Ekle ▾
@@ -125,7 +126,7 @@ export function TableScreen() {
               {groups.unsectioned.length > 0 && (
                 <TableGroup
                   tables={groups.unsectioned}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />
@@ -135,7 +136,7 @@ export function TableScreen() {
                   key={group.section.id}
                   section={group.section}
                   tables={group.tables}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />

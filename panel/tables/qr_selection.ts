@@ -1,8 +1,8 @@
-import { hasQr, type TableRecord } from './records.ts';
+import { hasQR, type TableRecord } from './records.ts';
 
 /** The tables that have a guest link, in the order of the table list: the only ones the export knows. */
 export function exportableTables(tables: readonly TableRecord[]): TableRecord[] {
-  return tables.filter(hasQr);
+  return tables.filter(hasQR);
 }
 
 /** A group's box: empties the group's part of the selection when all of it is chosen, else adds all of it. */

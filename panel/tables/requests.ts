@@ -35,7 +35,7 @@ export const deleteTable =
   (token) =>
     apiFetch(apiPath`/tables/${id}`, { method: 'DELETE', token });
 
-export const rotateQr =
+export const rotateQR =
   (id: string): Request<TableRecord> =>
   (token) =>
     apiFetch<TableRecord>(apiPath`/tables/${id}/rotate-qr`, { method: 'POST', token });

@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import type { SeededVenue } from '../../common/sim_control.ts';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { apiFetch } from '../core/api.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';

@@ -1,7 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { useChange } from '../core/useChange.ts';
 import { tablesOfSection } from './grouping.ts';
-import { deleteSectionQuestion, deleteTableQuestion, rotateQrQuestion } from './prompts.ts';
+import { deleteSectionQuestion, deleteTableQuestion, rotateQRQuestion } from './prompts.ts';
 import type { SectionRecord, TableRecord } from './records.ts';
 import * as requests from './requests.ts';
 
@@ -32,8 +32,8 @@ export function useTableOperations({ tables, setTables, reload }: Lists) {
 
   function rotateQR(table: TableRecord) {
     return run({
-      confirm: rotateQrQuestion(table.name),
-      send: requests.rotateQr(table.id),
+      confirm: rotateQRQuestion(table.name),
+      send: requests.rotateQR(table.id),
       success: `${table.name} için yeni QR oluşturuldu.`,
       fallback: 'QR yenilenemedi.',
       then: (updated) => setTables((list) => list.map((t) => (t.id === updated.id ? updated : t))),

@@ -9,6 +9,8 @@ export interface FakeBridge {
   readonly stops: number;
   /** Every call of start and stop, in order ("start:{venueId}", "stop"). */
   readonly calls: string[];
+  /** How many times protected storage replaced its key. */
+  readonly rotations: number;
   /** Every text the QR image operation was asked for, in order. */
   readonly qrRequests: string[];
   /** QR requests asked but not answered yet (with `qr.hold`). */
@@ -33,9 +35,11 @@ export interface FakeBridgeOptions {
   printBridge?: boolean;
   /**
    * Offer protected storage: sealed values are the plain text reversed behind "sealed:", so a test
-   * can tell them apart; `sealDelayMs` makes sealing slow, as a real key store can be.
+   * can tell them apart; `sealDelayMs` makes sealing slow, as a real key store can be. Replacing the
+   * key (`rotateKey`) makes every value sealed before it unreadable, as the host's does;
+   * `rotateFails` makes it refuse.
    */
-  protectedStorage?: { sealDelayMs?: number };
+  protectedStorage?: { sealDelayMs?: number; rotateFails?: boolean };
   /** Offer the QR image operation (default: not offered, as in a plain browser). */
   qr?: FakeQrOptions;
 }
@@ -56,8 +60,9 @@ export function textOfFakeQr(src: string | null): string | null {
 
 const SEAL_PREFIX = 'sealed:';
 
-export function sealForTest(plain: string): string {
-  return SEAL_PREFIX + [...plain].reverse().join('');
+/** `generation` counts the key replacements before the value was sealed. */
+export function sealForTest(plain: string, generation = 0): string {
+  return SEAL_PREFIX + (generation > 0 ? `${generation}:` : '') + [...plain].reverse().join('');
 }
 
 /** The one fake of the host's page bridge for panel tests, installed on the window. */
@@ -67,6 +72,7 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
   const qrRequests: string[] = [];
   const held: (() => void)[] = [];
   let stops = 0;
+  let rotations = 0;
   const answerQr = qr?.answer ?? fakeQrImage;
   const renderQr = (text: string) =>
     new Promise<string | null>((resolve, reject) => {
@@ -100,10 +106,16 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
       protectedStorage: {
         protect: async (plain: string) => {
           if (sealDelay > 0) await new Promise((r) => setTimeout(r, sealDelay));
-          return sealForTest(plain);
+          return sealForTest(plain, rotations);
         },
-        unprotect: async (sealed: string) =>
-          sealed.startsWith(SEAL_PREFIX) ? [...sealed.slice(SEAL_PREFIX.length)].reverse().join('') : null,
+        unprotect: async (sealed: string) => {
+          const prefix = sealForTest('', rotations);
+          return sealed.startsWith(prefix) ? [...sealed.slice(prefix.length)].reverse().join('') : null;
+        },
+        rotateKey: async () => {
+          if (protectedStorage.rotateFails) throw new Error('key store refused the new key');
+          rotations += 1;
+        },
       },
     }),
   });
@@ -116,6 +128,9 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
     qrRequests,
     get stops() {
       return stops;
+    },
+    get rotations() {
+      return rotations;
     },
     get qrWaiting() {
       return held.length;

@@ -1,6 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { SeededUser, SeededVenue } from '../../common/sim_control.ts';
+import type { SeededUser, SeededVenue } from '../../devserver/kit/generic.ts';
 import { KEYS, loadPersistedSession, SessionProvider, type Session } from '../core/session.tsx';
 import { App } from '../app/App.tsx';
 import { ToastProvider } from '../core/toast.tsx';

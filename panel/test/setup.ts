@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
@@ -16,5 +17,6 @@ afterEach(async () => {
     removeFakePrint();
   }
   removeFakeBridge();
+  removeFakeEventSource();
   removeTestEnvironment();
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_TEXTS } from '../../devserver/routes/auth.ts';
+import { AUTH_TEXTS } from '../../devserver/areas/accounts/routes.ts';
 import { readStored, signIn, startPanelHarness, storedSessionKeys, type PanelHarness } from './support/harness.ts';
 
 const SIGN_IN_CARD = 'Yönetici Paneli';

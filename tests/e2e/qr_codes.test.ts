@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { APP_TYPE } from '../../common/bridge.ts';
 import { DEV_APP_KEY } from '../../devserver/dev_env.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';

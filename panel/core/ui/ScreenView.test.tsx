@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../../common/sim_control.ts';
+import type { SeededVenue } from '../../../devserver/kit/generic.ts';
 import { installTestEnvironment } from '../../test/env.ts';
 import { faultCases } from '../../test/faults.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
