@@ -55,10 +55,11 @@ async function printFrom(text: string): Promise<void> {
 const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...display.env } });
 const pages = () => control.send({ op: 'pageUrls' }) as Promise<string[]>;
 const previewOpen = async () => (await pages()).includes('chrome://print/');
-const saveDialogOpen = () =>
-  xdotool('search', '--name', '^Save File$').then(
-    () => true,
-    () => false,
+/** The windows on screen; the file chooser is the one that is new (its title follows the browser's language). */
+const visibleWindows = () =>
+  xdotool('search', '--onlyvisible', '--name', '.').then(
+    ({ stdout }) => stdout.split('\n').filter(Boolean),
+    () => [] as string[],
   );
 
 /** The zones of the page once the print dialog has returned (the page answers nothing before). */
@@ -133,14 +134,16 @@ describe('the QR dialogs in the desktop window', () => {
     await printFrom('PDF Oluştur (5 masa)');
     await waitFor(previewOpen, 'the print preview');
     // The preview's "Save" has the focus once the preview is ready; until then Enter does nothing.
+    const before = await visibleWindows();
     await waitFor(async () => {
       await xdotool('key', 'Return');
-      return saveDialogOpen();
+      return (await visibleWindows()).some((id) => !before.includes(id));
     }, 'the file chooser of "Save as PDF"');
-    // The chooser proposes a name, selected: type another over it and save (Alt+S, its "_Save").
+    // The chooser proposes a name, selected: type another over it and save (Alt+K, its "_Kaydet": the
+    // host runs the browser in Turkish).
     await xdotool('key', 'ctrl+a');
     await xdotool('type', 'masalar-qr.pdf');
-    await xdotool('key', 'alt+s');
+    await xdotool('key', 'alt+k');
     const file = join(downloads, 'masalar-qr.pdf');
     await waitFor(
       async () => existsSync(file) && (await stat(file)).size > 0 && !(await previewOpen()),
