@@ -130,7 +130,8 @@ describe('QRModal: printing one code', () => {
     expect(images.map((i) => [i.alt, textOfFakeQr(i.getAttribute('src'))])).toEqual([[`${NAME} QR`, table.qr_url]]);
     expect(zone?.firstElementChild).toBe(heading);
     const style = printed?.styles.find((s) => s.includes('#__qr_print_zone'));
-    expect(style).toMatch(/@page\s*{\s*size: A4;\s*margin: 20mm;/);
+    expect(style).toMatch(/@page\s*{\s*size: A4;\s*margin: 0;/);
+    expect(style).toMatch(/#__qr_print_zone\s*{[^}]*padding: 20mm;/);
     expect(style).toMatch(/width: 260px;\s*height: 260px;/);
 
     expect(document.getElementById('__qr_print_zone')).toBeNull();

@@ -6,11 +6,15 @@
 /** The system's sans-serif font, as each platform names it. */
 const SYSTEM_SANS = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
 
-/** One table's code: the zone alone fills an A4 page inside 20 mm margins, centred, on white. */
+/**
+ * One table's code: the zone alone fills an A4 page inside 20 mm margins, centred, on white. The
+ * margins are the zone's own padding on a page without margin, so that the browser has no room to
+ * print its headers and footers (date, title, address) on the sticker.
+ */
 export const PRINT_CSS = `
 @page {
   size: A4;
-  margin: 20mm;
+  margin: 0;
 }
 
 @media screen {
@@ -32,6 +36,8 @@ export const PRINT_CSS = `
   #__qr_print_zone {
     position: fixed;
     inset: 0;
+    box-sizing: border-box;
+    padding: 20mm;
     display: flex;
     flex-direction: column;
     align-items: center;
