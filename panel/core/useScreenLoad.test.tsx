@@ -1,27 +1,15 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
-import { installTestEnvironment } from '../test/env.ts';
+import { describe, expect, it } from 'vitest';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue } from '../test/sim.ts';
 import { currentToast } from '../test/toast.ts';
 import { ApiError, apiFetch } from './api.ts';
 import { useScreenLoad } from './useScreenLoad.ts';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue();
-});
+const t = simulatedVenue();
 
 const ROUTE = { method: 'GET', path: '/api/table-sections' };
 
@@ -45,8 +33,8 @@ describe('a load that handles its own failures', () => {
   it.each(faultCases(ROUTE, 'yanıt yok'))(
     'hands a failure with $fault to the screen and shows no toast',
     async ({ apply, fault }) => {
-      await apply(sim);
-      renderWithSession(<QuietSections />, sessionOf(venue));
+      await apply(t.sim);
+      renderWithSession(<QuietSections />, sessionOf(t.venue));
       const expected = fault === 'no answer' ? 'yanıt yok' : /^ret 4\d\d$/;
       expect(await screen.findByText(expected)).toBeInTheDocument();
       expect(currentToast().text).toBeFalsy();
@@ -54,8 +42,8 @@ describe('a load that handles its own failures', () => {
   );
 
   it('loads again after a failure as any load does', async () => {
-    await sim.control.dropRequests({ ...ROUTE, times: 1 });
-    renderWithSession(<QuietSections />, sessionOf(venue));
+    await t.sim.control.dropRequests({ ...ROUTE, times: 1 });
+    renderWithSession(<QuietSections />, sessionOf(t.venue));
     await screen.findByText('yanıt yok');
     await userEvent.click(screen.getByRole('button', { name: 'yeniden' }));
     expect(await screen.findByText('0 bölüm')).toBeInTheDocument();

@@ -1,29 +1,21 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
-import { installTestEnvironment } from '../test/env.ts';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { AlertsScreen } from './AlertsScreen.tsx';
 import type { AlertRecord } from './records.ts';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
+beforeAll(() => {
   vi.stubEnv('TZ', 'Europe/Istanbul');
-  sim = await startTestSimulator();
 });
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllEnvs();
-  await sim.close();
 });
-beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
+beforeEach(() => {
   // The panel's "now": 5 March 2026, 12:00 in Istanbul, the venue's zone too.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-05T09:00:00Z'));
@@ -37,11 +29,17 @@ const MARK = '/api/venues/alerts/:id/read';
 
 /** An event alert the server raised at `at` (its date is the venue's date of that moment). */
 const raise = (title: string, at: string, alert_type = 'open_table', is_read = false) =>
-  sim.control.raiseAlert(venue.venue_id, { alert_type, title, message: `${title} mesajı`, created_at: at, is_read });
+  t.sim.control.raiseAlert(t.venue.venue_id, {
+    alert_type,
+    title,
+    message: `${title} mesajı`,
+    created_at: at,
+    is_read,
+  });
 
 async function open() {
   const user = userEvent.setup();
-  const view = renderWithSession(<AlertsScreen />, sessionOf(venue));
+  const view = renderWithSession(<AlertsScreen />, sessionOf(t.venue));
   await screen.findByRole('heading', { name: '🔔 Bildirimler' });
   return { user, view };
 }
@@ -98,7 +96,7 @@ describe('the alerts of a day', () => {
       },
       { id: 'e3', alert_type: 'open_table', title: 'Masa 5 açık', message: '', created_at: 'dün', is_read: true },
     ];
-    await sim.control.forceStatus({ method: 'GET', path: ALERTS, status: 200, times: 1, body: served });
+    await t.sim.control.forceStatus({ method: 'GET', path: ALERTS, status: 200, times: 1, body: served });
     await open();
 
     expect(titles(stockColumn())).toEqual(['Rakı stoğu azaldı', 'Ayran stoğu azaldı']);
@@ -137,7 +135,7 @@ describe('the alerts of a day', () => {
     async ({ apply, text }) => {
       await raise('Masa 1 uzun süredir açık', '2026-03-05T08:00:00Z');
       const { user } = await open();
-      await apply(sim);
+      await apply(t.sim);
       await user.click(back());
       await expectToast(text, 'error');
       expect(label()).toHaveTextContent('Dün');
@@ -184,13 +182,13 @@ describe('the date stepper', () => {
     }
     expect(label()).toHaveTextContent('3 Şubat');
     expect(back()).toBeDisabled();
-    const loads = await sim.control.count('GET', ALERTS);
+    const loads = await t.sim.control.count('GET', ALERTS);
     await user.click(back());
     expect(label()).toHaveTextContent('3 Şubat');
     await user.click(forward());
     await waitFor(() => expect(label()).toHaveTextContent('4 Şubat'));
     expect(back()).toBeEnabled();
-    expect(await sim.control.count('GET', ALERTS)).toBe(loads + 1);
+    expect(await t.sim.control.count('GET', ALERTS)).toBe(loads + 1);
   });
 
   it('opened after midnight starts on the new day, labelled "Bugün"', async () => {
@@ -211,7 +209,7 @@ describe('read marks', () => {
   it('turn the alert grey with "✓ Okundu"; while one runs its button spins and other marks are ignored', async () => {
     await raise('Masa 1 uzun süredir açık', '2026-03-05T07:00:00Z');
     await raise('Masa 2 uzun süredir açık', '2026-03-05T08:00:00Z');
-    await sim.control.setLatency({ ms: 300, method: 'PATCH', path: MARK });
+    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: MARK });
     const { user } = await open();
     const first = cardOf('Masa 1 uzun süredir açık');
     await user.click(within(first).getByRole('button', { name: 'Okundu' }));
@@ -223,7 +221,7 @@ describe('read marks', () => {
     await waitFor(() => expect(within(first).getByText('✓ Okundu')).toBeInTheDocument());
     expect(first).toHaveClass('event-alert-read');
     expect(within(cardOf('Masa 2 uzun süredir açık')).getByRole('button', { name: 'Okundu' })).toBeEnabled();
-    expect(await sim.control.count('PATCH', MARK)).toBe(1);
+    expect(await t.sim.control.count('PATCH', MARK)).toBe(1);
   });
 
   it.each(faultCases({ method: 'PATCH', path: MARK }, 'İşaretlenemedi.'))(
@@ -231,7 +229,7 @@ describe('read marks', () => {
     async ({ apply, text }) => {
       await raise('Masa 1 uzun süredir açık', '2026-03-05T07:00:00Z');
       const { user } = await open();
-      await apply(sim);
+      await apply(t.sim);
       await user.click(screen.getByRole('button', { name: 'Okundu' }));
       await expectToast(text, 'error');
       expect(within(cardOf('Masa 1 uzun süredir açık')).getByRole('button', { name: 'Okundu' })).toBeEnabled();
@@ -245,8 +243,8 @@ describe('read marks', () => {
       await raise('Birinci', '2026-03-05T08:00:00Z'),
     ];
     await raise('Zaten okunmuş', '2026-03-05T08:30:00Z', 'unpaid_balance', true);
-    await sim.control.setLatency({ ms: 300, method: 'PATCH', path: `/api/venues/alerts/${first.id}/read` });
-    await sim.control.forceStatus({
+    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: `/api/venues/alerts/${first.id}/read` });
+    await t.sim.control.forceStatus({
       method: 'PATCH',
       path: `/api/venues/alerts/${second.id}/read`,
       status: 500,
@@ -263,6 +261,6 @@ describe('read marks', () => {
     expect(cardOf('İkinci')).not.toHaveClass('event-alert-read');
     expect(currentToast()).toEqual({ text: 'Uyarı işaretlenemedi.', kind: 'error' });
     expect(markAll()).toBeInTheDocument();
-    expect(await sim.control.count('PATCH', MARK)).toBe(3);
+    expect(await t.sim.control.count('PATCH', MARK)).toBe(3);
   });
 });

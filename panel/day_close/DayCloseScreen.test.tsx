@@ -1,28 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../core/api.ts';
-import { installTestEnvironment } from '../test/env.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { DayCloseScreen } from './DayCloseScreen.tsx';
 import type { DaySettings } from './records.ts';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
-});
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -43,16 +31,16 @@ const OPEN_DAY = {
 
 /** The summary the server answers next, as it would send it. */
 const serveSummary = (body: unknown) =>
-  sim.control.forceStatus({ method: 'GET', path: SUMMARY, status: 200, times: 1, body });
+  t.sim.control.forceStatus({ method: 'GET', path: SUMMARY, status: 200, times: 1, body });
 
 /** Settings stored as another panel would store them; the screen's own saves are counted from here on. */
 async function storeSettings(body: Partial<DaySettings>) {
-  await apiFetch(SETTINGS.slice(4), { method: 'PATCH', body, token: venue.owner.access_token });
-  await sim.control.resetCounters();
+  await apiFetch(SETTINGS.slice(4), { method: 'PATCH', body, token: t.venue.owner.access_token });
+  await t.sim.control.resetCounters();
 }
 
 async function open() {
-  const view = renderWithSession(<DayCloseScreen />, sessionOf(venue));
+  const view = renderWithSession(<DayCloseScreen />, sessionOf(t.venue));
   await screen.findByRole('switch', { name: 'Otomatik Kapanış' });
   await waitFor(() => expect(summaryPart().querySelector('.spinner')).toBeNull());
   return view;
@@ -66,8 +54,8 @@ const cards = () =>
   ]);
 const banner = () => summaryPart().querySelector('.day-close-banner')?.textContent ?? null;
 const closeButton = () => screen.queryByRole('button', { name: 'Günü Kapat' });
-const saves = () => sim.control.count('PATCH', SETTINGS);
-const lastSave = () => sim.control.lastBody('PATCH', SETTINGS);
+const saves = () => t.sim.control.count('PATCH', SETTINGS);
+const lastSave = () => t.sim.control.lastBody('PATCH', SETTINGS);
 
 describe("today's summary", () => {
   it('shows the five figures in the screen’s money form, the close button and no banner for an open day', async () => {
@@ -108,7 +96,7 @@ describe("today's summary", () => {
   it.each(faultCases({ method: 'GET', path: SUMMARY }, '—'))(
     'that fails to load with $fault shows no message and no cards, only the close button',
     async ({ apply }) => {
-      await apply(sim);
+      await apply(t.sim);
       await open();
       expect(cards()).toEqual([]);
       expect(closeButton()).toBeEnabled();
@@ -127,20 +115,20 @@ describe('closing the day', () => {
     expect(banner()).toBe('✅ Bu gün manuel kapatılmış. Özet e-posta gönderildi.');
     expect(closeButton()).not.toBeInTheDocument();
     expect(cards()[0]).toEqual(['Toplam Ciro', '0,00 ₺']);
-    expect(await sim.control.count('POST', CLOSE, 200)).toBe(1);
+    expect(await t.sim.control.count('POST', CLOSE, 200)).toBe(1);
   });
 
   it('sends nothing when the question is cancelled', async () => {
     installFakePrompt(false);
     await open();
     await userEvent.click(closeButton()!);
-    expect(await sim.control.count('POST', CLOSE)).toBe(0);
+    expect(await t.sim.control.count('POST', CLOSE)).toBe(0);
     expect(closeButton()).toBeEnabled();
   });
 
   it('shows a spinner in the disabled button while the close runs', async () => {
     installFakePrompt(true);
-    await sim.control.setLatency({ ms: 300, method: 'POST', path: CLOSE });
+    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: CLOSE });
     await open();
     await userEvent.click(closeButton()!);
     const busy = screen.getByRole('button', { name: /Günü Kapat/ });
@@ -152,7 +140,7 @@ describe('closing the day', () => {
 
   it('refused for open tables names them: "Açık masalar var: A1, B2. Önce masaları kapatın."', async () => {
     installFakePrompt(true);
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'POST',
       path: CLOSE,
       status: 409,
@@ -171,7 +159,7 @@ describe('closing the day', () => {
     async ({ apply, text }) => {
       installFakePrompt(true);
       await open();
-      await apply(sim);
+      await apply(t.sim);
       await userEvent.click(closeButton()!);
       await expectToast(text, 'error');
       expect(closeButton()).toBeEnabled();
@@ -192,7 +180,7 @@ describe('the automatic close settings', () => {
   /** Real timers again, and the server's answer to a later request: a save sent before it has arrived. */
   async function settle() {
     vi.useRealTimers();
-    await apiFetch(SETTINGS.slice(4), { token: venue.owner.access_token });
+    await apiFetch(SETTINGS.slice(4), { token: t.venue.owner.access_token });
   }
 
   it('show what is stored, the close time only while the automatic close is on', async () => {
@@ -272,7 +260,7 @@ describe('the automatic close settings', () => {
 
   it('keep the defaults when the load fails, silently, and still save later changes', async () => {
     await storeSettings({ day_close_time: '22:15', auto_close_enabled: true });
-    await sim.control.forceStatus({ method: 'GET', path: SETTINGS, status: 500, times: 1 });
+    await t.sim.control.forceStatus({ method: 'GET', path: SETTINGS, status: 500, times: 1 });
     await open();
     expect(autoClose()).not.toBeChecked();
     expect(field('Saat Dilimi')).toHaveValue('Europe/Istanbul');
@@ -301,8 +289,8 @@ describe('the automatic close settings', () => {
   });
 
   it('show "Kaydediliyor…" while a save runs; a failed save shows nothing and keeps the values', async () => {
-    await sim.control.setLatency({ ms: 300, method: 'PATCH', path: SETTINGS });
-    await sim.control.forceStatus({ method: 'PATCH', path: SETTINGS, status: 500, times: 1 });
+    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: SETTINGS });
+    await t.sim.control.forceStatus({ method: 'PATCH', path: SETTINGS, status: 500, times: 1 });
     await open();
     const clock = fakeTimers();
     fireEvent.change(field('Saat Dilimi'), { target: { value: 'UTC' } });
@@ -310,7 +298,7 @@ describe('the automatic close settings', () => {
     vi.useRealTimers();
     expect(await screen.findByText('Kaydediliyor…')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Kaydediliyor…')).not.toBeInTheDocument());
-    expect(await sim.control.count('PATCH', SETTINGS, 500)).toBe(1);
+    expect(await t.sim.control.count('PATCH', SETTINGS, 500)).toBe(1);
     expect(currentToast().text).toBeFalsy();
     expect(field('Saat Dilimi')).toHaveValue('UTC');
   });
