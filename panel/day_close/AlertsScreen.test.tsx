@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { faultCases } from '../test/faults.ts';
@@ -202,6 +202,22 @@ describe('the date stepper', () => {
     await open();
     expect(label()).toHaveTextContent('Bugün');
     expect(titles(eventColumn())).toEqual(['Gece yarısından sonra']);
+  });
+  it('left open past midnight keeps its date; "›" and "Bugün" then lead to the new day', async () => {
+    // The stepper's midnight runs on the fake clock; the clock also runs on by itself for the loads.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2026-03-05T20:59:00Z'));
+    await raise('Yeni günün uyarısı', '2026-03-05T21:00:30Z');
+    const { user } = await open();
+    expect(label()).toHaveTextContent('Bugün');
+    expect(forward()).toBeDisabled();
+    act(() => vi.advanceTimersByTime(2 * 60_000));
+    expect(label()).toHaveTextContent('Dün');
+    expect(forward()).toBeEnabled();
+    expect(todayButton()).toBeInTheDocument();
+    await user.click(forward());
+    await waitFor(() => expect(titles(eventColumn())).toEqual(['Yeni günün uyarısı']));
+    expect(label()).toHaveTextContent('Bugün');
   });
 });
 

@@ -10,6 +10,7 @@ import type { AlertRecord } from './records.ts';
 import { listAlerts } from './requests.ts';
 import { StockAlertCard } from './StockAlertCard.tsx';
 import { useAlertMarks } from './useAlertMarks.ts';
+import { useToday } from './useToday.ts';
 import './alerts.css';
 
 /**
@@ -30,6 +31,7 @@ export function AlertsScreen() {
     fallback: 'Uyarılar yüklenemedi.',
   });
   const { markingId, markRead, markAllRead } = useAlertMarks(events, setEvents);
+  const today = useToday();
 
   function showDate(next: string) {
     setDate(next);
@@ -42,7 +44,7 @@ export function AlertsScreen() {
     showDate(next);
   }
 
-  const isToday = date === TODAY();
+  const isToday = date === today;
   const hasUnread = events.some((a) => !a.is_read);
   return (
     <div className="screen alerts-screen">
@@ -66,7 +68,7 @@ export function AlertsScreen() {
             <h2 id="event-alerts-heading" className="alerts-column-title">
               🔔 Bildirimler
             </h2>
-            <DateStepper date={date} onShift={shiftDate} onToday={() => showDate(TODAY())} />
+            <DateStepper date={date} today={today} onShift={shiftDate} onToday={() => showDate(TODAY())} />
             {hasUnread && (
               <Button small variant="outline" onClick={() => void markAllRead()}>
                 ✓ Tümünü okundu işaretle

@@ -1,16 +1,16 @@
 import { Button } from '../core/ui/Button.tsx';
-import { backLimit, formatDisplayDate, TODAY } from './alert_dates.ts';
+import { backLimit, formatDisplayDate } from './alert_dates.ts';
 
 export interface DateStepperProps {
   /** YYYY-MM-DD. */
   date: string;
+  today: string;
   onShift: (days: number) => void;
   onToday: () => void;
 }
 
 /** "‹", the date's label, "›", and "Bugün" while another date is shown; 30 days back at most. */
-export function DateStepper({ date, onShift, onToday }: DateStepperProps) {
-  const today = TODAY();
+export function DateStepper({ date, today, onShift, onToday }: DateStepperProps) {
   const isToday = date === today;
   return (
     <div className="date-stepper">

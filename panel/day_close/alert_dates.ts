@@ -55,3 +55,8 @@ export function timeStr(iso: string): string {
   if (Number.isNaN(date.getTime())) return '';
   return new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' }).format(date);
 }
+
+/** How long until the next local midnight. */
+export function msUntilTomorrow(): number {
+  return parseDate(shiftedDate(TODAY(), 1)).getTime() - Date.now();
+}
