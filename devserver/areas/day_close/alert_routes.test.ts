@@ -1,35 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Alert } from '../../../common/wire/alerts.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
 import { serviceOf } from './service_fixture.ts';
+import { dayCloseTestVenue } from './test_frame.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
+const t = dayCloseTestVenue();
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
-  token = venue.owner.access_token;
-});
-
-const alertsOf = (date: string) => call<Alert[]>('GET', `/api/venues/alerts?alert_date=${date}`, { token });
-const markRead = (id: string, as = token) => call<Alert>('PATCH', `/api/venues/alerts/${id}/read`, { token: as });
+const alertsOf = (date: string) => t.call<Alert[]>('GET', `/api/venues/alerts?alert_date=${date}`, { token: t.token });
+const markRead = (id: string, as = t.token) => t.call<Alert>('PATCH', `/api/venues/alerts/${id}/read`, { token: as });
 const raise = (type: string, title: string, created_at: string) =>
-  sim.control.raiseAlert(venue.venue_id, { alert_type: type, title, message: `${title}.`, created_at });
+  t.sim.control.raiseAlert(t.venue.venue_id, { alert_type: type, title, message: `${title}.`, created_at });
 
 describe('the alerts of a date', () => {
   it('are the stock alerts standing now, in menu order, then that date’s event alerts, newest first', async () => {
-    const service = serviceOf(sim, venue.venue_id);
-    sim.control.setClock('2026-03-05T09:00:00Z');
+    const service = serviceOf(t.sim, t.venue.venue_id);
+    t.sim.control.setClock('2026-03-05T09:00:00Z');
     const raki = service.product('Rakı 35 cl', '650.00', { quantity: 2, alert_threshold: 3, track_stock: true });
     service.product('Ayran', '35.00', { quantity: 40, alert_threshold: 10, track_stock: true });
     const soup = service.product('Mercimek', '90.00', { quantity: 0, alert_threshold: 0, track_stock: true });
@@ -70,7 +54,7 @@ describe('the alerts of a date', () => {
     ['a Turkish written date', '?alert_date=05.03.2026', [{ type: 'date_type', input: '05.03.2026' }]],
     ['two dates', '?alert_date=2026-03-05&alert_date=2026-03-06', [{ type: 'date_type' }]],
   ])('refuse %s with the 422 list', async (_case, query, detail) => {
-    const res = await call<{ detail: unknown }>('GET', `/api/venues/alerts${query}`, { token });
+    const res = await t.call<{ detail: unknown }>('GET', `/api/venues/alerts${query}`, { token: t.token });
     expect(res.status).toBe(422);
     expect(res.body.detail).toMatchObject(detail);
   });
@@ -78,16 +62,20 @@ describe('the alerts of a date', () => {
 
 describe('marking an alert read', () => {
   it('answers the alert read, and again when it was read already', async () => {
-    const alert = await raise('open_table', 'Masa 1 uzun süredir açık', sim.clock.iso());
+    const alert = await raise('open_table', 'Masa 1 uzun süredir açık', t.sim.clock.iso());
     const first = await markRead(alert.id);
     expect(first).toMatchObject({ status: 200, body: { ...alert, is_read: true } });
     expect((await markRead(alert.id)).body).toEqual(first.body);
-    expect(sim.store.alerts.alerts[alert.id]?.is_read).toBe(true);
+    expect(t.sim.store.alerts.alerts[alert.id]?.is_read).toBe(true);
   });
 
   it('refuses a stock alert, which goes only when the stock is refilled', async () => {
-    serviceOf(sim, venue.venue_id).product('Rakı', '650.00', { quantity: 1, alert_threshold: 3, track_stock: true });
-    const stock = (await alertsOf(sim.clock.iso().slice(0, 10))).body[0];
+    serviceOf(t.sim, t.venue.venue_id).product('Rakı', '650.00', {
+      quantity: 1,
+      alert_threshold: 3,
+      track_stock: true,
+    });
+    const stock = (await alertsOf(t.sim.clock.iso().slice(0, 10))).body[0];
     expect(await markRead(stock?.id ?? '')).toMatchObject({
       status: 409,
       body: { detail: 'Stok uyarısı okundu olarak işaretlenemez; stok dolunca kendiliğinden kalkar.' },
@@ -95,8 +83,8 @@ describe('marking an alert read', () => {
   });
 
   it("refuses an unknown alert and another venue's alike", async () => {
-    const theirs = await sim.control.seedVenue({ venue_name: 'Komşu Kafe' });
-    const alert = await raise('open_table', 'Masa 1', sim.clock.iso());
+    const theirs = await t.sim.control.seedVenue({ venue_name: 'Komşu Kafe' });
+    const alert = await raise('open_table', 'Masa 1', t.sim.clock.iso());
     for (const res of [
       await markRead('yok'),
       await markRead('stock-yok'),
@@ -104,6 +92,6 @@ describe('marking an alert read', () => {
     ]) {
       expect(res).toMatchObject({ status: 404, body: { detail: 'Uyarı bulunamadı.' } });
     }
-    expect(sim.store.alerts.alerts[alert.id]?.is_read).toBe(false);
+    expect(t.sim.store.alerts.alerts[alert.id]?.is_read).toBe(false);
   });
 });

@@ -1,47 +1,32 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CloseDayAnswer, DaySettings, DaySummary } from '../../../common/wire/day_close.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
 import { serviceOf } from './service_fixture.ts';
+import { dayCloseTestVenue } from './test_frame.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
+const t = dayCloseTestVenue();
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
-  token = venue.owner.access_token;
-});
-
-const get = <T>(path: string) => call<T>('GET', path, { token });
+const get = <T>(path: string) => t.call<T>('GET', path, { token: t.token });
 const summary = () => get<DaySummary>('/api/venues/day-summary/today').then((a) => a.body);
-const closeDay = () => call<CloseDayAnswer>('POST', '/api/venues/close-day', { token });
-const patchSettings = (body: unknown) => call<DaySettings>('PATCH', '/api/venues/day-settings', { token, body });
+const closeDay = () => t.call<CloseDayAnswer>('POST', '/api/venues/close-day', { token: t.token });
+const patchSettings = (body: unknown) =>
+  t.call<DaySettings>('PATCH', '/api/venues/day-settings', { token: t.token, body });
 
 describe("today's summary", () => {
   it("counts the venue's calendar date in its own zone, from its orders, payments and cancellations, without an id", async () => {
-    const service = serviceOf(sim, venue.venue_id);
+    const service = serviceOf(t.sim, t.venue.venue_id);
     const meze = service.product('Haydari', '120.50');
     const [a, b] = [service.table('Masa 1'), service.table('Masa 2')];
     // 5 March 23:10 in Istanbul: the day before.
-    sim.control.setClock('2026-03-05T20:10:00Z');
+    t.sim.control.setClock('2026-03-05T20:10:00Z');
     service.order(a, meze, 2);
     service.pay(a, 'card');
     // 6 March 00:30 and later in Istanbul, while it is still 5 March in UTC.
-    sim.control.setClock('2026-03-05T21:30:00Z');
+    t.sim.control.setClock('2026-03-05T21:30:00Z');
     service.order(b, meze, 3);
     service.cancel(service.order(b, meze, 1));
     service.pay(b, 'cash', 300);
     service.pay(b, 'card');
-    sim.control.setClock('2026-03-05T22:00:00Z');
+    t.sim.control.setClock('2026-03-05T22:00:00Z');
 
     expect(await summary()).toEqual({
       date: '2026-03-06',
@@ -57,7 +42,7 @@ describe("today's summary", () => {
 
 describe('closing the day', () => {
   it('is refused while tables have open bills, naming them in table order; closed once they are paid', async () => {
-    const service = serviceOf(sim, venue.venue_id);
+    const service = serviceOf(t.sim, t.venue.venue_id);
     const kebap = service.product('Adana Kebap', '340.00');
     const [a1, idle, b2] = [service.table('A1'), service.table('Bahçe 1'), service.table('B2')];
     service.order(b2, kebap);
@@ -69,7 +54,7 @@ describe('closing the day', () => {
       status: 409,
       body: { detail: { code: 'open_tables', open_tables: ['A1', 'B2'] } },
     });
-    expect(Object.keys(sim.store.dayCloses.closes)).toEqual([]);
+    expect(Object.keys(t.sim.store.dayCloses.closes)).toEqual([]);
     expect((await summary()).id).toBeUndefined();
 
     service.pay(a1, 'card');
@@ -86,32 +71,32 @@ describe('closing the day', () => {
       total_orders: 2,
     });
     expect(closed.body.summary.id).toEqual(expect.any(String));
-    expect(Math.abs(Date.parse(closed.body.summary.closed_at ?? '') - sim.clock.now())).toBeLessThan(5000);
+    expect(Math.abs(Date.parse(closed.body.summary.closed_at ?? '') - t.sim.clock.now())).toBeLessThan(5000);
     expect(await summary()).toEqual(closed.body.summary);
   });
 
   it('answers the stored close again when the day was closed meanwhile, even with tables opened since', async () => {
-    const service = serviceOf(sim, venue.venue_id);
+    const service = serviceOf(t.sim, t.venue.venue_id);
     const first = (await closeDay()).body.summary;
     service.order(service.table('Masa 9'), service.product('Çay', '25.00'));
     const again = await closeDay();
     expect(again.status).toBe(200);
     expect(again.body.summary).toEqual(first);
-    expect(Object.keys(sim.store.dayCloses.closes)).toHaveLength(1);
+    expect(Object.keys(t.sim.store.dayCloses.closes)).toHaveLength(1);
   });
 
   it('is not held open by a bill whose orders were all cancelled', async () => {
-    const service = serviceOf(sim, venue.venue_id);
+    const service = serviceOf(t.sim, t.venue.venue_id);
     service.cancel(service.order(service.table('Masa 3'), service.product('Künefe', '185.00')));
     expect((await closeDay()).body.summary).toMatchObject({ cancelled_count: 1, cancelled_amount: 185 });
   });
 
   it("keeps each venue's close its own", async () => {
-    const other = await sim.control.seedVenue({ venue_name: 'Komşu Kafe' });
-    const theirService = serviceOf(sim, other.venue_id);
+    const other = await t.sim.control.seedVenue({ venue_name: 'Komşu Kafe' });
+    const theirService = serviceOf(t.sim, other.venue_id);
     theirService.order(theirService.table('Masa 1'), theirService.product('Tost', '90.00'));
     expect((await closeDay()).status).toBe(200);
-    const theirs = await call('GET', '/api/venues/day-summary/today', { token: other.owner.access_token });
+    const theirs = await t.call('GET', '/api/venues/day-summary/today', { token: other.owner.access_token });
     expect(theirs.body).not.toHaveProperty('id');
   });
 });
@@ -135,7 +120,7 @@ describe('the automatic close settings', () => {
     expect((await get<{ settings: { close_timezone: string } }>('/api/venues/me')).body.settings.close_timezone).toBe(
       'Asia/Tokyo',
     );
-    await call('PATCH', '/api/venues/me/settings', { token, body: { close_timezone: 'Europe/London' } });
+    await t.call('PATCH', '/api/venues/me/settings', { token: t.token, body: { close_timezone: 'Europe/London' } });
     expect((await patchSettings({ auto_close_enabled: false })).body).toEqual({
       day_close_time: '02:30',
       auto_close_enabled: false,
@@ -167,9 +152,9 @@ describe('the automatic close settings', () => {
 
   it('refuse a body that is not an object', async () => {
     expect((await patchSettings([])).status).toBe(422);
-    expect((await call('PATCH', '/api/venues/day-settings', { token, rawBody: '{"day_close_time":' })).status).toBe(
-      422,
-    );
+    expect(
+      (await t.call('PATCH', '/api/venues/day-settings', { token: t.token, rawBody: '{"day_close_time":' })).status,
+    ).toBe(422);
   });
 });
 
@@ -182,7 +167,7 @@ describe('credentials', () => {
     ['GET', '/api/venues/alerts?alert_date=2026-03-05'],
     ['PATCH', '/api/venues/alerts/x/read'],
   ])('%s %s needs a signed-in user', async (method, path) => {
-    expect(await call(method, path, { body: method === 'GET' ? undefined : {} })).toMatchObject({
+    expect(await t.call(method, path, { body: method === 'GET' ? undefined : {} })).toMatchObject({
       status: 401,
       body: { detail: 'Oturum açmanız gerekiyor.' },
     });

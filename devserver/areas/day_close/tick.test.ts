@@ -1,43 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DaySummary } from '../../../common/wire/day_close.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
 import { venueAlerts } from '../../model/alerts.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
 import { serviceOf } from './service_fixture.ts';
+import { dayCloseTestVenue } from './test_frame.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
-  token = venue.owner.access_token;
-});
+const t = dayCloseTestVenue();
 
 const MINUTE = 60_000;
 const alerts = () =>
-  venueAlerts(sim.store.alerts, venue.venue_id).map((a) => ({
+  venueAlerts(t.sim.store.alerts, t.venue.venue_id).map((a) => ({
     type: a.alert_type,
     title: a.title,
     message: a.message,
     date: a.alert_date,
   }));
-const closes = () => Object.values(sim.store.dayCloses.closes).filter((c) => c.venue_id === venue.venue_id);
-const settings = (body: Record<string, unknown>) => call('PATCH', '/api/venues/day-settings', { token, body });
+const closes = () => Object.values(t.sim.store.dayCloses.closes).filter((c) => c.venue_id === t.venue.venue_id);
+const settings = (body: Record<string, unknown>) =>
+  t.call('PATCH', '/api/venues/day-settings', { token: t.token, body });
 /** Moves the clock; the areas act on the new time at once. */
-const at = (iso: string, plusMs = 0) => sim.control.setClock(new Date(Date.parse(iso) + plusMs).toISOString());
+const at = (iso: string, plusMs = 0) => t.sim.control.setClock(new Date(Date.parse(iso) + plusMs).toISOString());
 
 describe('a table left open', () => {
   it('raises one "open_table" alert a date once its bill has been open for three hours', async () => {
-    const service = serviceOf(sim, venue.venue_id);
+    const service = serviceOf(t.sim, t.venue.venue_id);
     at('2026-03-05T08:00:00Z');
     service.order(service.table('Teras 2'), service.product('Çay', '25.00'), 4);
     at('2026-03-05T08:00:00Z', 179 * MINUTE);
@@ -61,7 +46,7 @@ describe('a table left open', () => {
 describe('the close time', () => {
   it('raises "unpaid_balance" for money still owed, and the automatic close waits until the bill is paid', async () => {
     await settings({ day_close_time: '23:00', auto_close_enabled: true });
-    const service = serviceOf(sim, venue.venue_id);
+    const service = serviceOf(t.sim, t.venue.venue_id);
     const masa = service.table('Masa 1');
     at('2026-03-05T19:00:00Z');
     service.order(masa, service.product('Levrek', '1175.25'));
@@ -86,7 +71,7 @@ describe('the close time', () => {
     expect(closes()).toMatchObject([
       { date: '2026-03-05', closed_by: 'auto', closed_at: '2026-03-05T20:20:01.000Z', total_revenue: 1175.25 },
     ]);
-    const today = await call<DaySummary>('GET', '/api/venues/day-summary/today', { token });
+    const today = await t.call<DaySummary>('GET', '/api/venues/day-summary/today', { token: t.token });
     expect(today.body).toMatchObject({ id: closes()[0]?.id, closed_by: 'auto', email_sent: true });
     expect(alerts()).toHaveLength(1);
   });
@@ -105,7 +90,7 @@ describe('the close time', () => {
 
   it('closes nothing while the automatic close is off, though it still tells of the money owed', async () => {
     await settings({ day_close_time: '22:00', auto_close_enabled: false });
-    const service = serviceOf(sim, venue.venue_id);
+    const service = serviceOf(t.sim, t.venue.venue_id);
     service.order(service.table('Bahçe 1'), service.product('Ayran', '35.00'));
     at('2026-03-05T19:00:00Z');
     at('2026-03-05T20:59:00Z');
