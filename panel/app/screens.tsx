@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
@@ -9,7 +10,7 @@ import type { ScreenProps } from '../core/screen.ts';
 export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   dashboard: placeholderScreen('Canlı Pano'),
   orders: OrdersPlaceholder,
-  cashier: placeholderScreen('Kasa'),
+  cashier: CashierScreen,
   tables: TableScreen,
   printers: PrintersScreen,
   'day-close': placeholderScreen('Gün Sonu'),
