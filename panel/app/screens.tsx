@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
+import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
@@ -8,7 +9,7 @@ import type { ScreenProps } from '../core/screen.ts';
 
 /** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
 export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
-  dashboard: placeholderScreen('Canlı Pano'),
+  dashboard: LiveDashboardScreen,
   orders: OrdersPlaceholder,
   cashier: CashierScreen,
   tables: TableScreen,
