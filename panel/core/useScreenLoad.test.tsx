@@ -1,26 +1,17 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
-import { installTestEnvironment } from '../test/env.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue } from '../test/sim.ts';
 import { eventually } from '../test/eventually.ts';
 import { currentToast } from '../test/toast.ts';
 import { apiFetch } from './api.ts';
 import { useSession, type AuthResponse } from './session.tsx';
 import { useScreenLoad } from './useScreenLoad.ts';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
+const t = simulatedVenue();
+
 beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue();
   sentinels = 0;
   // Only the period is faked: requests, answers and React run in real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -32,13 +23,13 @@ afterEach(() => {
 const ROUTE = { method: 'GET', path: '/api/table-sections' };
 let sentinels = 0;
 /** The screen's loads so far. */
-const loads = async () => (await sim.control.count('GET', '/api/table-sections')) - sentinels;
+const loads = async () => (await t.sim.control.count('GET', '/api/table-sections')) - sentinels;
 /**
  * The screen's loads so far, counted after a load of the test's own (a sentinel): a load the screen
  * had started before it would have reached the simulator first.
  */
 async function loadsBySentinel(): Promise<number> {
-  await apiFetch('/table-sections', { token: venue.owner.access_token });
+  await apiFetch('/table-sections', { token: t.venue.owner.access_token });
   sentinels += 1;
   return loads();
 }
@@ -57,7 +48,7 @@ function PollingScreen({ failures }: { failures?: 'inline' }) {
   const renew = async () => {
     const answer = await apiFetch<AuthResponse>('/auth/login', {
       method: 'POST',
-      body: { email: venue.owner.email, password: venue.owner.password },
+      body: { email: t.venue.owner.email, password: t.venue.owner.password },
     });
     updateTokens(answer.access_token, answer.refresh_token);
   };
@@ -76,7 +67,7 @@ const expectLoads = (n: number) => eventually(async () => expect(await loads()).
 
 describe('a polling load', () => {
   it('loads again every period while shown, and never after the screen has gone', async () => {
-    const { unmount } = renderWithSession(<PollingScreen />, sessionOf(venue));
+    const { unmount } = renderWithSession(<PollingScreen />, sessionOf(t.venue));
     await expectLoads(1);
     await tick(29_999);
     expect(await loadsBySentinel()).toBe(1);
@@ -90,7 +81,7 @@ describe('a polling load', () => {
   });
 
   it('loads at once when the session record changes and starts the period again from there', async () => {
-    renderWithSession(<PollingScreen />, sessionOf(venue));
+    renderWithSession(<PollingScreen />, sessionOf(t.venue));
     await expectLoads(1);
     await tick(20_000);
     await act(async () => screen.getByRole('button', { name: 'yenile' }).click());
@@ -111,12 +102,12 @@ describe('a polling load', () => {
 
 describe('a load with inline failures', () => {
   it('keeps the failure as its error without a toast, clears it when the next load starts, ends the first load', async () => {
-    await sim.control.forceStatus({ ...ROUTE, status: 503, times: 1, body: { detail: 'Bakımdayız.' } });
-    renderWithSession(<PollingScreen failures="inline" />, sessionOf(venue));
+    await t.sim.control.forceStatus({ ...ROUTE, status: 503, times: 1, body: { detail: 'Bakımdayız.' } });
+    renderWithSession(<PollingScreen failures="inline" />, sessionOf(t.venue));
     expect(await screen.findByRole('alert')).toHaveTextContent('Bakımdayız.');
     expect(screen.queryByText('ilk yükleme')).not.toBeInTheDocument();
     expect(currentToast().text).toBeFalsy();
-    await sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     await tick(30_000);
     await eventually(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     expect(screen.getByTestId('names')).toHaveTextContent('yok');
@@ -125,8 +116,8 @@ describe('a load with inline failures', () => {
   });
 
   it('falls back to its own text when no answer came', async () => {
-    await sim.control.dropRequests({ ...ROUTE, times: 1 });
-    renderWithSession(<PollingScreen failures="inline" />, sessionOf(venue));
+    await t.sim.control.dropRequests({ ...ROUTE, times: 1 });
+    renderWithSession(<PollingScreen failures="inline" />, sessionOf(t.venue));
     expect(await screen.findByRole('alert')).toHaveTextContent('Bölümler yüklenemedi.');
   });
 });

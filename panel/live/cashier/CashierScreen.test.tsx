@@ -1,37 +1,28 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewControlPayment } from '../../../devserver/areas/payments/controls.ts';
-import type { SeededVenue } from '../../../devserver/kit/generic.ts';
 import { apiFetch } from '../../core/api.ts';
 import { useSession, type AuthResponse } from '../../core/session.tsx';
 import { Button } from '../../core/ui/Button.tsx';
-import { installTestEnvironment } from '../../test/env.ts';
 import { installFakeEventSource, type FakeEventSource } from '../../test/fake_event_source.ts';
 import { installFakePrompt } from '../../test/fake_prompt.ts';
 import { faultCases } from '../../test/faults.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
+import { simulatedVenue } from '../../test/sim.ts';
 import { currentToast, expectToast } from '../../test/toast.ts';
 import { CashierScreen } from './CashierScreen.tsx';
 import type { Payment } from './records.ts';
 
+const t = simulatedVenue({ venue_name: 'Kordon Balık' });
+
 // Times of day read in Istanbul (UTC+3).
 vi.stubEnv('TZ', 'Europe/Istanbul');
 
-let sim: TestSimulator;
-let venue: SeededVenue;
 let streams: typeof FakeEventSource;
 let tables = 0;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Balık' });
   streams = installFakeEventSource();
   tables = 0;
 });
@@ -39,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const token = () => venue.owner.access_token;
+const token = () => t.venue.owner.access_token;
 
 /** A table of its own with a bill of `amount`, and a payment of all of it as a guest starts it. */
 async function pay(
@@ -53,8 +44,13 @@ async function pay(
     body: { name: `Masa ${tables}` },
     token: token(),
   });
-  await sim.control.addToBill(venue.venue_id, table.id, amount);
-  const payment = await sim.control.startPayment({ venue_id: venue.venue_id, table_id: table.id, method, ...extra });
+  await t.sim.control.addToBill(t.venue.venue_id, table.id, amount);
+  const payment = await t.sim.control.startPayment({
+    venue_id: t.venue.venue_id,
+    table_id: table.id,
+    method,
+    ...extra,
+  });
   return payment as Payment & { amount: number };
 }
 
@@ -67,7 +63,7 @@ function RenewTokens() {
   const renew = async () => {
     const answer = await apiFetch<AuthResponse>('/auth/login', {
       method: 'POST',
-      body: { email: venue.owner.email, password: venue.owner.password },
+      body: { email: t.venue.owner.email, password: t.venue.owner.password },
     });
     updateTokens(answer.access_token, answer.refresh_token);
   };
@@ -81,7 +77,7 @@ async function open(extra?: ReactNode) {
       <CashierScreen />
       {extra}
     </>,
-    sessionOf(venue),
+    sessionOf(t.venue),
   );
   await screen.findByRole('button', { name: '↻ Yenile' });
   return { user, ...view };
@@ -116,15 +112,15 @@ describe('the lists and their totals', () => {
   });
 
   it('splits open and settled payments in server order, totals the open and the captured ones', async () => {
-    await sim.control.setClock('2026-03-05T17:00:00.000Z');
+    await t.sim.control.setClock('2026-03-05T17:00:00.000Z');
     const cash = await pay('cash', 120);
     const card = await pay('card', 75.5, { capture_after_ms: 3_600_000 });
     const collected = await pay('cash', 50);
     await collectedBy(collected);
     const voided = await pay('card', 30);
-    await sim.control.voidPayment(voided.id);
+    await t.sim.control.voidPayment(voided.id);
     const failed = await pay('card', 44);
-    await sim.control.failPayment(failed.id, 'Kart limiti yetersiz.');
+    await t.sim.control.failPayment(failed.id, 'Kart limiti yetersiz.');
     const { user } = await open();
 
     expect(summary('Bekleyen')).toEqual(['₺195.50', '2 işlem']);
@@ -164,7 +160,7 @@ describe('the lists and their totals', () => {
       capture_at: null,
       error_msg: null,
     };
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/payments/venue',
       status: 200,
@@ -189,7 +185,7 @@ describe('the lists and their totals', () => {
     async ({ apply, text }) => {
       await pay('cash', 64);
       const { user } = await open();
-      await apply(sim);
+      await apply(t.sim);
       await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
       await expectToast(text, 'error');
       expect(amounts()).toEqual(['₺64.00']);
@@ -223,14 +219,14 @@ describe('urgency and collection', () => {
     await user.click(within(cardOf('₺120.00')).getByRole('button', { name: 'Nakit Tahsil Et ✓' }));
     await expectToast('✅ Nakit tahsil edildi.');
     expect(prompt.questions).toEqual([]);
-    expect(await sim.control.count('POST', '/api/payments/:id/collect', 200)).toBe(1);
-    await expect(sim.control.lastBody('POST', '/api/payments/:id/collect')).rejects.toThrow(/404/);
+    expect(await t.sim.control.count('POST', '/api/payments/:id/collect', 200)).toBe(1);
+    await expect(t.sim.control.lastBody('POST', '/api/payments/:id/collect')).rejects.toThrow(/404/);
     expect(amounts()).toEqual(['₺30.00']);
     expect(summary('Bekleyen')).toEqual(['₺30.00', '1 işlem']);
     expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺120.00', '1 işlem']);
     await user.click(tab(/^Geçmiş/));
     expect(pill(cardOf('₺120.00'))?.textContent).toBe('Tahsil Edildi');
-    expect((await sim.control.snapshot()).service).toMatchObject({ payments: { [cash.id]: { status: 'captured' } } });
+    expect((await t.sim.control.snapshot()).service).toMatchObject({ payments: { [cash.id]: { status: 'captured' } } });
   });
 
   it.each(faultCases({ method: 'POST', path: '/api/payments/:id/collect' }, 'Tahsil işlemi başarısız.'))(
@@ -238,7 +234,7 @@ describe('urgency and collection', () => {
     async ({ apply, text }) => {
       await pay('cash', 120);
       const { user } = await open();
-      await apply(sim);
+      await apply(t.sim);
       await user.click(screen.getByRole('button', { name: 'Nakit Tahsil Et ✓' }));
       await expectToast(text, 'error');
       expect(pill(cardOf('₺120.00'))?.textContent).toBe('Onaylı');
@@ -296,7 +292,7 @@ describe('the countdown to the automatic capture', () => {
 
   it('shows none for cash, for a pending card, or for a card without a capture time', async () => {
     const base = { amount: 10, created_at: '', table_id: 't', error_msg: null };
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/payments/venue',
       status: 200,
@@ -316,7 +312,7 @@ describe('the countdown to the automatic capture', () => {
 
 describe('what the server sends is not trusted', () => {
   const forceList = (body: unknown) =>
-    sim.control.forceStatus({ method: 'GET', path: '/api/payments/venue', status: 200, times: 1, body });
+    t.sim.control.forceStatus({ method: 'GET', path: '/api/payments/venue', status: 200, times: 1, body });
 
   it('reads an amount served as the text "12.5" as ₺12.50 and adds it as 12.5', async () => {
     const base = {
@@ -365,7 +361,7 @@ describe('what the server sends is not trusted', () => {
     ['a text', 'ödemeler'],
   ])('refuses %s for the list: the load fails with its own text', async (_kind, body) => {
     await forceList(body);
-    renderWithSession(<CashierScreen />, sessionOf(venue));
+    renderWithSession(<CashierScreen />, sessionOf(t.venue));
     await expectToast('Ödemeler yüklenemedi.', 'error');
     expect(screen.getByRole('alert')).toHaveTextContent('Ödemeler yüklenemedi.');
   });
@@ -373,7 +369,7 @@ describe('what the server sends is not trusted', () => {
   it('keeps the card when a collection answers something that is no record', async () => {
     await pay('cash', 120);
     const { user } = await open();
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'POST',
       path: '/api/payments/:id/collect',
       status: 200,
@@ -391,7 +387,7 @@ describe('the payment events of the orders stream', () => {
     await open();
     const stream = streams.latest();
     const url = new URL(stream.url);
-    expect(`${url.origin}${url.pathname}`).toBe(`${sim.url}/api/orders/stream/${venue.venue_id}`);
+    expect(`${url.origin}${url.pathname}`).toBe(`${t.sim.url}/api/orders/stream/${t.venue.venue_id}`);
     expect([...url.searchParams]).toEqual([['token', token()]]);
     expect(stream.url).toContain(`token=${encodeURIComponent(token())}`);
     expect(stream.listenedTypes().sort()).toEqual(['payment.captured', 'payment.voided']);
@@ -456,11 +452,11 @@ describe('the payment events of the orders stream', () => {
   it('loads again and reopens the stream with the new token when the session record changes', async () => {
     const { user } = await open(<RenewTokens />);
     const first = streams.latest();
-    const loads = await sim.control.count('GET', '/api/payments/venue', 200);
+    const loads = await t.sim.control.count('GET', '/api/payments/venue', 200);
     await pay('cash', 30);
     await user.click(screen.getByRole('button', { name: 'oturumu yenile' }));
     expect(await screen.findByText('₺30.00', { selector: '.payment-amount' })).toBeVisible();
-    expect(await sim.control.count('GET', '/api/payments/venue', 200)).toBe(loads + 1);
+    expect(await t.sim.control.count('GET', '/api/payments/venue', 200)).toBe(loads + 1);
     expect(first.readyState).toBe(first.CLOSED);
     expect(streams.live()).toHaveLength(1);
     const renewed = new URL(streams.latest().url).searchParams.get('token');
@@ -482,6 +478,6 @@ describe('the payment events of the orders stream', () => {
     renderWithSession(<CashierScreen />, null);
     await pay('cash', 30);
     expect(streams.instances).toHaveLength(0);
-    expect(await sim.control.count('GET', '/api/payments/venue')).toBe(0);
+    expect(await t.sim.control.count('GET', '/api/payments/venue')).toBe(0);
   });
 });

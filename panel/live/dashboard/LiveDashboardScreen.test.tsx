@@ -1,32 +1,21 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SeededVenue } from '../../../devserver/kit/generic.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../../core/api.ts';
 import type { PanelKey } from '../../core/screen.ts';
-import { installTestEnvironment } from '../../test/env.ts';
 import { eventually } from '../../test/eventually.ts';
 import { faultCases } from '../../test/faults.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
+import { simulatedVenue } from '../../test/sim.ts';
 import { currentToast } from '../../test/toast.ts';
 import { LiveDashboardScreen } from './LiveDashboardScreen.tsx';
 import type { LiveStats } from './records.ts';
 
+const t = simulatedVenue({ venue_name: 'Kordon Balık' });
+
 // Times of day read in Istanbul (UTC+3).
 vi.stubEnv('TZ', 'Europe/Istanbul');
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Balık' });
-});
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -44,7 +33,7 @@ const QUIET: LiveStats = {
 };
 
 /** The next answers of the figures (`times` of them; all of them without). */
-const serve = (body: unknown, times?: number) => sim.control.forceStatus({ ...ROUTE, status: 200, body, times });
+const serve = (body: unknown, times?: number) => t.sim.control.forceStatus({ ...ROUTE, status: 200, body, times });
 
 async function open() {
   const navigate = vi.fn<(key: PanelKey) => void>();
@@ -54,7 +43,7 @@ async function open() {
       onVenueNameChange={() => undefined}
       onSseStatusChange={() => undefined}
     />,
-    sessionOf(venue),
+    sessionOf(t.venue),
   );
   await screen.findByRole('heading', { name: 'Canlı Pano' });
   return { navigate, user: userEvent.setup(), ...view };
@@ -80,13 +69,22 @@ describe('the figures', () => {
     const tableIds = [];
     for (const name of ['Masa 1', 'Masa 2']) {
       tableIds.push(
-        (await apiFetch<{ id: string }>('/tables', { method: 'POST', body: { name }, token: venue.owner.access_token }))
-          .id,
+        (
+          await apiFetch<{ id: string }>('/tables', {
+            method: 'POST',
+            body: { name },
+            token: t.venue.owner.access_token,
+          })
+        ).id,
       );
     }
-    await sim.control.addToBill(venue.venue_id, tableIds[0]!, 1234.5);
-    const cash = await sim.control.startPayment({ venue_id: venue.venue_id, table_id: tableIds[0]!, method: 'cash' });
-    await apiFetch(`/payments/${cash.id}/collect`, { method: 'POST', token: venue.owner.access_token });
+    await t.sim.control.addToBill(t.venue.venue_id, tableIds[0]!, 1234.5);
+    const cash = await t.sim.control.startPayment({
+      venue_id: t.venue.venue_id,
+      table_id: tableIds[0]!,
+      method: 'cash',
+    });
+    await apiFetch(`/payments/${cash.id}/collect`, { method: 'POST', token: t.venue.owner.access_token });
     await open();
     expect(tile('Günlük Ciro')).toMatchObject({ value: '1.234,50 ₺', color: 'rgb(37, 99, 235)' });
     expect(tile('Açık Masalar')).toMatchObject({ value: '1 / 2', color: 'rgb(5, 150, 105)' });
@@ -171,10 +169,10 @@ describe('the figures', () => {
 
 describe('loading', () => {
   it('shows the spinner with "Yükleniyor…" until the first answer', async () => {
-    await sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     renderWithSession(
       <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
-      sessionOf(venue),
+      sessionOf(t.venue),
     );
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.getByText('Yükleniyor…')).toBeInTheDocument();
@@ -187,18 +185,18 @@ describe('loading', () => {
       <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
       null,
     );
-    await apiFetch('/venues/live-stats', { token: venue.owner.access_token });
-    expect(await sim.control.count('GET', '/api/venues/live-stats')).toBe(1);
+    await apiFetch('/venues/live-stats', { token: t.venue.owner.access_token });
+    expect(await t.sim.control.count('GET', '/api/venues/live-stats')).toBe(1);
     expect(screen.getByText('Yükleniyor…')).toBeInTheDocument();
   });
 
   it.each(faultCases(ROUTE, 'Veriler yüklenemedi.'))(
     'shows "$text" in red in place of the figures for a first load that fails with $fault, no toast',
     async ({ apply, text }) => {
-      await apply(sim);
+      await apply(t.sim);
       renderWithSession(
         <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
-        sessionOf(venue),
+        sessionOf(t.venue),
       );
       expect(await screen.findByText(text, { selector: '.dashboard-error' })).toBeVisible();
       expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
@@ -216,7 +214,7 @@ describe('loading', () => {
     await serve(body, 1);
     renderWithSession(
       <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
-      sessionOf(venue),
+      sessionOf(t.venue),
     );
     expect(await screen.findByText('Veriler yüklenemedi.')).toBeVisible();
   });
@@ -224,7 +222,7 @@ describe('loading', () => {
   it('loads at once with "↻ Yenile", the figures changing in place without a spinner', async () => {
     await serve({ ...QUIET, pending_orders: 1 }, 1);
     const { user } = await open();
-    await sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     await serve({ ...QUIET, pending_orders: 2 }, 1);
     await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
@@ -241,7 +239,7 @@ describe('the 30 s refresh', () => {
     expect(updated()).toBe('Son güncelleme: 20:00:00');
     expect(tile('Garson Çağrısı').value).toBe('1');
 
-    await sim.control.forceStatus({ ...ROUTE, status: 503, times: 1, body: { detail: 'Sunucu meşgul.' } });
+    await t.sim.control.forceStatus({ ...ROUTE, status: 503, times: 1, body: { detail: 'Sunucu meşgul.' } });
     await act(() => vi.advanceTimersByTime(30_000));
     expect(await screen.findByText('Sunucu meşgul.')).toBeVisible();
     expect(screen.queryByRole('region', { name: 'Garson Çağrısı' })).not.toBeInTheDocument();
@@ -251,7 +249,7 @@ describe('the 30 s refresh', () => {
     expect(await screen.findByRole('heading', { name: 'Canlı Pano' })).toBeVisible();
     expect(updated()).toBe('Son güncelleme: 20:01:00');
     expect(tile('Garson Çağrısı').value).toBe('3');
-    expect(await sim.control.count('GET', '/api/venues/live-stats')).toBe(3);
+    expect(await t.sim.control.count('GET', '/api/venues/live-stats')).toBe(3);
   });
 
   it('stops when the screen is left', async () => {
