@@ -314,7 +314,7 @@ describe('what the server sends is not trusted', () => {
   const forceList = (body: unknown) =>
     t.sim.control.forceStatus({ method: 'GET', path: '/api/payments/venue', status: 200, times: 1, body });
 
-  it('reads an amount served as the text "12.5" as ₺12.50 and adds it as 12.5', async () => {
+  it('reads an amount served as the text "12.5" as ₺12.50 and adds it as 12.5, without grouping thousands', async () => {
     const base = {
       status: 'authorized',
       method: 'card',
@@ -325,12 +325,12 @@ describe('what the server sends is not trusted', () => {
     };
     await forceList([
       { ...base, id: 'a', amount: '12.5' },
-      { ...base, id: 'b', amount: 10 },
+      { ...base, id: 'b', amount: 1250.5 },
       { ...base, id: 'c', amount: 'on iki' },
     ]);
     await open();
-    expect(amounts()).toEqual(['₺12.50', '₺10.00', '₺—']);
-    expect(summary('Bekleyen')).toEqual(['₺22.50', '3 işlem']);
+    expect(amounts()).toEqual(['₺12.50', '₺1250.50', '₺—']);
+    expect(summary('Bekleyen')).toEqual(['₺1263.00', '3 işlem']);
   });
 
   it('counts a state it does not know nowhere, and shows markup and odd fields as text', async () => {
