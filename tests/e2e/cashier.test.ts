@@ -77,7 +77,10 @@ describe('cash desk and live dashboard in Chromium', () => {
     const card = await guestPays(venue, 'Bahçe 2', 150, { method: 'card', capture_after_ms: 600_000 });
     await choose(page, 'Kasa');
     await expect.poll(() => amounts(page)).toEqual(['₺150.00']);
-    await expect.poll(() => h.sim.control.count('GET', '/api/orders/stream/:venueId', 200)).toBeGreaterThan(0);
+    // The cash desk's stream is open once the simulator has answered it.
+    const streamOpened = () =>
+      h.sim.control.counters().some((c) => c.route.startsWith('/api/orders/stream/') && (c.statuses['200'] ?? 0) > 0);
+    await expect.poll(streamOpened).toBe(true);
 
     h.sim.control.advanceClock(600_000);
     await expect.poll(() => toast(page)).toBe('💳 Ödeme tahsil edildi.');
