@@ -1,6 +1,7 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
 import { dayCloseArea } from './areas/day_close/area.ts';
+import { hoursArea } from './areas/hours/area.ts';
 import { liveStatsArea } from './areas/live_stats/area.ts';
 import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
@@ -26,6 +27,8 @@ export const AREAS = [
   liveStatsArea,
   // Last: the demo's past days are closed over what the areas before it seeded.
   dayCloseArea,
+  // After every area that seeds the demo menu: the demo's happy-hour rules target its categories.
+  hoursArea,
 ] as const;
 
 /** The simulator's one in-memory store: every area's slices under their keys. */
