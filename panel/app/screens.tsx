@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { AlertsScreen } from '../day_close/AlertsScreen.tsx';
 import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
+import { HappyHourScreen } from '../hours/HappyHourScreen.tsx';
+import { HoursScreen } from '../hours/HoursScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
@@ -19,8 +21,8 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   'day-close': DayCloseScreen,
   alerts: AlertsScreen,
   menu: placeholderScreen('Kategoriler & Ürünler'),
-  hours: placeholderScreen('Çalışma Saatleri'),
-  'happy-hour': placeholderScreen('Happy Hour'),
+  hours: HoursScreen,
+  'happy-hour': HappyHourScreen,
   reports: placeholderScreen('Raporlar'),
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
