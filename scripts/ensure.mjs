@@ -38,6 +38,7 @@ export const SYSTEM_PACKAGES = [
   { command: 'xvfb-run', pkg: 'xvfb', why: 'a display for the desktop window in tests' },
   { command: 'xauth', pkg: 'xauth', why: 'xvfb-run' },
   { command: 'zbarimg', pkg: 'zbar-tools', why: 'decoding QR images in tests' },
+  { command: 'pdftotext', pkg: 'poppler-utils', why: 'reading the text of exported PDF reports in tests' },
 ];
 
 /**
