@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
@@ -17,7 +18,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   menu: placeholderScreen('Kategoriler & Ürünler'),
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
-  reports: placeholderScreen('Raporlar'),
+  reports: ReportsScreen,
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
   theme: placeholderScreen('Tema'),

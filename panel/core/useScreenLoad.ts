@@ -3,20 +3,35 @@ import { errorDetail } from './api.ts';
 import { useSession, type Session } from './session.tsx';
 import { useToast } from './toast.tsx';
 
-export interface ScreenLoadOptions<T> {
+interface LoadRequest<T> {
   /** The screen's requests, given the session's access token; several lists load in one `Promise.all`. */
   request: (token: string) => Promise<T>;
   onLoaded: (answer: T) => void;
-  /** The error toast's text when no answer came at all, and the notice of a first load that failed. */
-  fallback: string;
 }
+
+export type ScreenLoadOptions<T> = LoadRequest<T> &
+  (
+    | {
+        /** The error toast's text when no answer came at all, and the notice of a first load that failed. */
+        fallback: string;
+        quiet?: false;
+      }
+    | {
+        /**
+         * A failed load says nothing: no toast and no notice (`failed` stays false), the previous answer
+         * simply stays. The report tabs load this way.
+         */
+        quiet: true;
+        fallback?: undefined;
+      }
+  );
 
 export interface ScreenLoad {
   /** True from the start until the latest load has ended, and again from each reload until it ends. */
   loading: boolean;
   /** No load has succeeded yet and the latest one failed: there is no list to show, only the notice. */
   failed: boolean;
-  /** The screen's fallback text, shown by `ScreenView` when `failed`. */
+  /** The screen's fallback text, shown by `ScreenView` when `failed` ('' for a quiet load). */
   fallback: string;
   /** Loads again (after a delete, a save, the return from a sub-view, "Tekrar Dene"). */
   reload: () => void;
@@ -27,10 +42,15 @@ type Outcome<T> = { ok: true; answer: T } | { ok: false; error: unknown };
 /**
  * A screen's data load: when the screen opens, whenever the session record changes (a token renewal,
  * another sign-in) and on `reload()`. A failure shows the error toast with the server's text or the
- * fallback, and leaves the previous lists in place. Only the latest load counts: an earlier one that
+ * fallback (a quiet load shows nothing), and leaves the previous lists in place. Only the latest load counts: an earlier one that
  * answers late, or any answer after the screen ended, is dropped. Without a session nothing is sent.
  */
-export function useScreenLoad<T>({ request, onLoaded, fallback }: ScreenLoadOptions<T>): ScreenLoad {
+export function useScreenLoad<T>({
+  request,
+  onLoaded,
+  fallback = '',
+  quiet = false,
+}: ScreenLoadOptions<T>): ScreenLoad {
   const { session } = useSession();
   const { showToast } = useToast();
   const [round, setRound] = useState(0);
@@ -42,7 +62,7 @@ export function useScreenLoad<T>({ request, onLoaded, fallback }: ScreenLoadOpti
     if (outcome.ok) {
       onLoaded(outcome.answer);
       setEverLoaded(true);
-    } else {
+    } else if (!quiet) {
       showToast(errorDetail(outcome.error) ?? fallback, true);
     }
   });
@@ -68,5 +88,5 @@ export function useScreenLoad<T>({ request, onLoaded, fallback }: ScreenLoadOpti
 
   const reload = useCallback(() => setRound((r) => r + 1), []);
   const loading = ended === null || ended.session !== session || ended.round !== round;
-  return { loading, failed: !loading && !everLoaded, fallback, reload };
+  return { loading, failed: !quiet && !loading && !everLoaded, fallback, reload };
 }

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
@@ -12,6 +13,7 @@ afterEach(async () => {
     cleanup();
     localStorage.clear();
     removeFakePrompt();
+    removeFakeDownloads();
   }
   removeFakeBridge();
   removeFakeEventSource();

@@ -5,7 +5,7 @@ import { createProduct } from '../../model/menu.ts';
 import { startSimulator, type Simulator } from '../../simulator.ts';
 import { DEV_APP_KEY } from '../../dev_env.ts';
 import { pdfText, xlsxNumberFormat, xlsxRows } from './export/read_back_fixture.ts';
-import { FIXTURE_DAY, FIXTURE_DAY_BEFORE, FIXTURE_NOW, seedReportFixture } from './reports_fixture.ts';
+import { SAMPLE_DAY, SAMPLE_DAY_BEFORE, SAMPLE_NOW, seedSampleDay } from './sample_day.ts';
 
 let sim: Simulator;
 let venue: SeededVenue;
@@ -17,11 +17,11 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   sim.control.reset();
   venue = await sim.control.seedVenue({ venue_name: 'Kordon Lokantası' });
-  seedReportFixture(sim.store, venue.venue_id);
-  sim.clock.set(FIXTURE_NOW.getTime());
+  seedSampleDay(sim.store, venue.venue_id);
+  sim.clock.set(SAMPLE_NOW.getTime());
 });
 
-async function exported(type: string, format: string, from = FIXTURE_DAY, to = FIXTURE_DAY) {
+async function exported(type: string, format: string, from = SAMPLE_DAY, to = SAMPLE_DAY) {
   const query = new URLSearchParams({ report_type: type, file_format: format, date_from: from, date_to: to });
   const res = await fetch(`${sim.url}/api/reports/export?${query}`, {
     headers: {
@@ -40,10 +40,10 @@ describe('the export files', () => {
     ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['pdf', 'application/pdf'],
   ])('answers a %s as a named attachment the panel can read across origins', async (format, type) => {
-    const { headers } = await exported('products', format, FIXTURE_DAY_BEFORE, FIXTURE_DAY);
+    const { headers } = await exported('products', format, SAMPLE_DAY_BEFORE, SAMPLE_DAY);
     expect(headers.get('content-type')).toBe(type);
     expect(headers.get('content-disposition')).toBe(
-      `attachment; filename="rapor_products_${FIXTURE_DAY_BEFORE}_${FIXTURE_DAY}.${format}"`,
+      `attachment; filename="rapor_products_${SAMPLE_DAY_BEFORE}_${SAMPLE_DAY}.${format}"`,
     );
     expect(headers.get('access-control-expose-headers')).toContain('Content-Disposition');
     expect(headers.get('cache-control')).toBe('no-store');
@@ -82,7 +82,7 @@ describe('the export files', () => {
   });
 
   it('writes one row per day of the daily summary, the closed ones with their close, and the totals', async () => {
-    closeDay(sim.store, venue.venue_id, FIXTURE_DAY_BEFORE, 'auto', new Date('2026-03-04T20:59:00Z'));
+    closeDay(sim.store, venue.venue_id, SAMPLE_DAY_BEFORE, 'auto', new Date('2026-03-04T20:59:00Z'));
     const { rows } = await xlsxRows((await exported('daily', 'xlsx', '2026-03-01', '2026-03-31')).bytes);
     expect(rows.slice(4)).toEqual([
       [

@@ -6,11 +6,13 @@ import type {
   HourlyReport,
   ProductsReport,
 } from '../../../common/wire/reports.ts';
+import { CONTROLS } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
+import { controlClient } from '../../kit/operation.ts';
 import { closeDay } from '../../model/day_closes.ts';
 import { startSimulator, type Simulator } from '../../simulator.ts';
 import { panelClient, type PanelClient } from '../../test_support.ts';
-import { FIXTURE_DAY, FIXTURE_DAY_BEFORE, FIXTURE_NOW, seedReportFixture } from './reports_fixture.ts';
+import { SAMPLE_DAY, SAMPLE_DAY_BEFORE, SAMPLE_NOW, seedSampleDay } from './sample_day.ts';
 
 let sim: Simulator;
 let call: PanelClient;
@@ -24,8 +26,8 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   sim.control.reset();
   venue = await sim.control.seedVenue({ venue_name: 'Kordon Lokantası' });
-  seedReportFixture(sim.store, venue.venue_id);
-  sim.clock.set(FIXTURE_NOW.getTime());
+  seedSampleDay(sim.store, venue.venue_id);
+  sim.clock.set(SAMPLE_NOW.getTime());
 });
 
 const get = <T>(path: string, token = venue.owner.access_token) => call<T>('GET', path, { token });
@@ -34,11 +36,11 @@ const body = async <T>(path: string) => {
   expect(answer.status).toBe(200);
   return answer.body;
 };
-const day = `date_from=${FIXTURE_DAY}&date_to=${FIXTURE_DAY}`;
+const day = `date_from=${SAMPLE_DAY}&date_to=${SAMPLE_DAY}`;
 
 describe('the daily report', () => {
   it('counts the venue’s local date: revenue by method from captures, orders, bills, cancellations', async () => {
-    expect(await body<DailyReport>(`/api/reports/daily?report_date=${FIXTURE_DAY}`)).toEqual({
+    expect(await body<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY}`)).toEqual({
       total_revenue: 721.5,
       cash_revenue: 216.5,
       card_revenue: 505,
@@ -58,11 +60,11 @@ describe('the daily report', () => {
   });
 
   it('marks a closed day with the close’s id and its time in the venue’s zone', async () => {
-    const close = closeDay(sim.store, venue.venue_id, FIXTURE_DAY_BEFORE, 'manual', new Date('2026-03-04T20:59:30Z'));
-    const report = await body<DailyReport>(`/api/reports/daily?report_date=${FIXTURE_DAY_BEFORE}`);
+    const close = closeDay(sim.store, venue.venue_id, SAMPLE_DAY_BEFORE, 'manual', new Date('2026-03-04T20:59:30Z'));
+    const report = await body<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY_BEFORE}`);
     expect(report).toMatchObject({ id: close.id, closed_at: '2026-03-04T23:59:30+03:00', total_revenue: 35 });
     expect(report.closed_at?.slice(0, 16).replace('T', ' ')).toBe('2026-03-04 23:59');
-    expect(await body(`/api/reports/daily?report_date=${FIXTURE_DAY}`)).not.toHaveProperty('id');
+    expect(await body(`/api/reports/daily?report_date=${SAMPLE_DAY}`)).not.toHaveProperty('id');
   });
 });
 
@@ -86,7 +88,7 @@ describe('the products report', () => {
     const ayran = Object.values(sim.store.menu.products).find((p) => p.name === 'Ayran')!;
     delete sim.store.menu.products[ayran.id];
     const report = await body<ProductsReport>(
-      `/api/reports/products?date_from=${FIXTURE_DAY_BEFORE}&date_to=${FIXTURE_DAY}`,
+      `/api/reports/products?date_from=${SAMPLE_DAY_BEFORE}&date_to=${SAMPLE_DAY}`,
     );
     expect(report.items.find((p) => p.product_id === ayran.id)).toMatchObject({
       product_name: 'Ayran',
@@ -120,14 +122,14 @@ describe('the comparison', () => {
   const thursday = { revenue: 721.5, order_count: 4, session_count: 4, avg_order: 180.38 };
   const fromMonday = { revenue: 756.5, order_count: 5, session_count: 5, avg_order: 151.3 };
   it.each([
-    ['day', 'Bugün', FIXTURE_DAY, thursday, 'Dün', FIXTURE_DAY_BEFORE, FIXTURE_DAY_BEFORE, 1961.43, 300],
+    ['day', 'Bugün', SAMPLE_DAY, thursday, 'Dün', SAMPLE_DAY_BEFORE, SAMPLE_DAY_BEFORE, 1961.43, 300],
     ['week', 'Bu Hafta', '2026-03-02', fromMonday, 'Geçen Hafta', '2026-02-23', '2026-03-01', null, null],
     ['month', 'Bu Ay', '2026-03-01', fromMonday, 'Geçen Ay', '2026-02-01', '2026-02-28', null, null],
   ] as const)(
     '%s: %s from %s to today against the whole period before, a change from nothing without a value',
     async (period, label, from, figures, prevLabel, prevFrom, prevTo, revenuePct, ordersPct) => {
       expect(await body<CompareReport>(`/api/reports/compare?period=${period}`)).toMatchObject({
-        current: { label, date_from: from, date_to: FIXTURE_DAY, ...figures },
+        current: { label, date_from: from, date_to: SAMPLE_DAY, ...figures },
         previous: { label: prevLabel, date_from: prevFrom, date_to: prevTo },
         revenue_change_pct: revenuePct,
         orders_change_pct: ordersPct,
@@ -175,7 +177,7 @@ describe('cancellations and edits', () => {
 
 describe('ranges and checks', () => {
   it('answers a range whose start lies after its end as an empty period', async () => {
-    const reversed = `date_from=${FIXTURE_DAY}&date_to=${FIXTURE_DAY_BEFORE}`;
+    const reversed = `date_from=${SAMPLE_DAY}&date_to=${SAMPLE_DAY_BEFORE}`;
     const products = await body<ProductsReport>(`/api/reports/products?${reversed}`);
     expect(products.top_sellers).toEqual([]);
     expect(products.items.every((p) => p.is_zero_seller)).toBe(true);
@@ -236,11 +238,28 @@ describe('ranges and checks', () => {
   });
 
   it('requires a signed-in panel and shows a venue only its own figures', async () => {
-    expect((await call('GET', `/api/reports/daily?report_date=${FIXTURE_DAY}`)).status).toBe(401);
+    expect((await call('GET', `/api/reports/daily?report_date=${SAMPLE_DAY}`)).status).toBe(401);
     const other = await sim.control.seedVenue({ venue_name: 'Komşu' });
-    const theirs = await get<DailyReport>(`/api/reports/daily?report_date=${FIXTURE_DAY}`, other.owner.access_token);
+    const theirs = await get<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY}`, other.owner.access_token);
     expect(theirs.body).toMatchObject({ total_revenue: 0, total_orders: 0, session_count: 0 });
     const products = await get<ProductsReport>(`/api/reports/products?${day}`, other.owner.access_token);
     expect(products.body.items).toEqual([]);
+  });
+});
+
+describe('the sample day control', () => {
+  it.each([
+    ['over HTTP', () => controlClient(CONTROLS, sim.url)],
+    ['in process', () => sim.control],
+  ])('records the sample day in a venue and answers its dates, %s', async (_how, client) => {
+    const other = await sim.control.seedVenue({ venue_name: 'Deniz Kafe' });
+    expect(await client().seedSampleDay(other.venue_id)).toEqual({
+      day: '2026-03-05',
+      day_before: '2026-03-04',
+      now: '2026-03-05T18:00:00.000Z',
+    });
+    const theirs = await get<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY}`, other.owner.access_token);
+    expect(theirs.body.total_revenue).toBe(721.5);
+    await expect(client().seedSampleDay('nope')).rejects.toThrow('İşletme bulunamadı.');
   });
 });

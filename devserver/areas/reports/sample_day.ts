@@ -1,6 +1,7 @@
 /**
- * A small day of service with figures worked out by hand, for the tests of the reports: a venue in
- * Europe/Istanbul (UTC+3) on Thursday 5 March 2026, and one sale on the day before.
+ * A small day of service with figures worked out by hand, which the tests of the reports (and the
+ * control `seedSampleDay`) record in a venue: Thursday 5 March 2026 in Europe/Istanbul (UTC+3), and
+ * one sale on the day before.
  *
  * | Local time      | Table   | What happens                                                          |
  * | --------------- | ------- | --------------------------------------------------------------------- |
@@ -20,15 +21,15 @@ import { captureDuePayments, collectCash, startPayment } from '../../model/payme
 import type { PaymentMethod } from '../../model/service.ts';
 import { createTable } from '../tables/store.ts';
 
-export const FIXTURE_DAY = '2026-03-05';
-export const FIXTURE_DAY_BEFORE = '2026-03-04';
+export const SAMPLE_DAY = '2026-03-05';
+export const SAMPLE_DAY_BEFORE = '2026-03-04';
 /** 21:00 local on the fixture's day. */
-export const FIXTURE_NOW = new Date('2026-03-05T18:00:00Z');
+export const SAMPLE_NOW = new Date('2026-03-05T18:00:00Z');
 
 const at = (iso: string) => new Date(iso);
 const later = (d: Date, minutes: number) => new Date(d.getTime() + minutes * 60_000);
 
-export function seedReportFixture(store: Store, venueId: string) {
+export function seedSampleDay(store: Store, venueId: string) {
   const now = '2026-03-01T08:00:00Z';
   const drinks = createCategory(store.menu, venueId, { name: 'İçecekler', sort_order: 0 }, now);
   const mains = createCategory(store.menu, venueId, { name: 'Ana Yemekler', sort_order: 1 }, now);
