@@ -3,7 +3,8 @@ import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
-import { removeFakePrompt } from './fake_prompt.ts';
+import { removeFakePrint } from './fake_print.ts';
+import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
 // Node-environment files (`*.node.test.ts`) share this setup but have no document.
@@ -14,6 +15,8 @@ afterEach(async () => {
     localStorage.clear();
     removeFakePrompt();
     removeFakeDownloads();
+    removeFakeMessageBox();
+    removeFakePrint();
   }
   removeFakeBridge();
   removeFakeEventSource();
