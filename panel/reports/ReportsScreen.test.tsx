@@ -1,27 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDownloads } from '../test/fake_downloads.ts';
-import { installTestEnvironment } from '../test/env.ts';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import type { DailyReport, HourlyReport } from './records.ts';
 import { ReportsScreen } from './ReportsScreen.tsx';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
+const t = simulatedVenue({ venue_name: 'Kordon Lokantası' });
+beforeEach(() => {
   vi.stubEnv('TZ', 'Europe/Istanbul');
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Lokantası' });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -36,7 +26,7 @@ function setNow(iso = '2026-03-05T18:00:00Z') {
 
 async function open(tab?: string) {
   const user = userEvent.setup();
-  renderWithSession(<ReportsScreen />, sessionOf(venue));
+  renderWithSession(<ReportsScreen />, sessionOf(t.venue));
   if (tab) await user.click(screen.getByRole('tab', { name: tab }));
   await loaded();
   return user;
@@ -53,7 +43,7 @@ const cards = () =>
   ]);
 const tableRows = () =>
   [...document.querySelectorAll('tbody tr')].map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent));
-const loads = (route: string) => sim.control.count('GET', `/api/reports/${route}`, 200);
+const loads = (route: string) => t.sim.control.count('GET', `/api/reports/${route}`, 200);
 
 const DAILY: DailyReport = {
   total_revenue: 0,
@@ -69,7 +59,7 @@ const DAILY: DailyReport = {
 describe('the screen', () => {
   it('has six tabs, the day summary first; a tab chosen again starts afresh with its defaults', async () => {
     setNow();
-    await sim.control.seedSampleDay(venue.venue_id);
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
     const user = await open();
     expect(screen.getByRole('heading', { name: 'Raporlar' })).toBeVisible();
     expect(screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
@@ -95,7 +85,7 @@ describe('the screen', () => {
 describe('the day summary', () => {
   it('opens on the UTC date, the previous one until 03:00 in Istanbul, and loads a new date at once', async () => {
     setNow('2026-03-05T22:30:00Z');
-    await sim.control.seedSampleDay(venue.venue_id);
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
     await open();
     expect(dateField('Tarih')).toHaveValue('2026-03-05');
     expect(dateField('Tarih')).toHaveAttribute('max', '2026-03-05');
@@ -115,7 +105,7 @@ describe('the day summary', () => {
   });
 
   it('shows a closed day with the server’s close time as sent, not converted', async () => {
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/reports/daily',
       status: 200,
@@ -131,9 +121,9 @@ describe('the day summary', () => {
     'says nothing when a load fails with $fault, and shows the previous result again',
     async (fault) => {
       setNow();
-      await sim.control.seedSampleDay(venue.venue_id);
+      await t.sim.control.seedSampleDay(t.venue.venue_id);
       const user = await open();
-      await fault.apply(sim);
+      await fault.apply(t.sim);
       await user.click(screen.getByRole('button', { name: 'Yükle' }));
       await loaded();
       expect(cards()[0]).toEqual(['Toplam Ciro', '721,50 ₺']);
@@ -145,7 +135,7 @@ describe('the day summary', () => {
 describe('product sales', () => {
   it('loads today and the six dates before it, and other dates only on "Yükle"', async () => {
     setNow();
-    await sim.control.seedSampleDay(venue.venue_id);
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
     const user = await open('📦 Ürünler');
     expect([dateField('Başlangıç').value, dateField('Bitiş').value]).toEqual(['2026-02-27', '2026-03-05']);
     expect(
@@ -170,7 +160,7 @@ describe('product sales', () => {
     setDate('Bitiş', '2026-03-04');
     expect(await loads('products')).toBe(1);
     expect(tableRows()).toHaveLength(5);
-    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/reports/products' });
+    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/reports/products' });
     await user.click(screen.getByRole('button', { name: 'Yükle' }));
     // While it reloads: the spinner where the table was, the view buttons still there.
     expect(document.querySelector('.centered')).not.toBeNull();
@@ -182,13 +172,13 @@ describe('product sales', () => {
 
   it('says so when nothing sold, and when every product sold', async () => {
     setNow();
-    await sim.control.seedSampleDay(venue.venue_id);
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
     const user = await open('📦 Ürünler');
     setDate('Başlangıç', '2026-01-01');
     setDate('Bitiş', '2026-01-02');
     await user.click(screen.getByRole('button', { name: 'Yükle' }));
     expect(await screen.findByText('Bu dönemde satış yok.')).toBeVisible();
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/reports/products',
       status: 200,
@@ -203,7 +193,7 @@ describe('product sales', () => {
 
 describe('the hourly load', () => {
   async function openWith(body: HourlyReport) {
-    await sim.control.forceStatus({ method: 'GET', path: '/api/reports/hourly', status: 200, times: 1, body });
+    await t.sim.control.forceStatus({ method: 'GET', path: '/api/reports/hourly', status: 200, times: 1, body });
     return open('🕐 Yoğunluk');
   }
   const columns = () =>
@@ -244,7 +234,7 @@ describe('the hourly load', () => {
 
   it('loads the sample day by the hours of the venue, the lunch hour the busiest', async () => {
     setNow();
-    await sim.control.seedSampleDay(venue.venue_id);
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
     await open('🕐 Yoğunluk');
     expect(screen.getByText('⚡ En yoğun saat: 12:00 – 13:00')).toBeVisible();
     expect(
@@ -268,8 +258,8 @@ describe('the comparison', () => {
     ]);
 
   it('opens on the week and loads another period at once', async () => {
-    await sim.control.seedSampleDay(venue.venue_id);
-    await sim.control.setClock('2026-03-05T18:00:00Z');
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
+    await t.sim.control.setClock('2026-03-05T18:00:00Z');
     const user = await open('📊 Karşılaştır');
     expect(screen.getByLabelText('Dönem')).toHaveValue('week');
     expect(badges()).toEqual([
@@ -300,7 +290,7 @@ describe('the comparison', () => {
       session_count: 0,
       avg_order: 0,
     };
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/reports/compare',
       status: 200,
@@ -318,7 +308,7 @@ describe('the comparison', () => {
 describe('cancellations and edits', () => {
   it('lists the lines of the range with their type, amount, reason and the server’s time', async () => {
     setNow();
-    await sim.control.seedSampleDay(venue.venue_id);
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
     await open('🔄 İptal / Düzenleme');
     expect(document.querySelector('.adjust-summary')).toHaveTextContent('İptal Toplam: 185,00 ₺Kalem Düzenleme: 1');
     expect(tableRows()).toEqual([
@@ -328,7 +318,7 @@ describe('cancellations and edits', () => {
   });
 
   it('shows "—" for no amount and no reason, and an unknown type as its own text in grey', async () => {
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/reports/adjustments',
       status: 200,
@@ -353,7 +343,7 @@ describe('cancellations and edits', () => {
 describe('the export', () => {
   it('switches the button with the format and saves the server’s file under its name, released at once', async () => {
     setNow();
-    await sim.control.seedSampleDay(venue.venue_id);
+    await t.sim.control.seedSampleDay(t.venue.venue_id);
     const downloads = installFakeDownloads();
     const user = await open('💾 Dışa Aktar');
     expect(screen.getByLabelText('Rapor Türü')).toHaveValue('daily');
@@ -377,7 +367,7 @@ describe('the export', () => {
 
   it('keeps the button busy while the file is made', async () => {
     installFakeDownloads();
-    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/reports/export' });
+    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/reports/export' });
     const user = await open('💾 Dışa Aktar');
     await user.click(screen.getByRole('button', { name: '⬇ XLSX Olarak İndir' }));
     const busy = screen.getByRole('button', { name: /XLSX Olarak İndir/ });
@@ -391,7 +381,7 @@ describe('the export', () => {
     'shows "$text" for $fault, saves nothing and keeps the fields',
     async (fault) => {
       const downloads = installFakeDownloads();
-      await fault.apply(sim);
+      await fault.apply(t.sim);
       const user = await open('💾 Dışa Aktar');
       await user.selectOptions(screen.getByLabelText('Rapor Türü'), 'İptal / İkram / Düzenleme');
       await user.click(screen.getByRole('button', { name: '⬇ XLSX Olarak İndir' }));

@@ -88,9 +88,9 @@ function QuietSections() {
 describe('a quiet load', () => {
   it.each(faultCases(ROUTE, ''))('that fails with $fault says nothing and keeps what it showed', async (c) => {
     await addSection('Teras');
-    renderWithSession(<QuietSections />, sessionOf(venue));
+    renderWithSession(<QuietSections />, sessionOf(t.venue));
     expect(await screen.findByText('Teras')).toBeVisible();
-    await c.apply(sim);
+    await c.apply(t.sim);
     await userEvent.click(screen.getByRole('button', { name: 'yeniden' }));
     // The spinner goes once the failed load has ended; the earlier answer shows again.
     await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
@@ -100,8 +100,8 @@ describe('a quiet load', () => {
   });
 
   it('whose first load fails shows neither the notice nor the view’s content', async () => {
-    await sim.control.forceStatus({ ...ROUTE, status: 500, times: 1 });
-    renderWithSession(<QuietSections />, sessionOf(venue));
+    await t.sim.control.forceStatus({ ...ROUTE, status: 500, times: 1 });
+    renderWithSession(<QuietSections />, sessionOf(t.venue));
     await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByText('Henüz bölüm yok.')).not.toBeInTheDocument();
