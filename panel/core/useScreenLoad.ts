@@ -9,30 +9,31 @@ interface LoadRequest<T> {
   onLoaded: (answer: T) => void;
 }
 
-export type ScreenLoadOptions<T> = LoadRequest<T> &
-  (
-    | {
-        /** The error toast's text when no answer came at all, and the notice of a first load that failed. */
-        fallback: string;
-        quiet?: false;
-      }
-    | {
-        /**
-         * A failed load says nothing: no toast and no notice (`failed` stays false), the previous answer
-         * simply stays. The report tabs load this way.
-         */
-        quiet: true;
-        fallback?: undefined;
-      }
-  );
+/** A load whose failure shows the error toast (and, before any success, `ScreenView`'s notice). */
+interface ToastedLoad<T> extends LoadRequest<T> {
+  /** The error toast's text when no answer came at all, and the notice of a first load that failed. */
+  fallback: string;
+  onFailed?: undefined;
+}
+
+/**
+ * A load whose failure the screen shows in its own way instead of a toast (the day close's summary and
+ * settings, which fail silently): `onFailed` gets the refusal or the transport failure.
+ */
+interface HandledLoad<T> extends LoadRequest<T> {
+  onFailed: (error: unknown) => void;
+  fallback?: undefined;
+}
+
+export type ScreenLoadOptions<T> = ToastedLoad<T> | HandledLoad<T>;
 
 export interface ScreenLoad {
   /** True from the start until the latest load has ended, and again from each reload until it ends. */
   loading: boolean;
   /** No load has succeeded yet and the latest one failed: there is no list to show, only the notice. */
   failed: boolean;
-  /** The screen's fallback text, shown by `ScreenView` when `failed` ('' for a quiet load). */
-  fallback: string;
+  /** The screen's fallback text, shown by `ScreenView` when `failed`; none for a load that handles its failures. */
+  fallback: string | undefined;
   /** Loads again (after a delete, a save, the return from a sub-view, "Tekrar Dene"). */
   reload: () => void;
 }
@@ -42,15 +43,11 @@ type Outcome<T> = { ok: true; answer: T } | { ok: false; error: unknown };
 /**
  * A screen's data load: when the screen opens, whenever the session record changes (a token renewal,
  * another sign-in) and on `reload()`. A failure shows the error toast with the server's text or the
- * fallback (a quiet load shows nothing), and leaves the previous lists in place. Only the latest load counts: an earlier one that
- * answers late, or any answer after the screen ended, is dropped. Without a session nothing is sent.
+ * fallback (or goes to `onFailed` instead), and leaves the previous lists in place. Only the latest load
+ * counts: an earlier one that answers late, or any answer after the screen ended, is dropped. Without a
+ * session nothing is sent.
  */
-export function useScreenLoad<T>({
-  request,
-  onLoaded,
-  fallback = '',
-  quiet = false,
-}: ScreenLoadOptions<T>): ScreenLoad {
+export function useScreenLoad<T>({ request, onLoaded, fallback, onFailed }: ScreenLoadOptions<T>): ScreenLoad {
   const { session } = useSession();
   const { showToast } = useToast();
   const [round, setRound] = useState(0);
@@ -62,7 +59,9 @@ export function useScreenLoad<T>({
     if (outcome.ok) {
       onLoaded(outcome.answer);
       setEverLoaded(true);
-    } else if (!quiet) {
+    } else if (onFailed) {
+      onFailed(outcome.error);
+    } else {
       showToast(errorDetail(outcome.error) ?? fallback, true);
     }
   });
@@ -88,5 +87,5 @@ export function useScreenLoad<T>({
 
   const reload = useCallback(() => setRound((r) => r + 1), []);
   const loading = ended === null || ended.session !== session || ended.round !== round;
-  return { loading, failed: !quiet && !loading && !everLoaded, fallback, reload };
+  return { loading, failed: !loading && !everLoaded, fallback, reload };
 }

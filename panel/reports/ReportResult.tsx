@@ -1,13 +1,22 @@
 import type { ReactNode } from 'react';
 import type { ScreenLoad } from '../core/useScreenLoad.ts';
-import { ScreenView } from '../core/ui/ScreenView.tsx';
+import { CenteredSpinner } from '../core/ui/Spinner.tsx';
 
-/** Where a tab's result goes: a spinner while a load runs, the result (or nothing) otherwise. */
+/** A report tab's failed load says nothing: the previous result, or nothing, stays. */
+export const ignoreFailure = (): void => undefined;
+
+/**
+ * Where a tab's result goes: only a spinner while a load runs, the result (or nothing) otherwise. The
+ * result stays mounted while hidden, so a reload that fails shows it again as it was.
+ */
 export function ReportResult({ load, children }: { load: ScreenLoad; children: ReactNode }) {
   return (
-    <ScreenView load={load} className="report-result" spinnerSize={24}>
-      {children}
-    </ScreenView>
+    <>
+      {load.loading && <CenteredSpinner size={24} />}
+      <div className="report-result" hidden={load.loading}>
+        {children}
+      </div>
+    </>
   );
 }
 

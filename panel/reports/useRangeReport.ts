@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ignoreFailure } from './ReportResult.tsx';
 import { useScreenLoad, type ScreenLoad } from '../core/useScreenLoad.ts';
 import type { Request } from '../core/api.ts';
 import type { DateRange } from './requests.ts';
@@ -21,7 +22,7 @@ export function useRangeReport<T>(initial: () => DateRange, request: (range: Dat
   const [range, setRange] = useState(initial);
   const [submitted, setSubmitted] = useState(range);
   const [report, setReport] = useState<T | null>(null);
-  const load = useScreenLoad({ request: request(submitted), onLoaded: setReport, quiet: true });
+  const load = useScreenLoad({ request: request(submitted), onLoaded: setReport, onFailed: ignoreFailure });
   const submit = () => {
     setSubmitted(range);
     load.reload();

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -67,45 +67,5 @@ describe('a screen whose first load', () => {
     await expectToast('Bölümler yüklenemedi.', 'error');
     expect(screen.getByText('Teras')).toBeVisible();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-  });
-});
-
-function QuietSections() {
-  const [names, setNames] = useState<string[] | null>(null);
-  const load = useScreenLoad({
-    request: (token) => apiFetch<{ name: string }[]>('/table-sections', { token }),
-    onLoaded: (sections) => setNames(sections.map((s) => s.name)),
-    quiet: true,
-  });
-  return (
-    <>
-      <button onClick={load.reload}>yeniden</button>
-      <ScreenView load={load}>{names && <p>{names.join(', ') || 'Henüz bölüm yok.'}</p>}</ScreenView>
-    </>
-  );
-}
-
-describe('a quiet load', () => {
-  it.each(faultCases(ROUTE, ''))('that fails with $fault says nothing and keeps what it showed', async (c) => {
-    await addSection('Teras');
-    renderWithSession(<QuietSections />, sessionOf(t.venue));
-    expect(await screen.findByText('Teras')).toBeVisible();
-    await c.apply(t.sim);
-    await userEvent.click(screen.getByRole('button', { name: 'yeniden' }));
-    // The spinner goes once the failed load has ended; the earlier answer shows again.
-    await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
-    expect(screen.getByText('Teras')).toBeVisible();
-    expect(document.querySelector('.toast')?.textContent ?? '').toBe('');
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-  });
-
-  it('whose first load fails shows neither the notice nor the view’s content', async () => {
-    await t.sim.control.forceStatus({ ...ROUTE, status: 500, times: 1 });
-    renderWithSession(<QuietSections />, sessionOf(t.venue));
-    await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(screen.queryByText('Henüz bölüm yok.')).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'yeniden' }));
-    expect(await screen.findByText('Henüz bölüm yok.')).toBeVisible();
   });
 });
