@@ -1,6 +1,8 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
 import { dayCloseArea } from './areas/day_close/area.ts';
+import { liveStatsArea } from './areas/live_stats/area.ts';
+import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
 import { reportsArea } from './areas/reports/area.ts';
@@ -20,8 +22,12 @@ export const AREAS = [
   tablesArea,
   printArea,
   printersArea,
-  // The reports' history orders the demo menu's products; the day close closes days of that history.
+  // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
+  // products. The past first: its visits are paid and its tables free before the evening under way begins.
   reportsArea,
+  paymentsArea,
+  liveStatsArea,
+  // Last: the demo's past days are closed over what the areas before it seeded.
   dayCloseArea,
 ] as const;
 

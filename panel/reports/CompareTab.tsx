@@ -5,7 +5,7 @@ import { Field, Select } from '../core/ui/Field.tsx';
 import { ChangeBadge } from './ChangeBadge.tsx';
 import { CompareBlock } from './CompareBlock.tsx';
 import type { ComparePeriod, CompareReport } from './records.ts';
-import { ignoreFailure, ReportResult } from './ReportResult.tsx';
+import { ReportResult } from './ReportResult.tsx';
 import { compareReport } from './requests.ts';
 
 export const PERIODS: { value: ComparePeriod; label: string }[] = [
@@ -27,7 +27,12 @@ const complete = (report: CompareReport | null): report is CompareReport =>
 export function CompareTab() {
   const [period, setPeriod] = useState<ComparePeriod>('week');
   const [report, setReport] = useState<CompareReport | null>(null);
-  const load = useScreenLoad({ request: compareReport(period), onLoaded: setReport, onFailed: ignoreFailure });
+  const load = useScreenLoad({
+    request: compareReport(period),
+    onLoaded: setReport,
+    fallback: 'Rapor yüklenemedi.',
+    failures: 'quiet',
+  });
   return (
     <>
       <div className="toolbar report-toolbar">

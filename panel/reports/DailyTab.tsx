@@ -3,7 +3,7 @@ import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { DateField } from './DateField.tsx';
 import type { DailyReport } from './records.ts';
-import { ignoreFailure, ReportResult } from './ReportResult.tsx';
+import { ReportResult } from './ReportResult.tsx';
 import { fmt, serverMinute, today } from './report_format.ts';
 import { dailyReport } from './requests.ts';
 
@@ -48,7 +48,12 @@ function DailyView({ report }: { report: DailyReport }) {
 export function DailyTab() {
   const [date, setDate] = useState(today);
   const [report, setReport] = useState<DailyReport | null>(null);
-  const load = useScreenLoad({ request: dailyReport(date), onLoaded: setReport, onFailed: ignoreFailure });
+  const load = useScreenLoad({
+    request: dailyReport(date),
+    onLoaded: setReport,
+    fallback: 'Rapor yüklenemedi.',
+    failures: 'quiet',
+  });
   return (
     <>
       <div className="toolbar report-toolbar">

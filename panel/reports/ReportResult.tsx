@@ -2,9 +2,6 @@ import type { ReactNode } from 'react';
 import type { ScreenLoad } from '../core/useScreenLoad.ts';
 import { CenteredSpinner } from '../core/ui/Spinner.tsx';
 
-/** A report tab's failed load says nothing: the previous result, or nothing, stays. */
-export const ignoreFailure = (): void => undefined;
-
 /**
  * Where a tab's result goes: only a spinner while a load runs, the result (or nothing) otherwise. The
  * result stays mounted while hidden, so a reload that fails shows it again as it was.

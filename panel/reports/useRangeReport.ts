@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ignoreFailure } from './ReportResult.tsx';
 import { useScreenLoad, type ScreenLoad } from '../core/useScreenLoad.ts';
 import type { Request } from '../core/api.ts';
 import type { DateRange } from './requests.ts';
@@ -22,7 +21,12 @@ export function useRangeReport<T>(initial: () => DateRange, request: (range: Dat
   const [range, setRange] = useState(initial);
   const [submitted, setSubmitted] = useState(range);
   const [report, setReport] = useState<T | null>(null);
-  const load = useScreenLoad({ request: request(submitted), onLoaded: setReport, onFailed: ignoreFailure });
+  const load = useScreenLoad({
+    request: request(submitted),
+    onLoaded: setReport,
+    fallback: 'Rapor yüklenemedi.',
+    failures: 'quiet',
+  });
   const submit = () => {
     setSubmitted(range);
     load.reload();

@@ -36,6 +36,8 @@ export interface HistoryCounts {
 }
 
 const MINUTE = 60_000;
+/** The past ends this long before now: the evening under way is the demo payments' (devserver/areas/payments/demo.ts). */
+const PRESENT_MS = 90 * MINUTE;
 
 /** Monday first: a quiet start of the week, a busy weekend. */
 const WEEKDAY_LOAD = [0.8, 0.85, 0.9, 1, 1.3, 1.5, 1.2];
@@ -93,7 +95,7 @@ function popularity(products: ProductRecord[], random: Random): [ProductRecord, 
 }
 
 /**
- * Seeds the venue's past up to `now` (today's visits only while they ended before it). Needs the
+ * Seeds the venue's past up to an hour and a half before `now` (today's visits only when they ended by then). Needs the
  * venue's tables and available products; without them it seeds nothing. Stock is left as it was (it
  * was refilled since), and the orders stream's replay history does not hold the past.
  */
@@ -123,7 +125,7 @@ export function seedHistory(store: Store, venueId: string, now: Date, options = 
     for (const start of starts) {
       const table = tables.find((t) => (freeAt.get(t.id) ?? 0) <= start);
       if (!table) continue;
-      const end = visit(store, venueId, table.id, start, now.getTime(), random, menu, counts);
+      const end = visit(store, venueId, table.id, start, now.getTime() - PRESENT_MS, random, menu, counts);
       if (end !== null) freeAt.set(table.id, end + 5 * MINUTE);
     }
   }
