@@ -6,6 +6,7 @@ import { createCategory, createProduct } from '../../model/menu.ts';
 import { dateIn, rangeFigures, productSales, adjustmentsIn } from '../../model/figures.ts';
 import { venueRecords } from '../../model/service.ts';
 import { comparedPeriods } from './calendar.ts';
+import { seedDemoPayments } from '../payments/demo.ts';
 import { seedHistory } from './history.ts';
 
 const NOW = new Date('2026-03-05T12:00:00Z');
@@ -13,7 +14,8 @@ const NOW = new Date('2026-03-05T12:00:00Z');
 function venueWithMenu() {
   const store = createStore();
   const venue = createVenue(store.accounts, 'Demo Kafe');
-  for (const name of ['Masa 1', 'Masa 2', 'Masa 3', 'Masa 4', 'Teras 1'])
+  // Among them the tables of the demo payments' evening.
+  for (const name of ['Masa 1', 'Masa 2', 'Masa 5', 'Masa 7', 'Teras 1', 'Bar 1', 'Bahçe 2'])
     createTable(store.tables, venue.id, name, null);
   const at = '2026-01-01T00:00:00Z';
   const drinks = createCategory(store.menu, venue.id, { name: 'İçecekler' }, at);
@@ -86,6 +88,21 @@ describe('the seeded history', () => {
     expect(unsold).toContain('Kuzu Tandır');
     const kinds = new Set(adjustmentsIn(store, venueId, all).map((a) => a.type));
     expect(kinds).toEqual(new Set(['cancel', 'item_edit']));
+  });
+
+  it('ends before the demo payments’ evening under way, which then opens its own bills', () => {
+    const { store, venueId } = venueWithMenu();
+    seedHistory(store, venueId, NOW, { days: 3, seed: 7 });
+    const past = venueRecords(store.service.bills, venueId);
+    expect(past.every((b) => Date.parse(b.closed_at!) <= NOW.getTime() - 90 * 60_000)).toBe(true);
+    seedDemoPayments(store, venueId, NOW);
+    const open = venueRecords(store.service.bills, venueId).filter((b) => b.closed_at === null);
+    const tableName = (id: string) => store.tables.tables[id]!.name;
+    expect(open.map((b) => tableName(b.table_id)).sort()).toEqual(['Bahçe 2', 'Masa 5', 'Masa 7']);
+    for (const bill of open) {
+      const orders = venueRecords(store.service.orders, venueId).filter((o) => o.bill_id === bill.id);
+      expect(orders.every((o) => Date.parse(o.created_at) >= NOW.getTime() - 75 * 60_000)).toBe(true);
+    }
   });
 
   it('makes the same past from the same seed, and none without a menu or tables', () => {
