@@ -6,6 +6,7 @@ import { HoursScreen } from '../hours/HoursScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
@@ -23,7 +24,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   menu: placeholderScreen('Kategoriler & Ürünler'),
   hours: HoursScreen,
   'happy-hour': HappyHourScreen,
-  reports: placeholderScreen('Raporlar'),
+  reports: ReportsScreen,
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
   theme: placeholderScreen('Tema'),
