@@ -309,7 +309,7 @@ describe('the help', () => {
     expect(within(popover).getAllByText(/Açık|Çalışma Saatleri Nasıl/, { selector: 'strong' })).toHaveLength(2);
     await user.click(within(popover).getByText(/İşaretlenmemiş/));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    await user.click(screen.getByRole('heading', { name: 'Toplu Ayar' }));
+    await user.click(within(row('Pazar')).getByRole('rowheader'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await user.click(help);
     expect(help).toHaveAttribute('aria-expanded', 'true');
