@@ -49,7 +49,7 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
 
   const bridge = Object.freeze({
     env: Object.freeze({ appType: config.env.appType, apiUrl: config.env.apiUrl, appKey: config.env.appKey }),
-    renderQr: async (value: unknown) => (await call('renderQr', [text('text', value)])) as string | null,
+    renderQR: async (value: unknown) => (await call('renderQR', [text('text', value)])) as string | null,
     startPrintBridge: async (cfg: unknown) => {
       if (typeof cfg !== 'object' || cfg === null) throw new TypeError('cfg must be an object');
       const record = cfg as Record<string, unknown>;
