@@ -40,7 +40,12 @@ export function environment(): EnvironmentRecord {
         'Panel masaüstü uygulamasında ya da geliştirme sunucusunda açılmalıdır.',
     );
   }
-  cached = { appType: record.appType, apiUrl: record.apiUrl.replace(/\/+$/, ''), appKey: record.appKey };
+  cached = {
+    appType: record.appType,
+    apiUrl: record.apiUrl.replace(/\/+$/, ''),
+    appKey: record.appKey,
+    ...(typeof record.mapUrl === 'string' && { mapUrl: record.mapUrl }),
+  };
   return cached;
 }
 
