@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
+import { SettingsScreen } from '../venue/SettingsScreen.tsx';
+import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
@@ -20,6 +22,6 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   reports: placeholderScreen('Raporlar'),
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
-  theme: placeholderScreen('Tema'),
-  settings: placeholderScreen('Ayarlar'),
+  theme: ThemeScreen,
+  settings: SettingsScreen,
 };

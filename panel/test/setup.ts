@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakeGeolocation } from './fake_geolocation.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
@@ -15,6 +16,7 @@ afterEach(async () => {
     removeFakePrompt();
     removeFakeMessageBox();
     removeFakePrint();
+    removeFakeGeolocation();
   }
   removeFakeBridge();
   removeFakeEventSource();
