@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakeFiles } from './fake_files.ts';
 import { removeFakeGeolocation } from './fake_geolocation.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
@@ -20,5 +21,6 @@ afterEach(async () => {
   }
   removeFakeBridge();
   removeFakeEventSource();
+  removeFakeFiles();
   removeTestEnvironment();
 });

@@ -145,10 +145,14 @@ describe('the theme', () => {
 
   it.each([
     [{ template_id: 'retro' }, 400, 'Geçersiz şablon.'],
-    [{ primary_color: '#12' }, 400, 'Renk kodu #RRGGBB biçiminde olmalıdır.'],
-    [{ primary_color: '#' }, 400, 'Renk kodu #RRGGBB biçiminde olmalıdır.'],
-    [{ primary_color: 'red' }, 400, 'Renk kodu #RRGGBB biçiminde olmalıdır.'],
-    [{ primary_color: '#2563eb; background: url(x)' }, 400, 'Renk kodu #RRGGBB biçiminde olmalıdır.'],
+    [{ primary_color: '#12' }, 400, 'Renk kodu # ile 6 onaltılık basamaktan oluşmalıdır (örn. #2563eb).'],
+    [{ primary_color: '#' }, 400, 'Renk kodu # ile 6 onaltılık basamaktan oluşmalıdır (örn. #2563eb).'],
+    [{ primary_color: 'red' }, 400, 'Renk kodu # ile 6 onaltılık basamaktan oluşmalıdır (örn. #2563eb).'],
+    [
+      { primary_color: '#2563eb; background: url(x)' },
+      400,
+      'Renk kodu # ile 6 onaltılık basamaktan oluşmalıdır (örn. #2563eb).',
+    ],
     [{ template_id: 7 }, 422, undefined],
     [[], 422, undefined],
   ])('refuses %j with %i and changes nothing', async (body, status, detail) => {

@@ -7,7 +7,7 @@ export const VENUE_TEXTS = {
   radiusRange: 'Yarıçap 10 ile 5000 metre arasında olmalıdır.',
   unknownTimezone: 'Geçersiz zaman dilimi.',
   unknownTemplate: 'Geçersiz şablon.',
-  colourForm: 'Renk kodu #RRGGBB biçiminde olmalıdır.',
+  colourForm: 'Renk kodu # ile 6 onaltılık basamaktan oluşmalıdır (örn. #2563eb).',
   logoTooLarge: 'Logo en fazla 2 MB olabilir.',
   logoType: 'Logo JPEG, PNG veya WebP biçiminde olmalıdır.',
 } as const;
