@@ -21,11 +21,18 @@ function logoPng(): Buffer {
   return encodePng({ width: size, height: size, rgb });
 }
 
-/** Whether the image has been drawn from a file that loaded (and not refused by the content policy). */
-const loaded = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
+// Text expressions: this file is compiled for Node, without the DOM's types.
+
+/** The width of the image as drawn from its file: 0 until a file has loaded (and not been refused by the content policy). */
+const loadedWidth = (page: Page, selector: string) =>
+  page.evaluate<number>(
+    `(() => { const img = document.querySelector(${JSON.stringify(selector)}); return img.complete ? img.naturalWidth : 0; })()`,
+  );
+
+const style = (page: Page, selector: string, property: string) =>
+  page.evaluate<string>(
+    `getComputedStyle(document.querySelector(${JSON.stringify(selector)}))[${JSON.stringify(property)}]`,
+  );
 
 describe('venue settings and theme in Chromium', () => {
   let h: PanelHarness;
@@ -69,14 +76,9 @@ describe('venue settings and theme in Chromium', () => {
     await expect.poll(() => toast(page)).toBe('Logo yüklendi.');
 
     expect(await preview.getByText('🍽').count()).toBe(0);
-    expect(await preview.locator('.phone-title').evaluate((e) => getComputedStyle(e).fontFamily)).toBe('serif');
-    expect(
-      await preview
-        .locator('.phone-add')
-        .first()
-        .evaluate((e) => getComputedStyle(e).backgroundColor),
-    ).toBe('rgb(22, 163, 74)');
-    await expect.poll(() => loaded(page, '.phone-logo')).toBe(48);
+    expect(await style(page, '.phone-title', 'fontFamily')).toBe('serif');
+    expect(await style(page, '.phone-add', 'backgroundColor')).toBe('rgb(22, 163, 74)');
+    await expect.poll(() => loadedWidth(page, '.phone-logo')).toBe(48);
     await page.getByRole('button', { name: 'Temayı Kaydet' }).click();
     await expect.poll(() => toast(page)).toBe('Tema kaydedildi.');
 
@@ -86,7 +88,7 @@ describe('venue settings and theme in Chromium', () => {
     expect(await page.getByLabel('Renk kodu').inputValue()).toBe('#16a34a');
     const logo = page.getByRole('img', { name: 'Logo' });
     expect(await logo.getAttribute('src')).toMatch(new RegExp(`^${h.sim.url}/images/[0-9a-f-]+\\.png$`));
-    await expect.poll(() => loaded(page, '.logo-thumb')).toBe(48);
-    await expect.poll(() => loaded(page, '.phone-logo')).toBe(48);
+    await expect.poll(() => loadedWidth(page, '.logo-thumb')).toBe(48);
+    await expect.poll(() => loadedWidth(page, '.phone-logo')).toBe(48);
   });
 });
