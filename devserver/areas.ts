@@ -5,6 +5,7 @@ import { liveStatsArea } from './areas/live_stats/area.ts';
 import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
+import { reportsArea } from './areas/reports/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
 import { imagesArea } from './images/area.ts';
@@ -23,7 +24,9 @@ export const AREAS = [
   tablesArea,
   printArea,
   printersArea,
-  // After every area that seeds the demo menu: the demo's payments are made of its products.
+  // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
+  // products. The past first: its visits are paid and its tables free before the evening under way begins.
+  reportsArea,
   paymentsArea,
   liveStatsArea,
   // Last: the demo's past days are closed over what the areas before it seeded.

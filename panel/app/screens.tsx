@@ -4,6 +4,7 @@ import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { SettingsScreen } from '../venue/SettingsScreen.tsx';
 import { ThemeScreen } from '../venue/ThemeScreen.tsx';
@@ -23,7 +24,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   menu: placeholderScreen('Kategoriler & Ürünler'),
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
-  reports: placeholderScreen('Raporlar'),
+  reports: ReportsScreen,
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
   theme: ThemeScreen,

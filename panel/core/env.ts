@@ -40,11 +40,12 @@ export function environment(): EnvironmentRecord {
         'Panel masaüstü uygulamasında ya da geliştirme sunucusunda açılmalıdır.',
     );
   }
+  const { appType, apiUrl, appKey, mapUrl } = record;
   cached = {
-    appType: record.appType,
-    apiUrl: record.apiUrl.replace(/\/+$/, ''),
-    appKey: record.appKey,
-    ...(typeof record.mapUrl === 'string' && { mapUrl: record.mapUrl }),
+    appType,
+    apiUrl: apiUrl.replace(/\/+$/, ''),
+    appKey,
+    ...(typeof mapUrl === 'string' && { mapUrl }),
   };
   return cached;
 }

@@ -11,7 +11,12 @@ export function installTestEnvironment({
   appKey: string;
   mapUrl?: string;
 }): EnvironmentRecord {
-  const record: EnvironmentRecord = Object.freeze({ appType: APP_TYPE, apiUrl, appKey, ...(mapUrl && { mapUrl }) });
+  const record: EnvironmentRecord = Object.freeze({
+    appType: APP_TYPE,
+    apiUrl,
+    appKey,
+    ...(mapUrl !== undefined && { mapUrl }),
+  });
   (globalThis as Record<string, unknown>)[DEV_ENV_GLOBAL] = record;
   forgetEnvironment();
   return record;
