@@ -9,6 +9,7 @@ import { printersArea } from './areas/printers/area.ts';
 import { reportsArea } from './areas/reports/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
+import { imagesArea } from './images/area.ts';
 import { modelArea } from './model/area.ts';
 
 /**
@@ -19,6 +20,7 @@ import { modelArea } from './model/area.ts';
 export const AREAS = [
   accountsArea,
   modelArea,
+  imagesArea,
   venueArea,
   tablesArea,
   printArea,

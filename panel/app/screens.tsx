@@ -8,6 +8,8 @@ import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
+import { SettingsScreen } from '../venue/SettingsScreen.tsx';
+import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
@@ -27,6 +29,6 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   reports: ReportsScreen,
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
-  theme: placeholderScreen('Tema'),
-  settings: placeholderScreen('Ayarlar'),
+  theme: ThemeScreen,
+  settings: SettingsScreen,
 };

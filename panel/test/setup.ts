@@ -3,6 +3,8 @@ import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakeFiles } from './fake_files.ts';
+import { removeFakeGeolocation } from './fake_geolocation.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
@@ -17,8 +19,10 @@ afterEach(async () => {
     removeFakeDownloads();
     removeFakeMessageBox();
     removeFakePrint();
+    removeFakeGeolocation();
   }
   removeFakeBridge();
   removeFakeEventSource();
+  removeFakeFiles();
   removeTestEnvironment();
 });
