@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useToast } from '../core/toast.tsx';
 import { useChange } from '../core/useChange.ts';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
@@ -8,7 +9,7 @@ import { HappyHourModal } from './HappyHourModal.tsx';
 import type { Category, HappyHourRule, Product } from './records.ts';
 import { deleteRule, listCategories, listProducts, listRules, updateRule } from './requests.ts';
 import { RuleRow } from './RuleRow.tsx';
-import { deleteQuestion, targetName } from './rules.ts';
+import { deleteQuestion, switchConflictMessage, targetName } from './rules.ts';
 import './happy_hour.css';
 
 /** The open editor: a new rule, or the rule being changed. */
@@ -34,6 +35,7 @@ export function HappyHourScreen() {
   });
   const { reload } = load;
   const { run } = useChange();
+  const { showToast } = useToast();
 
   /** The answered rule replaces the one of its id, or joins the list at its end; no answer: the list again. */
   const putInList = (rule: HappyHourRule | undefined) => {
@@ -51,6 +53,11 @@ export function HappyHourScreen() {
       key: `active:${rule.id}`,
       send: updateRule(rule.id, { is_active: rule.is_active !== true }),
       fallback: 'Güncellenemedi.',
+      onRefused: (error) => {
+        const message = switchConflictMessage(error);
+        if (message !== null) showToast(message, true);
+        return message !== null;
+      },
       then: putInList,
     });
 

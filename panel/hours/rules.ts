@@ -56,7 +56,10 @@ export function deleteQuestion(rule: HappyHourRule): string {
   return `"${name === '' ? rule.id : name}" kuralını silmek istiyor musunuz?`;
 }
 
-/** A refusal for a collision (409): the server's `message`, or the fixed text; null for any other failure. */
+/**
+ * The editor's text for a collision refused with 409: the `message` of the server's structured detail,
+ * or the fixed text; null for any other failure.
+ */
 export function conflictMessage(error: unknown): string | null {
   if (!(error instanceof ApiError) || error.status !== 409) return null;
   const detail = error.rawDetail;
@@ -65,4 +68,13 @@ export function conflictMessage(error: unknown): string | null {
     if (typeof message === 'string' && message.trim() !== '') return message;
   }
   return CONFLICT_FALLBACK;
+}
+
+/**
+ * The toast of a switch refused for a collision: the `message` of the server's structured detail, or the
+ * fixed text; null for any other failure, a refusal with a text included (the toast shows that text).
+ */
+export function switchConflictMessage(error: unknown): string | null {
+  if (error instanceof ApiError && typeof error.rawDetail === 'string') return null;
+  return conflictMessage(error);
 }
