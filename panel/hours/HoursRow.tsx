@@ -14,8 +14,8 @@ export function HoursRow({ row, onChange }: HoursRowProps) {
     <div className={classes.filter(Boolean).join(' ')} role="row" aria-label={name}>
       <span className="hours-cell-day" role="rowheader">
         <span className="hours-day-name">{name}</span>
-        {(WEEKEND as readonly number[]).includes(row.day_of_week) && <Pill tone="purple">HF</Pill>}
         {row.dirty && <span className="hours-dirty-dot" role="img" aria-label="Kaydedilmedi" />}
+        {(WEEKEND as readonly number[]).includes(row.day_of_week) && <Pill tone="purple">HF</Pill>}
       </span>
       <span className="hours-cell-time" role="cell">
         <input

@@ -211,6 +211,9 @@ describe('editing the rows', () => {
     setTime(within(weekend).getByLabelText<HTMLInputElement>('Hafta sonu kapanış'), '02:00');
     await user.click(within(weekend).getByRole('button', { name: 'Uygula' }));
     expect(markedDays()).toEqual(DAYS);
+    // The changed mark follows the name, before the weekend's badge.
+    const pieces = [...within(row('Cumartesi')).getByRole('rowheader').children].map((c) => c.className);
+    expect(pieces).toEqual(['hours-day-name', 'hours-dirty-dot', 'pill pill-purple']);
     expect(DAYS.slice(5).map((d) => [opens(d).value, closes(d).value])).toEqual([
       ['10:00', '02:00'],
       ['10:00', '02:00'],
