@@ -1,4 +1,5 @@
 import { Button } from '../core/ui/Button.tsx';
+import { TimeRangeInputs } from './TimeRangeInputs.tsx';
 
 export interface BulkTimes {
   opensAt: string;
@@ -16,20 +17,12 @@ function BulkLine({ label, times, onChange, onApply }: BulkLineProps) {
   return (
     <div className="hours-bulk-line" role="group" aria-label={label}>
       <span className="hours-bulk-label">{label}</span>
-      <input
-        type="time"
-        className="input hours-time"
-        aria-label={`${label} açılış`}
-        value={times.opensAt}
-        onChange={(e) => onChange({ ...times, opensAt: e.target.value })}
-      />
-      <span aria-hidden="true">–</span>
-      <input
-        type="time"
-        className="input hours-time"
-        aria-label={`${label} kapanış`}
-        value={times.closesAt}
-        onChange={(e) => onChange({ ...times, closesAt: e.target.value })}
+      <TimeRangeInputs
+        label={label}
+        opensAt={times.opensAt}
+        closesAt={times.closesAt}
+        onOpensAtChange={(opensAt) => onChange({ ...times, opensAt })}
+        onClosesAtChange={(closesAt) => onChange({ ...times, closesAt })}
       />
       <Button variant="outline" small onClick={onApply}>
         Uygula

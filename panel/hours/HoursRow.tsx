@@ -1,4 +1,5 @@
 import { Pill } from '../core/ui/Pill.tsx';
+import { TimeRangeInputs } from './TimeRangeInputs.tsx';
 import { DAY_NAMES, WEEKEND, type DayField, type DayRow } from './day_rows.ts';
 
 export interface HoursRowProps {
@@ -18,22 +19,13 @@ export function HoursRow({ row, onChange }: HoursRowProps) {
         {(WEEKEND as readonly number[]).includes(row.day_of_week) && <Pill tone="purple">HF</Pill>}
       </span>
       <span className="hours-cell-time" role="cell">
-        <input
-          type="time"
-          className="input hours-time"
-          aria-label={`${name} açılış`}
-          value={row.opens_at}
+        <TimeRangeInputs
+          label={name}
+          opensAt={row.opens_at}
+          closesAt={row.closes_at}
           disabled={row.is_closed}
-          onChange={(e) => onChange('opens_at', e.target.value)}
-        />
-        <span aria-hidden="true">–</span>
-        <input
-          type="time"
-          className="input hours-time"
-          aria-label={`${name} kapanış`}
-          value={row.closes_at}
-          disabled={row.is_closed}
-          onChange={(e) => onChange('closes_at', e.target.value)}
+          onOpensAtChange={(value) => onChange('opens_at', value)}
+          onClosesAtChange={(value) => onChange('closes_at', value)}
         />
       </span>
       <span className="hours-cell-open" role="cell">

@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { apiFetch } from '../core/api.ts';
-import { useSession, type AuthResponse } from '../core/session.tsx';
-import { Button } from '../core/ui/Button.tsx';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
+import { RenewTokens } from '../test/renew_tokens.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { expectToast } from '../test/toast.ts';
 import { HoursScreen } from './HoursScreen.tsx';
@@ -23,26 +22,13 @@ function storeDay(day: number, opens_at: string, closes_at: string, is_closed = 
   });
 }
 
-/** Changes the session record as a token renewal does: fresh tokens of the same owner. */
-function RenewTokens() {
-  const { updateTokens } = useSession();
-  const renew = async () => {
-    const answer = await apiFetch<AuthResponse>('/auth/login', {
-      method: 'POST',
-      body: { email: t.venue.owner.email, password: t.venue.owner.password },
-    });
-    updateTokens(answer.access_token, answer.refresh_token);
-  };
-  return <Button onClick={() => void renew()}>yenile</Button>;
-}
-
 async function open() {
   await t.sim.control.resetCounters();
   const user = userEvent.setup();
   renderWithSession(
     <>
       <HoursScreen />
-      <RenewTokens />
+      <RenewTokens user={t.venue.owner} />
     </>,
     sessionOf(t.venue),
   );
