@@ -1,7 +1,9 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
+import { networksArea } from './areas/networks/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
+import { staffArea } from './areas/staff/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
 import { modelArea } from './model/area.ts';
@@ -11,7 +13,16 @@ import { modelArea } from './model/area.ts';
  * `devserver/areas/<area>/` and one entry here: its routes, slices, demo seeding and control routes
  * follow, and so does the store's type.
  */
-export const AREAS = [accountsArea, modelArea, venueArea, tablesArea, printArea, printersArea] as const;
+export const AREAS = [
+  accountsArea,
+  modelArea,
+  venueArea,
+  tablesArea,
+  printArea,
+  printersArea,
+  staffArea,
+  networksArea,
+] as const;
 
 /** The simulator's one in-memory store: every area's slices under their keys. */
 export type Store = StoreOf<typeof AREAS>;
