@@ -9,6 +9,11 @@ export interface EnvironmentRecord {
   readonly appType: string;
   readonly apiUrl: string;
   readonly appKey: string;
+  /**
+   * The staff app's download link, a build-time setting the panel shows as a QR code; empty when the
+   * build has none. Absent from a host that predates it.
+   */
+  readonly staffAppUrl?: string;
 }
 
 export interface PrintBridgeConfig {

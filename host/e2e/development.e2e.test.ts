@@ -78,7 +78,12 @@ describe('development mode', () => {
     })`);
     expect(seen).toEqual({
       origin: `http://localhost:${DEV_PORT}`,
-      env: { appType: 'admin_desktop', apiUrl: sim.url, appKey: '0'.repeat(64) },
+      env: {
+        appType: 'admin_desktop',
+        apiUrl: sim.url,
+        appKey: '0'.repeat(64),
+        staffAppUrl: 'https://servira.example/staff-app',
+      },
       policy:
         `default-src 'self'; connect-src ${sim.url}${DEV_SOURCES} https:; style-src 'self' 'unsafe-inline'; ` +
         `script-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${sim.url};`,

@@ -73,7 +73,12 @@ describe('the window', () => {
       ops: Object.keys(window.servira).sort(),
       stray: Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__servira_host')),
     })`);
-    expect(seen.env).toEqual({ appType: 'admin_desktop', apiUrl: sim.url, appKey: '0'.repeat(64) });
+    expect(seen.env).toEqual({
+      appType: 'admin_desktop',
+      apiUrl: sim.url,
+      appKey: '0'.repeat(64),
+      staffAppUrl: 'https://servira.example/staff-app',
+    });
     expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQr', 'startPrintBridge', 'stopPrintBridge']);
     expect(seen.stray).toEqual([]);
   });
