@@ -9,6 +9,11 @@ export interface ScreenLoadOptions<T> {
   onLoaded: (answer: T) => void;
   /** The error toast's text when no answer came at all, and the notice of a first load that failed. */
   fallback: string;
+  /**
+   * No toast for a failure: the screen shows `error` where the list would be (a card whose list
+   * loads on its own beside others), or nothing at all.
+   */
+  quiet?: boolean;
 }
 
 export interface ScreenLoad {
@@ -18,6 +23,8 @@ export interface ScreenLoad {
   failed: boolean;
   /** The screen's fallback text, shown by `ScreenView` when `failed`. */
   fallback: string;
+  /** The latest load failed: the server's text, or the fallback when no answer came. Null while loading. */
+  error: string | null;
   /** Loads again (after a delete, a save, the return from a sub-view, "Tekrar Dene"). */
   reload: () => void;
 }
@@ -30,21 +37,23 @@ type Outcome<T> = { ok: true; answer: T } | { ok: false; error: unknown };
  * fallback, and leaves the previous lists in place. Only the latest load counts: an earlier one that
  * answers late, or any answer after the screen ended, is dropped. Without a session nothing is sent.
  */
-export function useScreenLoad<T>({ request, onLoaded, fallback }: ScreenLoadOptions<T>): ScreenLoad {
+export function useScreenLoad<T>({ request, onLoaded, fallback, quiet = false }: ScreenLoadOptions<T>): ScreenLoad {
   const { session } = useSession();
   const { showToast } = useToast();
   const [round, setRound] = useState(0);
-  const [ended, setEnded] = useState<{ session: Session; round: number; ok: boolean } | null>(null);
+  const [ended, setEnded] = useState<{ session: Session; round: number; error: string | null } | null>(null);
   const [everLoaded, setEverLoaded] = useState(false);
 
   const send = useEffectEvent((token: string) => request(token));
-  const settle = useEffectEvent((outcome: Outcome<T>) => {
+  const settle = useEffectEvent((outcome: Outcome<T>): string | null => {
     if (outcome.ok) {
       onLoaded(outcome.answer);
       setEverLoaded(true);
-    } else {
-      showToast(errorDetail(outcome.error) ?? fallback, true);
+      return null;
     }
+    const text = errorDetail(outcome.error) ?? fallback;
+    if (!quiet) showToast(text, true);
+    return text;
   });
 
   useEffect(() => {
@@ -58,8 +67,7 @@ export function useScreenLoad<T>({ request, onLoaded, fallback }: ScreenLoadOpti
         outcome = { ok: false, error };
       }
       if (!latest) return;
-      settle(outcome);
-      setEnded({ session, round, ok: outcome.ok });
+      setEnded({ session, round, error: settle(outcome) });
     })();
     return () => {
       latest = false;
@@ -68,5 +76,5 @@ export function useScreenLoad<T>({ request, onLoaded, fallback }: ScreenLoadOpti
 
   const reload = useCallback(() => setRound((r) => r + 1), []);
   const loading = ended === null || ended.session !== session || ended.round !== round;
-  return { loading, failed: !loading && !everLoaded, fallback, reload };
+  return { loading, failed: !loading && !everLoaded, fallback, error: loading ? null : (ended?.error ?? null), reload };
 }

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeClipboard } from './fake_clipboard.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
@@ -15,6 +16,7 @@ afterEach(async () => {
     removeFakePrompt();
     removeFakeMessageBox();
     removeFakePrint();
+    removeFakeClipboard();
   }
   removeFakeBridge();
   removeFakeEventSource();

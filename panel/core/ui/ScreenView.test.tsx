@@ -69,3 +69,48 @@ describe('a screen whose first load', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
+
+/** A card whose list loads on its own and shows its failure in its place. */
+function QuietSections() {
+  const [names, setNames] = useState<string[]>([]);
+  const load = useScreenLoad({
+    request: (token) => apiFetch<{ name: string }[]>('/table-sections', { token }),
+    onLoaded: (sections) => setNames(sections.map((s) => s.name)),
+    fallback: 'Bölümler yüklenemedi.',
+    quiet: true,
+  });
+  let body = <p>{names.join(', ')}</p>;
+  if (load.loading) body = <p>Yükleniyor</p>;
+  else if (load.error !== null) body = <p role="note">{load.error}</p>;
+  return (
+    <>
+      {body}
+      <button onClick={load.reload}>yeniden</button>
+    </>
+  );
+}
+
+describe('a quiet load', () => {
+  it.each(faultCases(ROUTE, 'Bölümler yüklenemedi.'))(
+    'that fails with $fault shows no toast and answers the text as its error',
+    async (c) => {
+      await c.apply(t.sim);
+      renderWithSession(<QuietSections />, sessionOf(t.venue));
+      expect(await screen.findByRole('note')).toHaveTextContent(c.text);
+      expect(document.querySelector('.toast')).not.toHaveAttribute('data-visible', 'true');
+    },
+  );
+
+  it('clears its error while it loads again and once a reload succeeds', async () => {
+    await t.sim.control.dropRequests({ ...ROUTE, times: 1 });
+    await addSection('Teras');
+    renderWithSession(<QuietSections />, sessionOf(t.venue));
+    await screen.findByRole('note');
+    await t.sim.control.setLatency({ ...ROUTE, ms: 200 });
+    await userEvent.click(screen.getByRole('button', { name: 'yeniden' }));
+    expect(screen.getByText('Yükleniyor')).toBeInTheDocument();
+    expect(screen.queryByRole('note')).not.toBeInTheDocument();
+    expect(await screen.findByText('Teras')).toBeInTheDocument();
+    expect(screen.queryByRole('note')).not.toBeInTheDocument();
+  });
+});
