@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { NetworksScreen } from '../staff/NetworksScreen.tsx';
+import { StaffScreen } from '../staff/StaffScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
@@ -18,8 +20,8 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
   reports: placeholderScreen('Raporlar'),
-  staff: placeholderScreen('Personel'),
-  networks: placeholderScreen('Güvenli Ağlar'),
+  staff: StaffScreen,
+  networks: NetworksScreen,
   theme: placeholderScreen('Tema'),
   settings: placeholderScreen('Ayarlar'),
 };
