@@ -6,7 +6,7 @@
  *   the page bridge, one after another, then the sheets are laid out and every image decoded. The
  *   browser's print preview itself is left out: `window.print` is replaced by a recorder that returns
  *   at once, so the measurement ends where the browser's own work begins;
- * - baseline: the host's encoder (`renderQrImage`) rendering the same 200 links one after another in
+ * - baseline: the host's encoder (`renderQRImage`) rendering the same 200 links one after another in
  *   this process, without window, bridge or layout: the floor of the export's work.
  *
  * Runs alternate, after one warm-up of each; medians, their ratio and the time per code are reported,
@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { startSimulator } from '../devserver/simulator.ts';
 import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from '../host/e2e/harness.ts';
 import { openTablesInWindow, seedTables, signInInWindow } from '../host/e2e/panel_steps.ts';
-import { renderQrImage } from '../host/qr.ts';
+import { renderQRImage } from '../host/qr.ts';
 import { setLogSink } from '../lib/log.ts';
 
 const TABLES = 200;
@@ -42,7 +42,7 @@ const host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
 async function baselineMs(): Promise<number> {
   const start = performance.now();
   for (const link of links) {
-    if (!(await renderQrImage(link))) throw new Error('the encoder answered nothing');
+    if (!(await renderQRImage(link))) throw new Error('the encoder answered nothing');
   }
   return performance.now() - start;
 }

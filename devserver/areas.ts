@@ -1,6 +1,9 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
+import { dayCloseArea } from './areas/day_close/area.ts';
+import { liveStatsArea } from './areas/live_stats/area.ts';
 import { networksArea } from './areas/networks/area.ts';
+import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
 import { staffArea } from './areas/staff/area.ts';
@@ -22,6 +25,11 @@ export const AREAS = [
   printersArea,
   staffArea,
   networksArea,
+  // After every area that seeds the demo menu: the demo's payments are made of its products.
+  paymentsArea,
+  liveStatsArea,
+  // Last: the demo's past days are closed over what the areas before it seeded.
+  dayCloseArea,
 ] as const;
 
 /** The simulator's one in-memory store: every area's slices under their keys. */

@@ -69,7 +69,7 @@ function lazyPrintBridge() {
   };
 }
 
-const renderQr = async (text: string) => (await import('./qr.ts')).renderQrImage(text);
+const renderQR = async (text: string) => (await import('./qr.ts')).renderQRImage(text);
 
 async function start(settings: Settings): Promise<number> {
   await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -107,7 +107,7 @@ async function start(settings: Settings): Promise<number> {
       handleBridgeCall: loaded.createBridgeHandler({
         panelOrigin,
         apiUrl: settings.apiUrl,
-        renderQr,
+        renderQR,
         startPrintBridge: printBridge.start,
         stopPrintBridge: printBridge.stop,
         protectedStorage: () => (storage ??= loaded.storage.openProtectedStorage(settings.dataDir)),

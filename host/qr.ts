@@ -25,7 +25,7 @@ export const QR_RENDER_OPTIONS: QRCode.QRCodeToDataURLOptions & PngPacking = {
 export const QR_MAX_CHARACTERS = 7089;
 
 /** Renders `text` as a PNG data URL, or answers null when no QR code can hold it. */
-export async function renderQrImage(text: string): Promise<string | null> {
+export async function renderQRImage(text: string): Promise<string | null> {
   // Cut by code point so that a letter outside the basic plane is never split in the log.
   log.info('istek geldi, text:', Array.from(text).slice(0, 80).join(''));
   if (text.length > QR_MAX_CHARACTERS) {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import { decodeQr, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
+import { decodeQR, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
 import {
   buildPanel,
   ensureDisplay,
@@ -112,7 +112,7 @@ describe('the QR dialogs in the desktop window', () => {
       `(() => { const i = document.querySelector('img[alt="Köşe Masa QR"]'); return [i.naturalWidth, i.naturalHeight]; })()`,
     );
     expect(size).toEqual([300, 300]);
-    expect(await decodeQr(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))).toBe(table.qr_url);
+    expect(await decodeQR(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))).toBe(table.qr_url);
     expect(host.lines).toContain(`[qr] istek geldi, text: ${table.qr_url}`);
   });
 
@@ -157,7 +157,7 @@ describe('the QR dialogs in the desktop window', () => {
     for (const [index, cells] of expected.entries()) {
       for (const [cell, table] of cells.entries()) {
         const where = `page ${index + 1}, cell ${cell + 1}`;
-        expect(await decodeQr(await pagePng(pdf, index + 1, QUARTERS[cell])), where).toBe(table?.qr_url ?? '');
+        expect(await decodeQR(await pagePng(pdf, index + 1, QUARTERS[cell])), where).toBe(table?.qr_url ?? '');
         expect(await pageText(pdf, index + 1, QUARTERS[cell]), where).toBe(table?.name ?? '');
       }
     }

@@ -79,16 +79,16 @@ describe('the window', () => {
       appKey: '0'.repeat(64),
       staffAppUrl: 'https://servira.example/staff-app',
     });
-    expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQr', 'startPrintBridge', 'stopPrintBridge']);
+    expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQR', 'startPrintBridge', 'stopPrintBridge']);
     expect(seen.stray).toEqual([]);
   });
 
   it('renders a QR image of 300 × 300 that decodes to its text, and answers nothing for a text too long', async () => {
     const text = `https://servira.example/menu/${'çok-uzun-masa-adı-'.repeat(8)}?t=1&q=Ğ`;
     const answer = await control.evaluate<{ url: string; size: number[]; tooLong: unknown }>(`(async () => {
-      const url = await window.servira.renderQr(${JSON.stringify(text)});
+      const url = await window.servira.renderQR(${JSON.stringify(text)});
       const img = new Image(); img.src = url; await img.decode();
-      return { url, size: [img.naturalWidth, img.naturalHeight], tooLong: await window.servira.renderQr('x'.repeat(8000)) };
+      return { url, size: [img.naturalWidth, img.naturalHeight], tooLong: await window.servira.renderQR('x'.repeat(8000)) };
     })()`);
     expect(answer.size).toEqual([300, 300]);
     expect(answer.tooLong).toBeNull();

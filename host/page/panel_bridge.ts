@@ -54,7 +54,7 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
       appKey: config.env.appKey,
       staffAppUrl: config.env.staffAppUrl,
     }),
-    renderQr: async (value: unknown) => (await call('renderQr', [text('text', value)])) as string | null,
+    renderQR: async (value: unknown) => (await call('renderQR', [text('text', value)])) as string | null,
     startPrintBridge: async (cfg: unknown) => {
       if (typeof cfg !== 'object' || cfg === null) throw new TypeError('cfg must be an object');
       const record = cfg as Record<string, unknown>;

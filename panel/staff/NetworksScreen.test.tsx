@@ -25,7 +25,8 @@ beforeEach(() => {
   process.env.TZ = 'Europe/Istanbul';
 });
 afterEach(() => {
-  process.env.TZ = zone;
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
 function renderNetworks() {

@@ -32,13 +32,13 @@ export function NetworksScreen() {
     request: listNetworks(),
     onLoaded: (list) => setNetworks(Array.isArray(list) ? list : []),
     fallback: 'Yüklenemedi.',
-    quiet: true,
+    failures: 'quiet',
   });
   const statusLoad = useScreenLoad({
     request: loadNetworkStatus(),
     onLoaded: (answer) => setStatus(typeof answer === 'object' && answer !== null ? answer : null),
     fallback: '',
-    quiet: true,
+    failures: 'quiet',
   });
   const { reload: loadNetworks } = listLoad;
   const { reload: loadStatus } = statusLoad;

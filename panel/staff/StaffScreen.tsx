@@ -44,7 +44,7 @@ export function StaffScreen() {
     request: listStaff(),
     onLoaded: (list) => setStaff(Array.isArray(list) ? list : []),
     fallback: 'Personel listesi yüklenemedi.',
-    quiet: true,
+    failures: 'quiet',
   });
   const { reload: loadStaff } = load;
 

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE } from '../../common/bridge.ts';
-import { installFakeBridge, textOfFakeQr, type FakeQrOptions } from '../test/fake_bridge.ts';
+import { installFakeBridge, textOfFakeQR, type FakeQROptions } from '../test/fake_bridge.ts';
 import { installFakePrint, type PrintedPage } from '../test/fake_print.ts';
 import { installFakeMessageBox } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
@@ -44,7 +44,7 @@ async function seededVenue(): Promise<Venue> {
   return { tables, sections: [salon, bahce, depo] };
 }
 
-function withHost(qr: FakeQrOptions = {}) {
+function withHost(qr: FakeQROptions = {}) {
   return installFakeBridge({
     env: { appType: APP_TYPE, apiUrl: sim.apiUrl, appKey: sim.appKey },
     printBridge: false,
@@ -164,7 +164,7 @@ describe('QRExportModal: generatePDF', () => {
       expect(exportButton().textContent).toBe(' Oluşturuluyor…');
       expect(exportButton()).toBeDisabled();
       expect(screen.getByRole('button', { name: 'İptal' })).toBeDisabled();
-      act(() => host.releaseQr());
+      act(() => host.releaseQR());
     }
     await waitFor(() => expect(exportButton()).toHaveTextContent('PDF Oluştur (5 masa)'));
     expect(host.qrRequests).toEqual(chosenInListOrder.map(linkOf));
@@ -173,7 +173,7 @@ describe('QRExportModal: generatePDF', () => {
     expect(print.prints[0]?.undecodedImages).toBe(0);
     expect(sheets(print.prints[0])).toEqual([chosenInListOrder.slice(0, 4), ['Salon 2', null, null, null]]);
     const images = [...(print.prints[0]?.body.querySelectorAll('#__qr_export_zone img') ?? [])];
-    expect(images.map((i) => textOfFakeQr(i.getAttribute('src')))).toEqual(chosenInListOrder.map(linkOf));
+    expect(images.map((i) => textOfFakeQR(i.getAttribute('src')))).toEqual(chosenInListOrder.map(linkOf));
     expect(screen.getByRole('dialog', { name: 'QR Dışa Aktar' })).toBeInTheDocument();
     expect(document.querySelectorAll('[id^="__qr_"]')).toHaveLength(0);
   });
@@ -282,7 +282,7 @@ describe('QRExportModal: generatePDF', () => {
     await user.click(document.querySelector('.modal-backdrop') as HTMLElement);
     expect(onClose).not.toHaveBeenCalled();
     unmount();
-    act(() => host.releaseQr());
+    act(() => host.releaseQR());
     await act(() => Promise.resolve());
     expect(print.prints).toHaveLength(0);
 

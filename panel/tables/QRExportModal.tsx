@@ -56,8 +56,8 @@ export function QRExportModal({ tables, sections, onClose }: QRExportModalProps)
   async function generatePDF() {
     const picked = chosenInOrder(exportable, chosen);
     if (picked.length === 0) return;
-    const { renderQr } = bridgeOperations();
-    if (!renderQr) {
+    const { renderQR } = bridgeOperations();
+    if (!renderQR) {
       messageBox("QR oluşturma API'si bulunamadı.");
       return;
     }
@@ -66,7 +66,7 @@ export function QRExportModal({ tables, sections, onClose }: QRExportModalProps)
       const items: ExportItem[] = [];
       // One at a time: the host renders each code in turn, and nothing is kept for the next export.
       for (const table of picked) {
-        const image = await renderQr(table.qr_url ?? '');
+        const image = await renderQR(table.qr_url ?? '');
         if (!open.current) return;
         if (typeof image === 'string' && image !== '') items.push({ name: table.name, image });
       }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE } from '../../common/bridge.ts';
-import { installFakeBridge, textOfFakeQr, type FakeQrOptions } from '../test/fake_bridge.ts';
+import { installFakeBridge, textOfFakeQR, type FakeQROptions } from '../test/fake_bridge.ts';
 import { installFakePrint } from '../test/fake_print.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { QRModal } from './QRModal.tsx';
@@ -21,7 +21,7 @@ async function seededTable(name = 'Masa 5'): Promise<TableRecord> {
   return v.addTable(name);
 }
 
-function withHost(qr: FakeQrOptions = {}) {
+function withHost(qr: FakeQROptions = {}) {
   return installFakeBridge({
     env: { appType: APP_TYPE, apiUrl: sim.apiUrl, appKey: sim.appKey },
     printBridge: false,
@@ -42,9 +42,9 @@ describe('QRModal: the image', () => {
     expect(printButton()).toBeDisabled();
     expect(host.qrRequests).toEqual([table.qr_url]);
 
-    act(() => host.releaseQr());
+    act(() => host.releaseQR());
     const img = await screen.findByRole<HTMLImageElement>('img', { name: 'Masa 5 QR' });
-    expect(textOfFakeQr(img.getAttribute('src'))).toBe(table.qr_url);
+    expect(textOfFakeQR(img.getAttribute('src'))).toBe(table.qr_url);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(printButton()).toBeEnabled();
     expect(screen.getByText(table.qr_url ?? '')).toHaveClass('qr-link');
@@ -72,9 +72,9 @@ describe('QRModal: the image', () => {
     const renewed = { ...table, qr_url: `${table.qr_url}-yeni` };
     rerender(<QRModal table={renewed} onClose={() => undefined} />);
     expect(host.qrRequests).toEqual([table.qr_url, renewed.qr_url]);
-    act(() => host.releaseQr());
+    act(() => host.releaseQR());
     const img = await screen.findByRole<HTMLImageElement>('img');
-    expect(textOfFakeQr(img.getAttribute('src'))).toBe(renewed.qr_url);
+    expect(textOfFakeQR(img.getAttribute('src'))).toBe(renewed.qr_url);
     expect(screen.getByText(renewed.qr_url)).toBeInTheDocument();
   });
 });
@@ -127,7 +127,7 @@ describe('QRModal: printing one code', () => {
     expect(heading?.textContent).toBe(NAME);
     expect(heading?.children).toHaveLength(0);
     const images = [...(zone?.querySelectorAll('img') ?? [])];
-    expect(images.map((i) => [i.alt, textOfFakeQr(i.getAttribute('src'))])).toEqual([[`${NAME} QR`, table.qr_url]]);
+    expect(images.map((i) => [i.alt, textOfFakeQR(i.getAttribute('src'))])).toEqual([[`${NAME} QR`, table.qr_url]]);
     expect(zone?.firstElementChild).toBe(heading);
     const style = printed?.styles.find((s) => s.includes('#__qr_print_zone'));
     expect(style).toMatch(/@page\s*{\s*size: A4;\s*margin: 0;/);

@@ -5,7 +5,7 @@ import { Spinner } from '../core/ui/Spinner.tsx';
 import './qr.css';
 import { printQR } from './qr_print.ts';
 import type { TableRecord } from './records.ts';
-import { useQrImage } from './useQrImage.ts';
+import { useQRImage } from './useQRImage.ts';
 
 /** Copies without feedback; a refused or missing clipboard changes nothing. */
 function copyText(text: string): void {
@@ -17,7 +17,7 @@ function copyText(text: string): void {
 /** One table's code: the image from the host, its link, copy and print. */
 export function QRModal({ table, onClose }: { table: TableRecord; onClose: () => void }) {
   const url = table.qr_url ?? '';
-  const qr = useQrImage(url);
+  const qr = useQRImage(url);
   const [printing, setPrinting] = useState(false);
   return (
     <Modal

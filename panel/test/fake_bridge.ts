@@ -16,16 +16,16 @@ export interface FakeBridge {
   /** QR requests asked but not answered yet (with `qr.hold`). */
   readonly qrWaiting: number;
   /** Answers every QR request held so far. */
-  releaseQr(): void;
+  releaseQR(): void;
 }
 
 /** What the fake host answers for a text: an image, nothing (null), or a failed request (an Error). */
-export type FakeQrAnswer = string | null | Error;
+export type FakeQRAnswer = string | null | Error;
 
-export interface FakeQrOptions {
-  /** Default: `fakeQrImage(text)` for every text. */
-  answer?: (text: string) => FakeQrAnswer;
-  /** Hold every answer until `releaseQr()`: the panel's waiting state can be seen. */
+export interface FakeQROptions {
+  /** Default: `fakeQRImage(text)` for every text. */
+  answer?: (text: string) => FakeQRAnswer;
+  /** Hold every answer until `releaseQR()`: the panel's waiting state can be seen. */
   hold?: boolean;
 }
 
@@ -41,18 +41,18 @@ export interface FakeBridgeOptions {
    */
   protectedStorage?: { sealDelayMs?: number; rotateFails?: boolean };
   /** Offer the QR image operation (default: not offered, as in a plain browser). */
-  qr?: FakeQrOptions;
+  qr?: FakeQROptions;
 }
 
 const QR_PREFIX = 'data:image/png;base64,';
 
 /** The fake host's image of a text: a PNG data URL that carries the text, so a test can read it back. */
-export function fakeQrImage(text: string): string {
+export function fakeQRImage(text: string): string {
   return QR_PREFIX + btoa(String.fromCodePoint(...new TextEncoder().encode(text)));
 }
 
-/** The text a `fakeQrImage` stands for; null for any other source. */
-export function textOfFakeQr(src: string | null): string | null {
+/** The text a `fakeQRImage` stands for; null for any other source. */
+export function textOfFakeQR(src: string | null): string | null {
   if (!src?.startsWith(QR_PREFIX)) return null;
   const bytes = Uint8Array.from(atob(src.slice(QR_PREFIX.length)), (c) => c.codePointAt(0) ?? 0);
   return new TextDecoder().decode(bytes);
@@ -73,12 +73,12 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
   const held: (() => void)[] = [];
   let stops = 0;
   let rotations = 0;
-  const answerQr = qr?.answer ?? fakeQrImage;
-  const renderQr = (text: string) =>
+  const answerQR = qr?.answer ?? fakeQRImage;
+  const renderQR = (text: string) =>
     new Promise<string | null>((resolve, reject) => {
       qrRequests.push(text);
       const settle = () => {
-        const answer = answerQr(text);
+        const answer = answerQR(text);
         if (answer instanceof Error) reject(answer);
         else resolve(answer);
       };
@@ -101,7 +101,7 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
   const bridge: PageBridge = Object.freeze({
     env,
     ...ops,
-    ...(qr && { renderQr }),
+    ...(qr && { renderQR }),
     ...(protectedStorage && {
       protectedStorage: {
         protect: async (plain: string) => {
@@ -135,7 +135,7 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
     get qrWaiting() {
       return held.length;
     },
-    releaseQr() {
+    releaseQR() {
       for (const settle of held.splice(0)) settle();
     },
   };

@@ -5,7 +5,7 @@ import { APP_TYPE } from '../../common/bridge.ts';
 import { DEV_APP_KEY } from '../../devserver/dev_env.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 import {
-  decodeQr,
+  decodeQR,
   imagesReadyAtPrint,
   pagePng,
   pageText,
@@ -14,7 +14,7 @@ import {
   printCount,
   printedPdf,
   QUARTERS,
-  useHostQrAndPrintCapture,
+  useHostQRAndPrintCapture,
   zonesOnPage,
 } from './support/qr_print.ts';
 
@@ -43,7 +43,7 @@ async function serverTables(h: PanelHarness, venue: SeededVenue): Promise<Table[
 /** Signs in, gives the page the host's QR encoder and the print capture, and opens "Masalar". */
 async function openTables(h: PanelHarness): Promise<{ page: Page; venue: SeededVenue }> {
   const opened = await h.openAsOwner({ venue_name: 'Çınar Lokantası' });
-  await useHostQrAndPrintCapture(opened.page);
+  await useHostQRAndPrintCapture(opened.page);
   await opened.page.reload();
   opened.page.on('dialog', (dialog) => void dialog.accept());
   await opened.page.getByRole('navigation').getByRole('button', { name: 'Masalar', exact: true }).click();
@@ -91,7 +91,7 @@ function row(page: Page, name: string): Locator {
 }
 
 /** Opens a table's QR dialog and waits for the host's image; answers the dialog and the code it shows. */
-async function openQr(page: Page, name: string): Promise<{ dialog: Locator; code: string; link: string }> {
+async function openQR(page: Page, name: string): Promise<{ dialog: Locator; code: string; link: string }> {
   await row(page, name).getByRole('button', { name: '▣ QR Görüntüle' }).click();
   const dialog = page.getByRole('dialog', { name });
   const image = dialog.getByRole('img', { name: `${name} QR` });
@@ -99,7 +99,7 @@ async function openQr(page: Page, name: string): Promise<{ dialog: Locator; code
   const src = (await image.getAttribute('src')) ?? '';
   return {
     dialog,
-    code: await decodeQr(pngOfDataUrl(src)),
+    code: await decodeQR(pngOfDataUrl(src)),
     link: (await dialog.locator('.qr-link').textContent()) ?? '',
   };
 }
@@ -119,7 +119,7 @@ describe('a table QR code in Chromium, renewed', () => {
     await bulkAdd(page, 2, 'Masa', 'Salon');
     const before = (await serverTables(h, venue)).find((t) => t.name === 'Masa 2');
 
-    const first = await openQr(page, 'Masa 2');
+    const first = await openQR(page, 'Masa 2');
     expect(first.code).toBe(before?.qr_url);
     expect(first.link).toBe(before?.qr_url);
     await first.dialog.getByRole('button', { name: 'Kapat' }).click();
@@ -131,7 +131,7 @@ describe('a table QR code in Chromium, renewed', () => {
     const after = (await serverTables(h, venue)).find((t) => t.name === 'Masa 2');
     expect(after?.qr_url).not.toBe(before?.qr_url);
 
-    const renewed = await openQr(page, 'Masa 2');
+    const renewed = await openQR(page, 'Masa 2');
     expect(renewed.code).toBe(after?.qr_url);
     expect(renewed.link).toBe(after?.qr_url);
     expect((await fetch(first.link)).status).toBe(404);
@@ -187,7 +187,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     for (const [index, cells] of expected.entries()) {
       for (const [cell, table] of cells.entries()) {
         const area = QUARTERS[cell];
-        const code = await decodeQr(await pagePng(pdf, index + 1, area));
+        const code = await decodeQR(await pagePng(pdf, index + 1, area));
         expect(code, `page ${index + 1}, cell ${cell + 1}`).toBe(table?.qr_url ?? '');
         expect(await pageText(pdf, index + 1, area)).toBe(table?.name ?? '');
       }
@@ -200,7 +200,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     await addOne(page, MARKUP_NAME, 'Teras');
     const [table] = await serverTables(h, venue);
 
-    const { dialog, code } = await openQr(page, MARKUP_NAME);
+    const { dialog, code } = await openQR(page, MARKUP_NAME);
     expect(code).toBe(table?.qr_url);
     await dialog.getByRole('button', { name: '🖨 Yazdır' }).click();
     await expect.poll(() => printCount(page)).toBe(1);
@@ -209,7 +209,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
 
     const { pdf } = await printedPdf(page, 0);
     expect(await pdfInfo(pdf)).toEqual({ pages: 1, a4Portrait: true });
-    expect(await decodeQr(await pagePng(pdf, 1))).toBe(table?.qr_url);
+    expect(await decodeQR(await pagePng(pdf, 1))).toBe(table?.qr_url);
     expect(await pageText(pdf, 1)).toBe(MARKUP_NAME);
   });
 });

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { BRIDGE_GLOBAL } from '../../../common/bridge.ts';
-import { renderQrImage } from '../../../host/qr.ts';
+import { renderQRImage } from '../../../host/qr.ts';
 
 const run = promisify(execFile);
 
@@ -15,7 +15,7 @@ const A4_POINTS = { w: 595.28, h: 841.89 };
 /**
  * Makes the page's QR image operation the desktop host's own encoder. A plain browser has no page
  * bridge, so the panel would only show "QR oluşturulamadı"; the test page gets a bridge whose
- * `renderQr` is answered in this process by `renderQrImage` (host/qr.ts) — the same function, with
+ * `renderQR` is answered in this process by `renderQRImage` (host/qr.ts) — the same function, with
  * the same rendering options, that answers the window's bridge — so every code the test decodes is
  * one the host would have drawn.
  *
@@ -25,10 +25,10 @@ const A4_POINTS = { w: 595.28, h: 841.89 };
  * `printedPdf` then prints exactly that copy, in the same page with the panel's own style sheets.
  * Takes effect from the next load of the page.
  */
-export async function useHostQrAndPrintCapture(page: Page): Promise<void> {
-  await page.exposeFunction('__e2eHostRenderQr', (text: string) => renderQrImage(text));
+export async function useHostQRAndPrintCapture(page: Page): Promise<void> {
+  await page.exposeFunction('__e2eHostRenderQR', (text: string) => renderQRImage(text));
   await page.addInitScript(`(() => {
-    window[${JSON.stringify(BRIDGE_GLOBAL)}] = Object.freeze({ renderQr: (text) => window.__e2eHostRenderQr(text) });
+    window[${JSON.stringify(BRIDGE_GLOBAL)}] = Object.freeze({ renderQR: (text) => window.__e2eHostRenderQR(text) });
     const printed = [];
     Object.defineProperty(window, '__e2ePrinted', { value: printed });
     window.print = () => {
@@ -110,7 +110,7 @@ afterAll(async () => {
  * encoded, read here as UTF-8, so links with letters outside ASCII come back unchanged; it writes the
  * codes of one image back to back, so an area holding two codes reads as one longer text.
  */
-export async function decodeQr(png: Buffer): Promise<string> {
+export async function decodeQR(png: Buffer): Promise<string> {
   const file = await scratchFile('code.png', png);
   try {
     const { stdout } = await run('zbarimg', ['--raw', '-q', '-Sbinary', '--nodbus', file], { encoding: 'buffer' });
