@@ -6,6 +6,7 @@ import { networksArea } from './areas/networks/area.ts';
 import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
+import { reportsArea } from './areas/reports/area.ts';
 import { staffArea } from './areas/staff/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
@@ -25,7 +26,9 @@ export const AREAS = [
   printersArea,
   staffArea,
   networksArea,
-  // After every area that seeds the demo menu: the demo's payments are made of its products.
+  // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
+  // products. The past first: its visits are paid and its tables free before the evening under way begins.
+  reportsArea,
   paymentsArea,
   liveStatsArea,
   // Last: the demo's past days are closed over what the areas before it seeded.

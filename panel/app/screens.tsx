@@ -4,6 +4,7 @@ import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { NetworksScreen } from '../staff/NetworksScreen.tsx';
 import { StaffScreen } from '../staff/StaffScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
@@ -23,7 +24,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   menu: placeholderScreen('Kategoriler & Ürünler'),
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
-  reports: placeholderScreen('Raporlar'),
+  reports: ReportsScreen,
   staff: StaffScreen,
   networks: NetworksScreen,
   theme: placeholderScreen('Tema'),
