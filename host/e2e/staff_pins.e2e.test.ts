@@ -111,6 +111,8 @@ describe('the staff PINs', () => {
     const masked: string[] = [];
 
     await until(`!!${rowOf('Zeynep Kaya')}`, 'the staff list');
+    // The panel's own encoder, a chunk of its own, loads under the window's content policy.
+    await until(`document.querySelector('.app-download-qr img')?.src.startsWith('data:image/png;base64,')`, 'the code');
     await typeInto('.staff-add input', 'Ayşe Yılmaz');
     await click('document', '.staff-add button', 'Ekle');
     await toastIs('Personel eklendi.');
