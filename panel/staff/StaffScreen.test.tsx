@@ -196,6 +196,23 @@ describe('a new PIN from the row menu', () => {
   });
 });
 
+it.each([
+  ['no PIN', {}],
+  ['a PIN that is no text', { pin: 482193 }],
+  ['no object', null],
+])('keeps the row as it was when a new PIN is answered with %s', async (_case, body) => {
+  const user = userEvent.setup();
+  installFakePrompt(true);
+  await seedMember('Mehmet Demir', '4821');
+  await t.sim.control.forceStatus({ ...REGENERATE, status: 200, body, times: 1 });
+  renderStaff();
+  await user.click((await rowOf('Mehmet Demir')).getByRole('button', { name: 'Seçenekler' }));
+  await chooseMenuItem(user, 'Yeni PIN Üret');
+  await expectToast('Yeni PIN üretildi.');
+  expect((await rowOf('Mehmet Demir')).getByRole('button', { name: 'PIN Değiştir' })).toBeInTheDocument();
+  expect(screen.queryByText('••••••')).not.toBeInTheDocument();
+});
+
 describe('deleting a member', () => {
   it.each([
     ['a named member', 'Mehmet Demir', 'Mehmet Demir', '"Mehmet Demir" silinecek. Emin misiniz?'],

@@ -19,6 +19,12 @@ import './staff.css';
 type PinMap = Readonly<Record<string, string>>;
 type FlagMap = Readonly<Record<string, boolean>>;
 
+/** A text field of an answer that may be anything: what the server sends is not trusted. */
+function textField(answer: unknown, key: string): string | undefined {
+  const value = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
 function without<T>(map: Readonly<Record<string, T>>, id: string): Record<string, T> {
   const { [id]: _dropped, ...rest } = map;
   return rest;
@@ -48,8 +54,8 @@ export function StaffScreen() {
   });
   const { reload: loadStaff } = load;
 
-  const reveal = (id: string, pin: unknown) => {
-    if (typeof pin !== 'string') return;
+  const reveal = (id: string | undefined, pin: string | undefined) => {
+    if (id === undefined || pin === undefined) return;
     setRevealedPins((pins) => ({ ...pins, [id]: pin }));
     setVisiblePins((flags) => ({ ...flags, [id]: false }));
   };
@@ -65,7 +71,7 @@ export function StaffScreen() {
       success: 'Personel eklendi.',
       fallback: 'Eklenemedi.',
       then: (answer) => {
-        if (typeof answer.staff_id === 'string') reveal(answer.staff_id, answer.pin);
+        reveal(textField(answer, 'staff_id'), textField(answer, 'pin'));
         setName('');
         loadStaff();
       },
@@ -78,7 +84,7 @@ export function StaffScreen() {
       send: regeneratePin(member.id),
       success: 'Yeni PIN üretildi.',
       fallback: 'PIN üretilemedi.',
-      then: (answer) => reveal(member.id, answer.pin),
+      then: (answer) => reveal(member.id, textField(answer, 'pin')),
       key: `pin:${member.id}`,
     }).finally(() => setRegenerating(null));
   };
