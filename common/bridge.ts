@@ -14,6 +14,11 @@ export interface EnvironmentRecord {
    * build has none. Absent from a host that predates it.
    */
   readonly staffAppUrl?: string;
+  /**
+   * The online map service's address (a build-time setting), to which the venue settings' map link adds
+   * the query key `q`. Build-time links are optional here: a record without one (a test's) shows none.
+   */
+  readonly mapUrl?: string;
 }
 
 export interface PrintBridgeConfig {

@@ -10,6 +10,7 @@ import { reportsArea } from './areas/reports/area.ts';
 import { staffArea } from './areas/staff/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
+import { imagesArea } from './images/area.ts';
 import { modelArea } from './model/area.ts';
 
 /**
@@ -20,6 +21,7 @@ import { modelArea } from './model/area.ts';
 export const AREAS = [
   accountsArea,
   modelArea,
+  imagesArea,
   venueArea,
   tablesArea,
   printArea,

@@ -83,6 +83,7 @@ describe('development mode', () => {
         apiUrl: sim.url,
         appKey: '0'.repeat(64),
         staffAppUrl: 'https://servira.example/staff-app',
+        mapUrl: 'https://www.google.com/maps',
       },
       policy:
         `default-src 'self'; connect-src ${sim.url}${DEV_SOURCES} https:; style-src 'self' 'unsafe-inline'; ` +

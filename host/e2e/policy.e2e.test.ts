@@ -94,6 +94,7 @@ describe('the environment record', () => {
       apiUrl: sim.url,
       appKey: '0'.repeat(64),
       staffAppUrl: 'https://servira.example/staff-app',
+      mapUrl: 'https://www.google.com/maps',
     });
     expect(first.present).toBe(true);
     expect(first.first).toBe(env);

@@ -8,6 +8,8 @@ import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { NetworksScreen } from '../staff/NetworksScreen.tsx';
 import { StaffScreen } from '../staff/StaffScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
+import { SettingsScreen } from '../venue/SettingsScreen.tsx';
+import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
@@ -27,6 +29,6 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   reports: ReportsScreen,
   staff: StaffScreen,
   networks: NetworksScreen,
-  theme: placeholderScreen('Tema'),
-  settings: placeholderScreen('Ayarlar'),
+  theme: ThemeScreen,
+  settings: SettingsScreen,
 };

@@ -40,12 +40,13 @@ export function environment(): EnvironmentRecord {
         'Panel masaüstü uygulamasında ya da geliştirme sunucusunda açılmalıdır.',
     );
   }
-  const { appType, apiUrl, appKey, staffAppUrl } = record;
+  const { appType, apiUrl, appKey, staffAppUrl, mapUrl } = record;
   cached = {
     appType,
     apiUrl: apiUrl.replace(/\/+$/, ''),
     appKey,
     ...(typeof staffAppUrl === 'string' && { staffAppUrl }),
+    ...(typeof mapUrl === 'string' && { mapUrl }),
   };
   return cached;
 }

@@ -4,6 +4,8 @@ import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeClipboard } from './fake_clipboard.ts';
 import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakeFiles } from './fake_files.ts';
+import { removeFakeGeolocation } from './fake_geolocation.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
@@ -19,8 +21,10 @@ afterEach(async () => {
     removeFakeMessageBox();
     removeFakePrint();
     removeFakeClipboard();
+    removeFakeGeolocation();
   }
   removeFakeBridge();
   removeFakeEventSource();
+  removeFakeFiles();
   removeTestEnvironment();
 });
