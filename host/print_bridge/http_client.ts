@@ -32,7 +32,7 @@ export interface BridgeClientOptions {
  * one connection per acknowledgement (a server's listen queue turns those away, and the
  * acknowledgements would be lost). The stream has a connection of its own and never waits behind them.
  */
-export const MAX_SERVER_CONNECTIONS = 8;
+const MAX_SERVER_CONNECTIONS = 8;
 
 export function createBridgeClient({ config, requestTimeoutMs, log }: BridgeClientOptions): BridgeClient {
   const agentOptions = { keepAlive: true, maxSockets: MAX_SERVER_CONNECTIONS };
