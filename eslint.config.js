@@ -2,8 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-const SCREEN_AREAS = ['live', 'menu', 'hours', 'tables', 'staff', 'venue', 'printers', 'day_close', 'reports'];
+import zones from './lint/zones.js';
 
 const nodeOnly = {
   group: [
@@ -31,6 +30,13 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    plugins: { servira: zones },
+    rules: {
+      'servira/zones': ['error', { testKit: ['devserver/kit', 'devserver/areas/*/controls.ts'] }],
     },
   },
   {
@@ -79,13 +85,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            nodeOnly,
-            {
-              group: ['**/host/**', '**/devserver/**'],
-              message: 'The panel reaches the host only through the page bridge.',
-            },
-          ],
+          patterns: [nodeOnly],
         },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens call the server through panel/core/api.' }],
@@ -93,25 +93,4 @@ export default tseslint.config(
   },
   // Panel tests that need a real local server run in Node (`// @vitest-environment node`).
   { files: ['panel/**/*.node.test.ts'], languageOptions: { globals: globals.node } },
-  ...SCREEN_AREAS.map((area) => ({
-    files: [`panel/${area}/**/*.ts`, `panel/${area}/**/*.tsx`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            nodeOnly,
-            {
-              group: ['**/host/**', '**/devserver/**'],
-              message: 'The panel reaches the host only through the page bridge.',
-            },
-            {
-              group: SCREEN_AREAS.filter((a) => a !== area).map((a) => `../${a}/*`),
-              message: 'A screen folder imports from panel/core, never from another screen folder.',
-            },
-          ],
-        },
-      ],
-    },
-  })),
 );

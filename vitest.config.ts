@@ -14,6 +14,7 @@ export default defineConfig({
           include: [
             'common/**/*.test.ts',
             'lib/**/*.test.ts',
+            'lint/**/*.test.ts',
             'host/**/*.test.ts',
             'devserver/**/*.test.ts',
             'bench/**/*.test.ts',

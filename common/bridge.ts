@@ -22,11 +22,13 @@ export interface ProtectedStorage {
   protect(plain: string): Promise<string>;
   /** Answers null when the text cannot be decrypted (another machine's key, a damaged value). */
   unprotect(sealed: string): Promise<string | null>;
+  /** Replaces the key: nothing sealed before opens again. The panel asks for it at every sign-out. */
+  rotateKey(): Promise<void>;
 }
 
 export interface PageBridge {
   readonly env: EnvironmentRecord;
-  readonly renderQr?: (text: string) => Promise<string | null>;
+  readonly renderQR?: (text: string) => Promise<string | null>;
   readonly startPrintBridge?: (cfg: PrintBridgeConfig) => Promise<void>;
   readonly stopPrintBridge?: () => Promise<void>;
   readonly protectedStorage?: ProtectedStorage;

@@ -1,33 +1,43 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../common/sim_control.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../lib/log.ts';
-import type { RouteContext } from './context.ts';
-import { AREAS, launchSimulator, type Simulator } from './simulator.ts';
+import { slice, type Area, type Slice } from './area.ts';
+import type { SeededVenue } from './kit/generic.ts';
+import { launchSimulator, type Simulator } from './simulator.ts';
 import { openEventStream } from './sse.ts';
 import { panelClient, type PanelClient } from './test_support.ts';
 
 /** Routes that exist only here, to prove what the app does for every area. */
-function testArea(api: FastifyInstance, ctx: RouteContext): void {
-  api.get('/test/crash', async () => {
-    throw new Error('boom');
-  });
-  api.delete('/test/thing', async () => ({ deleted: true }));
-  api.get('/test/bridge', async (req) => ({ venue_id: ctx.guards.bridge(req).id }));
-  api.get('/test/stream/:venueId', async (req, reply) => {
-    const { venueId } = req.params as { venueId: string };
-    ctx.guards.stream(req, venueId);
-    const stream = openEventStream(ctx, req, reply);
-    stream.send('hello', { venue_id: venueId }, '1');
-  });
-}
+const testArea: Area = {
+  name: 'test',
+  routes(api, ctx) {
+    api.get('/test/crash', async () => {
+      throw new Error('boom');
+    });
+    api.delete('/test/thing', async () => ({ deleted: true }));
+    api.get('/test/bridge', async (req) => ({ venue_id: ctx.guards.bridge(req).id }));
+    api.get('/test/download', async (_req, reply) =>
+      reply
+        .header('Content-Type', 'application/pdf')
+        .header('Content-Disposition', 'attachment; filename="rapor.pdf"')
+        .send(Buffer.from('%PDF-1.4')),
+    );
+    api.get('/test/stream/:venueId', async (req, reply) => {
+      const { venueId } = req.params as { venueId: string };
+      ctx.guards.stream(req, venueId);
+      const stream = openEventStream(ctx, req, reply);
+      stream.send('hello', { venue_id: venueId }, '1');
+    });
+  },
+};
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 let sim: Simulator;
 let call: PanelClient;
 let venue: SeededVenue;
 
 beforeAll(async () => {
-  sim = await launchSimulator({ port: 0 }, [...AREAS, testArea]);
+  sim = await launchSimulator({ port: 0 }, [testArea]);
   call = panelClient(sim.url);
   venue = await sim.control.seedVenue();
 });
@@ -88,6 +98,13 @@ describe('cross-origin access', () => {
 });
 
 describe('answers of the app itself', () => {
+  it('refuses to start with two areas claiming one store slice', async () => {
+    const claimant: Area<{ tables: Slice<object> }> = { name: 'claimant', slices: { tables: slice(() => ({})) } };
+    await expect(launchSimulator({ port: 0 }, [claimant])).rejects.toThrow(
+      'the store slice "tables" is claimed twice (area claimant)',
+    );
+  });
+
   it('answers the health probe without any header', async () => {
     const res = await fetch(`${sim.url}/health`);
     expect({ status: res.status, body: await res.json() }).toEqual({ status: 200, body: { status: 'ok' } });
@@ -111,6 +128,70 @@ describe('answers of the app itself', () => {
     }
     expect(lines.join('\n')).toContain('boom');
     expect((await fetch(`${sim.url}/health`)).status).toBe(200);
+  });
+});
+
+describe('answers no browser may keep', () => {
+  const owner = () => ({ Authorization: `Bearer ${venue.owner.access_token}` });
+  const panel = (path: string, init: RequestInit = {}) =>
+    fetch(`${sim.url}${path}`, {
+      ...init,
+      headers: { 'X-App-Type': 'admin_desktop', 'X-App-Key': sim.appKey, ...init.headers },
+    });
+
+  afterEach(() => sim.control.resetCounters());
+
+  async function quietly<T>(run: () => Promise<T>): Promise<T> {
+    const restore = setLogSink(() => undefined);
+    try {
+      return await run();
+    } finally {
+      restore();
+    }
+  }
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['a JSON answer', () => panel('/api/venues/me', { headers: owner() }), 200],
+    ['the bridge key', () => panel('/api/venues/me/bridge-key', { headers: owner() }), 200],
+    ['a refusal', () => panel('/api/venues/me'), 401],
+    ['a malformed body', () => panel('/api/auth/login', { method: 'POST', body: '{', headers: JSON_TYPE }), 422],
+    ['an unknown route', () => panel('/api/nowhere'), 404],
+    ['a failing route', () => quietly(() => panel('/api/test/crash')), 500],
+    ['a download', () => panel('/api/test/download', { headers: owner() }), 200],
+    ['the health probe', () => fetch(`${sim.url}/health`), 200],
+    ['a guest link', () => fetch(`${sim.url}/guest/t/${'0'.repeat(32)}`), 404],
+    ['a control route', () => fetch(`${sim.url}/__control/counters`), 200],
+    [
+      'a preflight',
+      () =>
+        fetch(`${sim.url}/api/venues/me`, {
+          method: 'OPTIONS',
+          headers: { Origin: 'http://servira.localhost', 'Access-Control-Request-Method': 'GET' },
+        }),
+      204,
+    ],
+    [
+      'a forced fault',
+      () => {
+        sim.control.forceStatus({ path: '/api/venues/me', status: 503, times: 1 });
+        return panel('/api/venues/me', { headers: owner() });
+      },
+      503,
+    ],
+    [
+      'an event stream',
+      async () => {
+        const res = await fetch(`${sim.url}/api/test/stream/${venue.venue_id}?token=${venue.owner.access_token}`);
+        sim.control.dropStreams();
+        await res.body?.cancel();
+        return res;
+      },
+      200,
+    ],
+  ])('%s carries Cache-Control: no-store', async (_case, request, status) => {
+    const res = await request();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
   });
 });
 

@@ -1,21 +1,21 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createLogger } from '../lib/log.ts';
-import type { RootArea, RouteArea, RouteContext } from './context.ts';
+import type { Area, BoundControls } from './area.ts';
+import type { RouteContext } from './context.ts';
+import { registerControlRoutes } from './control.ts';
 import { registerCors } from './cors.ts';
 import type { RequestTarget } from './faults.ts';
 import { HttpError, invalid } from './http_error.ts';
-import { registerHealthRoute } from './routes/health.ts';
+import { CONTROL_PREFIX } from './kit/operation.ts';
 
 const log = createLogger('simulator');
 
-/** Routes below this prefix steer the simulator: no faults, not counted. */
-export const CONTROL_PREFIX = '/__control';
 const BODY_LIMIT = 20 * 1024 * 1024;
 
 export interface AppParts {
-  areas: readonly RouteArea[];
-  rootAreas: readonly RootArea[];
-  controlRoutes: (app: FastifyInstance) => void;
+  areas: readonly Area[];
+  /** The control tables with their handlers: the generic ones and each area's. */
+  controls: readonly BoundControls[];
   /** Called after every successful answer to a request that may have changed the store. */
   onChange: () => void;
   /** Ends with the listener; cancels waits of injected latency. */
@@ -100,20 +100,32 @@ function registerErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/**
+ * No answer may be kept by a browser or a proxy: they hold a venue's data and, for the bridge key,
+ * a secret. Registered first, so forced faults, preflights, errors and event streams carry it too.
+ */
+function registerNoStore(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+}
+
 /** One listener's Fastify app over the shared context. A new one is built each time the simulator listens. */
 export async function buildApp(ctx: RouteContext, parts: AppParts): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
+  registerNoStore(app);
   registerBodyParsers(app);
   registerCors(app);
   registerFaultHooks(app, ctx, parts.signal);
   registerAnswerHooks(app, ctx, parts.onChange);
   registerErrorHandling(app);
-  registerHealthRoute(app);
-  parts.controlRoutes(app);
-  for (const area of parts.rootAreas) area(app, ctx);
+  // The health probe lies outside the API root and needs no headers.
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerControlRoutes(app, parts.controls);
+  for (const area of parts.areas) area.rootRoutes?.(app, ctx);
   await app.register(
     async (api) => {
-      for (const area of parts.areas) area(api, ctx);
+      for (const area of parts.areas) area.routes?.(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RouteCount, SeededVenue } from '../common/sim_control.ts';
+import { AREAS } from './areas.ts';
+import { CONTROLS } from './kit/controls.ts';
+import { GENERIC_CONTROLS, type RouteCount, type SeededVenue } from './kit/generic.ts';
+import { controlClient } from './kit/operation.ts';
 import { startSimulator, type Simulator } from './simulator.ts';
 import { panelClient, type PanelClient } from './test_support.ts';
 
@@ -189,5 +192,47 @@ describe('seeding and reset over HTTP', () => {
     expect((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status).toBe(401);
     const snapshot = (await (await control('GET', '/store')).json()) as typeof sim.store;
     expect(snapshot.accounts).toEqual({ venues: {}, users: {} });
+  });
+});
+
+describe('the control client', () => {
+  it('offers exactly the operations the simulator answers, each under one name', () => {
+    const answered = [GENERIC_CONTROLS, ...AREAS.flatMap((area) => (area.controls ? [area.controls.table] : []))];
+    const operations = answered.flatMap((table) => Object.entries(table));
+    expect(Object.fromEntries(operations)).toEqual(CONTROLS);
+    expect(operations).toHaveLength(Object.keys(CONTROLS).length);
+  });
+
+  it('answers what each operation reads from its route: a count, a body, a record', async () => {
+    const client = controlClient(CONTROLS, sim.url);
+    await call('PATCH', '/api/venues/me', { token: venue.owner.access_token, body: { name: 'Yeni Ad' } });
+    expect(await client.lastBody('PATCH', '/api/venues/me')).toEqual({ name: 'Yeni Ad' });
+    await expect(client.lastBody('POST', '/api/tables')).rejects.toThrow('answered 404');
+    expect(await client.counters()).toEqual([
+      { method: 'PATCH', route: '/api/venues/me', total: 1, statuses: { '200': 1 } },
+    ]);
+    expect(await client.dropStreams()).toBe(0);
+    expect(await client.reset()).toBeUndefined();
+    expect((await client.seedVenue({ venue_name: 'Köşe Kafe' })).slug).toBe('kose-kafe');
+  });
+
+  it.each(['.', 'a/b', '?x=1', '#1', '%'])('keeps the id %j one path segment', async (id) => {
+    await expect(controlClient(CONTROLS, sim.url).patchTable(id, {})).rejects.toThrow(
+      'answered 404: {"detail":"Masa bulunamadı."}',
+    );
+  });
+});
+
+describe('the clock', () => {
+  it('moves forward and to a set instant, runs on from there, and goes back to real time on reset', async () => {
+    const client = controlClient(CONTROLS, sim.url);
+    const before = Date.now();
+    const advanced = Date.parse(await client.advanceClock(3_600_000));
+    expect(advanced - before).toBeGreaterThanOrEqual(3_600_000);
+    expect(sim.clock.now()).toBeGreaterThanOrEqual(advanced);
+    expect(await client.setClock('2026-03-05T21:30:00.000Z')).toMatch(/^2026-03-05T21:30:0/);
+    await expect(client.setClock('yarın')).rejects.toThrow(/Geçersiz zaman\./);
+    await client.reset();
+    expect(Math.abs(sim.clock.now() - Date.now())).toBeLessThan(60_000);
   });
 });

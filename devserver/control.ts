@@ -1,24 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import type {
-  DropRule,
-  ForcedStatusRule,
-  LatencyRule,
-  RouteCount,
-  SeededVenue,
-  SeedVenueInput,
-} from '../common/sim_control.ts';
 import { createLogger } from '../lib/log.ts';
-import { CONTROL_PREFIX } from './app.ts';
+import type { BoundControls, ControlHandlers } from './area.ts';
+import type { Store } from './areas.ts';
+import { seedVenue } from './areas/accounts/seed.ts';
+import { expireAccessTokens } from './areas/accounts/sessions.ts';
 import type { RouteContext } from './context.ts';
 import { refuse } from './http_error.ts';
-import { seedVenue } from './seed.ts';
-import { expireAccessTokens } from './store/sessions.ts';
-import { resetStore, snapshotStore, type Store } from './store/store.ts';
+import {
+  GENERIC_CONTROLS,
+  type DropRule,
+  type ForcedStatusRule,
+  type LatencyRule,
+  type RouteCount,
+  type SeededVenue,
+  type SeedVenueInput,
+} from './kit/generic.ts';
+import type { AREA_CONTROLS } from './kit/controls.ts';
+import { CONTROL_PREFIX, type ControlClient, type ControlRequest } from './kit/operation.ts';
+import { resetStore, snapshotStore, type Slices } from './store.ts';
 import { field, parseObject } from './validate.ts';
 
 const log = createLogger('simulator');
 
-/** Steering of a running simulator by tests: faults, seeds, counters and reset. */
+/**
+ * Steering of a running simulator in the same process (`simulator.control`): the generic controls,
+ * answering at once where they can. Over HTTP they are `GENERIC_CONTROLS` (kit/generic.ts).
+ */
 export interface Control {
   /** Adds latency to every answer, or (with `path`) to one route's. `ms` 0 removes it. */
   setLatency(rule: LatencyRule): void;
@@ -39,21 +46,33 @@ export interface Control {
   lastBody(method: string, route: string): unknown;
   resetCounters(): void;
   snapshot(): Store;
-  /** Empty store, no faults, no counts, no open streams. */
+  /** Moves the clock forward by `ms`; answers the new time (ISO 8601). */
+  advanceClock(ms: number): string;
+  /** Sets the clock to an instant (ISO 8601), from which it runs on; answers the new time. */
+  setClock(at: string): string;
+  /** Empty store, no faults, no counts, no open streams, the clock back to real time. */
   reset(): void;
 }
+
+/** The areas' control operations in the same process: what their routes answer, as a copy. */
+export type AreaControlCalls = ControlClient<typeof AREA_CONTROLS>;
 
 export interface Listener {
   stopListening(): Promise<void>;
   startListening(): Promise<void>;
 }
 
-/** `changed` is told of every change to the store made here, so a store file follows it. */
+/**
+ * `changed` is told of every change to the store made here, so a store file follows it; `clockMoved`
+ * lets the areas act on the new time at once (their ticks).
+ */
 export function createControl(
   ctx: RouteContext,
+  slices: Slices,
   listener: Listener,
   timers: Set<NodeJS.Timeout>,
   changed: () => void,
+  clockMoved: () => void = () => undefined,
 ): Control {
   return {
     setLatency: (rule) => ctx.faults.setLatency(rule),
@@ -83,11 +102,22 @@ export function createControl(
     lastBody: (method, route) => ctx.counters.lastBody(method, route),
     resetCounters: () => ctx.counters.reset(),
     snapshot: () => snapshotStore(ctx.store),
+    advanceClock(ms) {
+      ctx.clock.advance(ms);
+      clockMoved();
+      return ctx.clock.iso();
+    },
+    setClock(at) {
+      ctx.clock.set(Date.parse(at));
+      clockMoved();
+      return ctx.clock.iso();
+    },
     reset() {
+      ctx.clock.reset();
       ctx.streams.drop();
       ctx.faults.clear();
       ctx.counters.reset();
-      resetStore(ctx.store);
+      resetStore(ctx.store, slices);
       changed();
     },
   };
@@ -100,81 +130,100 @@ const SEED_USER = field.object({
   email: field.optional(field.string()),
   password: field.optional(field.string()),
 });
+const SEED_VENUE = {
+  venue_name: field.optional(field.string()),
+  owner: field.optional(SEED_USER),
+  staff: field.optional(field.array(SEED_USER)),
+};
+const LATENCY = { ms: field.integer(), method: field.optional(field.string()), path: field.optional(field.string()) };
+const FORCED_STATUS = { ...ROUTE_MATCH, status: field.integer(), body: field.optional(field.any()), times: TIMES };
+const LAST_BODY = { method: field.string(), route: field.string() };
 
-/** The same control over HTTP, below `/__control`, without app headers. */
-export function registerControlRoutes(app: FastifyInstance, control: Control): void {
-  const at = (path: string) => `${CONTROL_PREFIX}${path}`;
-
-  app.post(at('/reset'), async () => {
-    control.reset();
-    return { ok: true };
-  });
-  app.post(at('/seed/venue'), async (req, reply) => {
-    const body = parseObject(
-      {
-        venue_name: field.optional(field.string()),
-        owner: field.optional(SEED_USER),
-        staff: field.optional(field.array(SEED_USER)),
-      },
-      req.body ?? {},
-    );
-    return reply.code(201).send(await control.seedVenue(body));
-  });
-  app.post(at('/latency'), async (req) => {
-    control.setLatency(
-      parseObject(
-        { ms: field.integer(), method: field.optional(field.string()), path: field.optional(field.string()) },
-        req.body,
-      ),
-    );
-    return { ok: true };
-  });
-  app.post(at('/faults/status'), async (req) => {
-    control.forceStatus(
-      parseObject(
-        { ...ROUTE_MATCH, status: field.integer(), body: field.optional(field.any()), times: TIMES },
-        req.body,
-      ),
-    );
-    return { ok: true };
-  });
-  app.post(at('/faults/drop'), async (req) => {
-    control.dropRequests(parseObject({ ...ROUTE_MATCH, times: TIMES }, req.body));
-    return { ok: true };
-  });
-  app.delete(at('/faults'), async () => {
-    control.clearFaults();
-    return { ok: true };
-  });
-  app.post(at('/streams/drop'), async (req) => {
-    const body = parseObject({ route: field.optional(field.string()) }, req.body ?? {});
-    return { dropped: control.dropStreams(body.route) };
-  });
-  app.post(at('/server-down'), async (req, reply) => {
-    const { ms } = parseObject({ ms: field.integer() }, req.body);
-    // Answer first: stopping the listener cuts this very connection.
-    reply.raw.once('finish', () => void control.serverDown(ms));
-    return { ok: true };
-  });
-  app.post(at('/tokens/expire'), async () => {
-    control.expireAccessTokens();
-    return { ok: true };
-  });
-  app.get(at('/counters'), async () => control.counters());
-  app.get(at('/last-body'), async (req) => {
-    const { method, route } = parseObject(
-      { method: field.string(), route: field.string() },
+/** The generic controls over HTTP, answered by the in-process control. */
+export function genericControls(control: Control): BoundControls {
+  const handlers: ControlHandlers<typeof GENERIC_CONTROLS> = {
+    setLatency: ({ body }) => control.setLatency(parseObject(LATENCY, body)),
+    forceStatus: ({ body }) => control.forceStatus(parseObject(FORCED_STATUS, body)),
+    dropRequests: ({ body }) => control.dropRequests(parseObject({ ...ROUTE_MATCH, times: TIMES }, body)),
+    clearFaults: () => control.clearFaults(),
+    dropStreams: ({ body }) => ({
+      dropped: control.dropStreams(parseObject({ route: field.optional(field.string()) }, body ?? {}).route),
+    }),
+    serverDown({ body, afterAnswer }) {
+      const { ms } = parseObject({ ms: field.integer() }, body);
+      // Stopping the listener cuts this very connection: answer first.
+      afterAnswer(() => void control.serverDown(ms));
+    },
+    seedVenue: ({ body }) => control.seedVenue(parseObject(SEED_VENUE, body ?? {})),
+    expireAccessTokens: () => control.expireAccessTokens(),
+    counters: () => control.counters(),
+    lastBody({ query }) {
       // Fastify's query object is not a plain object.
-      { ...(req.query as object) },
-      'query',
-    );
-    const body = control.lastBody(method, route);
-    if (body === undefined) throw refuse(404, `${method.toUpperCase()} ${route} has received no body`);
-    return { body };
-  });
-  app.delete(at('/counters'), async () => {
-    control.resetCounters();
-    return { ok: true };
-  });
-  app.get(at('/store'), async () => control.snapshot());
+      const { method, route } = parseObject(LAST_BODY, { ...query }, 'query');
+      const body = control.lastBody(method, route);
+      if (body === undefined) throw refuse(404, `${method.toUpperCase()} ${route} has received no body`);
+      return { body };
+    },
+    resetCounters: () => control.resetCounters(),
+    snapshot: () => control.snapshot(),
+    advanceClock: ({ body }) => ({ now: control.advanceClock(parseObject({ ms: field.integer() }, body).ms) }),
+    setClock({ body }) {
+      const { at } = parseObject({ at: field.string() }, body);
+      if (Number.isNaN(Date.parse(at))) throw refuse(422, 'Geçersiz zaman.');
+      return { now: control.setClock(at) };
+    },
+    reset: () => control.reset(),
+  };
+  return { table: GENERIC_CONTROLS, handlers };
+}
+
+/** The control routes of every table, below `/__control`, without app headers. */
+export function registerControlRoutes(app: FastifyInstance, bound: readonly BoundControls[]): void {
+  for (const { table, handlers } of bound) {
+    for (const [name, op] of Object.entries(table)) {
+      const handler = handlers[name];
+      if (!handler) throw new Error(`the control operation ${name} has no handler`);
+      app.route({
+        method: op.method,
+        url: `${CONTROL_PREFIX}${op.path}`,
+        handler: async (req, reply) => {
+          const request = {
+            params: req.params as Record<string, string>,
+            query: { ...(req.query as object) },
+            body: req.body,
+            afterAnswer: (then: () => void) => void reply.raw.once('finish', then),
+          };
+          const answer = await handler(request);
+          return reply.code(op.status).send(answer === undefined ? { ok: true } : answer);
+        },
+      });
+    }
+  }
+}
+
+/**
+ * The areas' operations called in process: the request a call makes goes to the route's handler,
+ * and `changed` is told of a call that may have changed the store, as for the route.
+ */
+export function areaControlCalls(bound: readonly BoundControls[], changed: () => void): AreaControlCalls {
+  const calls = bound.flatMap(({ table, handlers }) =>
+    Object.entries(table).map(([name, op]) => {
+      const call = async (...args: unknown[]) => {
+        const req: ControlRequest = op.request(...args);
+        const request = {
+          params: req.params ?? {},
+          query: req.query ?? {},
+          body: req.body,
+          afterAnswer: queueMicrotask,
+        };
+        const handler = handlers[name];
+        if (!handler) throw new Error(`the control operation ${name} has no handler`);
+        const answer = await handler(request);
+        if (op.method !== 'GET') changed();
+        return op.read(structuredClone(answer));
+      };
+      return [name, call] as const;
+    }),
+  );
+  return Object.fromEntries(calls) as AreaControlCalls;
 }

@@ -4,19 +4,22 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
-import type { SeededVenue } from '../common/sim_control.ts';
-import type { RouteContext } from './context.ts';
-import { AREAS, launchSimulator, type Simulator } from './simulator.ts';
+import type { Area } from './area.ts';
+import type { SeededVenue } from './kit/generic.ts';
+import { launchSimulator, type Simulator } from './simulator.ts';
 import { openEventStream } from './sse.ts';
 
 /** A stream route of this test only, so that an EventSource can be proved against the app's rules. */
-function streamArea(api: FastifyInstance, ctx: RouteContext): void {
-  api.get('/test/stream/:venueId', async (req, reply) => {
-    const { venueId } = req.params as { venueId: string };
-    ctx.guards.stream(req, venueId);
-    openEventStream(ctx, req, reply).send('ping', { ok: true });
-  });
-}
+const streamArea: Area = {
+  name: 'test',
+  routes(api: FastifyInstance, ctx) {
+    api.get('/test/stream/:venueId', async (req, reply) => {
+      const { venueId } = req.params as { venueId: string };
+      ctx.guards.stream(req, venueId);
+      openEventStream(ctx, req, reply).send('ping', { ok: true });
+    });
+  },
+};
 
 let sim: Simulator;
 let browser: Browser;
@@ -28,7 +31,7 @@ let pagePort: number;
 const FOREIGN_HOST = 'panel.example';
 
 beforeAll(async () => {
-  sim = await launchSimulator({ port: 0 }, [...AREAS, streamArea]);
+  sim = await launchSimulator({ port: 0 }, [streamArea]);
   venue = await sim.control.seedVenue();
   pages = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>panel</title>'));
   await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));

@@ -1,4 +1,4 @@
-import type { RouteCount } from '../common/sim_control.ts';
+import { countOf, type RouteCount } from './kit/generic.ts';
 
 /** How many times each method + route pattern was answered, by status, and the JSON body it received last. */
 export class Counters {
@@ -31,9 +31,7 @@ export class Counters {
 
   /** Answers of the route, of one status when `status` is given. */
   count(method: string, route: string, status?: number): number {
-    const entry = this.counts.get(`${method.toUpperCase()} ${route}`);
-    if (!entry) return 0;
-    return status === undefined ? entry.total : (entry.statuses[String(status)] ?? 0);
+    return countOf(this.list(), method, route, status);
   }
 
   /** The JSON body of the route's latest answered request, as parsed (keys in the order sent); undefined when none. */

@@ -1,4 +1,4 @@
-import type { DropRule, ForcedStatusRule, LatencyRule, RouteMatch } from '../common/sim_control.ts';
+import type { DropRule, ForcedStatusRule, LatencyRule, RouteMatch } from './kit/generic.ts';
 
 export interface RequestTarget {
   method: string;

@@ -2,9 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { APP_TYPE } from '../common/bridge.ts';
 import { refuse } from './http_error.ts';
-import type { UserRecord, VenueRecord } from './store/accounts.ts';
-import { accessTokenUser } from './store/sessions.ts';
-import type { Store } from './store/store.ts';
+import type { UserRecord, VenueRecord } from './areas/accounts/store.ts';
+import { accessTokenUser } from './areas/accounts/sessions.ts';
+import type { Store } from './areas.ts';
 
 export interface Principal {
   user: UserRecord;

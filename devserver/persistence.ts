@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createLogger } from '../lib/log.ts';
-import { loadStore, type Store } from './store/store.ts';
+import type { Store } from './areas.ts';
+import { loadStore, type Slices } from './store.ts';
 
 const log = createLogger('simulator');
 const SAVE_DELAY_MS = 100;
@@ -10,11 +11,11 @@ const SAVE_DELAY_MS = 100;
  * Reads the store from its file when there is one. A file that cannot be read as JSON is moved
  * aside (never overwritten) and the store starts empty.
  */
-export function loadStoreFile(store: Store, file: string): void {
+export function loadStoreFile(store: Store, slices: Slices, file: string): void {
   if (!existsSync(file)) return;
   const text = readFileSync(file, 'utf8');
   try {
-    loadStore(store, JSON.parse(text));
+    loadStore(store, slices, JSON.parse(text));
   } catch (err) {
     const aside = `${file}.broken-${Date.now()}`;
     renameSync(file, aside);

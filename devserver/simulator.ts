@@ -1,21 +1,25 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { DEV_APP_KEY } from './dev_env.ts';
+import { createLogger } from '../lib/log.ts';
 import { buildApp } from './app.ts';
-import { seedDemo } from './demo.ts';
-import { createStoreSaver, loadStoreFile } from './persistence.ts';
-import type { ResolvedOptions, RootArea, RouteArea, RouteContext } from './context.ts';
-import { createControl, registerControlRoutes, type Control } from './control.ts';
+import type { Area } from './area.ts';
+import { AREAS, type Store } from './areas.ts';
+import type { ResolvedOptions, RouteContext } from './context.ts';
+import { areaControlCalls, createControl, genericControls, type AreaControlCalls, type Control } from './control.ts';
+import { Clock } from './clock.ts';
 import { Counters } from './counters.ts';
+import { seedDemo } from './demo.ts';
+import { DEV_APP_KEY } from './dev_env.ts';
 import { Faults } from './faults.ts';
 import { createGuards } from './guards.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerPrintRootRoutes, registerPrintRoutes } from './routes/print.ts';
-import { registerPrinterRoutes } from './routes/printers.ts';
-import { registerTableRootRoutes, registerTableRoutes } from './routes/tables.ts';
-import { registerVenueRoutes } from './routes/venues.ts';
+import { createStoreSaver, loadStoreFile } from './persistence.ts';
 import { EventStreams } from './sse.ts';
-import { createStore, type Store } from './store/store.ts';
+import { createStore, slicesOf } from './store.ts';
+
+const log = createLogger('simulator');
+
+/** How often the areas' ticks run in real time (the clock's moves run them at once as well). */
+const TICK_MS = 1000;
 
 export interface SimulatorOptions {
   /** Default '127.0.0.1'. */
@@ -40,7 +44,10 @@ export interface Simulator {
   /** The X-App-Key it accepts ('' = none needed). */
   readonly appKey: string;
   readonly store: Store;
-  readonly control: Control;
+  /** The simulator's clock (see `control.advanceClock`). */
+  readonly clock: Clock;
+  /** The generic controls, answering at once where they can, and the areas' (`patchTable`, …). */
+  readonly control: Control & AreaControlCalls;
   /** "Server down": the listener closes (open streams are cut); the store stays. */
   stopListening(): Promise<void>;
   /** Listens again on the same port. */
@@ -48,28 +55,13 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-/** Every route area, registered in this order below `/api`. */
-export const AREAS: readonly RouteArea[] = [
-  registerAuthRoutes,
-  registerVenueRoutes,
-  registerTableRoutes,
-  registerPrintRoutes,
-  registerPrinterRoutes,
-];
-
-/** Every area's routes outside `/api`. */
-export const ROOT_AREAS: readonly RootArea[] = [registerTableRootRoutes, registerPrintRootRoutes];
-
 export function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  return launchSimulator(options, AREAS, ROOT_AREAS);
+  return launchSimulator(options);
 }
 
-/** A simulator with the given route areas only; tests of the app's own behaviour use it with their own areas. */
-export async function launchSimulator(
-  options: SimulatorOptions,
-  areas: readonly RouteArea[],
-  rootAreas: readonly RootArea[] = [],
-): Promise<Simulator> {
+/** A simulator with areas of a test's own after the simulator's; tests of the app's own behaviour use it. */
+export async function launchSimulator(options: SimulatorOptions, extraAreas: readonly Area[] = []): Promise<Simulator> {
+  const areas: readonly Area[] = [...AREAS, ...extraAreas];
   const resolved: { -readonly [K in keyof ResolvedOptions]: ResolvedOptions[K] } = {
     host: options.host ?? '127.0.0.1',
     port: options.port ?? 8000,
@@ -80,7 +72,8 @@ export async function launchSimulator(
     url: '',
     guestMenuBaseUrl: '',
   };
-  const store = createStore();
+  const slices = slicesOf(areas);
+  const store = createStore(slices);
   const ctx: RouteContext = {
     store,
     options: resolved,
@@ -88,13 +81,14 @@ export async function launchSimulator(
     faults: new Faults(),
     counters: new Counters(),
     streams: new EventStreams(),
+    clock: new Clock(),
   };
 
   const saver = resolved.dataFile === undefined ? undefined : createStoreSaver(store, resolved.dataFile);
-  if (resolved.dataFile !== undefined) loadStoreFile(store, resolved.dataFile);
+  if (resolved.dataFile !== undefined) loadStoreFile(store, slices, resolved.dataFile);
   const changed = () => saver?.schedule();
   if (resolved.seedDemo) {
-    await seedDemo(ctx);
+    await seedDemo(ctx, areas);
     changed();
   }
 
@@ -108,8 +102,7 @@ export async function launchSimulator(
       lifetime = new AbortController();
       const next = await buildApp(ctx, {
         areas,
-        rootAreas,
-        controlRoutes: (a) => registerControlRoutes(a, control),
+        controls: [genericControls(control), ...areaControls],
         onChange: changed,
         signal: lifetime.signal,
       });
@@ -126,7 +119,21 @@ export async function launchSimulator(
       await current.close();
     },
   };
-  const control = createControl(ctx, listener, timers, changed);
+  const runTicks = () => {
+    let any = false;
+    for (const area of areas) {
+      try {
+        if (area.tick?.(ctx)) any = true;
+      } catch (err) {
+        log.error('tick failed', area.name, err);
+      }
+    }
+    if (any) changed();
+  };
+  const ticker = setInterval(runTicks, TICK_MS);
+  ticker.unref();
+  const control = createControl(ctx, slices, listener, timers, changed, runTicks);
+  const areaControls = areas.flatMap((area) => area.controls?.bind(ctx) ?? []);
 
   await listener.startListening();
   resolved.url = `http://${resolved.host}:${resolved.port}`;
@@ -137,10 +144,12 @@ export async function launchSimulator(
     port: resolved.port,
     appKey: resolved.appKey,
     store,
-    control,
+    clock: ctx.clock,
+    control: { ...control, ...areaControlCalls(areaControls, changed) },
     stopListening: listener.stopListening,
     startListening: listener.startListening,
     async close() {
+      clearInterval(ticker);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await listener.stopListening();

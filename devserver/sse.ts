@@ -36,9 +36,9 @@ export class EventStreams {
 }
 
 /**
- * Turns the request into a Server-Sent Events stream. The headers already set on the reply (CORS)
- * are kept. A comment line every 15 s keeps idle proxies from closing the stream. The stream counts
- * as one answer 200 of its route as soon as it opens.
+ * Turns the request into a Server-Sent Events stream. The headers already set on the reply (CORS,
+ * `Cache-Control: no-store`) are kept. A comment line every 15 s keeps idle proxies from closing the
+ * stream. The stream counts as one answer 200 of its route as soon as it opens.
  */
 export function openEventStream(
   ctx: Pick<RouteContext, 'streams' | 'counters'>,
@@ -55,7 +55,6 @@ export function openEventStream(
   }
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
-    'Cache-Control': 'no-cache',
     Connection: 'keep-alive',
     'X-Accel-Buffering': 'no',
   });

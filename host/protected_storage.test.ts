@@ -7,6 +7,9 @@ import { KEYRING_ACCOUNT, KEYRING_SERVICE, openProtectedStorage } from './protec
 import { KEY_FILE_NAME } from './protected_storage/key_file.ts';
 import type { KeyringEntry, OpenKeyringEntry } from './protected_storage/keyring.ts';
 
+const KEY_FILE_WARNING = (file: string) =>
+  `[secure-storage] kimlik deposu yok; oturum anahtarı yalnızca sizin okuyabildiğiniz dosyada: ${file}`;
+
 let dataDir: string;
 let lines: { level: LogLevel; line: string }[];
 let restoreSink: () => void;
@@ -148,11 +151,8 @@ describe('the credential store', () => {
     const sealed = await storage.protect(TOKEN);
     expect(await exists(keyFile())).toBe(true);
     expect(await (await openProtectedStorage(dataDir, { keyring: null })).unprotect(sealed)).toBe(TOKEN);
-    const warning = lines.find((l) => l.level === 'warn');
-    expect(warning?.line).toContain(
-      `[secure-storage] işletim sisteminin kimlik deposu kullanılamıyor: ${(failure.open ?? failure.set)!.message}`,
-    );
-    expect(warning?.line).toContain(keyFile());
+    // One readable line: where the key is, without the store's technical reason.
+    expect(lines.find((l) => l.level === 'warn')?.line).toBe(KEY_FILE_WARNING(keyFile()));
   });
 
   it('takes over the key file of an earlier fallback, so the saved session stays readable', async () => {
@@ -186,9 +186,79 @@ describe('the credential store', () => {
         else process.env.DBUS_SESSION_BUS_ADDRESS = previous;
       }
       expect(await exists(keyFile())).toBe(true);
-      expect(lines.find((l) => l.level === 'warn')?.line).toMatch(
-        /^\[secure-storage\] işletim sisteminin kimlik deposu kullanılamıyor: .+ — anahtar deposu: anahtar dosyası /,
-      );
+      expect(lines.filter((l) => l.level === 'warn').map((l) => l.line)).toEqual([KEY_FILE_WARNING(keyFile())]);
     },
   );
+});
+
+describe('replacing the key at sign-out', () => {
+  const stores = [
+    ['the key file', () => ({ keyring: null as OpenKeyringEntry | null, stored: () => readFile(keyFile(), 'utf8') })],
+    [
+      'the credential store',
+      () => {
+        const keyring = fakeKeyring();
+        return { keyring: keyring.open as OpenKeyringEntry | null, stored: async () => keyring.stored()! };
+      },
+    ],
+  ] as const;
+
+  it.each(stores)(
+    'in %s: nothing sealed before opens again, here or after a restart, and what is sealed after does',
+    async (_name, make) => {
+      const { keyring, stored } = make();
+      const storage = await openProtectedStorage(dataDir, { keyring });
+      const before = await storage.protect(TOKEN);
+      const oldKey = await stored();
+      await storage.rotateKey();
+      expect(await stored()).not.toBe(oldKey);
+      const after = await storage.protect('next session');
+
+      expect(await storage.unprotect(before)).toBeNull();
+      expect(await storage.unprotect(after)).toBe('next session');
+      const restarted = await openProtectedStorage(dataDir, { keyring });
+      expect(await restarted.unprotect(before)).toBeNull();
+      expect(await restarted.unprotect(after)).toBe('next session');
+      for (const { line } of lines) expect(line).not.toContain((await stored()).trim());
+    },
+  );
+
+  it('writes the new key over the old one in the same private file', async () => {
+    const storage = await openProtectedStorage(dataDir, { keyring: null });
+    const { ino } = await stat(keyFile());
+    const oldKey = await readFile(keyFile(), 'utf8');
+    await storage.rotateKey();
+    const info = await stat(keyFile());
+    expect(info.ino).toBe(ino);
+    if (process.platform !== 'win32') expect(info.mode & 0o777).toBe(0o600);
+    const newKey = await readFile(keyFile(), 'utf8');
+    expect(newKey).not.toBe(oldKey);
+    expect(Buffer.from(newKey.trim(), 'base64')).toHaveLength(32);
+  });
+
+  it('seals a value asked for while the key is being replaced with the new key', async () => {
+    const storage = await openProtectedStorage(dataDir, { keyring: null });
+    const [, sealed] = await Promise.all([storage.rotateKey(), storage.protect(TOKEN)]);
+    const restarted = await openProtectedStorage(dataDir, { keyring: null });
+    expect(await restarted.unprotect(sealed)).toBe(TOKEN);
+  });
+
+  it('keeps the old key, and says so, when the credential store refuses the new one', async () => {
+    const saved = new Map<string, string>();
+    let refuse = false;
+    const open: OpenKeyringEntry = () => ({
+      getPassword: async () => saved.get('key') ?? null,
+      setPassword: async (password) => {
+        if (refuse) throw new Error('AccessDenied');
+        saved.set('key', password);
+      },
+    });
+    const storage = await openProtectedStorage(dataDir, { keyring: open });
+    const sealed = await storage.protect(TOKEN);
+    refuse = true;
+    await expect(storage.rotateKey()).rejects.toThrow('AccessDenied');
+    expect(await storage.unprotect(sealed)).toBe(TOKEN);
+    expect(await storage.unprotect(await storage.protect(TOKEN))).toBe(TOKEN);
+    expect(lines.some((l) => l.level === 'error' && l.line.includes('anahtar yenilenemedi: AccessDenied'))).toBe(true);
+  });
 });

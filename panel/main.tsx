@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import './assets/styles.css';
 import { environment } from './core/env.ts';
 import { loadPersistedSession, SessionProvider } from './core/session.tsx';
-import { App } from './core/shell/App.tsx';
+import { App } from './app/App.tsx';
 import { ToastProvider } from './core/toast.tsx';
 
 const root = document.getElementById('root');

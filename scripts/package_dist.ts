@@ -9,14 +9,14 @@
 // feed.json and feed.json.sig, to be published together at the feed's address.
 import { spawnSync } from 'node:child_process';
 import { createPrivateKey, createPublicKey } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildHost } from '../host/build.ts';
 import { packDistributable, writeSignedFeed } from '../host/updater/distributable.ts';
-import { copyProductionDeps, importedPackages } from '../host/updater/production_deps.ts';
-import { parseSemVer } from '../host/updater/semver.ts';
+import { copyInstalledPackages } from '../host/updater/production_deps.ts';
+import { isVersion } from '../host/updater/version.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -27,7 +27,7 @@ function fail(message: string): never {
 
 const { values } = parseArgs({ options: { version: { type: 'string' }, out: { type: 'string' } } });
 const version = values.version ?? '';
-if (!parseSemVer(version)) fail(`--version must be a semantic version (e.g. 0.2.0), not "${version}"`);
+if (!isVersion(version)) fail(`--version must be a semantic version (e.g. 0.2.0), not "${version}"`);
 const keyFile = process.env.SERVIRA_UPDATE_PRIVATE_KEY_FILE;
 if (!keyFile) fail('SERVIRA_UPDATE_PRIVATE_KEY_FILE must name the release key (scripts/gen_update_keys.ts)');
 const feedUrl = process.env.SERVIRA_UPDATE_FEED_URL ?? '';
@@ -46,15 +46,16 @@ await rm(stage, { recursive: true, force: true });
 await mkdir(stage, { recursive: true });
 
 console.log(`Building the host into ${stage}`);
-await buildHost(stage, { ...process.env, SERVIRA_UPDATE_FEED_URL: feedUrl, SERVIRA_UPDATE_PUBLIC_KEY: publicKeyPem });
-const settingsFile = join(stage, 'host', 'settings.json');
-const settings = JSON.parse(await readFile(settingsFile, 'utf8')) as Record<string, unknown>;
-await writeFile(settingsFile, JSON.stringify({ ...settings, version }, null, 2) + '\n');
+const { nativePackages } = await buildHost(
+  stage,
+  { ...process.env, SERVIRA_UPDATE_FEED_URL: feedUrl, SERVIRA_UPDATE_PUBLIC_KEY: publicKeyPem },
+  version,
+);
 
 console.log('Building the panel');
 const vite = spawnSync(
   'npx',
-  ['vite', 'build', '--outDir', join(stage, 'panel'), '--emptyOutDir', '--logLevel', 'warn'],
+  ['vite', 'build', '--bypass-lock', '--outDir', join(stage, 'panel'), '--emptyOutDir', '--logLevel', 'warn'],
   {
     cwd: ROOT,
     stdio: 'inherit',
@@ -62,37 +63,19 @@ const vite = spawnSync(
 );
 if (vite.status !== 0) fail('The panel build failed.');
 
-console.log('Copying the production dependencies');
-const rootPkg = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')) as {
-  dependencies: Record<string, string>;
-  devDependencies: Record<string, string>;
-};
-const imported = await importedPackages(join(stage, 'host'), join(stage, 'common'));
-const listed = (name: string) => name in rootPkg.dependencies;
-// A dynamic import of a development dependency is a path of the run from the sources (compiling page
-// scripts on the fly); the build ships what that path would produce.
-const devOnly = imported.dynamicOnly.filter((name) => !listed(name) && name in rootPkg.devDependencies);
-const needed = [...imported.required, ...imported.dynamicOnly.filter(listed)].sort();
-const undeclared = [...imported.required, ...imported.dynamicOnly].filter((n) => !listed(n) && !devOnly.includes(n));
-if (undeclared.length > 0) {
-  fail(`The host imports packages that package.json does not list as dependencies: ${undeclared.join(', ')}`);
-}
-const copied = await copyProductionDeps(ROOT, stage, needed);
-const dependencies = Object.fromEntries(needed.map((name) => [name, rootPkg.dependencies[name]!]));
-await writeFile(
-  join(stage, 'package.json'),
-  JSON.stringify({ name: 'servira', version, private: true, type: 'module', dependencies }, null, 2) + '\n',
-);
-console.log(`  ${needed.join(', ')} (${copied.length} packages in all; left out: ${devOnly.join(', ') || 'none'})`);
+// The bundle holds every JavaScript dependency; only the native packages ship as installed here.
+console.log('Copying the native packages');
+const copied = await copyInstalledPackages(ROOT, stage, nativePackages);
+console.log(`  ${copied.join(', ')}`);
 
 const name = `servira-${version}-${target}.tar.gz`;
-const { archive, sha512 } = await packDistributable({
+const { archive, sha512, size } = await packDistributable({
   appDir: stage,
   manifest: { version, entry: 'host/main.js' },
   outDir,
   name,
 });
-const feedFile = await writeSignedFeed(outDir, { version, url: name, sha512 }, privateKeyPem);
+const feedFile = await writeSignedFeed(outDir, { version, url: name, sha512, size }, privateKeyPem);
 await rm(stage, { recursive: true, force: true });
 console.log(`Archive: ${archive}`);
 console.log(`Feed:    ${feedFile} (+ .sig), to be published at ${feedUrl}`);

@@ -1,11 +1,11 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import {
   buildPanel,
   ensureDisplay,
+  findInClear,
   removeDir,
+  signInThroughForm,
   startHost,
   tempDir,
   waitFor,
@@ -33,39 +33,13 @@ afterAll(async () => {
   await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
 });
 
-async function filesUnder(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
-}
-
-/** Where the text lies in clear, as UTF-8 (Latin-1 for these ASCII texts) or UTF-16LE. */
-async function findInClear(files: string[], text: string): Promise<string[]> {
-  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
-  const hits: string[] = [];
-  for (const file of files) {
-    const content = await readFile(file).catch(() => Buffer.alloc(0));
-    if (needles.some((needle) => content.includes(needle))) hits.push(file);
-  }
-  return hits;
-}
-
 describe('the session tokens', () => {
   it('are nowhere in clear text after a sign-in and a clean shutdown, nor the password, while a plain value is', async () => {
     const venue = await sim.control.seedVenue({ owner: { email: 'sahip@servira.example', password: 'Gizli-Sifre-1' } });
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
     const control = await host.control();
-    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
-    await control.evaluate(`(() => {
-      const set = (input, value) => {
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      const [email, password] = document.querySelectorAll('.auth-form input');
-      set(email, ${JSON.stringify(venue.owner.email)});
-      set(password, ${JSON.stringify(venue.owner.password)});
-      document.querySelector('.auth-form button').click();
-    })()`);
+    await signInThroughForm(control, venue.owner.email, venue.owner.password);
     await waitFor(
       () => control.evaluate<boolean>(`localStorage.getItem('qr_refresh_token') !== null`),
       'the stored session',
@@ -87,10 +61,9 @@ describe('the session tokens', () => {
     host.child.kill('SIGTERM');
     expect(await host.exited).toBe(0);
 
-    const files = await filesUnder(dataDir);
-    expect(await findInClear(files, marker)).not.toEqual([]);
-    expect(await findInClear(files, access!)).toEqual([]);
-    expect(await findInClear(files, refresh!)).toEqual([]);
-    expect(await findInClear(files, venue.owner.password)).toEqual([]);
+    expect(await findInClear(dataDir, marker)).not.toEqual([]);
+    expect(await findInClear(dataDir, access!)).toEqual([]);
+    expect(await findInClear(dataDir, refresh!)).toEqual([]);
+    expect(await findInClear(dataDir, venue.owner.password)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SIGNATURE_SUFFIX, type FeedEntry } from './feed.ts';
@@ -23,16 +23,15 @@ export async function sha512File(path: string): Promise<string> {
 /** The launcher as plain JavaScript, the form that runs outside every version folder. */
 export async function compileLauncher(): Promise<string> {
   // Loaded only while building a release; the installed program does not carry the compiler.
-  const ts = (await import('typescript')).default;
+  const { transform } = await import('esbuild');
   const source = await readFile(LAUNCHER_SOURCE, 'utf8');
-  return ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
+  return (await transform(source, { loader: 'ts', format: 'esm', target: 'node20' })).code;
 }
 
 export interface ArchiveResult {
   archive: string;
   sha512: string;
+  size: number;
 }
 
 /**
@@ -50,7 +49,7 @@ export async function packDistributable(opts: {
   await mkdir(opts.outDir, { recursive: true });
   const archive = join(opts.outDir, opts.name);
   await packTarGz(opts.appDir, archive, { skip: skipInArchive, mtime: 0 });
-  return { archive, sha512: await sha512File(archive) };
+  return { archive, sha512: await sha512File(archive), size: (await stat(archive)).size };
 }
 
 /** The feed's exact bytes and their base64 Ed25519 signature. */

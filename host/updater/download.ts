@@ -7,12 +7,14 @@ import { pipeline } from 'node:stream/promises';
 import { httpsGet, type HttpsGetOptions } from './https_get.ts';
 
 /**
- * Downloads `url` into a new file in `dir`, hashing it on the way, and answers the file once its SHA-512
- * equals `sha512`. A failed or mismatching download leaves no file behind.
+ * Downloads the archive the signed feed names into a new file in `dir`, hashing it on the way, and answers
+ * the file once it is exactly `expected.size` bytes with the SHA-512 `expected.sha512`. A server that
+ * announces or sends more is cut off at once, so it cannot fill the disk. A failed or mismatching download
+ * leaves no file behind.
  */
 export async function downloadVerified(
   url: string,
-  sha512: string,
+  expected: { sha512: string; size: number },
   dir: string,
   opts: HttpsGetOptions,
 ): Promise<string> {
@@ -21,15 +23,29 @@ export async function downloadVerified(
   const hash = createHash('sha512');
   try {
     const res = await httpsGet(url, opts);
-    const hashing = new Transform({
+    const announced = res.headers['content-length'];
+    if (announced !== undefined && Number(announced) !== expected.size) {
+      res.destroy();
+      throw new Error(`arşivin boyutu (${announced} bayt) bildirilen boyut (${expected.size} bayt) değil: ${url}`);
+    }
+    let received = 0;
+    const checking = new Transform({
       transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        if (received > expected.size) {
+          done(new Error(`indirilen dosya bildirilen boyutu (${expected.size} bayt) aşıyor: ${url}`));
+          return;
+        }
         hash.update(chunk);
         done(null, chunk);
       },
     });
-    await pipeline(res, hashing, createWriteStream(file, { flags: 'wx' }));
+    await pipeline(res, checking, createWriteStream(file, { flags: 'wx' }));
+    if (received !== expected.size) {
+      throw new Error(`indirilen dosya bildirilen boyuttan kısa (${received} / ${expected.size} bayt): ${url}`);
+    }
     const actual = hash.digest('hex');
-    if (actual !== sha512) throw new Error(`indirilen dosyanın SHA-512 özeti tutmuyor: ${url}`);
+    if (actual !== expected.sha512) throw new Error(`indirilen dosyanın SHA-512 özeti tutmuyor: ${url}`);
     return file;
   } catch (err) {
     await rm(file, { force: true });

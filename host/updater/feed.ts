@@ -1,6 +1,6 @@
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { httpsGet, readBody, type HttpsGetOptions } from './https_get.ts';
-import { parseSemVer } from './semver.ts';
+import { isVersion } from './version.ts';
 
 /**
  * The update feed: `feed.json` names the newest version, `feed.json.sig` beside it holds the base64
@@ -13,6 +13,8 @@ export interface FeedEntry {
   url: string;
   /** SHA-512 of the archive, 128 lowercase hexadecimal characters. */
   sha512: string;
+  /** The archive's length in bytes: the download stops past it. */
+  size: number;
 }
 
 export const SIGNATURE_SUFFIX = '.sig';
@@ -48,13 +50,14 @@ export function parseFeed(feedBytes: Buffer, feedUrl: string): FeedEntry {
   } catch {
     throw new Error('güncelleme bildirimi JSON değil');
   }
-  const { version, url, sha512 } = (data ?? {}) as Record<string, unknown>;
-  if (typeof version !== 'string' || !parseSemVer(version)) throw new Error(`geçersiz sürüm: ${String(version)}`);
+  const { version, url, sha512, size } = (data ?? {}) as Record<string, unknown>;
+  if (typeof version !== 'string' || !isVersion(version)) throw new Error(`geçersiz sürüm: ${String(version)}`);
   if (typeof url !== 'string') throw new Error('güncelleme adresi yok');
   const archive = new URL(url, feedUrl);
   if (archive.protocol !== 'https:') throw new Error(`güncelleme HTTPS ile indirilmeli: ${archive.href}`);
   if (typeof sha512 !== 'string' || !/^[0-9a-f]{128}$/.test(sha512)) throw new Error('geçersiz SHA-512 özeti');
-  return { version, url: archive.href, sha512 };
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) throw new Error('geçersiz arşiv boyutu');
+  return { version, url: archive.href, sha512, size };
 }
 
 async function fetchSmall(url: string, opts: HttpsGetOptions): Promise<Buffer> {

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -51,13 +52,15 @@ export async function installVersion(
   await switchCurrent(root, version, platform);
 }
 
+type Handler = (res: ServerResponse) => void;
+
 export interface FeedServer {
   url: string;
   ca: string;
   /** Paths requested so far, in order. */
   requests: string[];
-  /** Answers `path` with `body`, or with the given status when `body` is a number. */
-  serve(path: string, body: Buffer | string | number): void;
+  /** Answers `path` with `body`, with the given status when `body` is a number, or through a handler of its own. */
+  serve(path: string, body: Buffer | string | number | Handler): void;
   /** Publishes `entry` signed with `privateKeyPem` at /feed.json and /feed.json.sig. */
   publish(entry: FeedEntry, privateKeyPem: string): void;
   close(): Promise<void>;
@@ -86,12 +89,16 @@ export async function startFeedServer(work: string): Promise<FeedServer> {
     'subjectAltName=IP:127.0.0.1',
   ]);
   const ca = await readFile(cert, 'utf8');
-  const routes = new Map<string, Buffer | number>();
+  const routes = new Map<string, Buffer | number | Handler>();
   const requests: string[] = [];
   const server: Server = createServer({ key: await readFile(key), cert: ca }, (req, res) => {
     const path = new URL(req.url ?? '/', 'https://127.0.0.1').pathname;
     requests.push(path);
     const body = routes.get(path) ?? 404;
+    if (typeof body === 'function') {
+      body(res);
+      return;
+    }
     if (typeof body === 'number') {
       res.writeHead(body).end();
       return;

@@ -14,7 +14,7 @@ import {
   switchCurrent,
   versionDir,
 } from './install_layout.ts';
-import { compareSemVer, parseSemVer } from './semver.ts';
+import { compareVersions, isVersion } from './version.ts';
 import { extractTarGz } from './tar.ts';
 
 const log = createLogger('auto-update');
@@ -54,13 +54,12 @@ export function createFeedUpdater(opts: FeedUpdaterOptions): Updater {
 
   return {
     async findUpdate(): Promise<ReadyUpdate | null> {
-      const current = parseSemVer(opts.currentVersion);
-      if (!current) throw new Error(`geçersiz program sürümü: ${opts.currentVersion}`);
+      if (!isVersion(opts.currentVersion)) throw new Error(`geçersiz program sürümü: ${opts.currentVersion}`);
       const publicKey = parsePublicKey(opts.publicKey);
       await pruneInstall(root, opts.currentVersion);
 
       const feed = await fetchVerifiedFeed(opts.feedUrl, publicKey, http);
-      if (compareSemVer(parseSemVer(feed.version)!, current) <= 0) {
+      if (compareVersions(feed.version, opts.currentVersion) <= 0) {
         log.info('program güncel:', opts.currentVersion);
         return null;
       }
@@ -69,7 +68,7 @@ export function createFeedUpdater(opts: FeedUpdaterOptions): Updater {
       if (await exists(dir)) return { version: feed.version };
 
       log.info('yeni sürüm indiriliyor:', feed.version);
-      const archive = await downloadVerified(feed.url, feed.sha512, join(root, DOWNLOADS_DIR), http);
+      const archive = await downloadVerified(feed.url, feed, join(root, DOWNLOADS_DIR), http);
       try {
         await unpack(archive, feed.version);
       } finally {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, lstat, readdir, readFile, readlink, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, normalize } from 'node:path';
-import { compareSemVer, parseSemVer } from './semver.ts';
+import { compareVersions, isVersion } from './version.ts';
 
 /**
  * The installed program:
@@ -37,7 +37,7 @@ export function partialDir(root: string, version: string): string {
 export async function readManifest(dir: string): Promise<VersionManifest> {
   const data = JSON.parse(await readFile(join(dir, MANIFEST_FILE), 'utf8')) as Partial<VersionManifest>;
   const { version, entry } = data;
-  if (typeof version !== 'string' || !parseSemVer(version)) throw new Error(`${MANIFEST_FILE}: geçersiz sürüm`);
+  if (typeof version !== 'string' || !isVersion(version)) throw new Error(`${MANIFEST_FILE}: geçersiz sürüm`);
   if (typeof entry !== 'string' || isAbsolute(entry) || normalize(entry).split(/[\\/]/).includes('..')) {
     throw new Error(`${MANIFEST_FILE}: geçersiz giriş dosyası`);
   }
@@ -105,12 +105,11 @@ export async function installLauncher(root: string, version: string): Promise<vo
  */
 export async function pruneInstall(root: string, runningVersion: string): Promise<void> {
   await rm(join(root, DOWNLOADS_DIR), { recursive: true, force: true }).catch(() => undefined);
-  const running = parseSemVer(runningVersion);
   const current = await readCurrentVersion(root).catch(() => null);
   const names = await readdir(join(root, VERSIONS_DIR)).catch(() => [] as string[]);
   for (const name of names) {
-    const version = parseSemVer(name);
-    const older = version && running && name !== current && compareSemVer(version, running) < 0;
+    const older =
+      isVersion(name) && isVersion(runningVersion) && name !== current && compareVersions(name, runningVersion) < 0;
     const stale = name.startsWith(PARTIAL_PREFIX) || older;
     if (stale) await rm(join(root, VERSIONS_DIR, name), { recursive: true, force: true }).catch(() => undefined);
   }
@@ -122,5 +121,5 @@ export async function pruneInstall(root: string, runningVersion: string): Promis
  */
 export function findInstallRoot(appDir: string): string | null {
   const parent = dirname(appDir);
-  return basename(parent) === VERSIONS_DIR && parseSemVer(basename(appDir)) ? dirname(parent) : null;
+  return basename(parent) === VERSIONS_DIR && isVersion(basename(appDir)) ? dirname(parent) : null;
 }

@@ -1,11 +1,13 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator } from '../../devserver/simulator.ts';
 import { setLogSink } from '../../lib/log.ts';
+import { ensureDisplay, startHost, waitFor } from '../e2e/harness.ts';
 import { generateReleaseKeys, sha512File } from './distributable.ts';
 import { parseFeed, parsePublicKey, verifyFeed } from './feed.ts';
 import { installVersion, removeAll, startFeedServer, type FeedServer } from './feed_fixture.ts';
@@ -55,10 +57,11 @@ describe('the release build', () => {
       version: '0.2.0',
       url: `${feed.url}/${ARCHIVE}`,
       sha512: await sha512File(join(out, ARCHIVE)),
+      size: (await stat(join(out, ARCHIVE))).size,
     });
   });
 
-  it('is installed by the updater, and the installed program carries its settings and loads its modules', async () => {
+  it('is installed by the updater, and the installed program starts with its settings and works', async () => {
     feed.serve(`/${ARCHIVE}`, await readFile(join(out, ARCHIVE)));
     feed.serve('/feed.json', await readFile(join(out, 'feed.json')));
     feed.serve('/feed.json.sig', await readFile(join(out, 'feed.json.sig')));
@@ -90,22 +93,42 @@ describe('the release build', () => {
       panelDir: '../panel',
     });
     expect(await readFile(join(app, 'panel', 'index.html'), 'utf8')).toContain('<div id="root">');
+    // The bundle carries every JavaScript dependency: only the native credential-store binding ships installed.
+    expect((await readdir(join(app, 'node_modules'))).sort()).toEqual(['@napi-rs']);
 
-    // The compiled modules resolve their dependencies from the archive alone, not from the sources.
-    const probe = `
-      const { renderQrImage } = await import('./host/qr.js');
-      const { openProtectedStorage } = await import('./host/protected_storage.js');
-      const { findInstallRoot } = await import('./host/updater/index.js');
-      await import('puppeteer-core');
-      const url = await renderQrImage('https://menu.servira.example/t/1');
-      const storage = await openProtectedStorage(process.argv[1], { keyring: null });
-      const sealed = await storage.protect('token');
-      console.log(JSON.stringify({ png: url.startsWith('data:image/png;base64,'), token: await storage.unprotect(sealed), root: findInstallRoot(process.cwd()) }));
-    `;
-    const { stdout } = await run(process.execPath, ['--input-type=module', '-e', probe, join(work, 'data')], {
-      cwd: app,
-      env: { ...process.env, NODE_PATH: '' },
+    // The installed program, started by its launcher as a user starts it, runs from the archive alone: its
+    // window shows the panel, its bridge seals and renders, and its update check runs against the feed.
+    const display = await ensureDisplay();
+    const sim = await startSimulator({ port: 0 });
+    const host = startHost({
+      entry: join(root, 'launcher.mjs'),
+      apiUrl: sim.url,
+      dataDir: join(work, 'data'),
+      panelDir: join(app, 'panel'),
+      display,
+      env: {
+        NODE_PATH: '',
+        NODE_EXTRA_CA_CERTS: join(work, 'tls-cert.pem'),
+        DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent',
+      },
     });
-    expect(JSON.parse(stdout.trim().split('\n').at(-1)!)).toEqual({ png: true, token: 'token', root });
+    try {
+      await host.ready();
+      const control = await host.control();
+      const seen = await control.evaluate<{ qr: boolean; token: string | null }>(`(async () => {
+        const qr = await window.servira.renderQR('https://menu.servira.example/t/1');
+        const sealed = await window.servira.protectedStorage.protect('token');
+        return { qr: qr.startsWith('data:image/png;base64,'), token: await window.servira.protectedStorage.unprotect(sealed) };
+      })()`);
+      expect(seen).toEqual({ qr: true, token: 'token' });
+      await waitFor(
+        () => host.lines.some((l) => l.includes('[auto-update] program güncel: 0.2.0')),
+        'the update check',
+      );
+    } finally {
+      await host.stop();
+      await sim.close();
+      await display.stop();
+    }
   });
 });

@@ -1,115 +1,51 @@
-import { builtinModules } from 'node:module';
-import { cp, readdir, readFile, stat } from 'node:fs/promises';
-import { basename, dirname, join, relative, sep } from 'node:path';
+import { cp, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, sep } from 'node:path';
 
 /**
- * The production dependencies of a built host: the packages its compiled modules import, with everything
- * they need, resolved the way Node resolves them (nested node_modules first, then upwards) and copied to
- * the same places under the target. Nothing is fetched: the sources' installed node_modules are the truth.
+ * Copies installed packages into another program folder, each with the packages it depends on. Every one is
+ * found as Node itself finds it from the package that needs it (`require.resolve`) and lands at the same place
+ * under `targetRoot`, so the copy resolves exactly as the sources do. Nothing is fetched; optional packages
+ * that are not installed (the binaries of other platforms) are left out.
  */
-
-const BUILTINS = new Set(builtinModules);
-const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s+)["']([^"'./][^"']*)["']/g;
-const DYNAMIC_IMPORT = /\bimport\s*\(\s*["']([^"'./][^"']*)["']/g;
-
-export interface ImportedPackages {
-  /** Imported by a static import: the host cannot load without them. */
-  required: string[];
-  /** Imported only by `import()`: needed only where that code path runs (some are development-only). */
-  dynamicOnly: string[];
-}
-
-function packageName(specifier: string): string | null {
-  if (specifier.startsWith('node:') || BUILTINS.has(specifier)) return null;
-  const parts = specifier.split('/');
-  return specifier.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
-}
-
-/** The packages imported by the JavaScript modules under `dirs` (Node's own modules left out). */
-export async function importedPackages(...dirs: string[]): Promise<ImportedPackages> {
-  const required = new Set<string>();
-  const dynamic = new Set<string>();
-  async function walk(current: string): Promise<void> {
-    for (const entry of await readdir(current, { withFileTypes: true })) {
-      const path = join(current, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== 'node_modules') await walk(path);
-      } else if (/\.m?js$/.test(entry.name)) {
-        const text = await readFile(path, 'utf8');
-        for (const [pattern, into] of [
-          [STATIC_IMPORT, required],
-          [DYNAMIC_IMPORT, dynamic],
-        ] as const) {
-          for (const [, specifier] of text.matchAll(pattern)) {
-            const name = packageName(specifier!);
-            if (name) into.add(name);
-          }
-        }
-      }
-    }
-  }
-  for (const dir of dirs) await walk(dir);
-  return { required: [...required].sort(), dynamicOnly: [...dynamic].filter((n) => !required.has(n)).sort() };
-}
-
-interface PackageJson {
-  dependencies?: Record<string, string>;
-  optionalDependencies?: Record<string, string>;
-  peerDependencies?: Record<string, string>;
-  peerDependenciesMeta?: Record<string, { optional?: boolean }>;
-}
-
-const isDir = (path: string) =>
-  stat(path).then(
-    (s) => s.isDirectory(),
-    () => false,
-  );
-
-/** Finds `name` as Node would from inside package folder `from`, not looking above `root`. */
-async function resolvePackage(root: string, from: string, name: string): Promise<string | null> {
-  for (let dir = from; ; dir = dirname(dir)) {
-    if (basename(dir) !== 'node_modules') {
-      const candidate = join(dir, 'node_modules', name);
-      if (await isDir(candidate)) return candidate;
-    }
-    if (dir === root || relative(root, dir).startsWith('..')) return null;
-  }
-}
-
-/** Copies `packages` and their dependency closure from `sourceRoot`'s node_modules into `targetRoot`'s. */
-export async function copyProductionDeps(
+export async function copyInstalledPackages(
   sourceRoot: string,
   targetRoot: string,
-  packages: string[],
+  names: string[],
 ): Promise<string[]> {
   const copied = new Set<string>();
-  const queue: { from: string; name: string; optional: boolean }[] = packages.map((name) => ({
-    from: sourceRoot,
-    name,
-    optional: false,
-  }));
-  while (queue.length > 0) {
-    const { from, name, optional } = queue.shift()!;
-    const dir = await resolvePackage(sourceRoot, from, name);
-    if (!dir) {
-      if (optional) continue;
-      throw new Error(`${name} is needed by ${relative(sourceRoot, from) || 'the host'} but is not installed`);
+  const queue = names.map((name) => ({ from: join(sourceRoot, 'package.json'), name, optional: false }));
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    const { from, name, optional } = next;
+    const needer = relative(sourceRoot, dirname(from)) || 'the host';
+    let manifest: string;
+    try {
+      manifest = createRequire(from).resolve(`${name}/package.json`);
+    } catch (err) {
+      if (optional && (err as NodeJS.ErrnoException).code === 'MODULE_NOT_FOUND') continue;
+      throw new Error(`${name} is needed by ${needer} but cannot be found: ${(err as Error).message}`, {
+        cause: err,
+      });
     }
-    if (copied.has(dir)) continue;
-    copied.add(dir);
-    await cp(dir, join(targetRoot, relative(sourceRoot, dir)), {
+    const dir = dirname(manifest);
+    const place = relative(sourceRoot, dir);
+    if (place.startsWith('..')) throw new Error(`${name} (needed by ${needer}) lies outside ${sourceRoot}: ${dir}`);
+    if (copied.has(place)) continue;
+    copied.add(place);
+    await cp(dir, join(targetRoot, place), {
       recursive: true,
-      filter: (src) => {
-        const rel = relative(dir, src).split(sep);
-        return rel[0] !== 'node_modules' && !rel.includes('.bin');
-      },
+      filter: (src) =>
+        !relative(dir, src)
+          .split(sep)
+          .some((part) => part === 'node_modules' || part === '.bin'),
     });
-    const pkg = JSON.parse(await readFile(join(dir, 'package.json'), 'utf8')) as PackageJson;
-    for (const dep of Object.keys(pkg.dependencies ?? {})) queue.push({ from: dir, name: dep, optional: false });
-    for (const dep of Object.keys(pkg.optionalDependencies ?? {})) queue.push({ from: dir, name: dep, optional: true });
-    for (const dep of Object.keys(pkg.peerDependencies ?? {})) {
-      queue.push({ from: dir, name: dep, optional: pkg.peerDependenciesMeta?.[dep]?.optional === true });
-    }
+    const pkg = JSON.parse(await readFile(manifest, 'utf8')) as {
+      dependencies?: Record<string, string>;
+      optionalDependencies?: Record<string, string>;
+    };
+    for (const dep of Object.keys(pkg.dependencies ?? {})) queue.push({ from: manifest, name: dep, optional: false });
+    for (const dep of Object.keys(pkg.optionalDependencies ?? {}))
+      queue.push({ from: manifest, name: dep, optional: true });
   }
-  return [...copied].map((dir) => relative(sourceRoot, dir).split(sep).join('/')).sort();
+  return [...copied].map((place) => place.split(sep).join('/')).sort();
 }

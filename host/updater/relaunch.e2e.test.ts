@@ -51,9 +51,9 @@ describe('installing an update and relaunching', () => {
     await installVersion(root, work, '0.1.0');
     expect(await launch(root, '--hello')).toEqual({ stdout: 'servira 0.1.0 --hello\n', code: 0 });
 
-    const { archive, sha512 } = await makeDistributable(work, '0.2.0');
+    const { archive, sha512, size } = await makeDistributable(work, '0.2.0');
     feed.serve('/servira-0.2.0.tar.gz', await readFile(archive));
-    feed.publish({ version: '0.2.0', url: 'servira-0.2.0.tar.gz', sha512 }, keys.privateKeyPem);
+    feed.publish({ version: '0.2.0', url: 'servira-0.2.0.tar.gz', sha512, size }, keys.privateKeyPem);
 
     // The old host still runs when the relaunch starts; the launcher must wait for it to end.
     const oldHost = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 700)'], { stdio: 'ignore' });

@@ -46,18 +46,31 @@ async function listTree(root: string, rel = ''): Promise<string[]> {
 /** Writes a .tar.gz with Python's tarfile, a writer independent of ours, for hostile archives. */
 async function pythonTar(
   out: string,
-  entries: { name: string; type?: 'file' | 'symlink' | 'hardlink'; data?: string; link?: string }[],
+  entries: {
+    name: string;
+    type?: 'file' | 'dir' | 'symlink' | 'hardlink' | 'chardev' | 'fifo';
+    data?: string;
+    link?: string;
+    mode?: number;
+  }[],
 ) {
   const script = `
 import io, json, sys, tarfile
 with tarfile.open(sys.argv[1], 'w:gz', format=tarfile.PAX_FORMAT) as t:
     for e in json.loads(sys.argv[2]):
         info = tarfile.TarInfo(e['name'])
+        info.mode = e.get('mode', 0o644)
         kind = e.get('type', 'file')
         if kind == 'symlink':
             info.type = tarfile.SYMTYPE; info.linkname = e['link']; t.addfile(info)
         elif kind == 'hardlink':
             info.type = tarfile.LNKTYPE; info.linkname = e['link']; t.addfile(info)
+        elif kind == 'chardev':
+            info.type = tarfile.CHRTYPE; info.devmajor = 1; info.devminor = 3; t.addfile(info)
+        elif kind == 'fifo':
+            info.type = tarfile.FIFOTYPE; t.addfile(info)
+        elif kind == 'dir':
+            info.type = tarfile.DIRTYPE; t.addfile(info)
         else:
             data = e.get('data', 'x').encode()
             info.size = len(data); t.addfile(info, io.BytesIO(data))
@@ -124,6 +137,10 @@ describe('the distributable archive', () => {
         { name: 'host/link', type: 'hardlink' as const, link: 'a' },
       ],
     ],
+    ['a character device', [{ name: 'host/null', type: 'chardev' as const }]],
+    ['a FIFO', [{ name: 'host/pipe', type: 'fifo' as const }]],
+    ['a setuid file', [{ name: 'host/run', data: '#!/bin/sh\n', mode: 0o4755 }]],
+    ['a setgid folder', [{ name: 'host', type: 'dir' as const, mode: 0o2755 }]],
     [
       'a name given twice',
       [
@@ -131,10 +148,21 @@ describe('the distributable archive', () => {
         { name: 'a', data: 'two' },
       ],
     ],
-  ])('refuses an archive with %s and writes nothing outside the target', async (_name, entries) => {
+  ])('refuses an archive with %s and writes nothing at all', async (_name, entries) => {
     await pythonTar(join(work, 'bad.tar.gz'), entries);
-    await expect(extractTarGz(join(work, 'bad.tar.gz'), join(work, 'sandbox', 'out'))).rejects.toThrow();
-    expect(await readdir(join(work, 'sandbox'))).toEqual(['out']);
+    await mkdir(join(work, 'sandbox'));
+    await expect(extractTarGz(join(work, 'bad.tar.gz'), join(work, 'sandbox', 'out'))).rejects.toThrow(/^arşivde /);
+    expect(await readdir(join(work, 'sandbox'))).toEqual([]);
+    expect(await readdir('/tmp')).not.toContain('servira-evil.js');
+  });
+
+  it('unpacks an archive of the same entries without the hostile one (positive control of the writer)', async () => {
+    await pythonTar(join(work, 'good.tar.gz'), [
+      { name: 'host', type: 'dir', mode: 0o755 },
+      { name: 'host/run', data: 'x', mode: 0o755 },
+    ]);
+    await extractTarGz(join(work, 'good.tar.gz'), join(work, 'out'));
+    expect((await stat(join(work, 'out/host/run'))).mode & 0o7777).toBe(0o755);
   });
 
   it.each([
@@ -143,10 +171,11 @@ describe('the distributable archive', () => {
       'with a changed byte',
       (b: Buffer) => Buffer.concat([b.subarray(0, 30), Buffer.from([b[30]! ^ 0xff]), b.subarray(31)]),
     ],
-  ])('refuses an archive %s', async (_name, damage) => {
+  ])('refuses an archive %s and writes nothing', async (_name, damage) => {
     await makeTree(join(work, 'src'));
     await packTarGz(join(work, 'src'), join(work, 'a.tar.gz'));
     await writeFile(join(work, 'bad.tar.gz'), damage(await readFile(join(work, 'a.tar.gz'))));
     await expect(extractTarGz(join(work, 'bad.tar.gz'), join(work, 'out'))).rejects.toThrow();
+    await expect(stat(join(work, 'out'))).rejects.toThrow('ENOENT');
   });
 });

@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, readdir, readFile, readlink, stat, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,10 +42,10 @@ afterEach(async () => {
 });
 
 async function publishRelease(version: string, opts: { manifestVersion?: string } = {}) {
-  const { archive, sha512 } = await makeDistributable(work, version, opts.manifestVersion);
+  const { archive, sha512, size } = await makeDistributable(work, version, opts.manifestVersion);
   const path = `/releases/servira-${version}.tar.gz`;
   feed.serve(path, await readFile(archive));
-  const entry = { version, url: path.slice(1), sha512 };
+  const entry = { version, url: path.slice(1), sha512, size };
   feed.publish(entry, keys.privateKeyPem);
   return { path, archive, entry };
 }
@@ -141,7 +142,8 @@ describe('refused updates', () => {
   it.each([
     [
       'signed with another key',
-      () => feed.publish({ version: '0.2.0', url: 'x.tar.gz', sha512: 'a'.repeat(128) }, otherKeys.privateKeyPem),
+      () =>
+        feed.publish({ version: '0.2.0', url: 'x.tar.gz', sha512: 'a'.repeat(128), size: 1 }, otherKeys.privateKeyPem),
     ],
     [
       'changed after signing',
@@ -202,6 +204,77 @@ describe('refused updates', () => {
     await runUpdateCheck(options('restart', { publicKey: '' }));
     expect(feed.requests).toEqual([]);
     expect(errorsAndWarnings()).toEqual(['[auto-update] hata: güncelleme imza anahtarı tanımlı değil']);
+  });
+});
+
+describe('an archive longer than the signed feed states', () => {
+  const GiB = 1024 ** 3;
+
+  /** Streams the stated archive and then more, until the client hangs up or 1 GiB has been sent. */
+  function streamTooMuch(archive: Buffer, announce: boolean) {
+    let sent = 0;
+    let cutOff!: () => void;
+    const ended = new Promise<void>((resolve) => (cutOff = resolve));
+    const handler = (res: ServerResponse) => {
+      res.writeHead(200, announce ? { 'content-length': GiB } : {});
+      const chunk = Buffer.alloc(64 * 1024, 0x5a);
+      res.on('close', () => cutOff());
+      const pump = () => {
+        while (sent < GiB && !res.destroyed) {
+          const data = sent === 0 ? archive : chunk;
+          sent += data.length;
+          if (!res.write(data)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    };
+    return { handler, ended, sent: () => sent };
+  }
+
+  it.each([
+    [
+      'streamed without a length',
+      false,
+      /^\[auto-update\] hata: indirilen dosya bildirilen boyutu \(\d+ bayt\) aşıyor: /,
+    ],
+    [
+      'announced as 1 GiB',
+      true,
+      /^\[auto-update\] hata: arşivin boyutu \(1073741824 bayt\) bildirilen boyut \(\d+ bayt\) değil: /,
+    ],
+  ])('is cut off when %s: the server stops sending, nothing is kept, no box', async (_name, announce, expected) => {
+    const { path, archive } = await publishRelease('0.2.0');
+    const bytes = await readFile(archive);
+    const server = streamTooMuch(bytes, announce);
+    feed.serve(path, server.handler);
+    await runUpdateCheck(options('restart'));
+    await server.ended;
+    expect(errorsAndWarnings()).toEqual([expect.stringMatching(expected)]);
+    // What the sockets between the two sides hold is all that may have gone past the stated size.
+    expect(server.sent()).toBeLessThan(bytes.length + 32 * 1024 * 1024);
+    expect(boxes).toEqual([]);
+    expect(await versionsOnDisk()).toEqual(['0.1.0']);
+    expect(await downloadsLeft()).toEqual([]);
+  });
+
+  it('a signed feed that states no size is refused before any download', async () => {
+    const { path, entry } = await publishRelease('0.2.0');
+    const { size: _size, ...withoutSize } = entry;
+    feed.publish(withoutSize as typeof entry, keys.privateKeyPem);
+    await runUpdateCheck(options('restart'));
+    expect(errorsAndWarnings()).toEqual(['[auto-update] hata: geçersiz arşiv boyutu']);
+    expect(feed.requests).not.toContain(path);
+  });
+
+  it('an archive shorter than stated is refused as well', async () => {
+    const { path, archive } = await publishRelease('0.2.0');
+    feed.serve(path, (await readFile(archive)).subarray(0, 100));
+    await runUpdateCheck(options('restart'));
+    expect(errorsAndWarnings()).toEqual([
+      expect.stringMatching(/^\[auto-update\] hata: arşivin boyutu \(100 bayt\) bildirilen boyut \(\d+ bayt\) değil: /),
+    ]);
+    expect(await versionsOnDisk()).toEqual(['0.1.0']);
   });
 });
 
@@ -273,7 +346,7 @@ describe('the install folder', () => {
     await writeFile(join(root, 'versions', '.partial-0.4.0-abc'), '');
     await mkdir(join(root, 'downloads'), { recursive: true });
     await writeFile(join(root, 'downloads', 'x.tar.gz.part'), 'half');
-    feed.publish({ version: '0.3.0', url: 'x.tar.gz', sha512: 'a'.repeat(128) }, keys.privateKeyPem);
+    feed.publish({ version: '0.3.0', url: 'x.tar.gz', sha512: 'a'.repeat(128), size: 1 }, keys.privateKeyPem);
     await runUpdateCheck(options('restart', { currentVersion: '0.3.0' }));
     expect(await versionsOnDisk()).toEqual(['0.3.0']);
     expect(await stat(join(root, 'downloads')).catch(() => null)).toBeNull();

@@ -25,6 +25,23 @@ export function errorDetail(error: unknown): string | undefined {
   return error instanceof ApiError ? error.detail : undefined;
 }
 
+/** A server call given the session's access token: what screens' request modules hand out. */
+export type Request<T> = (token: string) => Promise<T>;
+
+/**
+ * A path below the API root with every inserted value as one path segment of its own:
+ * `apiPath\`/tables/${id}/rotate-qr\``. Identifiers are the server's; an id "." or ".." would be
+ * collapsed by the address parser into another path, so such a value is refused before anything is sent.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: string[]): string {
+  let path = strings[0] ?? '';
+  values.forEach((value, i) => {
+    if (value === '.' || value === '..' || value === '') throw new TypeError(`unusable path segment "${value}"`);
+    path += encodeURIComponent(value) + (strings[i + 1] ?? '');
+  });
+  return path;
+}
+
 export interface ApiFetchOptions {
   method?: string;
   body?: unknown;
@@ -94,6 +111,7 @@ export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptio
   const init: RequestInit = {
     method,
     headers: { 'Content-Type': 'application/json', ...identityHeaders(token) },
+    ...{ cache: 'no-store' }, // no answer stays in the browser's cache (spread: Node's RequestInit lacks it)
   };
   if (body !== undefined) init.body = JSON.stringify(body);
   const response = await fetch(apiUrl(path), init);

@@ -112,6 +112,7 @@ describe('session store', () => {
       protectedStorage: {
         protect: async (plain) => plain,
         unprotect: () => Promise.reject(new Error('key store locked')),
+        rotateKey: async () => undefined,
       },
     };
     (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL] = failing;
@@ -132,6 +133,39 @@ describe('session store', () => {
     act(() => store.logout());
     await storageSettled();
     expect(storedKeys()).toEqual(['unrelated']);
+    view.unmount();
+  });
+
+  it('sign-out has the host replace its key, so a copy of the sealed tokens kept anywhere opens no more', async () => {
+    const fake = installFakeBridge({ env: { appType: 'admin_desktop', ...ENV }, protectedStorage: {} });
+    let view = await start();
+    act(() => store.login(ANSWER));
+    await storageSettled();
+    const copies = [KEYS.accessToken, KEYS.refreshToken].map((key) => localStorage.getItem(key)!);
+    const opened = (sealed: string[]) => Promise.all(sealed.map((s) => fake.bridge.protectedStorage!.unprotect(s)));
+    expect(await opened(copies)).toEqual(['acc-1', 'ref-1']);
+
+    act(() => store.logout());
+    await storageSettled();
+    expect(fake.rotations).toBe(1);
+    expect(storedKeys()).toEqual([]);
+    expect(await opened(copies)).toEqual([null, null]);
+
+    // The next session is sealed with the new key and survives a restart.
+    act(() => store.login({ ...ANSWER, access_token: 'acc-2', refresh_token: 'ref-2' }));
+    view = await restart(view);
+    expect(store.session).toMatchObject({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+    view.unmount();
+  });
+
+  it('a key store that refuses the new key at sign-out still leaves all five keys removed', async () => {
+    installFakeBridge({ env: { appType: 'admin_desktop', ...ENV }, protectedStorage: { rotateFails: true } });
+    const view = await start();
+    act(() => store.login(ANSWER));
+    act(() => store.logout());
+    await storageSettled();
+    expect(store.session).toBeNull();
+    expect(storedKeys()).toEqual([]);
     view.unmount();
   });
 
@@ -158,7 +192,10 @@ describe('session store', () => {
   });
 
   it('a token write still being sealed when the user signs out brings no tokens back', async () => {
-    installFakeBridge({ env: { appType: 'admin_desktop', ...ENV }, protectedStorage: { sealDelayMs: 30 } });
+    const host = installFakeBridge({
+      env: { appType: 'admin_desktop', ...ENV },
+      protectedStorage: { sealDelayMs: 30 },
+    });
     const view = await start();
     act(() => store.login(ANSWER));
     act(() => {
@@ -166,8 +203,9 @@ describe('session store', () => {
       store.logout();
     });
     await storageSettled();
-    // Give a write that escaped the queue time to finish sealing and land.
-    await new Promise((r) => setTimeout(r, 100));
+    // A sentinel: a seal started now ends after every earlier one, so a write that escaped the queue
+    // would have landed by then.
+    await host.bridge.protectedStorage?.protect('sentinel');
     expect(storedKeys()).toEqual([]);
     view.unmount();
   });

@@ -65,10 +65,17 @@ export function writeStored(values: StoredValues): Promise<void> {
   });
 }
 
-/** Removes all five keys, whether they were written or not. */
+/**
+ * Removes all five keys, whether they were written or not. The storage engine keeps removed values in its
+ * files for a while, so the host's key is replaced first: the tokens sealed so far never open again.
+ */
 export function removeStored(): Promise<void> {
   return enqueue(async () => {
-    for (const field of FIELDS) localStorage.removeItem(KEYS[field]);
+    try {
+      await bridgeOperations().protectedStorage?.rotateKey();
+    } finally {
+      for (const field of FIELDS) localStorage.removeItem(KEYS[field]);
+    }
   });
 }
 

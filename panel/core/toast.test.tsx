@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider, useToast, type ShowToast } from './toast.tsx';
@@ -32,30 +32,68 @@ describe('toast', () => {
 
   it('is hidden and empty at the start', () => {
     expect(toast()).toHaveTextContent('');
-    expect(toast()).toHaveStyle({ opacity: '0' });
+    expect(toast()).toHaveAttribute('data-visible', 'false');
   });
 
   it('a second toast 1 s later replaces the first at once and hides 3000 ms after it', () => {
     act(() => showToast('Birinci'));
     expect(toast()).toHaveTextContent('Birinci');
-    expect(toast()).toHaveStyle({ opacity: '1' });
+    expect(toast()).toHaveAttribute('data-visible', 'true');
     act(() => vi.advanceTimersByTime(1000));
     act(() => showToast('İkinci'));
     expect(toast()).toHaveTextContent('İkinci');
     act(() => vi.advanceTimersByTime(2999));
-    expect(toast()).toHaveStyle({ opacity: '1' });
+    expect(toast()).toHaveAttribute('data-visible', 'true');
     act(() => vi.advanceTimersByTime(1));
-    expect(toast()).toHaveStyle({ opacity: '0' });
+    expect(toast()).toHaveAttribute('data-visible', 'false');
     // The text stays in place while it fades out.
     expect(toast()).toHaveTextContent('İkinci');
   });
 
-  it('an error toast followed by a neutral one turns from red to dark grey at once', () => {
+  it('an error toast followed by a neutral one changes its kind at once', () => {
     act(() => showToast('Kaydedilemedi.', true));
-    expect(toast()).toHaveStyle({ background: '#dc2626' });
+    expect(toast()).toHaveAttribute('data-kind', 'error');
     act(() => showToast('Kaydedildi'));
-    expect(toast()).toHaveStyle({ background: '#1f2937' });
+    expect(toast()).toHaveAttribute('data-kind', 'info');
     expect(screen.getByText('Kaydedildi')).toBe(toast());
+  });
+
+  describe('over what it covers', () => {
+    // The toast's box in the bottom right corner of a 1280 × 800 window.
+    const BOX = { left: 1000, top: 740, right: 1256, bottom: 776 };
+    beforeEach(() => {
+      vi.spyOn(toast(), 'getBoundingClientRect').mockReturnValue({
+        ...BOX,
+        x: BOX.left,
+        y: BOX.top,
+        width: BOX.right - BOX.left,
+        height: BOX.bottom - BOX.top,
+        toJSON: () => BOX,
+      });
+    });
+    const movePointer = (clientX: number, clientY: number) =>
+      act(() => fireEvent.pointerMove(document, { clientX, clientY }));
+    const shown = () => toast().dataset.visible === 'true' && !toast().hasAttribute('data-stepped-aside');
+
+    it('steps aside while the pointer is over it, and comes back when the pointer leaves', () => {
+      act(() => showToast('Yazıcı silindi.'));
+      movePointer(900, 760);
+      expect(shown()).toBe(true);
+      movePointer(1200, 760);
+      expect(shown()).toBe(false);
+      movePointer(1200, 700);
+      expect(shown()).toBe(true);
+    });
+
+    it('a toast that appears under a resting pointer steps aside at once', () => {
+      movePointer(1200, 760);
+      act(() => showToast('Yazıcı silindi.'));
+      expect(shown()).toBe(false);
+      act(() => vi.advanceTimersByTime(3000));
+      movePointer(900, 760);
+      act(() => showToast('Yazıcı eklendi.'));
+      expect(shown()).toBe(true);
+    });
   });
 });
 

@@ -1,10 +1,24 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { errorDetail } from './api.ts';
 import { useSession, type Session } from './session.tsx';
+import { useToast } from './toast.tsx';
+
+export interface ScreenLoadOptions<T> {
+  /** The screen's requests, given the session's access token; several lists load in one `Promise.all`. */
+  request: (token: string) => Promise<T>;
+  onLoaded: (answer: T) => void;
+  /** The error toast's text when no answer came at all, and the notice of a first load that failed. */
+  fallback: string;
+}
 
 export interface ScreenLoad {
   /** True from the start until the latest load has ended, and again from each reload until it ends. */
   loading: boolean;
-  /** Loads again (after a delete, a save, the return from a sub-view). */
+  /** No load has succeeded yet and the latest one failed: there is no list to show, only the notice. */
+  failed: boolean;
+  /** The screen's fallback text, shown by `ScreenView` when `failed`. */
+  fallback: string;
+  /** Loads again (after a delete, a save, the return from a sub-view, "Tekrar Dene"). */
   reload: () => void;
 }
 
@@ -12,23 +26,25 @@ type Outcome<T> = { ok: true; answer: T } | { ok: false; error: unknown };
 
 /**
  * A screen's data load: when the screen opens, whenever the session record changes (a token renewal,
- * another sign-in) and on `reload()`. `request` gets the session's access token; its answer reaches
- * `onLoaded`, its failure `onFailed`. Only the latest load counts: an earlier one that answers late,
- * or any answer after the screen ended, is dropped. Without a session nothing is sent.
+ * another sign-in) and on `reload()`. A failure shows the error toast with the server's text or the
+ * fallback, and leaves the previous lists in place. Only the latest load counts: an earlier one that
+ * answers late, or any answer after the screen ended, is dropped. Without a session nothing is sent.
  */
-export function useScreenLoad<T>(
-  request: (token: string) => Promise<T>,
-  onLoaded: (answer: T) => void,
-  onFailed: (error: unknown) => void,
-): ScreenLoad {
+export function useScreenLoad<T>({ request, onLoaded, fallback }: ScreenLoadOptions<T>): ScreenLoad {
   const { session } = useSession();
+  const { showToast } = useToast();
   const [round, setRound] = useState(0);
-  const [ended, setEnded] = useState<{ session: Session; round: number } | null>(null);
+  const [ended, setEnded] = useState<{ session: Session; round: number; ok: boolean } | null>(null);
+  const [everLoaded, setEverLoaded] = useState(false);
 
   const send = useEffectEvent((token: string) => request(token));
   const settle = useEffectEvent((outcome: Outcome<T>) => {
-    if (outcome.ok) onLoaded(outcome.answer);
-    else onFailed(outcome.error);
+    if (outcome.ok) {
+      onLoaded(outcome.answer);
+      setEverLoaded(true);
+    } else {
+      showToast(errorDetail(outcome.error) ?? fallback, true);
+    }
   });
 
   useEffect(() => {
@@ -43,7 +59,7 @@ export function useScreenLoad<T>(
       }
       if (!latest) return;
       settle(outcome);
-      setEnded({ session, round });
+      setEnded({ session, round, ok: outcome.ok });
     })();
     return () => {
       latest = false;
@@ -52,5 +68,5 @@ export function useScreenLoad<T>(
 
   const reload = useCallback(() => setRound((r) => r + 1), []);
   const loading = ended === null || ended.session !== session || ended.round !== round;
-  return { loading, reload };
+  return { loading, failed: !loading && !everLoaded, fallback, reload };
 }

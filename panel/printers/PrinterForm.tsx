@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { apiFetch, errorDetail } from '../core/api.ts';
 import type { ConnectionType, Printer } from '../core/records/printer.ts';
-import { useSession } from '../core/session.tsx';
 import { useToast } from '../core/toast.tsx';
+import { useChange } from '../core/useChange.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
 import { Field, NumberInput, Select, TextInput } from '../core/ui/Field.tsx';
 import { Switch } from '../core/ui/Switch.tsx';
 import { initialValues, printerBody, validationError, type PrinterFormValues } from './printer_form.ts';
+import { createPrinter, updatePrinter } from './requests.ts';
 
 const CONNECTION_OPTIONS = [
   { value: 'network', label: '🌐 Ağ (IP + Port)' },
@@ -17,46 +17,33 @@ const CONNECTION_OPTIONS = [
 export interface PrinterFormProps {
   /** The record to edit, or null for a new printer. */
   printer: Printer | null;
-  /** After a successful save: the screen closes the form and reloads its list. */
+  /** After a successful save: the screen reloads its list. */
   onSaved: () => void;
-  onCancel: () => void;
+  /** "İptal", and a successful save while the form is still shown. */
+  onClose: () => void;
 }
 
-export function PrinterForm({ printer, onSaved, onCancel }: PrinterFormProps) {
-  const { current } = useSession();
+export function PrinterForm({ printer, onSaved, onClose }: PrinterFormProps) {
   const { showToast } = useToast();
+  const { run, busy: saving } = useChange();
   const [values, setValues] = useState<PrinterFormValues>(() => initialValues(printer));
-  const [saving, setSaving] = useState(false);
   const set = <K extends keyof PrinterFormValues>(key: K, value: PrinterFormValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));
 
-  const handleSave = async () => {
+  const handleSave = () => {
     const refused = validationError(values);
     if (refused) {
       showToast(refused, true);
       return;
     }
-    const session = current();
-    if (!session) return;
-    setSaving(true);
-    try {
-      const body = printerBody(values);
-      if (printer) {
-        await apiFetch(`/printers/${encodeURIComponent(printer.id)}`, {
-          method: 'PATCH',
-          body,
-          token: session.accessToken,
-        });
-      } else {
-        await apiFetch('/printers', { method: 'POST', body, token: session.accessToken });
-      }
-      showToast(printer ? 'Yazıcı güncellendi.' : 'Yazıcı eklendi.');
-      onSaved();
-    } catch (error) {
-      showToast(errorDetail(error) ?? 'Kaydedilemedi.', true);
-    } finally {
-      setSaving(false);
-    }
+    const body = printerBody(values);
+    void run({
+      send: printer ? updatePrinter(printer.id, body) : createPrinter(body),
+      success: printer ? 'Yazıcı güncellendi.' : 'Yazıcı eklendi.',
+      fallback: 'Kaydedilemedi.',
+      then: onSaved,
+      whileShown: onClose,
+    });
   };
 
   return (
@@ -100,10 +87,10 @@ export function PrinterForm({ printer, onSaved, onCancel }: PrinterFormProps) {
         onChange={(checked) => set('isDefault', checked)}
       />
       <div className="form-actions">
-        <Button variant="outline" onClick={onCancel}>
+        <Button variant="outline" onClick={onClose}>
           İptal
         </Button>
-        <Button busy={saving} spinnerOnly onClick={() => void handleSave()}>
+        <Button busy={saving} spinnerOnly onClick={handleSave}>
           {printer ? 'Güncelle' : 'Ekle'}
         </Button>
       </div>

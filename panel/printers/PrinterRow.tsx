@@ -9,13 +9,18 @@ export interface PrinterRowProps {
   onDelete: () => void;
 }
 
-/** One printer: its name, online state as the server reports it, the default mark and its actions. */
+/**
+ * One printer: its name, online state as the server reports it, the default mark and its actions. A
+ * flag counts only as the boolean true: a server's "no" is no "● Online".
+ */
 export function PrinterRow({ printer, onRouting, onEdit, onDelete }: PrinterRowProps) {
   return (
     <div className="list-row">
-      <span className="list-row-title">{printer.name}</span>
-      {printer.is_online ? <Pill tone="green">● Online</Pill> : <Pill tone="red">○ Offline</Pill>}
-      {printer.is_default && <Pill tone="blue">Varsayılan</Pill>}
+      <span className="list-row-title" title={printer.name}>
+        {printer.name}
+      </span>
+      {printer.is_online === true ? <Pill tone="green">● Online</Pill> : <Pill tone="red">○ Offline</Pill>}
+      {printer.is_default === true && <Pill tone="blue">Varsayılan</Pill>}
       <div className="list-row-actions">
         <Button variant="outline" small onClick={onRouting}>
           🍽 Ürünler

@@ -1,44 +1,34 @@
 import { useState, type ReactNode } from 'react';
-import { apiFetch, errorDetail } from '../core/api.ts';
-import { confirmPrompt } from '../core/dialogs.ts';
 import type { Printer } from '../core/records/printer.ts';
-import { useSession } from '../core/session.tsx';
-import { useToast } from '../core/toast.tsx';
+import { useChange } from '../core/useChange.ts';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
-import { CenteredSpinner } from '../core/ui/Spinner.tsx';
+import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { AssignProductsPanel } from './AssignProductsPanel.tsx';
 import { PrinterForm } from './PrinterForm.tsx';
 import { PrinterRow } from './PrinterRow.tsx';
+import { deletePrinter, listPrinters } from './requests.ts';
 
 /** The open form: a new printer, or the record being edited. */
 type FormTarget = { kind: 'new' } | { kind: 'edit'; printer: Printer };
 
 export function PrintersScreen() {
-  const { current } = useSession();
-  const { showToast } = useToast();
   const [printers, setPrinters] = useState<Printer[]>([]);
   const [form, setForm] = useState<FormTarget | null>(null);
   const [routing, setRouting] = useState<Printer | null>(null);
-  const { loading, reload } = useScreenLoad(
-    (token) => apiFetch<Printer[]>('/printers', { token }),
-    setPrinters,
-    (error) => showToast(errorDetail(error) ?? 'Yazıcılar yüklenemedi.', true),
-  );
+  const load = useScreenLoad({ request: listPrinters(), onLoaded: setPrinters, fallback: 'Yazıcılar yüklenemedi.' });
+  const { reload } = load;
+  const { run } = useChange();
 
-  const handleDelete = async (printer: Printer) => {
-    if (!confirmPrompt(`"${printer.name}" yazıcısını silmek istiyor musunuz?`)) return;
-    const now = current();
-    if (!now) return;
-    try {
-      await apiFetch(`/printers/${encodeURIComponent(printer.id)}`, { method: 'DELETE', token: now.accessToken });
-      showToast('Yazıcı silindi.');
-      reload();
-    } catch (error) {
-      showToast(errorDetail(error) ?? 'Silinemedi.', true);
-    }
-  };
+  const handleDelete = (printer: Printer) =>
+    run({
+      confirm: `"${printer.name}" yazıcısını silmek istiyor musunuz?`,
+      send: deletePrinter(printer.id),
+      success: 'Yazıcı silindi.',
+      fallback: 'Silinemedi.',
+      then: reload,
+    });
 
   let view: ReactNode;
   if (routing) {
@@ -52,16 +42,11 @@ export function PrintersScreen() {
       />
     );
   } else if (form) {
-    const target = form;
     view = (
       <PrinterForm
-        printer={target.kind === 'edit' ? target.printer : null}
-        onSaved={() => {
-          // A save may answer after its form was cancelled: it must not close a form opened since.
-          setForm((open) => (open === target ? null : open));
-          reload();
-        }}
-        onCancel={() => setForm(null)}
+        printer={form.kind === 'edit' ? form.printer : null}
+        onSaved={reload}
+        onClose={() => setForm(null)}
       />
     );
   } else {
@@ -92,14 +77,9 @@ export function PrintersScreen() {
       </Card>
     );
   }
-  // While a load runs only the spinner shows; the view stays mounted, hidden, so that a form keeps what
-  // was typed across a reload (after a token renewal, say).
   return (
-    <>
-      {loading && <CenteredSpinner size={24} />}
-      <div className="screen" hidden={loading}>
-        {view}
-      </div>
-    </>
+    <ScreenView load={load} spinnerSize={24}>
+      {view}
+    </ScreenView>
   );
 }

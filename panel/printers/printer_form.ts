@@ -41,7 +41,7 @@ export function initialValues(printer: Printer | null): PrinterFormValues {
     ipAddress: printer.ip_address ?? '',
     port: printer.port === undefined || printer.port === null ? DEFAULT_PORT_TEXT : String(printer.port),
     usbPath: printer.usb_path ?? '',
-    isDefault: printer.is_default ?? false,
+    isDefault: printer.is_default === true,
   };
 }
 

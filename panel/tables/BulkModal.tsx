@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Field, NumberInput, TextInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
+import { useChange } from '../core/useChange.ts';
 import type { SectionRecord } from './records.ts';
+import { createTables } from './requests.ts';
 import { SectionChoice, sectionField } from './SectionChoice.tsx';
-import { useCreateRequest, type CreationDialogProps } from './useCreateRequest.ts';
+import type { CreationDialogProps } from './dialog_props.ts';
 
 /** A number field's text as a number; an emptied field counts as 0. */
 function numberOf(text: string): number {
@@ -12,7 +14,7 @@ function numberOf(text: string): number {
 }
 
 export function BulkModal({ sections, ...report }: CreationDialogProps & { sections: readonly SectionRecord[] }) {
-  const { busy, create } = useCreateRequest(report);
+  const { run, busy } = useChange();
   const [countText, setCountText] = useState('10');
   const [prefix, setPrefix] = useState('Masa');
   const [startText, setStartText] = useState('1');
@@ -22,11 +24,13 @@ export function BulkModal({ sections, ...report }: CreationDialogProps & { secti
   const last = start + count - 1;
 
   const send = () =>
-    create(
-      '/tables/bulk',
-      { count, name_prefix: prefix, start_number: start, ...sectionField(sectionId) },
-      `${count} masa oluşturuldu.`,
-    );
+    run({
+      send: createTables({ count, name_prefix: prefix, start_number: start, ...sectionField(sectionId) }),
+      success: `${count} masa oluşturuldu.`,
+      fallback: 'Hata.',
+      then: report.onDone,
+      whileShown: report.onClose,
+    });
 
   return (
     <Modal

@@ -1,6 +1,6 @@
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 
-/** The "⋮" button that opens a row's or a section's drop-down below itself. */
+/** The "⋮" button that opens a row's or a section's drop-down below (or above) itself. */
 export function MenuButton({ label, onOpen }: { label: string; onOpen: (anchor: AnchorRect) => void }) {
   return (
     <button
@@ -9,8 +9,8 @@ export function MenuButton({ label, onOpen }: { label: string; onOpen: (anchor: 
       title={label}
       aria-label={label}
       onClick={(e) => {
-        const { bottom, right } = e.currentTarget.getBoundingClientRect();
-        onOpen({ bottom, right });
+        const { top, bottom, right } = e.currentTarget.getBoundingClientRect();
+        onOpen({ top, bottom, right });
       }}
     >
       ⋮

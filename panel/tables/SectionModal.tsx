@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { Field, TextInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
-import { useCreateRequest, type CreationDialogProps } from './useCreateRequest.ts';
+import { useChange } from '../core/useChange.ts';
+import type { CreationDialogProps } from './dialog_props.ts';
+import { createSection } from './requests.ts';
 
 export function SectionModal(report: CreationDialogProps) {
-  const { busy, create } = useCreateRequest(report);
+  const { run, busy } = useChange();
   const [name, setName] = useState('');
   const trimmed = name.trim();
 
@@ -15,7 +17,13 @@ export function SectionModal(report: CreationDialogProps) {
       busy={busy}
       actionDisabled={trimmed === ''}
       onAction={() =>
-        void create('/table-sections', { name: trimmed, sort_order: 0 }, `${trimmed} bölümü oluşturuldu.`)
+        void run({
+          send: createSection(trimmed),
+          success: `${trimmed} bölümü oluşturuldu.`,
+          fallback: 'Hata.',
+          then: report.onDone,
+          whileShown: report.onClose,
+        })
       }
       onClose={report.onClose}
     >

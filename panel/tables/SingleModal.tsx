@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { Field, TextInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
+import { useChange } from '../core/useChange.ts';
 import type { SectionRecord } from './records.ts';
+import { createTable } from './requests.ts';
 import { SectionChoice, sectionField } from './SectionChoice.tsx';
-import { useCreateRequest, type CreationDialogProps } from './useCreateRequest.ts';
+import type { CreationDialogProps } from './dialog_props.ts';
 
 export function SingleModal({ sections, ...report }: CreationDialogProps & { sections: readonly SectionRecord[] }) {
-  const { busy, create } = useCreateRequest(report);
+  const { run, busy } = useChange();
   const [name, setName] = useState('');
   const [sectionId, setSectionId] = useState('');
   const trimmed = name.trim();
@@ -17,7 +19,15 @@ export function SingleModal({ sections, ...report }: CreationDialogProps & { sec
       actionLabel="Ekle"
       busy={busy}
       actionDisabled={trimmed === ''}
-      onAction={() => void create('/tables', { name: trimmed, ...sectionField(sectionId) }, `${trimmed} oluşturuldu.`)}
+      onAction={() =>
+        void run({
+          send: createTable({ name: trimmed, ...sectionField(sectionId) }),
+          success: `${trimmed} oluşturuldu.`,
+          fallback: 'Hata.',
+          then: report.onDone,
+          whileShown: report.onClose,
+        })
+      }
       onClose={report.onClose}
     >
       <Field label="Masa Adı">

@@ -12,11 +12,14 @@ export const TABLE_STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   reserved: { label: '◆ Rezerve', color: '#b45309', background: '#fef3c7' },
 };
 
-export function statusLook(status: string): StatusLook | undefined {
-  return Object.hasOwn(TABLE_STATUS_LOOKS, status) ? TABLE_STATUS_LOOKS[status] : undefined;
+/** A state counts only as the exact text: `["active"]` from a confused server is no "● Aktif". */
+export function statusLook(status: unknown): StatusLook | undefined {
+  return typeof status === 'string' && Object.hasOwn(TABLE_STATUS_LOOKS, status)
+    ? TABLE_STATUS_LOOKS[status]
+    : undefined;
 }
 
-export function StatusBadge({ status }: { status: string }) {
+export function StatusBadge({ status }: { status: unknown }) {
   const look = statusLook(status);
   if (!look) return null;
   return (

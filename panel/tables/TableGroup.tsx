@@ -8,17 +8,19 @@ export interface TableGroupProps {
   /** Absent for the unsectioned tables, which have no header. */
   section?: SectionRecord;
   tables: readonly TableRecord[];
-  onShowQr: (table: TableRecord) => void;
+  onShowQR: (table: TableRecord) => void;
   onTableMenu: (table: TableRecord, anchor: AnchorRect) => void;
   onSectionMenu: (section: SectionRecord, anchor: AnchorRect) => void;
 }
 
-export function TableGroup({ section, tables, onShowQr, onTableMenu, onSectionMenu }: TableGroupProps) {
+export function TableGroup({ section, tables, onShowQR, onTableMenu, onSectionMenu }: TableGroupProps) {
   return (
     <div className="table-group" role="group" aria-label={section?.name ?? 'Bölümsüz masalar'}>
       {section && (
         <div className="table-group-header">
-          <h3 className="table-group-name">{section.name}</h3>
+          <h3 className="table-group-name" title={section.name}>
+            {section.name}
+          </h3>
           <Badge tone="neutral">{tables.length}</Badge>
           <MenuButton label="Bölüm seçenekleri" onOpen={(anchor) => onSectionMenu(section, anchor)} />
         </div>
@@ -36,7 +38,7 @@ export function TableGroup({ section, tables, onShowQr, onTableMenu, onSectionMe
             <TableRow
               key={table.id}
               table={table}
-              onShowQr={() => onShowQr(table)}
+              onShowQR={() => onShowQR(table)}
               onMenu={(anchor) => onTableMenu(table, anchor)}
             />
           ))}

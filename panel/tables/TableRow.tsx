@@ -1,27 +1,29 @@
 import { Button } from '../core/ui/Button.tsx';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { MenuButton } from './MenuButton.tsx';
-import { hasQr, type TableRecord } from './records.ts';
+import { hasQR, type TableRecord } from './records.ts';
 import { StatusBadge, statusLook } from './StatusBadge.tsx';
 
 export interface TableRowProps {
   table: TableRecord;
-  onShowQr: () => void;
+  onShowQR: () => void;
   onMenu: (anchor: AnchorRect) => void;
 }
 
-export function TableRow({ table, onShowQr, onMenu }: TableRowProps) {
+export function TableRow({ table, onShowQR, onMenu }: TableRowProps) {
   return (
     <tr style={{ background: statusLook(table.status)?.rowTint }}>
       <td>
         <span className="table-name">
-          <strong>{table.name}</strong>
+          <strong className="table-name-text" title={table.name}>
+            {table.name}
+          </strong>
           <StatusBadge status={table.status} />
         </span>
       </td>
       <td>
-        {hasQr(table) ? (
-          <Button variant="outline" small onClick={onShowQr}>
+        {hasQR(table) ? (
+          <Button variant="outline" small onClick={onShowQR}>
             ▣ QR Görüntüle
           </Button>
         ) : (

@@ -1,10 +1,11 @@
 import { screen, within } from '@testing-library/react';
+import { expectToast } from '../test/toast.ts';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { TableScreen } from './TableScreen.tsx';
-import { expectToast, freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
 import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;
@@ -158,16 +159,50 @@ describe('loading', () => {
       times: 1,
     });
     await user.click(screen.getByRole('button', { name: 'Yenile' }));
-    await expectToast('Bakım çalışması var.', true);
+    await expectToast('Bakım çalışması var.', 'error');
     expect(await screen.findByRole('heading', { name: 'Masalar (1)' })).toBeInTheDocument();
     expect(rowNames(group())).toEqual(['Masa 1']);
 
     await sim.control.dropRequests({ method: 'GET', path: '/api/tables', times: 1 });
     await user.click(screen.getByRole('button', { name: 'Yenile' }));
-    await expectToast('Yüklenemedi.', true);
+    await expectToast('Yüklenemedi.', 'error');
     expect(await screen.findByRole('heading', { name: 'Masalar (1)' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Yenile' }));
     expect(await screen.findByRole('heading', { name: 'Masalar (2)' })).toBeInTheDocument();
+  });
+});
+
+describe('what a confused or hostile server sends', () => {
+  it('a first load that fails says the list could not be loaded, never "Henüz masa yok"', async () => {
+    const v = await freshVenue(sim);
+    await sim.control.dropRequests({ method: 'GET', path: '/api/tables', times: 1 });
+    renderWithSession(<TableScreen />, sessionOf(v.venue));
+    await expectToast('Yüklenemedi.', 'error');
+    expect(screen.getByRole('alert')).toHaveTextContent('Yüklenemedi.');
+    expect(screen.queryByText(/Henüz masa yok/)).not.toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByText(/Henüz masa yok/)).toBeVisible();
+  });
+
+  it('marks a state only for the exact text, and shows markup in names as text', async () => {
+    const v = await freshVenue(sim);
+    const table = (id: string, name: string, status: unknown) => ({ id, name, section_id: null, status, qr_url: null });
+    await sim.control.forceStatus({
+      method: 'GET',
+      path: '/api/tables',
+      status: 200,
+      times: 1,
+      body: [
+        table('t1', '<b>Kalın</b>', ['active']),
+        table('t2', 'Rezerve', { toString: 'reserved' }),
+        table('t3', 'Aktif', 'active'),
+      ],
+    });
+    await openTableScreen(v.venue);
+    expect(rowOf('<b>Kalın</b>')).not.toHaveTextContent('● Aktif');
+    expect(rowOf('Rezerve')).not.toHaveTextContent('◆ Rezerve');
+    expect(rowOf('Aktif')).toHaveTextContent('● Aktif');
+    expect(document.querySelector('b')).toBeNull();
   });
 });

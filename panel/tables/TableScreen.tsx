@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
 import { DropdownMenu, type AnchorRect, type DropdownItem } from '../core/ui/DropdownMenu.tsx';
-import { CenteredSpinner } from '../core/ui/Spinner.tsx';
+import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { BulkModal } from './BulkModal.tsx';
 import { groupTables } from './grouping.ts';
 import { QRExportModal } from './QRExportModal.tsx';
@@ -14,6 +14,7 @@ import { SingleModal } from './SingleModal.tsx';
 import { TableGroup } from './TableGroup.tsx';
 import { useTableLists } from './useTableLists.ts';
 import { useTableOperations } from './useTableOperations.ts';
+import './tables.css';
 
 type OpenDialog =
   | { kind: 'bulk' }
@@ -31,7 +32,8 @@ type OpenMenu =
 const ADD_MENU_GAP = 6;
 
 export function TableScreen() {
-  const { tables, sections, loading, reload, setTables } = useTableLists();
+  const { tables, sections, load, setTables } = useTableLists();
+  const { loading, reload } = load;
   const operations = useTableOperations({ tables, setTables, reload });
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
@@ -60,8 +62,7 @@ export function TableScreen() {
   }
 
   function renderDialog(open: OpenDialog) {
-    // Closes this dialog only: a creation answering after its dialog was cancelled leaves one opened since.
-    const closeDialog = () => setDialog((shown) => (shown === open ? null : shown));
+    const closeDialog = () => setDialog(null);
     switch (open.kind) {
       case 'bulk':
         return <BulkModal sections={sections} onDone={reload} onClose={closeDialog} />;
@@ -89,7 +90,7 @@ export function TableScreen() {
     }
   }
 
-  const showQr = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
+  const showQR = (table: TableRecord) => setDialog({ kind: 'qr', tableId: table.id });
   const openTableMenu = (table: TableRecord, anchor: AnchorRect) => setMenu({ kind: 'table', table, anchor });
   const openSectionMenu = (section: SectionRecord, anchor: AnchorRect) => setMenu({ kind: 'section', section, anchor });
 
@@ -105,8 +106,8 @@ export function TableScreen() {
         small
         aria-expanded={menu?.kind === 'add'}
         onClick={(e) => {
-          const { bottom, right } = e.currentTarget.getBoundingClientRect();
-          setMenu(menu?.kind === 'add' ? null : { kind: 'add', anchor: { bottom, right } });
+          const { top, bottom, right } = e.currentTarget.getBoundingClientRect();
+          setMenu(menu?.kind === 'add' ? null : { kind: 'add', anchor: { top, bottom, right } });
         }}
       >
         + Ekle ▾
@@ -116,8 +117,7 @@ export function TableScreen() {
 
   return (
     <>
-      {loading && <CenteredSpinner />}
-      <div className="screen tables-screen" hidden={loading}>
+      <ScreenView load={load} className="tables-screen">
         <Card title={`Masalar (${tables.length})`} actions={actions}>
           {tables.length === 0 ? (
             <p className="muted">Henüz masa yok. &quot;+ Ekle&quot; ile başlayabilirsiniz.</p>
@@ -126,7 +126,7 @@ export function TableScreen() {
               {groups.unsectioned.length > 0 && (
                 <TableGroup
                   tables={groups.unsectioned}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />
@@ -136,7 +136,7 @@ export function TableScreen() {
                   key={group.section.id}
                   section={group.section}
                   tables={group.tables}
-                  onShowQr={showQr}
+                  onShowQR={showQR}
                   onTableMenu={openTableMenu}
                   onSectionMenu={openSectionMenu}
                 />
@@ -144,7 +144,7 @@ export function TableScreen() {
             </>
           )}
         </Card>
-      </div>
+      </ScreenView>
       {menu && !loading && (
         <DropdownMenu
           anchorRect={menu.anchor}

@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectToast } from '../test/toast.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
-import { expectToast, freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
 import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;
@@ -121,13 +122,13 @@ describe.each(CREATION)('the creation dialog "$title"', (c) => {
       times: 1,
     });
     await user.click(within(dialog).getByRole('button', { name: c.action }));
-    await expectToast('Çakışma.', true);
+    await expectToast('Çakışma.', 'error');
     expect(within(dialog).getByLabelText(label)).toHaveValue(value);
     expect(within(dialog).getByRole('button', { name: c.action })).toBeEnabled();
 
     await sim.control.dropRequests({ method: 'POST', path: c.route, times: 1 });
     await user.click(within(dialog).getByRole('button', { name: c.action }));
-    await expectToast('Hata.', true);
+    await expectToast('Hata.', 'error');
     expect(screen.getByRole('dialog')).toBe(dialog);
     expect(within(dialog).getByLabelText(label)).toHaveValue(value);
     expect(await sim.control.count('GET', '/api/tables')).toBe(1);
@@ -193,7 +194,7 @@ describe('BulkModal', () => {
     await user.clear(within(dialog).getByLabelText('Adet'));
     expect(preview).toHaveTextContent('Önizleme: Masa 7 … Masa 6');
     await user.click(within(dialog).getByRole('button', { name: 'Oluştur' }));
-    await expectToast('Adet 1 ile 200 arasında olmalıdır.', true);
+    await expectToast('Adet 1 ile 200 arasında olmalıdır.', 'error');
     expect(await sim.control.lastBody('POST', '/api/tables/bulk')).toEqual({
       count: 0,
       name_prefix: 'Masa',
@@ -309,7 +310,7 @@ describe('RenameSectionModal', () => {
     const dialog = await openRename(user, 'Bahçe');
     await user.type(within(dialog).getByLabelText('Bölüm Adı'), ' Yeni');
     await user.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
-    await expectToast('Güncellenemedi.', true);
+    await expectToast('Güncellenemedi.', 'error');
     expect(group('Bahçe')).toBeInTheDocument();
     expect(await sim.control.count('GET', '/api/tables')).toBe(1);
   });

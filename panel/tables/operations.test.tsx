@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectToast } from '../test/toast.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
-import { expectToast, freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
 import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;
@@ -81,7 +82,7 @@ describe('deleting a section with its tables', () => {
     const user = userEvent.setup();
     await chooseForSection(user, 'Teras', 'Sil');
 
-    await expectToast('Masada açık sipariş var.', true);
+    await expectToast('Masada açık sipariş var.', 'error');
     await waitFor(async () => expect(await sim.control.count('DELETE', '/api/tables/:id')).toBe(3));
     expect(await sim.control.count('DELETE', '/api/tables/:id', 409)).toBe(1);
     expect(await sim.control.count('DELETE', '/api/table-sections/:id')).toBe(0);
@@ -99,7 +100,7 @@ describe('deleting a section with its tables', () => {
     await sim.control.dropRequests({ method: 'DELETE', path: '/api/table-sections/:id', times: 1 });
     const user = userEvent.setup();
     await chooseForSection(user, 'Teras', 'Sil');
-    await expectToast('Silinemedi.', true);
+    await expectToast('Silinemedi.', 'error');
     expect(await sim.control.count('GET', '/api/tables')).toBe(1);
   });
 
@@ -165,10 +166,10 @@ describe('renewing a QR', () => {
     const user = userEvent.setup();
     await sim.control.forceStatus({ method: 'POST', path: '/api/tables/:id/rotate-qr', status: 500, times: 1 });
     await chooseForTable(user, 'Masa 3', 'QR Yenile');
-    await expectToast('Simüle edilmiş hata (HTTP 500)', true);
+    await expectToast('Simüle edilmiş hata (HTTP 500)', 'error');
     await sim.control.dropRequests({ method: 'POST', path: '/api/tables/:id/rotate-qr', times: 1 });
     await chooseForTable(user, 'Masa 3', 'QR Yenile');
-    await expectToast('QR yenilenemedi.', true);
+    await expectToast('QR yenilenemedi.', 'error');
   });
 });
 
@@ -192,7 +193,7 @@ describe('deleting a table', () => {
 
     await sim.control.dropRequests({ method: 'DELETE', path: '/api/tables/:id', times: 1 });
     await chooseForTable(user, 'Masa 2', 'Sil');
-    await expectToast('Silinemedi.', true);
+    await expectToast('Silinemedi.', 'error');
     expect(rowNames(group())).toEqual(['Masa 2']);
   });
 });

@@ -8,7 +8,7 @@ export function deleteSectionQuestion(sectionName: string, tableCount: number): 
   ].join('\n\n');
 }
 
-export function rotateQrQuestion(tableName: string): string {
+export function rotateQRQuestion(tableName: string): string {
   return [
     `"${tableName}" masasının QR kodu yenilenecek.`,
     "Eski QR sticker artık çalışmaz — yeni QR'ı yeniden yazdırmanız gerekir.",

@@ -1,6 +1,5 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { expect } from 'vitest';
-import type { SeededVenue } from '../../common/sim_control.ts';
+import { screen, within } from '@testing-library/react';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { apiFetch } from '../core/api.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
@@ -52,12 +51,4 @@ export function rowOf(tableName: string): HTMLElement {
   const row = cell.closest('tr');
   if (!row) throw new Error(`no row for ${tableName}`);
   return row;
-}
-
-/** Waits for the toast to show the text, in the error colour when `isError`. */
-export async function expectToast(text: string, isError = false): Promise<void> {
-  const toast = document.querySelector<HTMLElement>('.toast');
-  await waitFor(() => expect(toast?.textContent).toBe(text));
-  expect(toast).toHaveAttribute('data-visible', 'true');
-  expect(toast).toHaveStyle({ background: isError ? '#dc2626' : '#1f2937' });
 }

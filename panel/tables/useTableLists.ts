@@ -1,25 +1,19 @@
 import { useState } from 'react';
-import { apiFetch, errorDetail } from '../core/api.ts';
-import { useToast } from '../core/toast.tsx';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import type { SectionRecord, TableRecord } from './records.ts';
+import { listSections, listTables } from './requests.ts';
 
 /** The screen's two lists, loaded together; a failed load keeps the lists as they were. */
 export function useTableLists() {
-  const { showToast } = useToast();
   const [tables, setTables] = useState<TableRecord[]>([]);
   const [sections, setSections] = useState<SectionRecord[]>([]);
-  const { loading, reload } = useScreenLoad(
-    (token) =>
-      Promise.all([
-        apiFetch<TableRecord[]>('/tables', { token }),
-        apiFetch<SectionRecord[]>('/table-sections', { token }),
-      ]),
-    ([nextTables, nextSections]) => {
+  const load = useScreenLoad({
+    request: (token) => Promise.all([listTables()(token), listSections()(token)]),
+    onLoaded: ([nextTables, nextSections]) => {
       setTables(nextTables);
       setSections(nextSections);
     },
-    (error) => showToast(errorDetail(error) ?? 'Yüklenemedi.', true),
-  );
-  return { tables, sections, loading, reload, setTables };
+    fallback: 'Yüklenemedi.',
+  });
+  return { tables, sections, load, setTables };
 }

@@ -1,11 +1,9 @@
 import type { Dispatch, SetStateAction } from 'react';
-import { apiFetch, errorDetail } from '../core/api.ts';
-import { confirmPrompt } from '../core/dialogs.ts';
-import { useSession } from '../core/session.tsx';
-import { useToast } from '../core/toast.tsx';
+import { useChange } from '../core/useChange.ts';
 import { tablesOfSection } from './grouping.ts';
-import { deleteSectionQuestion, deleteTableQuestion, rotateQrQuestion } from './prompts.ts';
+import { deleteSectionQuestion, deleteTableQuestion, rotateQRQuestion } from './prompts.ts';
 import type { SectionRecord, TableRecord } from './records.ts';
+import * as requests from './requests.ts';
 
 interface Lists {
   tables: readonly TableRecord[];
@@ -13,77 +11,55 @@ interface Lists {
   reload: () => void;
 }
 
-const tablePath = (id: string) => `/tables/${encodeURIComponent(id)}`;
-const sectionPath = (id: string) => `/table-sections/${encodeURIComponent(id)}`;
-
-/** The screen's changes after a drop-down choice: each asks first where it destroys, then reports in a toast. */
+/**
+ * The screen's changes after a drop-down choice: each asks first where it destroys, then reports in a
+ * toast. Changes of different tables or sections may run side by side; one record's change runs once.
+ */
 export function useTableOperations({ tables, setTables, reload }: Lists) {
-  const { current } = useSession();
-  const { showToast } = useToast();
-  const fail = (error: unknown, fallback: string) => showToast(errorDetail(error) ?? fallback, true);
+  const { run } = useChange();
 
-  async function deleteSectionWithTables(section: SectionRecord): Promise<void> {
-    const session = current();
-    if (!session) return;
+  function deleteSectionWithTables(section: SectionRecord) {
     const members = tablesOfSection(tables, section.id);
-    const count = members.length;
-    if (!confirmPrompt(deleteSectionQuestion(section.name, count))) return;
-    const token = session.accessToken;
-    try {
-      // All at once; the first refusal ends the wait, and the section request is then never sent.
-      await Promise.all(members.map((t) => apiFetch(tablePath(t.id), { method: 'DELETE', token })));
-      await apiFetch(sectionPath(section.id), { method: 'DELETE', token });
-    } catch (error) {
-      fail(error, 'Silinemedi.');
-      return;
-    }
-    showToast(`${section.name} bölümü ve ${count} masa silindi.`);
-    reload();
+    return run({
+      confirm: deleteSectionQuestion(section.name, members.length),
+      send: requests.deleteSectionWithTables(section, members),
+      success: `${section.name} bölümü ve ${members.length} masa silindi.`,
+      fallback: 'Silinemedi.',
+      then: reload,
+      key: `section:${section.id}`,
+    });
   }
 
-  async function rotateQR(table: TableRecord): Promise<void> {
-    const session = current();
-    if (!session) return;
-    if (!confirmPrompt(rotateQrQuestion(table.name))) return;
-    let updated: TableRecord;
-    try {
-      updated = await apiFetch<TableRecord>(`${tablePath(table.id)}/rotate-qr`, {
-        method: 'POST',
-        token: session.accessToken,
-      });
-    } catch (error) {
-      fail(error, 'QR yenilenemedi.');
-      return;
-    }
-    setTables((list) => list.map((t) => (t.id === updated.id ? updated : t)));
-    showToast(`${table.name} için yeni QR oluşturuldu.`);
+  function rotateQR(table: TableRecord) {
+    return run({
+      confirm: rotateQRQuestion(table.name),
+      send: requests.rotateQR(table.id),
+      success: `${table.name} için yeni QR oluşturuldu.`,
+      fallback: 'QR yenilenemedi.',
+      then: (updated) => setTables((list) => list.map((t) => (t.id === updated.id ? updated : t))),
+      key: `table:${table.id}`,
+    });
   }
 
-  async function deleteTable(table: TableRecord): Promise<void> {
-    const session = current();
-    if (!session) return;
-    if (!confirmPrompt(deleteTableQuestion(table.name))) return;
-    try {
-      await apiFetch(tablePath(table.id), { method: 'DELETE', token: session.accessToken });
-    } catch (error) {
-      fail(error, 'Silinemedi.');
-      return;
-    }
-    showToast(`${table.name} silindi.`);
-    reload();
+  function deleteTable(table: TableRecord) {
+    return run({
+      confirm: deleteTableQuestion(table.name),
+      send: requests.deleteTable(table.id),
+      success: `${table.name} silindi.`,
+      fallback: 'Silinemedi.',
+      then: reload,
+      key: `table:${table.id}`,
+    });
   }
 
-  async function renameSection(section: SectionRecord, name: string): Promise<void> {
-    const session = current();
-    if (!session) return;
-    try {
-      await apiFetch(sectionPath(section.id), { method: 'PATCH', body: { name }, token: session.accessToken });
-    } catch (error) {
-      fail(error, 'Güncellenemedi.');
-      return;
-    }
-    showToast('Bölüm adı güncellendi.');
-    reload();
+  function renameSection(section: SectionRecord, name: string) {
+    return run({
+      send: requests.renameSection(section.id, name),
+      success: 'Bölüm adı güncellendi.',
+      fallback: 'Güncellenemedi.',
+      then: reload,
+      key: `section:${section.id}`,
+    });
   }
 
   return { deleteSectionWithTables, rotateQR, deleteTable, renameSection };

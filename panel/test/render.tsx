@@ -1,8 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { SeededUser, SeededVenue } from '../../common/sim_control.ts';
+import type { SeededUser, SeededVenue } from '../../devserver/kit/generic.ts';
 import { KEYS, loadPersistedSession, SessionProvider, type Session } from '../core/session.tsx';
-import { App } from '../core/shell/App.tsx';
+import { App } from '../app/App.tsx';
 import { ToastProvider } from '../core/toast.tsx';
 
 /** Starts the whole panel as the page does: the stored session read first, then the providers and the shell. */

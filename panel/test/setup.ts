@@ -1,7 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
-import { removeFakePrompt } from './fake_prompt.ts';
+import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakePrint } from './fake_print.ts';
+import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
 // Node-environment files (`*.node.test.ts`) share this setup but have no document.
@@ -11,7 +13,10 @@ afterEach(async () => {
     cleanup();
     localStorage.clear();
     removeFakePrompt();
+    removeFakeMessageBox();
+    removeFakePrint();
   }
   removeFakeBridge();
+  removeFakeEventSource();
   removeTestEnvironment();
 });

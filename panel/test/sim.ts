@@ -1,14 +1,8 @@
-/* eslint-disable no-restricted-globals -- a test's client of the simulator and its harness, not a screen */
-import { inject } from 'vitest';
-import type {
-  DropRule,
-  ForcedStatusRule,
-  LatencyRule,
-  RouteCount,
-  SeededVenue,
-  SeedVenueInput,
-  TableStatePatch,
-} from '../../common/sim_control.ts';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { CONTROLS, type SimControl } from '../../devserver/kit/controls.ts';
+import { countOf, type SeededVenue, type SeedVenueInput } from '../../devserver/kit/generic.ts';
+import { controlClient, requestJson } from '../../devserver/kit/operation.ts';
+import { installTestEnvironment } from './env.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,35 +18,16 @@ export interface TestSimulatorOptions {
   seedDemo?: boolean;
 }
 
-/** The simulator's control surface over HTTP (see docs/api.md, "Control surface"). */
-export interface SimControlClient {
-  setLatency(rule: LatencyRule): Promise<void>;
-  forceStatus(rule: ForcedStatusRule): Promise<void>;
-  dropRequests(rule: DropRule): Promise<void>;
-  clearFaults(): Promise<void>;
-  /** Ends the open event streams (of one route pattern when given); answers how many. */
-  dropStreams(route?: string): Promise<number>;
-  /** Unreachable for `ms`, then back on the same port with the same store. */
-  serverDown(ms: number): Promise<void>;
+/**
+ * The simulator's control routes (docs/api.md, "Control surface"; declared in devserver/kit/ and each
+ * area's `controls.ts`), plus what the harness does to the simulator itself.
+ */
+export interface SimControlClient extends SimControl {
+  /** Answers of one method + route pattern ('/api/venues/me'), of one status when given. */
+  count(method: string, route: string, status?: number): Promise<number>;
   /** Unreachable until `startListening`. */
   stopListening(): Promise<void>;
   startListening(): Promise<void>;
-  seedVenue(input?: SeedVenueInput): Promise<SeededVenue>;
-  expireAccessTokens(): Promise<void>;
-  counters(): Promise<RouteCount[]>;
-  /** Answers of one method + route pattern ('/api/venues/me'), of one status when given. */
-  count(method: string, route: string, status?: number): Promise<number>;
-  /**
-   * The JSON body one method + route pattern ('/api/printers/:id') received last, keys in the order
-   * sent; fails when it received none since the counters were last reset.
-   */
-  lastBody(method: string, route: string): Promise<unknown>;
-  resetCounters(): Promise<void>;
-  /** Changes a table's state (tables area, `PATCH /__control/tables/{id}`). */
-  patchTable(id: string, patch: TableStatePatch): Promise<void>;
-  /** The whole store as JSON. */
-  snapshot(): Promise<Record<string, unknown>>;
-  reset(): Promise<void>;
 }
 
 export interface TestSimulator {
@@ -65,55 +40,52 @@ export interface TestSimulator {
   close(): Promise<void>;
 }
 
-async function request<T>(method: string, url: string, body?: unknown): Promise<T> {
-  const res = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${text}`);
-  return (text === '' ? undefined : JSON.parse(text)) as T;
-}
-
 /** A fresh simulator of its own for the calling test file; close it in `afterAll`. */
 export async function startTestSimulator(opts: TestSimulatorOptions = {}): Promise<TestSimulator> {
   const harness = inject('simHarnessUrl');
-  const started = await request<{ id: string; url: string; appKey: string }>('POST', `${harness}/simulators`, opts);
-  const self = `${harness}/simulators/${started.id}`;
-  const ctl = <T = unknown>(method: string, path: string, body?: unknown) =>
-    request<T>(method, `${started.url}/__control${path}`, body);
-
-  const control: SimControlClient = {
-    setLatency: (rule) => ctl('POST', '/latency', rule).then(() => undefined),
-    forceStatus: (rule) => ctl('POST', '/faults/status', rule).then(() => undefined),
-    dropRequests: (rule) => ctl('POST', '/faults/drop', rule).then(() => undefined),
-    clearFaults: () => ctl('DELETE', '/faults').then(() => undefined),
-    dropStreams: (route) => ctl<{ dropped: number }>('POST', '/streams/drop', { route }).then((a) => a.dropped),
-    serverDown: (ms) => ctl('POST', '/server-down', { ms }).then(() => undefined),
-    stopListening: () => request('POST', `${self}/stop-listening`).then(() => undefined),
-    startListening: () => request('POST', `${self}/start-listening`).then(() => undefined),
-    seedVenue: (input = {}) => ctl<SeededVenue>('POST', '/seed/venue', input),
-    expireAccessTokens: () => ctl('POST', '/tokens/expire').then(() => undefined),
-    counters: () => ctl<RouteCount[]>('GET', '/counters'),
-    async count(method, route, status) {
-      const entry = (await control.counters()).find((c) => c.method === method.toUpperCase() && c.route === route);
-      if (!entry) return 0;
-      return status === undefined ? entry.total : (entry.statuses[String(status)] ?? 0);
-    },
-    lastBody: (method, route) =>
-      ctl<{ body: unknown }>('GET', `/last-body?${new URLSearchParams({ method, route })}`).then((a) => a.body),
-    resetCounters: () => ctl('DELETE', '/counters').then(() => undefined),
-    patchTable: (id, patch) => ctl('PATCH', `/tables/${encodeURIComponent(id)}`, patch).then(() => undefined),
-    snapshot: () => ctl<Record<string, unknown>>('GET', '/store'),
-    reset: () => ctl('POST', '/reset').then(() => undefined),
+  const started = (await requestJson('POST', `${harness}/simulators`, opts)) as {
+    id: string;
+    url: string;
+    appKey: string;
   };
-
+  const self = `${harness}/simulators/${started.id}`;
+  const routes = controlClient(CONTROLS, started.url);
+  const control: SimControlClient = {
+    ...routes,
+    count: async (method, route, status) => countOf(await routes.counters(), method, route, status),
+    stopListening: () => requestJson('POST', `${self}/stop-listening`).then(() => undefined),
+    startListening: () => requestJson('POST', `${self}/start-listening`).then(() => undefined),
+  };
   return {
     url: started.url,
     apiUrl: started.url,
     appKey: started.appKey,
     control,
-    close: () => request('DELETE', self).then(() => undefined),
+    close: () => requestJson('DELETE', self).then(() => undefined),
   };
+}
+
+export interface SimulatedVenue {
+  /** The file's simulator, started before its first test. */
+  sim: TestSimulator;
+  /** A venue seeded afresh before each test, with its owner signed in. */
+  venue: SeededVenue;
+}
+
+/**
+ * The usual frame of a screen's test file: one simulator for the file, and before each test an empty
+ * store, the environment record and a fresh venue. Read `t.sim` and `t.venue` inside tests and hooks.
+ */
+export function simulatedVenue(input: SeedVenueInput = {}, opts: TestSimulatorOptions = {}): SimulatedVenue {
+  const t = {} as SimulatedVenue;
+  beforeAll(async () => {
+    t.sim = await startTestSimulator(opts);
+  });
+  afterAll(() => t.sim?.close());
+  beforeEach(async () => {
+    await t.sim.control.reset();
+    installTestEnvironment({ apiUrl: t.sim.url, appKey: t.sim.appKey });
+    t.venue = await t.sim.control.seedVenue(input);
+  });
+  return t;
 }

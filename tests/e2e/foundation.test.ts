@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_TEXTS } from '../../devserver/routes/auth.ts';
+import { AUTH_TEXTS } from '../../devserver/areas/accounts/routes.ts';
 import { readStored, signIn, startPanelHarness, storedSessionKeys, type PanelHarness } from './support/harness.ts';
 
 const SIGN_IN_CARD = 'Yönetici Paneli';
@@ -99,7 +99,7 @@ describe('panel foundation', () => {
 describe('token renewal in the browser', () => {
   let h: PanelHarness;
   beforeAll(async () => {
-    h = await startPanelHarness({ accessTokenTtlSeconds: 2 });
+    h = await startPanelHarness();
   });
   afterAll(async () => {
     await h?.close();
@@ -107,7 +107,7 @@ describe('token renewal in the browser', () => {
 
   it('renews an expired access token silently: one refresh, the refused call retried and answered', async () => {
     const { page, venue } = await h.openAsOwner({ venue_name: 'Gece Bar' });
-    await new Promise((r) => setTimeout(r, 2500));
+    h.sim.control.expireAccessTokens();
     h.sim.control.resetCounters();
     await page.reload();
     await expect.poll(() => venueName(page)).toBe('Gece Bar');

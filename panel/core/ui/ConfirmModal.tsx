@@ -8,7 +8,10 @@ export interface ConfirmModalProps {
   danger?: boolean;
 }
 
-/** Asks before a destructive action. It does not wait for the action: the action reports its own outcome. */
+/**
+ * Asks before a destructive action. It does not wait for the action: the action reports its own
+ * outcome. No key answers it, Escape included, so that no stray key press decides.
+ */
 export function ConfirmModal({ message, onConfirm, onCancel, danger = true }: ConfirmModalProps) {
   return (
     <Modal
@@ -16,6 +19,7 @@ export function ConfirmModal({ message, onConfirm, onCancel, danger = true }: Co
       actionLabel="Onayla"
       danger={danger}
       width={400}
+      closeOnEscape={false}
       onClose={onCancel}
       onAction={() => {
         try {

@@ -1,17 +1,60 @@
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { dropdownPosition, DropdownMenu, type DropdownItem } from './DropdownMenu.tsx';
 import { chooseMenuItem, nextPaint } from '../../test/menu.ts';
 
+const WINDOW = { width: 1280, height: 800 };
+const MENU = { width: 180, height: 90 };
+
 describe('dropdownPosition', () => {
   it.each([
-    { anchor: { bottom: 100, right: 300 }, gap: 4, viewport: 1024, expected: { top: 104, right: 724 } },
-    { anchor: { bottom: 100, right: 300 }, gap: 6, viewport: 1024, expected: { top: 106, right: 724 } },
-    { anchor: { bottom: 40.5, right: 1280 }, gap: 4, viewport: 1280, expected: { top: 44.5, right: 0 } },
-  ])('opens $gap px below the anchor with its right edge on the anchor’s', ({ anchor, gap, viewport, expected }) => {
-    expect(dropdownPosition(anchor, gap, viewport)).toEqual(expected);
+    {
+      name: 'gap px below the anchor, right edges aligned',
+      anchor: { top: 70, bottom: 100, right: 300 },
+      gap: 4,
+      expected: { top: 104, left: 120 },
+    },
+    {
+      name: 'the add menu’s 6 px below',
+      anchor: { top: 70, bottom: 100, right: 300 },
+      gap: 6,
+      expected: { top: 106, left: 120 },
+    },
+    {
+      name: 'above the anchor when there is no room below (the last row of a long list)',
+      anchor: { top: 760, bottom: 788, right: 1232 },
+      gap: 4,
+      expected: { top: 666, left: 1052 },
+    },
+    {
+      name: 'below when it just fits, 8 px off the bottom edge',
+      anchor: { top: 668, bottom: 698, right: 600 },
+      gap: 4,
+      expected: { top: 702, left: 420 },
+    },
+    {
+      name: 'inside the window on the left when the anchor is narrower than the menu near the edge',
+      anchor: { top: 70, bottom: 100, right: 60 },
+      gap: 4,
+      expected: { top: 104, left: 8 },
+    },
+    {
+      name: 'inside the window on the right when the anchor reaches past it',
+      anchor: { top: 70, bottom: 100, right: 1300 },
+      gap: 4,
+      expected: { top: 104, left: 1092 },
+    },
+  ])('opens $name', ({ anchor, gap, expected }) => {
+    expect(dropdownPosition(anchor, MENU, gap, WINDOW)).toEqual(expected);
+  });
+
+  it.each([
+    { side: 'below, where there is more room', anchor: { top: 60, bottom: 90 }, top: 82 },
+    { side: 'above, where there is more room', anchor: { top: 100, bottom: 130 }, top: 8 },
+  ])('fits neither side of a short window: opens $side, moved inside the window', ({ anchor, top }) => {
+    expect(dropdownPosition({ ...anchor, right: 600 }, MENU, 4, { width: 1280, height: 180 }).top).toBe(top);
   });
 });
 
@@ -117,16 +160,71 @@ describe('DropdownMenu', () => {
     expect(screen.getByRole('menuitem', { name: 'Sil' })).toHaveClass('dropdown-item-danger');
   });
 
-  it('is placed from the anchor’s rectangle with the given gap', async () => {
-    const rect = { bottom: 220, right: 600, top: 190, left: 570, width: 30, height: 30, x: 570, y: 190 };
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      ...rect,
-      toJSON: () => rect,
-    } as DOMRect);
-    const { user } = setup([{ label: 'Düzenle', onSelect: () => undefined }], 6);
+  it('is placed from its measured size: upward from an anchor at the window’s bottom', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const box =
+        this.getAttribute('role') === 'menu'
+          ? { top: 0, left: 0, bottom: MENU.height, right: MENU.width, ...MENU }
+          : {
+              top: window.innerHeight - 40,
+              left: 570,
+              bottom: window.innerHeight - 10,
+              right: 600,
+              width: 30,
+              height: 30,
+            };
+      return { ...box, x: box.left, y: box.top, toJSON: () => box } as DOMRect;
+    });
+    try {
+      const { user } = setup([{ label: 'Düzenle', onSelect: () => undefined }]);
+      await user.click(screen.getByRole('button', { name: '⋯' }));
+      expect(screen.getByRole('menu')).toHaveStyle({
+        top: `${window.innerHeight - 40 - 4 - MENU.height}px`,
+        left: `${600 - MENU.width}px`,
+      });
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('DropdownMenu by keyboard', () => {
+  const items = (chosen: string[]): DropdownItem[] => [
+    { label: 'QR Yenile', onSelect: () => chosen.push('QR Yenile') },
+    { label: 'Çoğalt', onSelect: () => chosen.push('Çoğalt') },
+    { label: 'Sil', destructive: true, onSelect: () => chosen.push('Sil') },
+  ];
+
+  it('takes the focus to its first entry; arrows, Home and End move it round; Enter chooses', async () => {
+    const chosen: string[] = [];
+    const { user } = setup(items(chosen));
     await user.click(screen.getByRole('button', { name: '⋯' }));
-    const width = document.documentElement.clientWidth || window.innerWidth;
-    expect(screen.getByRole('menu')).toHaveStyle({ top: '226px', right: `${width - 600}px` });
-    vi.restoreAllMocks();
+    const focused = () => document.activeElement?.textContent;
+    expect(focused()).toBe('QR Yenile');
+    const walk: string[] = [];
+    for (const key of ['{ArrowDown}', '{ArrowDown}', '{ArrowDown}', '{ArrowUp}', '{End}', '{Home}']) {
+      await user.keyboard(key);
+      walk.push(focused() ?? '');
+    }
+    expect(walk).toEqual(['Çoğalt', 'Sil', 'QR Yenile', 'Sil', 'Sil', 'QR Yenile']);
+    await user.keyboard('{ArrowDown}{Enter}');
+    await act(nextPaint);
+    expect(chosen).toEqual(['Çoğalt']);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { way: 'Escape', close: (user: UserEvent) => user.keyboard('{Escape}') },
+    { way: 'Tab', close: (user: UserEvent) => user.keyboard('{Tab}') },
+    { way: 'a click outside', close: (user: UserEvent) => user.click(screen.getByTestId('dropdown-catcher')) },
+    { way: 'choosing an entry', close: (user: UserEvent) => chooseMenuItem(user, 'Çoğalt') },
+  ])('closed by $way, gives the focus back to the button that opened it', async ({ close }) => {
+    const { user } = setup(items([]));
+    const opener = screen.getByRole('button', { name: '⋯' });
+    await user.click(opener);
+    expect(opener).not.toHaveFocus();
+    await close(user);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
   });
 });

@@ -1,7 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { chooseMenuItem } from '../../test/menu.ts';
+import { ConfirmModal } from './ConfirmModal.tsx';
+import { DropdownMenu } from './DropdownMenu.tsx';
 import { Field, TextInput } from './Field.tsx';
 import { Modal } from './Modal.tsx';
 
@@ -117,5 +120,76 @@ describe('Modal with its own footer', () => {
     expect(screen.getByRole('button', { name: 'Kapat' })).toBeInTheDocument();
     await user.click(screen.getByRole('dialog').parentElement!);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Escape', () => {
+  it('closes a dialog like "İptal", but not while its save runs', async () => {
+    const user = userEvent.setup();
+    let finish: () => void = () => undefined;
+    const onClose = vi.fn();
+    render(<NameDialog save={() => new Promise<void>((resolve) => (finish = resolve))} onClose={onClose} />);
+    await user.type(screen.getByLabelText('Ad'), 'Tatlılar');
+    await user.click(screen.getByRole('button', { name: 'Kaydet' }));
+    await user.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => finish());
+    onClose.mockClear();
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a viewer with its own footer', async () => {
+    const onClose = vi.fn();
+    render(
+      <Modal title="QR Kodu" onClose={onClose} footer={<button type="button">Kapat</button>}>
+        <p>İçerik</p>
+      </Modal>,
+    );
+    await userEvent.setup().keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  /** An editor with a "⋯" drop-down inside it and a confirmation it may open over itself. */
+  function Editor({ onClose, onConfirmCancel }: { onClose: () => void; onConfirmCancel: () => void }) {
+    const [anchor, setAnchor] = useState<DOMRect | null>(null);
+    const [confirming, setConfirming] = useState(false);
+    return (
+      <Modal title="Ürün" onClose={onClose} footer={null}>
+        <button type="button" onClick={(e) => setAnchor(e.currentTarget.getBoundingClientRect())}>
+          ⋯
+        </button>
+        {anchor && (
+          <DropdownMenu
+            anchorRect={anchor}
+            onClose={() => setAnchor(null)}
+            items={[{ label: 'Sil', destructive: true, onSelect: () => setConfirming(true) }]}
+          />
+        )}
+        {confirming && (
+          <ConfirmModal message="Ürün silinecek." onConfirm={() => undefined} onCancel={onConfirmCancel} />
+        )}
+      </Modal>
+    );
+  }
+
+  it('goes to the top layer only: a drop-down in a dialog closes alone, a confirmation over it holds both', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const onConfirmCancel = vi.fn();
+    render(<Editor onClose={onClose} onConfirmCancel={onConfirmCancel} />);
+
+    await user.click(screen.getByRole('button', { name: '⋯' }));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: '⋯' }));
+    await chooseMenuItem(user, 'Sil');
+    expect(screen.getByRole('dialog', { name: 'Emin misiniz?' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(onConfirmCancel).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,14 @@
 import { useId, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Button } from './Button.tsx';
+import { useEscapeLayer } from './escape_layers.ts';
 
 interface ModalFrameProps {
   title: ReactNode;
-  /** "İptal" and a click on the backdrop. */
+  /** "İptal", a click on the backdrop and Escape. */
   onClose: () => void;
+  /** False: Escape does nothing (nor closes a dialog beneath). */
+  closeOnEscape?: boolean;
   /** Width of the dialog in pixels (it never exceeds the window). */
   width?: number;
   children?: ReactNode;
@@ -15,7 +18,11 @@ interface ModalFrameProps {
 export interface ActionModalProps extends ModalFrameProps {
   actionLabel: string;
   onAction: () => void;
-  /** The action's request is running: the action button is disabled and shows a spinner in place of its label. */
+  /**
+   * The action's request is running: the action button is disabled and shows a spinner in place of
+   * its label, and Escape does not close the dialog (a reflex press would lose what was typed if the
+   * request then fails).
+   */
   busy?: boolean;
   /** Required fields are not filled yet. */
   actionDisabled?: boolean;
@@ -58,10 +65,13 @@ function ActionFooter({
 /**
  * The one dialog frame. It holds no form: Enter submits nothing unless a screen wires it, and a
  * failed action leaves the dialog (and the screen's values in it) open, since only `onClose` closes it.
+ * Escape is "İptal" for the dialog on top.
  */
 export function Modal(props: ModalProps) {
-  const { title, onClose, width = 480, children } = props;
+  const { title, onClose, closeOnEscape = true, width = 480, children } = props;
   const titleId = useId();
+  const busy = 'busy' in props && props.busy === true;
+  useEscapeLayer(closeOnEscape && !busy ? onClose : undefined);
   return createPortal(
     <div
       className="modal-backdrop"
@@ -71,7 +81,7 @@ export function Modal(props: ModalProps) {
       }}
     >
       <div className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} style={{ width }}>
-        <div className="modal-header" id={titleId}>
+        <div className="modal-header" id={titleId} title={typeof title === 'string' ? title : undefined}>
           {title}
         </div>
         <div className="modal-body">{children}</div>

@@ -18,12 +18,16 @@ export function browserPath(): string {
   throw new Error(`Chromium not found: set SERVIRA_BROWSER or install one of ${CANDIDATES.join(', ')}`);
 }
 
-/** Headless Chromium with a fresh profile (Playwright creates one per launch); `extraArgs` are appended. */
+/**
+ * Headless Chromium with a fresh profile (Playwright creates one per launch); `extraArgs` are appended.
+ * Scrollbars take their room as in the desktop window (headless Chromium hides them by default).
+ */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: browserPath(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
+    ignoreDefaultArgs: ['--hide-scrollbars'],
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { APP_TYPE } from '../../../common/bridge.ts';
-import type { SeededVenue, SeedVenueInput } from '../../../common/sim_control.ts';
+import type { SeededVenue, SeedVenueInput } from '../../../devserver/kit/generic.ts';
 import { DEV_APP_KEY } from '../../../devserver/dev_env.ts';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../../devserver/simulator.ts';
 import { launchBrowser } from './browser.ts';

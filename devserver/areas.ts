@@ -1,0 +1,17 @@
+import type { StoreOf } from './area.ts';
+import { accountsArea } from './areas/accounts/area.ts';
+import { printArea } from './areas/print/area.ts';
+import { printersArea } from './areas/printers/area.ts';
+import { tablesArea } from './areas/tables/area.ts';
+import { venueArea } from './areas/venue/area.ts';
+import { modelArea } from './model/area.ts';
+
+/**
+ * Every area of the simulator, in the order their routes are registered. Adding an area is a folder
+ * `devserver/areas/<area>/` and one entry here: its routes, slices, demo seeding and control routes
+ * follow, and so does the store's type.
+ */
+export const AREAS = [accountsArea, modelArea, venueArea, tablesArea, printArea, printersArea] as const;
+
+/** The simulator's one in-memory store: every area's slices under their keys. */
+export type Store = StoreOf<typeof AREAS>;

@@ -1,0 +1,54 @@
+import { randomUUID } from 'node:crypto';
+import { refuse } from '../http_error.ts';
+import type { Store } from '../areas.ts';
+import { findTable } from '../areas/tables/store.ts';
+import { appendEvent, SERVICE_EVENTS } from './events.ts';
+import { SERVICE_TEXTS } from './orders.ts';
+import { findRecord, venueRecords, type WaiterCallRecord } from './service.ts';
+
+export const CALL_TEXTS = {
+  callNotFound: 'Çağrı bulunamadı.',
+  alreadyAnswered: 'Bu çağrı zaten yanıtlandı.',
+} as const;
+
+/** A guest calls a waiter to the table; a table with an open call gets no second one. */
+export function callWaiter(
+  store: Store,
+  input: { venueId: string; tableId: string; reason?: string | null; now: Date },
+): WaiterCallRecord {
+  const table = findTable(store.tables, input.venueId, input.tableId);
+  if (!table) throw refuse(404, SERVICE_TEXTS.tableNotFound);
+  const open = venueRecords(store.service.calls, input.venueId).find(
+    (c) => c.table_id === table.id && c.status === 'open',
+  );
+  if (open) return open;
+  const at = input.now.toISOString();
+  const call: WaiterCallRecord = {
+    id: randomUUID(),
+    venue_id: input.venueId,
+    table_id: table.id,
+    table_name: table.name,
+    reason: input.reason ?? null,
+    status: 'open',
+    created_at: at,
+    answered_at: null,
+  };
+  store.service.calls[call.id] = call;
+  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callCreated, call, at);
+  return call;
+}
+
+export function findCall(store: Store, venueId: string, id: string): WaiterCallRecord {
+  const call = findRecord(store.service.calls, venueId, id);
+  if (!call) throw refuse(404, CALL_TEXTS.callNotFound);
+  return call;
+}
+
+export function answerCall(store: Store, call: WaiterCallRecord, now: Date): WaiterCallRecord {
+  if (call.status !== 'open') throw refuse(409, CALL_TEXTS.alreadyAnswered);
+  const at = now.toISOString();
+  call.status = 'answered';
+  call.answered_at = at;
+  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callAnswered, call, at);
+  return call;
+}

@@ -1,0 +1,66 @@
+import type { ServiceEvent, ServiceSlice } from './service.ts';
+
+/** How many events of a venue are kept for replay to a stream that reconnects. */
+export const EVENT_HISTORY = 1000;
+
+/** The orders stream's event names. */
+export const SERVICE_EVENTS = {
+  orderCreated: 'order.created',
+  orderUpdated: 'order.updated',
+  callCreated: 'waiter_call.created',
+  callAnswered: 'waiter_call.answered',
+  paymentCaptured: 'payment.captured',
+  paymentVoided: 'payment.voided',
+} as const;
+
+type Listener = (event: ServiceEvent) => void;
+
+/** Live listeners (the open streams) per slice and venue; not part of the stored data. */
+const listeners = new WeakMap<ServiceSlice, Map<string, Set<Listener>>>();
+
+function venueListeners(slice: ServiceSlice, venueId: string): Set<Listener> {
+  let byVenue = listeners.get(slice);
+  if (!byVenue) {
+    byVenue = new Map();
+    listeners.set(slice, byVenue);
+  }
+  let set = byVenue.get(venueId);
+  if (!set) {
+    set = new Set();
+    byVenue.set(venueId, set);
+  }
+  return set;
+}
+
+/** Records an event of the venue and hands it to the venue's listeners at once. */
+export function appendEvent(
+  slice: ServiceSlice,
+  venueId: string,
+  type: string,
+  data: unknown,
+  at: string,
+): ServiceEvent {
+  const event: ServiceEvent = { id: String(slice.next_event_id++), venue_id: venueId, type, data, at };
+  const history = (slice.events[venueId] ??= []);
+  history.push(event);
+  if (history.length > EVENT_HISTORY) history.splice(0, history.length - EVENT_HISTORY);
+  for (const listener of venueListeners(slice, venueId)) listener(event);
+  return event;
+}
+
+/**
+ * The venue's kept events after the one with id `lastEventId`, in order. An id that is not a number
+ * replays nothing; an id older than the kept history replays all that is kept.
+ */
+export function eventsAfter(slice: ServiceSlice, venueId: string, lastEventId: string): ServiceEvent[] {
+  if (!/^\d+$/.test(lastEventId)) return [];
+  const after = Number(lastEventId);
+  return (slice.events[venueId] ?? []).filter((e) => Number(e.id) > after);
+}
+
+/** Listens for the venue's new events; answers the function that stops listening. */
+export function subscribe(slice: ServiceSlice, venueId: string, listener: Listener): () => void {
+  const set = venueListeners(slice, venueId);
+  set.add(listener);
+  return () => set.delete(listener);
+}

@@ -1,0 +1,136 @@
+import { randomUUID } from 'node:crypto';
+
+/**
+ * The venue's menu as the simulator keeps it: categories, products, their translations and stock.
+ * Several areas read it: the menu routes, happy-hour targets, the routing of order items to printers,
+ * stock alerts and the live figures.
+ */
+
+export interface CategoryRecord {
+  id: string;
+  venue_id: string;
+  name: string;
+  name_en: string | null;
+  sort_order: number;
+  is_active: boolean;
+  default_printer_id: string | null;
+  created_at: string;
+}
+
+export interface TranslationRecord {
+  lang: string;
+  name: string;
+  description: string | null;
+}
+
+export interface StockRecord {
+  quantity: number;
+  alert_threshold: number;
+  track_stock: boolean;
+  updated_at: string;
+}
+
+export interface ProductRecord {
+  id: string;
+  venue_id: string;
+  category_id: string;
+  name: string;
+  description: string | null;
+  /** A decimal text with two decimals, as the API serves it ("185.00"). */
+  price: string;
+  sort_order: number;
+  is_available: boolean;
+  is_hidden: boolean;
+  image_url: string | null;
+  ingredients: string[];
+  translations: TranslationRecord[];
+  /** The printer the product is routed to; its name is read from the printer at answer time. */
+  assigned_printer_id: string | null;
+  /** Null while the product has no stock record. */
+  stock: StockRecord | null;
+  created_at: string;
+}
+
+/** Records keyed by id, in creation order. */
+export interface MenuSlice {
+  categories: Record<string, CategoryRecord>;
+  products: Record<string, ProductRecord>;
+}
+
+export function emptyMenu(): MenuSlice {
+  return { categories: {}, products: {} };
+}
+
+export type NewCategory = Partial<Omit<CategoryRecord, 'id' | 'venue_id' | 'created_at'>> & { name: string };
+
+export function createCategory(menu: MenuSlice, venueId: string, input: NewCategory, now: string): CategoryRecord {
+  const category: CategoryRecord = {
+    id: randomUUID(),
+    venue_id: venueId,
+    name: input.name,
+    name_en: input.name_en ?? null,
+    sort_order: input.sort_order ?? venueCategories(menu, venueId).length,
+    is_active: input.is_active ?? true,
+    default_printer_id: input.default_printer_id ?? null,
+    created_at: now,
+  };
+  menu.categories[category.id] = category;
+  return category;
+}
+
+export type NewProduct = Partial<Omit<ProductRecord, 'id' | 'venue_id' | 'created_at'>> & {
+  category_id: string;
+  name: string;
+  price: string;
+};
+
+export function createProduct(menu: MenuSlice, venueId: string, input: NewProduct, now: string): ProductRecord {
+  const product: ProductRecord = {
+    id: randomUUID(),
+    venue_id: venueId,
+    category_id: input.category_id,
+    name: input.name,
+    description: input.description ?? null,
+    price: input.price,
+    sort_order: input.sort_order ?? categoryProducts(menu, input.category_id).length,
+    is_available: input.is_available ?? true,
+    is_hidden: input.is_hidden ?? false,
+    image_url: input.image_url ?? null,
+    ingredients: input.ingredients ?? [],
+    translations: input.translations ?? [],
+    assigned_printer_id: input.assigned_printer_id ?? null,
+    stock: input.stock ?? null,
+    created_at: now,
+  };
+  menu.products[product.id] = product;
+  return product;
+}
+
+export function venueCategories(menu: MenuSlice, venueId: string): CategoryRecord[] {
+  return Object.values(menu.categories).filter((c) => c.venue_id === venueId);
+}
+
+export function venueProducts(menu: MenuSlice, venueId: string): ProductRecord[] {
+  return Object.values(menu.products).filter((p) => p.venue_id === venueId);
+}
+
+export function categoryProducts(menu: MenuSlice, categoryId: string): ProductRecord[] {
+  return Object.values(menu.products).filter((p) => p.category_id === categoryId);
+}
+
+/** The venue's own record of that id, or undefined (another venue's id finds nothing). */
+export function findCategory(menu: MenuSlice, venueId: string, id: string): CategoryRecord | undefined {
+  const category = Object.hasOwn(menu.categories, id) ? menu.categories[id] : undefined;
+  return category?.venue_id === venueId ? category : undefined;
+}
+
+export function findProduct(menu: MenuSlice, venueId: string, id: string): ProductRecord | undefined {
+  const product = Object.hasOwn(menu.products, id) ? menu.products[id] : undefined;
+  return product?.venue_id === venueId ? product : undefined;
+}
+
+/** A tracked product whose quantity has fallen to its warning threshold or below. */
+export function isLowOnStock(product: ProductRecord): boolean {
+  const stock = product.stock;
+  return stock !== null && stock.track_stock && stock.quantity <= stock.alert_threshold;
+}

@@ -1,0 +1,152 @@
+import { randomUUID } from 'node:crypto';
+import { refuse } from '../http_error.ts';
+import type { Store } from '../areas.ts';
+import { findTable } from '../areas/tables/store.ts';
+import { appendEvent, SERVICE_EVENTS } from './events.ts';
+import { roundMoney, sumMoney } from './money.ts';
+import { findRecord, venueRecords, type BillRecord, type PaymentMethod, type PaymentRecord } from './service.ts';
+
+export const PAYMENT_TEXTS = {
+  paymentNotFound: 'Ödeme bulunamadı.',
+  notCollectable: 'Yalnızca onaylı nakit ödeme tahsil edilebilir.',
+  notVoidable: 'Bu ödeme artık iptal edilemez.',
+  nothingToPay: 'Bu masanın ödenecek bakiyesi yok.',
+  amountRange: 'Tutar sıfırdan büyük ve kalan bakiyeden fazla olmamalıdır.',
+} as const;
+
+/** How long after its authorisation a card payment is captured automatically. */
+export const DEFAULT_CAPTURE_AFTER_MS = 60_000;
+
+const OPEN_STATUSES = new Set(['pending', 'authorized']);
+
+/** What the bill's orders (cancelled ones left out) come to. */
+export function billTotal(store: Store, bill: BillRecord): number {
+  const orders = venueRecords(store.service.orders, bill.venue_id).filter(
+    (o) => o.bill_id === bill.id && o.status !== 'cancelled',
+  );
+  return sumMoney(orders.map((o) => o.total_amount));
+}
+
+export function billPayments(store: Store, bill: BillRecord): PaymentRecord[] {
+  return venueRecords(store.service.payments, bill.venue_id).filter((p) => p.bill_id === bill.id);
+}
+
+/** The part of the bill not yet captured. */
+export function billBalance(store: Store, bill: BillRecord): number {
+  const captured = billPayments(store, bill).filter((p) => p.status === 'captured');
+  return roundMoney(billTotal(store, bill) - sumMoney(captured.map((p) => p.amount)));
+}
+
+/** The part of the bill that no payment covers yet, captured or still open. */
+export function billUncovered(store: Store, bill: BillRecord): number {
+  const covering = billPayments(store, bill).filter((p) => p.status === 'captured' || OPEN_STATUSES.has(p.status));
+  return roundMoney(billTotal(store, bill) - sumMoney(covering.map((p) => p.amount)));
+}
+
+export function openBillOf(store: Store, venueId: string, tableId: string): BillRecord | undefined {
+  return venueRecords(store.service.bills, venueId).find((b) => b.table_id === tableId && b.closed_at === null);
+}
+
+/** A bill whose orders are all paid closes, and its table is free again. */
+function closeIfPaid(store: Store, bill: BillRecord, now: string): void {
+  if (bill.closed_at !== null || billBalance(store, bill) > 0) return;
+  const pendingOrders = venueRecords(store.service.orders, bill.venue_id).some(
+    (o) => o.bill_id === bill.id && o.status === 'pending',
+  );
+  if (pendingOrders) return;
+  bill.closed_at = now;
+  const table = findTable(store.tables, bill.venue_id, bill.table_id);
+  if (table && table.status === 'active') table.status = 'available';
+}
+
+export interface NewPayment {
+  venueId: string;
+  tableId: string;
+  method: PaymentMethod;
+  /** Omitted: what no payment covers yet. */
+  amount?: number;
+  captureAfterMs?: number;
+  now: Date;
+}
+
+/**
+ * A guest pays (part of) the table's open bill: a card payment is authorised and captured at
+ * `capture_at`; a cash payment is authorised and waits for the cashier's collection.
+ */
+export function startPayment(store: Store, input: NewPayment): PaymentRecord {
+  const bill = openBillOf(store, input.venueId, input.tableId);
+  const uncovered = bill ? billUncovered(store, bill) : 0;
+  if (!bill || uncovered <= 0) throw refuse(409, PAYMENT_TEXTS.nothingToPay);
+  const amount = roundMoney(input.amount ?? uncovered);
+  if (!(amount > 0) || amount > uncovered) throw refuse(422, PAYMENT_TEXTS.amountRange);
+  const card = input.method === 'card';
+  const payment: PaymentRecord = {
+    id: randomUUID(),
+    venue_id: input.venueId,
+    table_id: input.tableId,
+    bill_id: bill.id,
+    amount,
+    method: input.method,
+    status: 'authorized',
+    created_at: input.now.toISOString(),
+    capture_at: card
+      ? new Date(input.now.getTime() + (input.captureAfterMs ?? DEFAULT_CAPTURE_AFTER_MS)).toISOString()
+      : null,
+    captured_at: null,
+    voided_at: null,
+    error_msg: null,
+  };
+  store.service.payments[payment.id] = payment;
+  return payment;
+}
+
+export function findPayment(store: Store, venueId: string, id: string): PaymentRecord {
+  const payment = findRecord(store.service.payments, venueId, id);
+  if (!payment) throw refuse(404, PAYMENT_TEXTS.paymentNotFound);
+  return payment;
+}
+
+function capture(store: Store, payment: PaymentRecord, now: Date): PaymentRecord {
+  const at = now.toISOString();
+  payment.status = 'captured';
+  payment.captured_at = at;
+  payment.capture_at = null;
+  appendEvent(store.service, payment.venue_id, SERVICE_EVENTS.paymentCaptured, { payment_id: payment.id }, at);
+  const bill = findRecord(store.service.bills, payment.venue_id, payment.bill_id);
+  if (bill) closeIfPaid(store, bill, at);
+  return payment;
+}
+
+/** The cashier has received the cash of an authorised cash payment. */
+export function collectCash(store: Store, payment: PaymentRecord, now: Date): PaymentRecord {
+  if (payment.status !== 'authorized' || payment.method !== 'cash') throw refuse(409, PAYMENT_TEXTS.notCollectable);
+  return capture(store, payment, now);
+}
+
+/** Captures every authorised card payment whose capture time has come; answers them. */
+export function captureDuePayments(store: Store, now: Date): PaymentRecord[] {
+  const due = Object.values(store.service.payments).filter(
+    (p) => p.status === 'authorized' && p.capture_at !== null && Date.parse(p.capture_at) <= now.getTime(),
+  );
+  return due.map((payment) => capture(store, payment, now));
+}
+
+/** Cancels an open payment (the guest changed their mind, the card was withdrawn). */
+export function voidPayment(store: Store, payment: PaymentRecord, now: Date): PaymentRecord {
+  if (!OPEN_STATUSES.has(payment.status)) throw refuse(409, PAYMENT_TEXTS.notVoidable);
+  const at = now.toISOString();
+  payment.status = 'voided';
+  payment.voided_at = at;
+  payment.capture_at = null;
+  appendEvent(store.service, payment.venue_id, SERVICE_EVENTS.paymentVoided, { payment_id: payment.id }, at);
+  return payment;
+}
+
+/** An open payment the card issuer refused. */
+export function failPayment(payment: PaymentRecord, message: string): PaymentRecord {
+  if (!OPEN_STATUSES.has(payment.status)) throw refuse(409, PAYMENT_TEXTS.notVoidable);
+  payment.status = 'failed';
+  payment.capture_at = null;
+  payment.error_msg = message;
+  return payment;
+}

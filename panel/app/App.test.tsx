@@ -1,0 +1,206 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_TYPE } from '../../common/bridge.ts';
+import { apiFetch } from '../core/api.ts';
+import { installTestEnvironment } from '../test/env.ts';
+import { installFakeBridge, type FakeBridge } from '../test/fake_bridge.ts';
+import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
+import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { KEYS } from '../core/session.tsx';
+import { storageSettled } from '../core/storage.ts';
+
+let sim: TestSimulator;
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+
+let bridge: FakeBridge;
+beforeEach(async () => {
+  await sim.control.reset();
+  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
+  bridge = installFakeBridge({ env: { appType: APP_TYPE, apiUrl: sim.url, appKey: sim.appKey } });
+});
+
+const header = () => screen.getByRole('banner');
+const venueName = () => header().querySelector('.venue-name')?.textContent;
+const bridgeKeyRequests = () => sim.control.count('GET', '/api/venues/me/bridge-key');
+const signInCard = () => screen.findByText('Yönetici Paneli');
+
+async function signInThroughForm(email: string, password: string) {
+  const user = userEvent.setup();
+  await user.type(await screen.findByLabelText('E-posta'), email);
+  await user.type(screen.getByLabelText('Şifre'), password);
+  await user.click(screen.getByRole('button', { name: 'Giriş Yap' }));
+}
+
+describe('boot', () => {
+  it('shows the spinner, then the sign-in card when the server answers and no session is stored', async () => {
+    await renderPanel();
+    expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    expect(await signInCard()).toBeInTheDocument();
+  });
+
+  it('opens the application for a stored session, with the venue name in the header', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Deniz Kafe' });
+    storeSession(sessionOf(venue));
+    await renderPanel();
+    await waitFor(() => expect(venueName()).toBe('Deniz Kafe'));
+    expect(within(header()).getByText('QR')).toBeInTheDocument();
+  });
+
+  it('a stored owner session with the server down: silent failures, then "Servira" and no print bridge after "Tekrar Dene"', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Kapalı Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.stopListening();
+    const user = userEvent.setup();
+    try {
+      await renderPanel();
+      expect(await screen.findByText('Sunucuya Bağlanılamıyor')).toBeInTheDocument();
+      expect(
+        screen.getByText('Uygulama şu anda sunucuya ulaşamıyor. İnternet bağlantınızı kontrol edin ve tekrar deneyin.'),
+      ).toBeInTheDocument();
+    } finally {
+      await sim.control.startListening();
+    }
+    await sim.control.setLatency({ ms: 200, path: '/health' });
+    await user.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('banner')).toBeInTheDocument());
+    expect(venueName()).toBe('Servira');
+    expect(await sim.control.count('GET', '/api/venues/me')).toBe(0);
+    expect(await bridgeKeyRequests()).toBe(0);
+    expect(bridge.starts).toEqual([]);
+  });
+});
+
+describe('print bridge', () => {
+  it('a staff user never causes a bridge key request nor a start', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Personel Kafe', staff: [{ full_name: 'Ali' }] });
+    storeSession(sessionOf(venue, venue.staff[0]));
+    await renderPanel();
+    await waitFor(() => expect(venueName()).toBe('Personel Kafe'));
+    expect(await bridgeKeyRequests()).toBe(0);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it('an owner’s sign-out stops the bridge, and signing in again fetches a new key and starts it again', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Sahip Kafe' });
+    storeSession(sessionOf(venue));
+    await renderPanel();
+    await waitFor(() => expect(bridge.starts).toHaveLength(1));
+    expect(bridge.starts[0]).toEqual({ venueId: venue.venue_id, bridgeKey: venue.bridge_key, apiUrl: sim.url });
+
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Çıkış' }));
+    await signInCard();
+    expect(bridge.calls).toEqual([`start:${venue.venue_id}`, 'stop']);
+
+    await signInThroughForm(venue.owner.email, venue.owner.password);
+    await waitFor(() => expect(bridge.starts).toHaveLength(2));
+    expect(bridge.calls).toEqual([`start:${venue.venue_id}`, 'stop', `start:${venue.venue_id}`]);
+    expect(await bridgeKeyRequests()).toBe(2);
+  });
+
+  it('a bridge key that arrives after the owner signed out starts nothing; the sign-out stops the bridge', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Geç Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/venues/me/bridge-key' });
+    await renderPanel();
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
+    await signInCard();
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 200)).toBe(1));
+    // A sentinel: a later request of the same slow route has come back, so the late key was handled.
+    await apiFetch('/venues/me/bridge-key', { token: venue.owner.access_token });
+    expect(bridge.calls).toEqual(['stop']);
+  });
+
+  it('a failed bridge key request starts nothing and shows nothing; the sign-out still stops the bridge', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Anahtarsız Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.forceStatus({ method: 'GET', path: '/api/venues/me/bridge-key', status: 500 });
+    await renderPanel();
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 500)).toBe(1));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
+    await signInCard();
+    expect(bridge.calls).toEqual(['stop']);
+    expect(document.querySelector('.toast')).toHaveTextContent('');
+  });
+
+  it('without the page bridge’s start operation nothing is asked', async () => {
+    installFakeBridge({ env: { appType: APP_TYPE, apiUrl: sim.url, appKey: sim.appKey }, printBridge: false });
+    const venue = await sim.control.seedVenue({ venue_name: 'Köprüsüz Kafe' });
+    storeSession(sessionOf(venue));
+    await renderPanel();
+    await waitFor(() => expect(venueName()).toBe('Köprüsüz Kafe'));
+    expect(await bridgeKeyRequests()).toBe(0);
+  });
+});
+
+describe('session following and renewal', () => {
+  it('renews an expired token through the shell and stores the new tokens, keeping the session', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Yenilenen Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.expireAccessTokens();
+    await renderPanel();
+    await waitFor(() => expect(venueName()).toBe('Yenilenen Kafe'));
+    expect(await sim.control.count('POST', '/api/auth/refresh', 200)).toBe(1);
+    await storageSettled();
+    expect(localStorage.getItem(KEYS.accessToken)).not.toBe(venue.owner.access_token);
+    expect(localStorage.getItem(KEYS.refreshToken)).not.toBe(venue.owner.refresh_token);
+    expect(localStorage.getItem(KEYS.venueId)).toBe(venue.venue_id);
+  });
+
+  it('a refused renewal signs out to the sign-in card with nothing stored', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Çıkan Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.expireAccessTokens();
+    await sim.control.forceStatus({ method: 'POST', path: '/api/auth/refresh', status: 401 });
+    await renderPanel();
+    await waitFor(async () => expect(await sim.control.count('POST', '/api/auth/refresh', 401)).toBe(1));
+    expect(await signInCard()).toBeInTheDocument();
+    await storageSettled();
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  it('sign-out keeps the venue name: a failed venue request at the next sign-in leaves it as it was', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Kalıcı Kafe' });
+    storeSession(sessionOf(venue));
+    await renderPanel();
+    await waitFor(() => expect(venueName()).toBe('Kalıcı Kafe'));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Çıkış' }));
+    await signInCard();
+    await sim.control.forceStatus({ method: 'GET', path: '/api/venues/me', status: 500 });
+    await signInThroughForm(venue.owner.email, venue.owner.password);
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me', 500)).toBe(1));
+    expect(venueName()).toBe('Kalıcı Kafe');
+    expect(document.querySelector('.toast')).toHaveTextContent('');
+  });
+});
+
+describe('application frame', () => {
+  const MENU = [
+    ['Yönetim', ['Canlı Pano', 'Siparişler & Çağrılar', 'Kasa', 'Masalar', 'Yazıcılar', 'Gün Sonu', 'Uyarılar']],
+    ['Menü', ['Kategoriler & Ürünler', 'Çalışma Saatleri', 'Happy Hour']],
+    ['Raporlar', ['Raporlar']],
+    ['Sistem', ['Personel', 'Güvenli Ağlar', 'Tema', 'Ayarlar']],
+  ];
+
+  async function openApp() {
+    const venue = await sim.control.seedVenue({ venue_name: 'Menü Kafe' });
+    storeSession(sessionOf(venue));
+    await renderPanel();
+    await waitFor(() => expect(venueName()).toBe('Menü Kafe'));
+    return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
+  }
+
+  it('shows the fifteen entries in their four groups, starting on "Kategoriler & Ürünler"', async () => {
+    const { nav } = await openApp();
+    const groups = [...nav.querySelectorAll('.nav-group')].map((g) => [
+      g.querySelector('.nav-heading')?.textContent,
+      [...g.querySelectorAll('button')].map((b) => b.textContent),
+    ]);
+    expect(groups).toEqual(MENU);
+    expect(within(nav).getByRole('button', { name: 'Kategoriler & Ürünler' })).toHaveAttribute('aria-current', 'page');
+  });
+});

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AuthScreen } from '../core/auth/AuthScreen.tsx';
+import { ServerError } from '../core/auth/ServerError.tsx';
+import { checkHealth } from '../core/api.ts';
+import { useSession } from '../core/session.tsx';
+import { Spinner } from '../core/ui/Spinner.tsx';
+import { DisconnectBanner } from './DisconnectBanner.tsx';
+import { Header } from './Header.tsx';
+import { FIRST_PANEL } from './nav.ts';
+import { SCREENS } from './screens.tsx';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
+import { SideMenu } from './SideMenu.tsx';
+import type { PanelKey, ScreenProps, StreamStatus } from '../core/screen.ts';
+import { useAuthWiring } from './useAuthWiring.ts';
+import { usePrintBridge } from './usePrintBridge.ts';
+import { useVenueName } from './useVenueName.ts';
+
+export type BootState = 'boot' | 'server_error' | 'auth' | 'app';
+
+/**
+ * What the window shows. In "auth" a session leads to the application and in "app" the loss of the
+ * session leads to the sign-in card; in "boot" and "server_error" the session changes nothing.
+ */
+export function shownState(boot: BootState, signedIn: boolean): BootState {
+  if (boot === 'auth' && signedIn) return 'app';
+  if (boot === 'app' && !signedIn) return 'auth';
+  return boot;
+}
+
+export function App() {
+  const { session, current, logout } = useSession();
+  // First, so that the renewal is wired before any effect below sends a request.
+  useAuthWiring();
+  const [boot, setBoot] = useState<BootState>('boot');
+  const [retries, setRetries] = useState(0);
+  const [chosen, setChosen] = useState<PanelKey>(FIRST_PANEL);
+  const [streamStatus, setStreamStatus] = useState<StreamStatus>('connecting');
+  const [venueName, setVenueName] = useVenueName();
+  usePrintBridge();
+
+  useEffect(() => {
+    let active = true;
+    void checkHealth().then((reachable) => {
+      if (!active) return;
+      setBoot(!reachable ? 'server_error' : current() ? 'app' : 'auth');
+    });
+    return () => {
+      active = false;
+    };
+  }, [retries, current]);
+
+  const retry = useCallback(() => {
+    setBoot('boot');
+    setRetries((n) => n + 1);
+  }, []);
+
+  const shown = shownState(boot, session !== null);
+  if (shown === 'boot') {
+    return (
+      <div className="center-screen">
+        <Spinner size={36} />
+      </div>
+    );
+  }
+  if (shown === 'server_error') return <ServerError onRetry={retry} />;
+  if (shown === 'auth') return <AuthScreen onSuccess={() => setBoot('app')} />;
+
+  const screenProps: ScreenProps = {
+    onNavigate: setChosen,
+    onVenueNameChange: setVenueName,
+    onSseStatusChange: setStreamStatus,
+  };
+  const Orders = SCREENS.orders;
+  const Chosen = SCREENS[chosen];
+  return (
+    <div className="app-frame">
+      <Header venueName={venueName} onLogout={logout} />
+      {streamStatus === 'disconnected' && <DisconnectBanner />}
+      <div className="app-body">
+        <SideMenu chosen={chosen} onChoose={setChosen} />
+        <main className="panel-area">
+          {/* The orders screen lives as long as the frame, so its stream and sounds go on behind other panels. */}
+          <div className="panel-slot" style={{ display: chosen === 'orders' ? 'block' : 'none' }}>
+            <ScreenBoundary>
+              <Orders {...screenProps} />
+            </ScreenBoundary>
+          </div>
+          {chosen !== 'orders' && (
+            <ScreenBoundary key={chosen}>
+              <Chosen {...screenProps} />
+            </ScreenBoundary>
+          )}
+        </main>
+      </div>
+    </div>
+  );
+}

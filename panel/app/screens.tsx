@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { TableScreen } from '../tables/TableScreen.tsx';
+import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
+import type { PanelKey } from '../core/screen.ts';
+import type { ScreenProps } from '../core/screen.ts';
+
+/** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
+export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
+  dashboard: placeholderScreen('Canlı Pano'),
+  orders: OrdersPlaceholder,
+  cashier: placeholderScreen('Kasa'),
+  tables: TableScreen,
+  printers: PrintersScreen,
+  'day-close': placeholderScreen('Gün Sonu'),
+  alerts: placeholderScreen('Uyarılar'),
+  menu: placeholderScreen('Kategoriler & Ürünler'),
+  hours: placeholderScreen('Çalışma Saatleri'),
+  'happy-hour': placeholderScreen('Happy Hour'),
+  reports: placeholderScreen('Raporlar'),
+  staff: placeholderScreen('Personel'),
+  networks: placeholderScreen('Güvenli Ağlar'),
+  theme: placeholderScreen('Tema'),
+  settings: placeholderScreen('Ayarlar'),
+};

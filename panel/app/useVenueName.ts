@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { apiFetch } from '../core/api.ts';
+import { useSession } from '../core/session.tsx';
+
+/**
+ * The header's venue name, loaded whenever the session's venue changes. A failure keeps the name
+ * as it was; signing out keeps it too, and the next sign-in loads it again.
+ */
+export function useVenueName(): [string, (name: string) => void] {
+  const { session, current } = useSession();
+  const [name, setName] = useState('');
+  const venueKey = session ? session.venueId : null;
+
+  useEffect(() => {
+    const token = current()?.accessToken;
+    if (venueKey === null || !token) return;
+    let active = true;
+    apiFetch<{ name?: unknown }>('/venues/me', { token }).then(
+      (venue) => {
+        if (active && typeof venue.name === 'string') setName(venue.name);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [venueKey, current]);
+
+  return [name, setName];
+}

@@ -1,0 +1,22 @@
+import { apiFetch, apiPath, type Request } from '../core/api.ts';
+import type { Printer } from '../core/records/printer.ts';
+import type { PrinterBody } from './printer_form.ts';
+
+/** The printers screen's calls. */
+
+export const listPrinters = (): Request<Printer[]> => (token) => apiFetch<Printer[]>('/printers', { token });
+
+export const createPrinter =
+  (body: PrinterBody): Request<Printer> =>
+  (token) =>
+    apiFetch<Printer>('/printers', { method: 'POST', body, token });
+
+export const updatePrinter =
+  (id: string, body: PrinterBody): Request<Printer> =>
+  (token) =>
+    apiFetch<Printer>(apiPath`/printers/${id}`, { method: 'PATCH', body, token });
+
+export const deletePrinter =
+  (id: string): Request<unknown> =>
+  (token) =>
+    apiFetch(apiPath`/printers/${id}`, { method: 'DELETE', token });
