@@ -92,7 +92,7 @@ class TcpDelivery {
   private lastActivity: number;
   private lastQueueSize = -1;
   private readonly clock: ReturnType<typeof setInterval>;
-  private readonly limit: ReturnType<typeof setTimeout>;
+  private readonly deadline: number;
 
   constructor(
     ip: string,
@@ -100,7 +100,7 @@ class TcpDelivery {
     private readonly data: Uint8Array,
     private readonly timeoutMs: number,
     private readonly closeGraceMs: number,
-    limitMs: number,
+    private readonly limitMs: number,
     private readonly outcome: (error?: DeliveryError) => void,
   ) {
     const { socket } = this;
@@ -108,9 +108,9 @@ class TcpDelivery {
     // later, so the listeners below are in place in time.
     socket.connect(port, ip, () => this.connected());
     this.lastActivity = Date.now();
-    const tick = Math.max(5, Math.min(50, Math.floor(timeoutMs / 20)));
+    this.deadline = this.lastActivity + limitMs;
+    const tick = Math.max(5, Math.min(50, Math.floor(Math.min(timeoutMs, limitMs) / 20)));
     this.clock = setInterval(() => this.checkActivity(), tick);
-    this.limit = setTimeout(() => this.fail(`TCP timeout: delivery not done in ${limitMs} ms`), limitMs);
     socket.on('error', (error) => {
       socket.destroy();
       this.settle(new DeliveryError(error.message || String(error), this.stage, errorCode(error)));
@@ -122,7 +122,6 @@ class TcpDelivery {
     });
     socket.on('close', () => {
       clearInterval(this.clock);
-      clearTimeout(this.limit);
       if (this.sent) this.settle();
       else this.settle(new DeliveryError('connection closed by the printer', this.stage, undefined));
     });
@@ -157,7 +156,9 @@ class TcpDelivery {
       this.lastQueueSize = queued;
       this.touch();
     }
-    if (Date.now() - this.lastActivity >= this.timeoutMs) this.fail('TCP timeout');
+    const now = Date.now();
+    if (now >= this.deadline) this.fail(`TCP timeout: delivery not done in ${this.limitMs} ms`);
+    else if (now - this.lastActivity >= this.timeoutMs) this.fail('TCP timeout');
   }
 
   private fail(message: string): void {
