@@ -9,6 +9,11 @@ export interface EnvironmentRecord {
   readonly appType: string;
   readonly apiUrl: string;
   readonly appKey: string;
+  /**
+   * The online map service's address (a build-time setting), to which the venue settings' map link adds
+   * the query key `q`. Build-time links are optional here: a record without one (a test's) shows none.
+   */
+  readonly mapUrl?: string;
 }
 
 export interface PrintBridgeConfig {

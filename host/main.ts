@@ -139,7 +139,7 @@ async function start(settings: Settings): Promise<number> {
         panelOrigin,
         policy: contentPolicy(settings.apiUrl, settings.imageHost, settings.development),
         apiUrl: settings.apiUrl,
-        env: { appType: APP_TYPE, apiUrl: settings.apiUrl, appKey: settings.appKey },
+        env: { appType: APP_TYPE, apiUrl: settings.apiUrl, appKey: settings.appKey, mapUrl: settings.mapUrl },
         handleBridgeCall,
         openExternal: opener,
       });

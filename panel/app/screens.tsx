@@ -1,25 +1,32 @@
 import type { ComponentType } from 'react';
+import { AlertsScreen } from '../day_close/AlertsScreen.tsx';
+import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
+import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
+import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
+import { SettingsScreen } from '../venue/SettingsScreen.tsx';
+import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
 
 /** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
 export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
-  dashboard: placeholderScreen('Canlı Pano'),
+  dashboard: LiveDashboardScreen,
   orders: OrdersPlaceholder,
-  cashier: placeholderScreen('Kasa'),
+  cashier: CashierScreen,
   tables: TableScreen,
   printers: PrintersScreen,
-  'day-close': placeholderScreen('Gün Sonu'),
-  alerts: placeholderScreen('Uyarılar'),
+  'day-close': DayCloseScreen,
+  alerts: AlertsScreen,
   menu: placeholderScreen('Kategoriler & Ürünler'),
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
-  reports: placeholderScreen('Raporlar'),
+  reports: ReportsScreen,
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
-  theme: placeholderScreen('Tema'),
-  settings: placeholderScreen('Ayarlar'),
+  theme: ThemeScreen,
+  settings: SettingsScreen,
 };

@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakeFiles } from './fake_files.ts';
+import { removeFakeGeolocation } from './fake_geolocation.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
@@ -13,10 +16,13 @@ afterEach(async () => {
     cleanup();
     localStorage.clear();
     removeFakePrompt();
+    removeFakeDownloads();
     removeFakeMessageBox();
     removeFakePrint();
+    removeFakeGeolocation();
   }
   removeFakeBridge();
   removeFakeEventSource();
+  removeFakeFiles();
   removeTestEnvironment();
 });
