@@ -7,8 +7,9 @@
  *   socket that the bench wrote to, so both paths wake from the same kind of event. The two are
  *   measured in pairs whose order alternates, after a warm-up of both; median, p99 and their ratio,
  *   and the spread of the median ratio over consecutive blocks of pairs as a measure of the noise;
- * - a burst of 2,000 jobs enqueued at once: jobs per second until the last receipt, and that none was
- *   lost and none printed twice.
+ * - a burst of 2,000 jobs enqueued at once, which the bridge delivers to the printer one connection
+ *   after another: jobs per second until the last receipt, and that none was lost and none printed
+ *   twice.
  *
  * Run: npx tsx bench/print_latency.ts (npm run bench:print). Log lines of the bridge are collected in
  * memory, not written, so that the console does not weigh on the figures.
@@ -60,9 +61,7 @@ async function startBenchPrinter(): Promise<BenchPrinter> {
     });
     socket.on('end', () => socket.end());
   });
-  // A burst opens 2,000 connections at once: a listen queue that holds them all, so that the
-  // figures are the bridge's and not those of connections the kernel turned away.
-  await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1', backlog: BURST * 2 }, resolve));
+  await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1' }, resolve));
   return {
     port: (server.address() as net.AddressInfo).port,
     nextReceipt: () => new Promise((resolve) => waiting.push(resolve)),
