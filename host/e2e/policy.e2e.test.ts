@@ -93,6 +93,7 @@ describe('the environment record', () => {
       appType: 'admin_desktop',
       apiUrl: sim.url,
       appKey: '0'.repeat(64),
+      staffAppUrl: 'https://servira.example/staff-app',
       mapUrl: 'https://www.google.com/maps',
     });
     expect(first.present).toBe(true);

@@ -77,6 +77,7 @@ describe('the window', () => {
       appType: 'admin_desktop',
       apiUrl: sim.url,
       appKey: '0'.repeat(64),
+      staffAppUrl: 'https://servira.example/staff-app',
       mapUrl: 'https://www.google.com/maps',
     });
     expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQR', 'startPrintBridge', 'stopPrintBridge']);

@@ -7,6 +7,8 @@ import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
+import { NetworksScreen } from '../staff/NetworksScreen.tsx';
+import { StaffScreen } from '../staff/StaffScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { SettingsScreen } from '../venue/SettingsScreen.tsx';
 import { ThemeScreen } from '../venue/ThemeScreen.tsx';
@@ -27,8 +29,8 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   hours: HoursScreen,
   'happy-hour': HappyHourScreen,
   reports: ReportsScreen,
-  staff: placeholderScreen('Personel'),
-  networks: placeholderScreen('Güvenli Ağlar'),
+  staff: StaffScreen,
+  networks: NetworksScreen,
   theme: ThemeScreen,
   settings: SettingsScreen,
 };

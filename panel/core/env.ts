@@ -40,11 +40,12 @@ export function environment(): EnvironmentRecord {
         'Panel masaüstü uygulamasında ya da geliştirme sunucusunda açılmalıdır.',
     );
   }
-  const { appType, apiUrl, appKey, mapUrl } = record;
+  const { appType, apiUrl, appKey, staffAppUrl, mapUrl } = record;
   cached = {
     appType,
     apiUrl: apiUrl.replace(/\/+$/, ''),
     appKey,
+    ...(typeof staffAppUrl === 'string' && { staffAppUrl }),
     ...(typeof mapUrl === 'string' && { mapUrl }),
   };
   return cached;

@@ -5,16 +5,19 @@ import { forgetEnvironment } from '../core/env.ts';
 export function installTestEnvironment({
   apiUrl,
   appKey,
+  staffAppUrl,
   mapUrl,
 }: {
   apiUrl: string;
   appKey: string;
+  staffAppUrl?: string;
   mapUrl?: string;
 }): EnvironmentRecord {
   const record: EnvironmentRecord = Object.freeze({
     appType: APP_TYPE,
     apiUrl,
     appKey,
+    ...(staffAppUrl !== undefined && { staffAppUrl }),
     ...(mapUrl !== undefined && { mapUrl }),
   });
   (globalThis as Record<string, unknown>)[DEV_ENV_GLOBAL] = record;

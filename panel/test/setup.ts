@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeClipboard } from './fake_clipboard.ts';
 import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakeFiles } from './fake_files.ts';
@@ -19,6 +20,7 @@ afterEach(async () => {
     removeFakeDownloads();
     removeFakeMessageBox();
     removeFakePrint();
+    removeFakeClipboard();
     removeFakeGeolocation();
   }
   removeFakeBridge();
