@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
-import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
+import { OrdersScreen } from '../live/orders/OrdersScreen.tsx';
+import { placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
 
 /** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
 export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   dashboard: placeholderScreen('Canlı Pano'),
-  orders: OrdersPlaceholder,
+  orders: OrdersScreen,
   cashier: placeholderScreen('Kasa'),
   tables: TableScreen,
   printers: PrintersScreen,

@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
+import { removeFakeAudioContext } from './fake_audio.ts';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakePrompt } from './fake_prompt.ts';
@@ -13,6 +14,7 @@ afterEach(async () => {
     localStorage.clear();
     removeFakePrompt();
   }
+  removeFakeAudioContext();
   removeFakeBridge();
   removeFakeEventSource();
   removeTestEnvironment();
