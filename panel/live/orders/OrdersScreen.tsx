@@ -230,27 +230,28 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
   return (
     <>
       <ScreenView load={load} className="orders-screen" spinnerSize={24}>
+        {/* One row whose height does not change as alerts come and go, so nothing under it moves. */}
         <div className="orders-head">
           <h1 className="screen-title">Siparişler & Çağrılar</h1>
+          {live.alerts.size > 0 && (
+            <div className="orders-alert" role="status">
+              <span className="orders-alert-text">
+                🔔{' '}
+                {[
+                  newAlerts > 0 && count(newAlerts, 'yeni sipariş'),
+                  callAlerts > 0 && count(callAlerts, 'garson çağrısı'),
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}{' '}
+                bekliyor
+              </span>
+              <Button small variant="outline" onClick={() => dispatch({ type: 'seen' })}>
+                Gördüm
+              </Button>
+            </div>
+          )}
           <span className={`orders-stream orders-stream-${status}`}>{STREAM_TEXT[status]}</span>
         </div>
-        {live.alerts.size > 0 && (
-          <div className="orders-alert" role="status">
-            <span>
-              🔔{' '}
-              {[
-                newAlerts > 0 && count(newAlerts, 'yeni sipariş'),
-                callAlerts > 0 && count(callAlerts, 'garson çağrısı'),
-              ]
-                .filter(Boolean)
-                .join(' · ')}{' '}
-              bekliyor
-            </span>
-            <Button small variant="outline" onClick={() => dispatch({ type: 'seen' })}>
-              Gördüm
-            </Button>
-          </div>
-        )}
         <div className="orders-tabs" role="tablist" aria-label="Siparişler">
           {tabs.map((t) => (
             <TabButton
@@ -274,7 +275,7 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
 
 interface SlotProps {
   alerted: boolean;
-  /** A touch on the card counts as seen: its alert stops ringing. */
+  /** A click on the card (after its own button's) counts as seen: its alert stops ringing. */
   onSeen: (key: string) => void;
 }
 
@@ -288,11 +289,7 @@ const OrderSlot = memo(function OrderSlot({
 }: SlotProps & { order: Order; delivering: boolean; onDeliver: (order: Order) => void }) {
   const deliverThis = useCallback(() => onDeliver(order), [onDeliver, order]);
   return (
-    <div
-      className="order-slot"
-      data-alerted={alerted || undefined}
-      onPointerDown={() => onSeen(alertKey('order', order.id))}
-    >
+    <div className="order-slot" data-alerted={alerted || undefined} onClick={() => onSeen(alertKey('order', order.id))}>
       <OrderCard order={order} onDeliver={deliverThis} onApprovePresence={ignore} delivering={delivering} />
     </div>
   );
@@ -307,11 +304,7 @@ const CallSlot = memo(function CallSlot({
 }: SlotProps & { call: WaiterCall; answering: boolean; onAnswer: (call: WaiterCall) => void }) {
   const answerThis = useCallback(() => onAnswer(call), [onAnswer, call]);
   return (
-    <div
-      className="order-slot"
-      data-alerted={alerted || undefined}
-      onPointerDown={() => onSeen(alertKey('call', call.id))}
-    >
+    <div className="order-slot" data-alerted={alerted || undefined} onClick={() => onSeen(alertKey('call', call.id))}>
       <WaiterCallCard call={call} onAnswer={answerThis} answering={answering} />
     </div>
   );

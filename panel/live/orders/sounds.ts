@@ -64,16 +64,11 @@ function audioContext(): AudioContext | null {
   return created;
 }
 
-/**
- * One tone of the waveform and frequency, `delay` seconds from now: its volume starts at `vol` and
- * falls exponentially to 0.001 at `dur` seconds, when it stops. Any failure of the tone generator is
- * ignored and nothing plays.
- */
-export function beep(freq = 880, dur = 0.15, vol = 0.3, type: OscillatorType = 'sine', delay = 0): void {
-  const ctx = audioContext();
-  if (!ctx) return;
+type Tone = [freq: number, dur: number, vol: number, type: OscillatorType, delay: number];
+
+/** Starts one tone `start` seconds on the context's clock; a failing tone generator plays nothing. */
+function tone(ctx: AudioContext, start: number, [freq, dur, vol, type]: Tone): void {
   try {
-    const start = ctx.currentTime + delay;
     const oscillator = ctx.createOscillator();
     const gain = ctx.createGain();
     oscillator.type = type;
@@ -93,17 +88,38 @@ export function beep(freq = 880, dur = 0.15, vol = 0.3, type: OscillatorType = '
   }
 }
 
+/** The tones of one sound, each `delay` seconds after the same moment, so their spacing is exact. */
+function play(tones: Tone[]): void {
+  const ctx = audioContext();
+  if (!ctx) return;
+  const now = ctx.currentTime;
+  for (const t of tones) tone(ctx, now + t[4], t);
+}
+
+/**
+ * One tone of the waveform and frequency, `delay` seconds from now: its volume starts at `vol` and
+ * falls exponentially to 0.001 at `dur` seconds, when it stops. Any failure of the tone generator is
+ * ignored and nothing plays.
+ */
+export function beep(freq = 880, dur = 0.15, vol = 0.3, type: OscillatorType = 'sine', delay = 0): void {
+  play([[freq, dur, vol, type, delay]]);
+}
+
 /** A new order: two rising tones, 280 ms from the first tone's start to the second's end. */
 export function playNewOrder(delay = 0): void {
-  beep(880, 0.12, 0.35, 'sine', delay);
-  beep(1100, 0.12, 0.3, 'sine', delay + 0.16);
+  play([
+    [880, 0.12, 0.35, 'sine', delay],
+    [1100, 0.12, 0.3, 'sine', delay + 0.16],
+  ]);
 }
 
 /** A waiter call: three tones of 660 Hz 130 ms apart, the first a little louder; 360 ms in all. */
 export function playWaiterCall(delay = 0): void {
-  beep(660, 0.1, 0.35, 'sine', delay);
-  beep(660, 0.1, 0.3, 'sine', delay + 0.13);
-  beep(660, 0.1, 0.3, 'sine', delay + 0.26);
+  play([
+    [660, 0.1, 0.35, 'sine', delay],
+    [660, 0.1, 0.3, 'sine', delay + 0.13],
+    [660, 0.1, 0.3, 'sine', delay + 0.26],
+  ]);
 }
 
 /**
@@ -111,9 +127,11 @@ export function playWaiterCall(delay = 0): void {
  * falling and rising again, so that staff tell it from a new arrival.
  */
 export function playReminder(delay = 0): void {
-  beep(988, 0.18, 0.3, 'triangle', delay);
-  beep(784, 0.18, 0.3, 'triangle', delay + 0.22);
-  beep(988, 0.24, 0.3, 'triangle', delay + 0.44);
+  play([
+    [988, 0.18, 0.3, 'triangle', delay],
+    [784, 0.18, 0.3, 'triangle', delay + 0.22],
+    [988, 0.24, 0.3, 'triangle', delay + 0.44],
+  ]);
 }
 
 /** Lets sound play now, from the user's gesture (the "Sesi Aç" button). */
