@@ -1,6 +1,9 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
+import { dayCloseArea } from './areas/day_close/area.ts';
+import { liveStatsArea } from './areas/live_stats/area.ts';
 import { ordersArea } from './areas/orders/area.ts';
+import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
@@ -12,7 +15,20 @@ import { modelArea } from './model/area.ts';
  * `devserver/areas/<area>/` and one entry here: its routes, slices, demo seeding and control routes
  * follow, and so does the store's type.
  */
-export const AREAS = [accountsArea, modelArea, venueArea, tablesArea, printArea, printersArea, ordersArea] as const;
+export const AREAS = [
+  accountsArea,
+  modelArea,
+  venueArea,
+  tablesArea,
+  printArea,
+  printersArea,
+  ordersArea,
+  // After every area that seeds the demo menu: the demo's payments are made of its products.
+  paymentsArea,
+  liveStatsArea,
+  // Last: the demo's past days are closed over what the areas before it seeded.
+  dayCloseArea,
+] as const;
 
 /** The simulator's one in-memory store: every area's slices under their keys. */
 export type Store = StoreOf<typeof AREAS>;

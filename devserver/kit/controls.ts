@@ -1,4 +1,6 @@
+import { DAY_CLOSE_CONTROLS } from '../areas/day_close/controls.ts';
 import { ORDER_CONTROLS } from '../areas/orders/controls.ts';
+import { PAYMENT_CONTROLS } from '../areas/payments/controls.ts';
 import { PRINT_CONTROLS } from '../areas/print/controls.ts';
 import { TABLE_CONTROLS } from '../areas/tables/controls.ts';
 import { GENERIC_CONTROLS } from './generic.ts';
@@ -9,7 +11,13 @@ import type { ControlClient } from './operation.ts';
  * with test controls adds its table here too; a test of the simulator checks that every operation
  * listed here is answered and every one answered is listed.
  */
-export const AREA_CONTROLS = { ...TABLE_CONTROLS, ...PRINT_CONTROLS, ...ORDER_CONTROLS };
+export const AREA_CONTROLS = {
+  ...TABLE_CONTROLS,
+  ...PRINT_CONTROLS,
+  ...DAY_CLOSE_CONTROLS,
+  ...PAYMENT_CONTROLS,
+  ...ORDER_CONTROLS,
+};
 
 export const CONTROLS = { ...GENERIC_CONTROLS, ...AREA_CONTROLS };
 

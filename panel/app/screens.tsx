@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { AlertsScreen } from '../day_close/AlertsScreen.tsx';
+import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
+import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
+import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersScreen } from '../live/orders/OrdersScreen.tsx';
@@ -8,13 +12,13 @@ import type { ScreenProps } from '../core/screen.ts';
 
 /** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
 export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
-  dashboard: placeholderScreen('Canlı Pano'),
+  dashboard: LiveDashboardScreen,
   orders: OrdersScreen,
-  cashier: placeholderScreen('Kasa'),
+  cashier: CashierScreen,
   tables: TableScreen,
   printers: PrintersScreen,
-  'day-close': placeholderScreen('Gün Sonu'),
-  alerts: placeholderScreen('Uyarılar'),
+  'day-close': DayCloseScreen,
+  alerts: AlertsScreen,
   menu: placeholderScreen('Kategoriler & Ürünler'),
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),

@@ -63,10 +63,6 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
   const onLoaded = useCallback((lists: LiveLists) => dispatch({ type: 'loaded', ...lists }), []);
   const load = useScreenLoad({ request: listLive(), onLoaded, fallback: 'Siparişler yüklenemedi.' });
 
-  // The stream waits for the first load, which renews a token that expired while the panel was closed.
-  const [streamOn, setStreamOn] = useState(false);
-  if (!streamOn && !load.loading) setStreamOn(true);
-
   const unreadable = (type: string) => showToastFromAnywhere(`Okunamayan olay yok sayıldı: ${type}`);
   const orderEvent =
     (type: string): SSEHandler =>
@@ -92,7 +88,8 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
       'waiter_call.answered': callEvent('waiter_call.answered'),
     },
     onStatusChange: onSseStatusChange,
-    enabled: streamOn && url !== null,
+    // After the first load, which renews a token that expired while the panel was closed.
+    enabled: !load.firstLoading && url !== null,
     token: session?.accessToken,
   });
 
