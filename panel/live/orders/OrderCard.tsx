@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Button } from '../../core/ui/Button.tsx';
+import { everySecond } from './every_second.ts';
 import { minutesAndSeconds, money, secondsUntil, tableLabel, timeOf } from './format.ts';
 import { showToastFromAnywhere } from './log.ts';
 import type { Order } from './records.ts';
@@ -25,8 +26,7 @@ function useConfirmCountdown(status: string, confirmAt: string | null | undefine
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!active) return;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
+    return everySecond(() => setNow(Date.now()));
   }, [active, confirmAt]);
   return active && typeof confirmAt === 'string' ? secondsUntil(confirmAt, now) : null;
 }
