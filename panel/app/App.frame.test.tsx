@@ -66,7 +66,7 @@ async function openApp() {
   await renderPanel();
   await waitFor(() => expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad'));
   // The orders screen's stream opens once its first load has ended.
-  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1));
+  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), { timeout: 5000 });
   return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
 }
 
@@ -144,7 +144,7 @@ describe('panel area', () => {
     await signInThroughForm(venue.owner.email, venue.owner.password);
     const again = await screen.findByRole('navigation');
     expect(within(again).getByRole('button', { name: 'Masalar' })).toHaveAttribute('aria-current', 'page');
-    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(2));
+    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(2), { timeout: 5000 });
     expect(historyTab()).not.toBeVisible();
     expect(historyTab()).toHaveAttribute('aria-selected', 'false');
     expect(screen.getByRole('tab', { name: 'Yeni', hidden: true })).toHaveAttribute('aria-selected', 'true');

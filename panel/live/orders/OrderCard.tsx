@@ -18,7 +18,7 @@ export interface OrderCardProps {
   delivering?: boolean;
 }
 
-export const PRESENCE_APPROVAL_NOTE = "Garson onayı için SSE payload'ından check_id gerekli.";
+const PRESENCE_APPROVAL_NOTE = "Garson onayı için SSE payload'ından check_id gerekli.";
 
 /** Seconds until the automatic confirmation while the order is pending with a `confirm_at`, else null. */
 function useConfirmCountdown(status: string, confirmAt: string | null | undefined): number | null {

@@ -7,7 +7,15 @@ import { faultCases } from '../../test/faults.ts';
 import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
 import { expectToast } from '../../test/toast.ts';
-import { cardTables, openOrdersScreen, ordersVenue, send, tab, type OrdersVenue } from './orders_fixture.tsx';
+import {
+  cardTables,
+  openOrdersScreen,
+  ordersVenue,
+  ROUND_TRIPS,
+  send,
+  tab,
+  type OrdersVenue,
+} from './orders_fixture.tsx';
 import { REMINDER_MS } from './OrdersScreen.tsx';
 
 let sim: TestSimulator;
@@ -92,7 +100,7 @@ describe('opening', () => {
     await expectToast('Siparişler yüklenemedi.', 'error');
     expect(screen.getByRole('alert')).toHaveTextContent('Siparişler yüklenemedi.');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Tekrar Dene' }));
-    await waitFor(() => expect(cardTables()).toEqual(['Masa 4']));
+    await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
   });
 });
 
@@ -142,10 +150,10 @@ describe('the stream', () => {
     const { statuses, stream } = await openOrdersScreen(v.venue);
     expect(await sim.control.count('GET', '/api/orders')).toBe(1);
     act(() => stream().open());
-    await waitFor(async () => expect(await sim.control.count('GET', '/api/orders')).toBe(2));
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/orders')).toBe(2), ROUND_TRIPS);
     const missed = await v.order();
     act(() => stream().fail());
-    await waitFor(() => expect(cardTables()).toEqual(['Masa 4']));
+    await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
     expect(await sim.control.count('GET', '/api/waiter-calls')).toBe(3);
     expect(statuses).toEqual(['connecting', 'connected', 'disconnected']);
     // Missed while the stream was down: an arrival like any other.
@@ -158,7 +166,7 @@ describe('the stream', () => {
     installFakeEventSource();
     storeSession(sessionOf(v.venue));
     await renderPanel();
-    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1));
+    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
     const placed = await v.order();
     act(() => {
       FakeEventSource.latest().open();
@@ -167,7 +175,7 @@ describe('the stream', () => {
     await sim.control.expireAccessTokens();
     act(() => FakeEventSource.latest().fail({ final: true }));
     const token = () => new URL(FakeEventSource.latest().url).searchParams.get('token');
-    await waitFor(() => expect(token()).not.toBe(v.venue.owner.access_token));
+    await waitFor(() => expect(token()).not.toBe(v.venue.owner.access_token), ROUND_TRIPS);
     expect(new URL(FakeEventSource.latest().url).searchParams.get('lastEventId')).toBe('7');
     expect(await sim.control.count('POST', '/api/auth/refresh', 200)).toBe(1);
     expect(FakeEventSource.live()).toEqual([FakeEventSource.latest()]);

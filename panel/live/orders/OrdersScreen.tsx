@@ -61,7 +61,11 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
   const { run, isBusy } = useChange();
 
   const onLoaded = useCallback((lists: LiveLists) => dispatch({ type: 'loaded', ...lists }), []);
-  const load = useScreenLoad({ request: listLive(), onLoaded, fallback: 'Siparişler yüklenemedi.' });
+  const load = useScreenLoad({
+    request: (token) => listLive(() => current()?.accessToken ?? token),
+    onLoaded,
+    fallback: 'Siparişler yüklenemedi.',
+  });
 
   const unreadable = (type: string) => showToastFromAnywhere(`Okunamayan olay yok sayıldı: ${type}`);
   const orderEvent =
@@ -95,10 +99,10 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
 
   const refreshInBackground = useEffectEvent(async () => {
     if (load.failed) return load.reload();
-    const now = current();
-    if (!now) return;
+    const signedIn = current();
+    if (!signedIn) return;
     try {
-      onLoaded(await listLive()(now.accessToken));
+      onLoaded(await listLive(() => current()?.accessToken ?? signedIn.accessToken));
     } catch {
       // Silent: the stream's status already tells, and the next connection asks again.
     }

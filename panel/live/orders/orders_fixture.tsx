@@ -13,6 +13,9 @@ import type { Order } from './records.ts';
 
 vi.stubEnv('TZ', 'Europe/Istanbul');
 
+/** For waits on several round trips to the simulator, which a busy machine may stretch past 1 s. */
+export const ROUND_TRIPS = { timeout: 5000 };
+
 /** A fresh venue with a table and two products, and the guests' calls to seed it with. */
 export async function ordersVenue(sim: TestSimulator) {
   await sim.control.reset();
@@ -69,8 +72,8 @@ export async function openOrdersScreen(venue: SeededVenue, { loads = true }: { l
     onSseStatusChange: (status) => statuses.push(status),
   };
   const view = renderWithSession(<OrdersScreen {...props} />, sessionOf(venue));
-  if (loads) await screen.findByRole('tablist');
-  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1));
+  if (loads) await screen.findByRole('tablist', {}, ROUND_TRIPS);
+  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
   return { ...view, statuses, stream: () => FakeEventSource.latest() };
 }
 

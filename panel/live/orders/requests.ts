@@ -9,14 +9,16 @@ export interface LiveLists {
   calls: WaiterCall[];
 }
 
-/** Both lists, which must both be answered as lists. */
-export const listLive = (): Request<LiveLists> => async (token) => {
-  const [orders, calls] = await Promise.all([
-    apiFetch<unknown>('/orders', { token }),
-    apiFetch<unknown>('/waiter-calls', { token }),
-  ]);
+/**
+ * Both lists, which must both be answered as lists. One after the other, each with the session's token
+ * of that moment (`token()`): when the first finds the token expired and renews it, the second goes
+ * with the new one instead of renewing once more.
+ */
+export async function listLive(token: () => string): Promise<LiveLists> {
+  const orders = await apiFetch<unknown>('/orders', { token: token() });
+  const calls = await apiFetch<unknown>('/waiter-calls', { token: token() });
   return { orders: readList(orders, readOrder), calls: readList(calls, readCall) };
-};
+}
 
 export const deliverOrder =
   (id: string): Request<unknown> =>
