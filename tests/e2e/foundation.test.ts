@@ -73,7 +73,8 @@ describe('panel foundation', () => {
     const streams = () => h.sim.control.count('GET', '/api/orders/stream/:venueId', 200);
     await expect.poll(streams).toBe(1);
     await menu.getByRole('button', { name: 'Siparişler & Çağrılar' }).click();
-    const history = page.getByRole('tab', { name: 'Geçmiş' });
+    // The cash desk has a "Geçmiş" tab of its own.
+    const history = page.locator('.orders-screen').getByRole('tab', { name: 'Geçmiş' });
     await history.click();
     for (const entry of ['Masalar', 'Kasa', 'Masalar']) {
       await menu.getByRole('button', { name: entry, exact: true }).click();
@@ -81,7 +82,8 @@ describe('panel foundation', () => {
     }
     await menu.getByRole('button', { name: 'Siparişler & Çağrılar' }).click();
     expect(await history.getAttribute('aria-selected')).toBe('true');
-    expect(await streams()).toBe(1);
+    // The orders screen's one, never opened again, and the cash desk's own while it was shown.
+    expect(await streams()).toBe(2);
   });
 
   it('lets a click where the toast sits reach what lies beneath', async () => {
@@ -112,7 +114,12 @@ describe('token renewal in the browser', () => {
   });
 
   it('renews an expired access token silently: the refused call renewed, retried and answered', async () => {
+    const callLists = () => h.sim.control.count('GET', '/api/waiter-calls', 200);
+    const before = callLists();
     const { page, venue } = await h.openAsOwner({ venue_name: 'Gece Bar' });
+    // The orders screen's load and its background load once its stream connects: both done, so the
+    // stored token is still the one the reload finds expired.
+    await expect.poll(callLists).toBe(before + 2);
     h.sim.control.expireAccessTokens();
     h.sim.control.resetCounters();
     await page.reload();
