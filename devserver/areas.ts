@@ -2,12 +2,16 @@ import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
 import { dayCloseArea } from './areas/day_close/area.ts';
 import { liveStatsArea } from './areas/live_stats/area.ts';
+import { networksArea } from './areas/networks/area.ts';
 import { ordersArea } from './areas/orders/area.ts';
 import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
+import { reportsArea } from './areas/reports/area.ts';
+import { staffArea } from './areas/staff/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
+import { imagesArea } from './images/area.ts';
 import { modelArea } from './model/area.ts';
 
 /**
@@ -18,12 +22,17 @@ import { modelArea } from './model/area.ts';
 export const AREAS = [
   accountsArea,
   modelArea,
+  imagesArea,
   venueArea,
   tablesArea,
   printArea,
   printersArea,
+  staffArea,
+  networksArea,
   ordersArea,
-  // After every area that seeds the demo menu: the demo's payments are made of its products.
+  // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
+  // products. The past first: its visits are paid and its tables free before the evening under way begins.
+  reportsArea,
   paymentsArea,
   liveStatsArea,
   // Last: the demo's past days are closed over what the areas before it seeded.

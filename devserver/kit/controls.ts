@@ -1,7 +1,10 @@
 import { DAY_CLOSE_CONTROLS } from '../areas/day_close/controls.ts';
+import { NETWORK_CONTROLS } from '../areas/networks/controls.ts';
 import { ORDER_CONTROLS } from '../areas/orders/controls.ts';
 import { PAYMENT_CONTROLS } from '../areas/payments/controls.ts';
 import { PRINT_CONTROLS } from '../areas/print/controls.ts';
+import { REPORT_CONTROLS } from '../areas/reports/controls.ts';
+import { STAFF_CONTROLS } from '../areas/staff/controls.ts';
 import { TABLE_CONTROLS } from '../areas/tables/controls.ts';
 import { GENERIC_CONTROLS } from './generic.ts';
 import type { ControlClient } from './operation.ts';
@@ -14,8 +17,11 @@ import type { ControlClient } from './operation.ts';
 export const AREA_CONTROLS = {
   ...TABLE_CONTROLS,
   ...PRINT_CONTROLS,
+  ...REPORT_CONTROLS,
   ...DAY_CLOSE_CONTROLS,
   ...PAYMENT_CONTROLS,
+  ...STAFF_CONTROLS,
+  ...NETWORK_CONTROLS,
   ...ORDER_CONTROLS,
 };
 

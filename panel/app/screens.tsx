@@ -4,7 +4,12 @@ import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
+import { NetworksScreen } from '../staff/NetworksScreen.tsx';
+import { StaffScreen } from '../staff/StaffScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
+import { SettingsScreen } from '../venue/SettingsScreen.tsx';
+import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersScreen } from '../live/orders/OrdersScreen.tsx';
 import { placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
@@ -22,9 +27,9 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   menu: placeholderScreen('Kategoriler & Ürünler'),
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
-  reports: placeholderScreen('Raporlar'),
-  staff: placeholderScreen('Personel'),
-  networks: placeholderScreen('Güvenli Ağlar'),
-  theme: placeholderScreen('Tema'),
-  settings: placeholderScreen('Ayarlar'),
+  reports: ReportsScreen,
+  staff: StaffScreen,
+  networks: NetworksScreen,
+  theme: ThemeScreen,
+  settings: SettingsScreen,
 };

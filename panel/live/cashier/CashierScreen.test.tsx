@@ -80,6 +80,8 @@ async function open(extra?: ReactNode) {
     sessionOf(t.venue),
   );
   await screen.findByRole('button', { name: '↻ Yenile' });
+  // The cards' effects (their countdown timers) run once React flushes them: before a test moves time.
+  await act(async () => undefined);
   return { user, ...view };
 }
 
