@@ -1,5 +1,4 @@
-import { useState, type ComponentType } from 'react';
-import { Button } from '../core/ui/Button.tsx';
+import type { ComponentType } from 'react';
 import { Card } from '../core/ui/Card.tsx';
 import type { ScreenProps } from '../core/screen.ts';
 
@@ -17,23 +16,4 @@ export function placeholderScreen(title: string): ComponentType<ScreenProps> {
   }
   PlaceholderScreen.displayName = `Placeholder(${title})`;
   return PlaceholderScreen;
-}
-
-/**
- * Stands in for the orders screen, which lives behind the other panels: its counter shows that the
- * shell keeps it (and its state) while other panels are chosen.
- */
-export function OrdersPlaceholder() {
-  const [count, setCount] = useState(0);
-  return (
-    <div className="screen">
-      <h1 className="screen-title">Siparişler & Çağrılar</h1>
-      <Card>
-        <p className="muted">Bu bölüm yakında burada.</p>
-        <Button variant="outline" small onClick={() => setCount((c) => c + 1)}>
-          Sayaç: {count}
-        </Button>
-      </Card>
-    </div>
-  );
 }

@@ -12,14 +12,15 @@ import { StaffScreen } from '../staff/StaffScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { SettingsScreen } from '../venue/SettingsScreen.tsx';
 import { ThemeScreen } from '../venue/ThemeScreen.tsx';
-import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
+import { OrdersScreen } from '../live/orders/OrdersScreen.tsx';
+import { placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
 
 /** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
 export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   dashboard: LiveDashboardScreen,
-  orders: OrdersPlaceholder,
+  orders: OrdersScreen,
   cashier: CashierScreen,
   tables: TableScreen,
   printers: PrintersScreen,
