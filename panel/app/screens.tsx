@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { MenuScreen } from '../menu/MenuScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
@@ -14,7 +15,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   printers: PrintersScreen,
   'day-close': placeholderScreen('Gün Sonu'),
   alerts: placeholderScreen('Uyarılar'),
-  menu: placeholderScreen('Kategoriler & Ürünler'),
+  menu: MenuScreen,
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
   reports: placeholderScreen('Raporlar'),

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakeFiles } from './fake_files.ts';
 import { removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
@@ -15,5 +16,6 @@ afterEach(async () => {
   }
   removeFakeBridge();
   removeFakeEventSource();
+  removeFakeFiles();
   removeTestEnvironment();
 });
