@@ -52,7 +52,7 @@ export function CategoryModal({ category, nextPosition, printers, onSaved, onClo
         <LanguageSwitch value={language} onChange={setLanguage} />
         {/* Only one input shows; the one shown takes the focus (the Turkish one on opening). */}
         {language === 'tr' ? (
-          <Field label="Kategori Adı">
+          <Field key="tr" label="Kategori Adı">
             <TextInput
               autoFocus
               placeholder="Örn: Ana Yemekler"
@@ -61,7 +61,7 @@ export function CategoryModal({ category, nextPosition, printers, onSaved, onClo
             />
           </Field>
         ) : (
-          <Field label="Kategori Adı" hint="Opsiyonel — misafir menüsünde İngilizce gösterim için">
+          <Field key="en" label="Kategori Adı" hint="Opsiyonel — misafir menüsünde İngilizce gösterim için">
             <TextInput
               autoFocus
               placeholder="Örn: Main Dishes"
