@@ -1,52 +1,151 @@
-// Start-up of the desktop host, measured against the browser alone in the same run.
+// Start-up of the desktop host as a person sees it, against the browser alone in the same run.
 //
-// Host: from spawning the built host (`node <out>/host/main.js`) to the first paint of the sign-in
-// card, read from the window's largest-contentful-paint entries. Baseline: the same browser with the
-// same flags (our flag list, a fresh profile) on a static page holding the same card. A second
-// reference, the browser alone on the real panel served over plain HTTP, tells the panel's own
-// start (script, health probe, first render) apart from what the host adds. Every run starts with a
-// fresh profile. Memory: proportional set size (Pss in /proc/<pid>/smaps_rollup) of the host
-// process and of the browser's whole process tree, once the card has painted.
+// What is timed is the screen: from spawning a process to the moment the X display's pixels show
+// (1) the window, composited (its area no longer what the screen showed before the spawn), and
+// (2) the sign-in card (the card's white across the window's middle, the panel's canvas beside it).
+// The baseline is the same browser with the same flags and environment (our flag list, a fresh
+// profile) opening a static copy of the card: the panel's own markup of the card and its style
+// sheet, made once per run from the real panel, so both draw the same pixels. The host is the built
+// host (`node <out>/host/main.js`), without the test control socket and without the build machine's
+// certificate bundle (NODE_EXTRA_CA_CERTS: Node 20 reads that whole file before any of our code
+// runs; users' computers do not set it). Baseline and host alternate, each with a fresh profile.
 //
-// Node 20 reads the whole file named by NODE_EXTRA_CA_CERTS as the process starts, before any of
-// our code runs (about 70 ms for a full certificate bundle). Where the variable is set (a build
-// machine behind a proxy; not a user's computer), the host is also measured without it.
+// The host also writes its start-up steps (SERVIRA_STARTUP_TRACE=1); their medians are printed on
+// the same clock, from the spawn. Memory: proportional set size (Pss in /proc/<pid>/smaps_rollup)
+// of the host process and of its browser's process tree, once the card shows.
 //
-// Usage: npm run bench:startup [-- <runs>]   (Linux; starts Xvfb when there is no display)
-import { readFile, symlink } from 'node:fs/promises';
+// Usage: npm run bench:startup [-- <runs>]   (Linux with X; starts Xvfb when there is no display)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { readFile, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readdirSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 import puppeteer from 'puppeteer-core';
 import { APP_TYPE } from '../common/bridge.ts';
 import { devEnvironmentScript } from '../devserver/dev_env.ts';
 import { startSimulator } from '../devserver/simulator.ts';
 import { buildHost } from '../host/build.ts';
-import { browserFlags } from '../host/window/flags.ts';
-import { browserPath, ensureDisplay, removeDir, ROOT, startHost, tempDir, waitFor } from '../host/e2e/harness.ts';
+import { browserEnvironment, browserFlags } from '../host/window/flags.ts';
+import { browserPath, endProcess, ensureDisplay, removeDir, ROOT, tempDir } from '../host/e2e/harness.ts';
+import { openXDisplay, type XDisplay } from '../host/e2e/x_display.ts';
 
-const RUNS = Number(process.argv[2] ?? 5);
+const RUNS = Number(process.argv[2] ?? 7);
+const CANVAS = 0xf3f4f6;
+const WHITE = 0xffffff;
+const LIMIT_MS = 30_000;
 
-const CARD_PAINT = `new Promise((resolve) => {
-  new PerformanceObserver((list, observer) => {
-    for (const entry of list.getEntries()) {
-      if (entry.element && entry.element.closest('.auth-card')) {
-        observer.disconnect();
-        resolve(performance.timeOrigin + entry.startTime);
-        return;
-      }
+const now = () => performance.timeOrigin + performance.now();
+
+/** The built panel over plain HTTP, with the environment record a development server would give it. */
+async function servePanelPlainly(panelDir: string, apiUrl: string): Promise<{ url: string; close(): Promise<void> }> {
+  const envScript = `<script>${devEnvironmentScript({ appType: APP_TYPE, apiUrl, appKey: '0'.repeat(64) })}</script>`;
+  const server = createServer(async (req, res) => {
+    const path = req.url === '/' ? '/index.html' : (req.url ?? '/').split('?')[0]!;
+    try {
+      let body = await readFile(join(panelDir, normalize(path).replace(/^(\.\.[/\\])+/, '')));
+      if (path.endsWith('.html')) body = Buffer.from(body.toString().replace('<head>', `<head>${envScript}`));
+      const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.css') ? 'text/css' : 'text/html';
+      res.writeHead(200, { 'Content-Type': type }).end(body);
+    } catch {
+      res.writeHead(404).end();
     }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-})`;
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
 
-const STATIC_PAGE =
-  'data:text/html;charset=utf-8,' +
-  encodeURIComponent(
-    '<!doctype html><html lang="tr"><head><title>Servira — Yönetici Paneli</title></head><body>' +
-      '<div class="auth-card"><h1>Servira</h1><p>Yönetici Paneli</p><button>Giriş Yap</button></div></body></html>',
-  );
+/** The card as the panel draws it, with the panel's style sheet and no script: a page of its own. */
+async function staticCard(panelDir: string, apiUrl: string): Promise<string> {
+  const assets = join(panelDir, 'assets');
+  const css = readdirSync(assets)
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => readFileSync(join(assets, f), 'utf8'))
+    .join('\n');
+  const plain = await servePanelPlainly(panelDir, apiUrl);
+  const browser = await puppeteer.launch({
+    executablePath: browserPath(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(plain.url);
+    await page.waitForSelector('.auth-card');
+    const [title, body] = await Promise.all([page.title(), page.$eval('body', (b) => b.innerHTML)]);
+    return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>${title}</title><style>${css}</style></head><body>${body}</body></html>`;
+  } finally {
+    await browser.close();
+    await plain.close();
+  }
+}
+
+interface Seen {
+  /** Ms from the spawn to the window on screen, and to the card. */
+  window: number;
+  card: number;
+  hostBytes: number;
+  browserBytes: number;
+  steps: Map<string, number>;
+}
+
+/** A few points of the window's area, to tell when it changes from what the screen showed before. */
+function probePoints(): [number, number][] {
+  const points: [number, number][] = [];
+  for (const fx of [0.2, 0.5, 0.8]) for (const fy of [0.2, 0.5, 0.8]) points.push([fx, fy]);
+  return points;
+}
+
+async function pointColours(x: XDisplay, rect: Rect, points: [number, number][]): Promise<number[]> {
+  const out: number[] = [];
+  for (const [fx, fy] of points) {
+    const [colour] = await x.pixels(rect.x + Math.round(rect.width * fx), rect.y + Math.round(rect.height * fy), 1, 1);
+    out.push(colour!);
+  }
+  return out;
+}
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The card: white across most of a row through the window's middle, the canvas well beside it. */
+function showsCard(row: Uint32Array): boolean {
+  const middle = Math.floor(row.length / 2);
+  let white = 0;
+  let samples = 0;
+  for (let dx = -160; dx <= 160; dx += 8) {
+    samples++;
+    if (row[middle + dx] === WHITE) white++;
+  }
+  return white / samples > 0.6 && row[middle - 280] === CANVAS && row[middle + 280] === CANVAS;
+}
+
+/** Watches the screen from the spawn until the window and then the card show. */
+async function watch(x: XDisplay, started: number, child: ChildProcess): Promise<{ window: number; card: number }> {
+  // Chromium's first window, without a window manager, at its default place and our size.
+  const expected: Rect = { x: 10, y: 10, width: 1280, height: 800 };
+  const points = probePoints();
+  const before = await pointColours(x, expected, points);
+  let window = 0;
+  for (;;) {
+    if (now() - started > LIMIT_MS || child.exitCode !== null) throw new Error('the card never showed');
+    const colours = await pointColours(x, expected, points);
+    const changed = colours.filter((c, i) => c !== before[i]).length;
+    if (!window && changed >= points.length - 1) window = now() - started;
+    if (window) {
+      const middleRow = expected.y + Math.floor(expected.height / 2);
+      if (showsCard(await x.pixels(expected.x, middleRow, expected.width, 1))) return { window, card: now() - started };
+    }
+  }
+}
 
 function pss(pid: number): number {
   try {
@@ -76,136 +175,117 @@ function processTree(root: number): number[] {
   return tree;
 }
 
-const treePss = (root: number) => processTree(root).reduce((sum, pid) => sum + pss(pid), 0);
-
-interface Sample {
-  ms: number;
-  hostBytes: number;
-  browserBytes: number;
-}
+const treePss = (pids: number[]) => pids.reduce((sum, pid) => sum + pss(pid), 0);
 
 type Display = Awaited<ReturnType<typeof ensureDisplay>>;
 
-async function browserRun(display: Display, url: string): Promise<Sample> {
+/** The environment of a user's start: no certificate bundle, no test seams. */
+function userEnvironment(display: Display): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...display.env };
+  delete env.NODE_EXTRA_CA_CERTS;
+  delete env.SERVIRA_TEST_CONTROL;
+  return env;
+}
+
+async function baselineRun(x: XDisplay, display: Display, pageUrl: string): Promise<Seen> {
   const profileDir = await tempDir('bench-baseline');
-  const started = Date.now();
-  const browser = await puppeteer.launch({
-    executablePath: browserPath(),
-    ignoreDefaultArgs: true,
-    pipe: true,
-    headless: false,
-    defaultViewport: null,
-    env: { ...process.env, ...display.env },
-    args: browserFlags({ profileDir, splashUrl: url, development: false, asRoot: process.getuid?.() === 0 }),
+  const args = browserFlags({ profileDir, splashUrl: pageUrl, development: false, asRoot: process.getuid?.() === 0 });
+  const started = now();
+  const child = spawn(browserPath(), args, {
+    env: browserEnvironment(userEnvironment(display)),
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
   try {
-    const page = (await browser.waitForTarget((t) => t.type() === 'page').then((t) => t.page()))!;
-    const painted = (await waitFor(() => page.evaluate(CARD_PAINT), 'the card', 30_000)) as number;
-    const pid = browser.process()!.pid!;
-    return { ms: painted - started, hostBytes: 0, browserBytes: treePss(pid) };
+    const seen = await watch(x, started, child);
+    return { ...seen, hostBytes: 0, browserBytes: treePss(processTree(child.pid!)), steps: new Map() };
   } finally {
-    await browser.close();
+    await endProcess(child);
     await removeDir(profileDir);
   }
 }
 
-async function hostRun(
-  entry: string,
-  apiUrl: string,
-  panelDir: string,
-  display: Display,
-  env: Record<string, string> = {},
-): Promise<Sample> {
+async function hostRun(x: XDisplay, display: Display, out: string, apiUrl: string): Promise<Seen> {
   const dataDir = await tempDir('bench-host');
-  const started = Date.now();
-  const host = startHost({ apiUrl, dataDir, panelDir, display, entry, env });
+  const steps = new Map<string, number>();
+  const started = now();
+  const child = spawn(process.execPath, [join(out, 'host', 'main.js')], {
+    env: {
+      ...userEnvironment(display),
+      SERVIRA_API_URL: apiUrl,
+      SERVIRA_DATA_DIR: dataDir,
+      SERVIRA_BROWSER: browserPath(),
+      SERVIRA_STARTUP_TRACE: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child.stdout!.setEncoding('utf8');
+  child.stdout!.on('data', (chunk: string) => {
+    for (const match of chunk.matchAll(/^\[startup\] (.+) (\d+(?:\.\d+)?)$/gm)) {
+      if (!steps.has(match[1]!)) steps.set(match[1]!, Number(match[2]) - started);
+    }
+  });
   try {
-    const control = await host.control();
-    const painted = await waitFor(() => control.evaluate<number>(CARD_PAINT), 'the sign-in card', 30_000);
-    const browserPid = (await control.send({ op: 'browserPid' })) as number;
-    return { ms: painted - started, hostBytes: pss(host.child.pid!), browserBytes: treePss(browserPid) };
+    const seen = await watch(x, started, child);
+    const tree = processTree(child.pid!);
+    return { ...seen, hostBytes: pss(child.pid!), browserBytes: treePss(tree.slice(1)), steps };
   } finally {
-    await host.stop();
+    await endProcess(child);
     await removeDir(dataDir);
   }
 }
 
-/** The built panel over plain HTTP, with the environment record a development server would give it. */
-async function servePanelPlainly(panelDir: string, apiUrl: string): Promise<{ url: string; close(): Promise<void> }> {
-  const envScript = `<script>${devEnvironmentScript({ appType: APP_TYPE, apiUrl, appKey: '0'.repeat(64) })}</script>`;
-  const server = createServer(async (req, res) => {
-    const path = req.url === '/' ? '/index.html' : (req.url ?? '/').split('?')[0]!;
-    try {
-      let body = await readFile(join(panelDir, normalize(path).replace(/^(\.\.[/\\])+/, '')));
-      if (path.endsWith('.html')) body = Buffer.from(body.toString().replace('<head>', `<head>${envScript}`));
-      const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.css') ? 'text/css' : 'text/html';
-      res.writeHead(200, { 'Content-Type': type }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => new Promise((ok) => server.close(() => ok())),
-  };
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const ms = (value: number) => `${Math.round(value)} ms`.padStart(7);
 
 async function main(): Promise<void> {
   const display = await ensureDisplay();
+  const x = await openXDisplay(display.env.DISPLAY);
   const sim = await startSimulator({ port: 0 });
   const out = await tempDir('bench-app');
   try {
     const built = spawnSync(
       'npx',
       ['vite', 'build', '--outDir', join(out, 'panel'), '--emptyOutDir', '--logLevel', 'error'],
-      {
-        cwd: ROOT,
-        encoding: 'utf8',
-      },
+      { cwd: ROOT, encoding: 'utf8' },
     );
     if (built.status !== 0) throw new Error(built.stderr);
     await buildHost(out, { ...process.env, SERVIRA_API_URL: sim.url, SERVIRA_APP_KEY: '0'.repeat(64) });
     await symlink(join(ROOT, 'node_modules'), join(out, 'node_modules'), 'dir');
+    const cardFile = join(out, 'static-card.html');
+    await writeFile(cardFile, await staticCard(join(out, 'panel'), sim.url));
+    const card = pathToFileURL(cardFile).href;
 
-    const plain = await servePanelPlainly(join(out, 'panel'), sim.url);
-    const baseline: Sample[] = [];
-    const panelAlone: Sample[] = [];
-    const host: Sample[] = [];
-    const hostWithoutCerts: Sample[] = [];
-    const extraCerts = !!process.env.NODE_EXTRA_CA_CERTS;
-    const runHost = (env?: Record<string, string>) =>
-      hostRun(join(out, 'host', 'main.js'), sim.url, join(out, 'panel'), display, env);
-    // Interleaved, so that a slower moment of the machine weighs on all of them.
+    const baseline: Seen[] = [];
+    const host: Seen[] = [];
     for (let run = 0; run < RUNS; run++) {
-      baseline.push(await browserRun(display, STATIC_PAGE));
-      panelAlone.push(await browserRun(display, plain.url));
-      host.push(await runHost());
-      if (extraCerts) hostWithoutCerts.push(await runHost({ NODE_EXTRA_CA_CERTS: '' }));
+      baseline.push(await baselineRun(x, display, card));
+      host.push(await hostRun(x, display, out, sim.url));
     }
-    await plain.close();
-    const b = median(baseline.map((s) => s.ms));
-    const p = median(panelAlone.map((s) => s.ms));
-    const h = median(host.map((s) => s.ms));
-    const ms = (value: number) => `${Math.round(value)} ms`;
-    console.log(`runs: ${RUNS} (medians), launch to first paint of the (sign-in) card`);
-    console.log(`baseline, browser alone on a static page:      ${ms(b)}`);
-    console.log(`reference, browser alone on the panel (HTTP):  ${ms(p)}  (${(p / b).toFixed(2)}× baseline)`);
-    console.log(`host, built host with the panel:               ${ms(h)}`);
+    const bw = median(baseline.map((s) => s.window));
+    const bc = median(baseline.map((s) => s.card));
+    const hw = median(host.map((s) => s.window));
+    const hc = median(host.map((s) => s.card));
+    console.log(`runs: ${RUNS}, medians in ms from the spawn, read from the screen's pixels`);
+    console.log(`                               window    card`);
+    console.log(`baseline (browser, static card) ${ms(bw)} ${ms(bc)}`);
+    console.log(`host (built, with the panel)    ${ms(hw)} ${ms(hc)}`);
     console.log(
-      `ratio host / baseline: ${(h / b).toFixed(2)}× (target ≤ 1.30×); host / reference: ${(h / p).toFixed(2)}×`,
+      `ratio host / baseline           ${(hw / bw).toFixed(2)}×   ${(hc / bc).toFixed(2)}×  (card target ≤ 1.35×)`,
     );
-    if (extraCerts) {
-      const c = median(hostWithoutCerts.map((s) => s.ms));
-      console.log(`host without NODE_EXTRA_CA_CERTS (set here):  ${ms(c)}  (${(c / b).toFixed(2)}× baseline)`);
-    }
-    console.log(`memory, host process (PSS):             ${mib(median(host.map((s) => s.hostBytes)))}`);
-    console.log(`memory, host's browser tree (PSS):      ${mib(median(host.map((s) => s.browserBytes)))}`);
-    console.log(`memory, baseline browser tree (PSS):    ${mib(median(baseline.map((s) => s.browserBytes)))}`);
+    console.log(`host's steps:`);
+    const names = [...new Set(host.flatMap((s) => [...s.steps.keys()]))];
+    const rows = names.map((name) => ({
+      name,
+      at: median(host.map((s) => s.steps.get(name)).filter((v): v is number => v !== undefined)),
+    }));
+    rows.push({ name: 'window on screen (pixels)', at: hw }, { name: 'card on screen (pixels)', at: hc });
+    for (const row of rows.sort((a, b) => a.at - b.at)) console.log(`  ${ms(row.at)}  ${row.name}`);
+    console.log(`memory, host process (PSS):          ${mib(median(host.map((s) => s.hostBytes)))}`);
+    console.log(`memory, host's browser tree (PSS):   ${mib(median(host.map((s) => s.browserBytes)))}`);
+    console.log(`memory, baseline browser tree (PSS): ${mib(median(baseline.map((s) => s.browserBytes)))}`);
   } finally {
+    x.close();
     await sim.close();
     await display.stop();
     await removeDir(out);

@@ -28,7 +28,7 @@ export interface ProtectedStorage {
 
 export interface PageBridge {
   readonly env: EnvironmentRecord;
-  readonly renderQr?: (text: string) => Promise<string | null>;
+  readonly renderQR?: (text: string) => Promise<string | null>;
   readonly startPrintBridge?: (cfg: PrintBridgeConfig) => Promise<void>;
   readonly stopPrintBridge?: () => Promise<void>;
   readonly protectedStorage?: ProtectedStorage;

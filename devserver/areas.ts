@@ -1,5 +1,6 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
+import { dayCloseArea } from './areas/day_close/area.ts';
 import { menuArea } from './areas/menu/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
@@ -12,7 +13,16 @@ import { modelArea } from './model/area.ts';
  * `devserver/areas/<area>/` and one entry here: its routes, slices, demo seeding and control routes
  * follow, and so does the store's type.
  */
-export const AREAS = [accountsArea, modelArea, venueArea, tablesArea, printArea, printersArea, menuArea] as const;
+export const AREAS = [
+  accountsArea,
+  modelArea,
+  venueArea,
+  tablesArea,
+  printArea,
+  printersArea,
+  dayCloseArea,
+  menuArea,
+] as const;
 
 /** The simulator's one in-memory store: every area's slices under their keys. */
 export type Store = StoreOf<typeof AREAS>;

@@ -27,12 +27,19 @@ const { values } = parseArgs({
   strict: true,
 });
 
+const port = positiveInteger('SERVIRA_SIM_PORT', 8000, 65535);
 const sim = await startSimulator({
-  port: positiveInteger('SERVIRA_SIM_PORT', 8000, 65535),
+  port,
   appKey: process.env.SERVIRA_APP_KEY ?? DEV_APP_KEY,
   accessTokenTtlSeconds: positiveInteger('SERVIRA_SIM_ACCESS_TTL', 900),
   seedDemo: values.demo,
   dataFile: values.data,
+}).catch((err: unknown) => {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  log.error(
+    `port ${port} on 127.0.0.1 is in use; choose another with SERVIRA_SIM_PORT, e.g. SERVIRA_SIM_PORT=${port + 1}`,
+  );
+  process.exit(1);
 });
 
 log.info('venue API simulator listening on', sim.url);

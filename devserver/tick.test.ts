@@ -19,8 +19,9 @@ describe('the areas’ ticks', () => {
   it('run at once when the clock moves, with the moved time', async () => {
     const { area, seen } = noting();
     sim = await launchSimulator({ port: 0 }, [area]);
-    const now = Date.parse(sim.control.advanceClock(3_600_000));
-    expect(seen.at(-1)).toBeGreaterThanOrEqual(now);
+    const before = Date.now();
+    sim.control.advanceClock(3_600_000);
+    expect(seen.at(-1)).toBeGreaterThanOrEqual(before + 3_600_000);
     sim.control.setClock('2026-03-05T23:59:00.000Z');
     expect(seen.at(-1)).toBeGreaterThanOrEqual(Date.parse('2026-03-05T23:59:00.000Z'));
   });

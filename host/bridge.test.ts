@@ -17,7 +17,7 @@ function setup() {
   const services: BridgeServices = {
     panelOrigin: ORIGIN,
     apiUrl: API,
-    renderQr: async (text) => {
+    renderQR: async (text) => {
       calls.qr.push(text);
       return 'data:image/png;base64,AAAA';
     },
@@ -37,7 +37,7 @@ describe('the page bridge handler', () => {
   it('runs each operation for the panel page', async () => {
     const { calls, handle } = setup();
     const cfg = { venueId: 'v1', bridgeKey: 'k1', apiUrl: `${API}/`, extra: 'dropped' };
-    expect(await handle({ op: 'renderQr', args: ['masa 1'], pageUrl: PAGE })).toBe('data:image/png;base64,AAAA');
+    expect(await handle({ op: 'renderQR', args: ['masa 1'], pageUrl: PAGE })).toBe('data:image/png;base64,AAAA');
     expect(await handle({ op: 'startPrintBridge', args: [cfg], pageUrl: `${ORIGIN}/#x` })).toBeNull();
     expect(await handle({ op: 'stopPrintBridge', args: [], pageUrl: PAGE })).toBeNull();
     expect(await handle({ op: 'protect', args: ['tok'], pageUrl: PAGE })).toBe('sealed:tok');
@@ -55,8 +55,8 @@ describe('the page bridge handler', () => {
   it.each([
     ['another origin', { op: 'stopPrintBridge', args: [], pageUrl: 'https://servira.example/' }, 'not the panel'],
     ['a splash page', { op: 'stopPrintBridge', args: [], pageUrl: 'data:text/html,x' }, 'not the panel'],
-    ['arguments that are no list', { op: 'renderQr', args: 'x', pageUrl: PAGE }, 'arguments must be a list'],
-    ['a QR text that is no text', { op: 'renderQr', args: [42], pageUrl: PAGE }, 'text must be a string'],
+    ['arguments that are no list', { op: 'renderQR', args: 'x', pageUrl: PAGE }, 'arguments must be a list'],
+    ['a QR text that is no text', { op: 'renderQR', args: [42], pageUrl: PAGE }, 'text must be a string'],
     ['a missing print config', { op: 'startPrintBridge', args: [null], pageUrl: PAGE }, 'cfg must be an object'],
     [
       'a print config with a number',
@@ -97,7 +97,7 @@ describe('the page bridge handler', () => {
 
   it('hands a QR text of any length to the operation, which answers and logs for itself', async () => {
     const { calls, handle } = setup();
-    await handle({ op: 'renderQr', args: ['x'.repeat(100_000)], pageUrl: PAGE });
+    await handle({ op: 'renderQR', args: ['x'.repeat(100_000)], pageUrl: PAGE });
     expect(calls.qr).toEqual(['x'.repeat(100_000)]);
   });
 });

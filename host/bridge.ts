@@ -3,7 +3,7 @@ import type { PrintBridgeConfig, ProtectedStorage } from '../common/bridge.ts';
 
 /** The calls the page-side script of the window may make; `openExternal` is its own, not the panel's. */
 export type BridgeOperation =
-  'renderQr' | 'startPrintBridge' | 'stopPrintBridge' | 'protect' | 'unprotect' | 'rotateKey' | 'openExternal';
+  'renderQR' | 'startPrintBridge' | 'stopPrintBridge' | 'protect' | 'unprotect' | 'rotateKey' | 'openExternal';
 
 export interface BridgeCall {
   op: string;
@@ -15,7 +15,7 @@ export interface BridgeCall {
 export interface BridgeServices {
   panelOrigin: string;
   apiUrl: string;
-  renderQr(text: string): Promise<string | null>;
+  renderQR(text: string): Promise<string | null>;
   startPrintBridge(cfg: PrintBridgeConfig): void;
   stopPrintBridge(): void;
   protectedStorage(): Promise<ProtectedStorage>;
@@ -79,11 +79,11 @@ export function createBridgeHandler(services: BridgeServices): (call: BridgeCall
     if (!isPanelPage(pageUrl, services.panelOrigin)) throw new BridgeCallError('not the panel');
     if (!Array.isArray(args)) throw new BridgeCallError('arguments must be a list');
     switch (op as BridgeOperation) {
-      case 'renderQr': {
+      case 'renderQR': {
         const text = args[0];
         if (typeof text !== 'string') throw new BridgeCallError('text must be a string');
         // Any length: the operation itself answers nothing, with its error line, for a text no QR code holds.
-        return services.renderQr(text);
+        return services.renderQR(text);
       }
       case 'startPrintBridge':
         services.startPrintBridge(printConfig(args, services.apiUrl));

@@ -2,17 +2,17 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { APP_TYPE, type PrintBridgeConfig } from '../common/bridge.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance_lock.ts';
-import { HostLifecycle } from './lifecycle.ts';
+import type { HostLifecycle } from './lifecycle.ts';
 import { createLogger } from '../lib/log.ts';
 import { applyProcessEnvironment, loadSettings, SettingsError, type Settings } from './settings.ts';
-import { startTestControl, type TestControl } from './test_control.ts';
+import type { TestControl } from './test_control.ts';
 import { launchBrowser, type BrowserProcess } from './window/browser_process.ts';
 import { findBrowser } from './window/find_browser.ts';
-import { openExternal } from './window/open_external.ts';
-import { contentPolicy } from './window/policy.ts';
+import { startupStep } from './window/startup_trace.ts';
 
-// Only light modules are imported above: the browser starts first, and the DevTools client and the
-// protected storage load while it does (see `loadServices`); the rest loads on first use.
+// Only what starts the browser is imported above: the browser is spawned first, and the rest of the
+// host loads while it starts (`loadHost`, then `loadServices`); the QR encoder, print bridge and
+// updater load on first use.
 
 const log = createLogger('host');
 
@@ -20,6 +20,22 @@ const log = createLogger('host');
 const PANEL_ORIGIN = 'http://servira.localhost';
 /** The Vite dev server, as the development content policy names it. */
 const DEV_SERVER_ORIGIN = 'http://localhost:5173';
+
+/** The host's own modules, loaded once the browser is spawned. */
+async function loadHost() {
+  const [lifecycle, control, opener, policy] = await Promise.all([
+    import('./lifecycle.ts'),
+    import('./test_control.ts'),
+    import('./window/open_external.ts'),
+    import('./window/policy.ts'),
+  ]);
+  return {
+    HostLifecycle: lifecycle.HostLifecycle,
+    startTestControl: control.startTestControl,
+    createExternalOpener: opener.createExternalOpener,
+    contentPolicy: policy.contentPolicy,
+  };
+}
 
 /** What the first paint needs, and the protected storage that the panel asks for right after it (a stored session). */
 async function loadServices() {
@@ -53,7 +69,7 @@ function lazyPrintBridge() {
   };
 }
 
-const renderQr = async (text: string) => (await import('./qr.ts')).renderQrImage(text);
+const renderQR = async (text: string) => (await import('./qr.ts')).renderQRImage(text);
 
 async function start(settings: Settings): Promise<number> {
   await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -66,8 +82,23 @@ async function start(settings: Settings): Promise<number> {
       development: settings.development,
     });
 
+  // A second launch asks this host for its window, which it opens or focuses once it can.
+  let created!: (host: HostLifecycle) => void;
+  const lifecycle = new Promise<HostLifecycle>((resolve) => (created = resolve));
+  const lock: InstanceLock | null = await acquireInstanceLock(settings.dataDir, async () =>
+    (await lifecycle).openOrFocus(),
+  );
+  if (!lock) {
+    log.info('uygulama zaten çalışıyor; penceresi öne getirildi');
+    return 0;
+  }
+  let firstBrowser: BrowserProcess | undefined = launch();
+  startupStep('browser spawned');
+
+  const { HostLifecycle, startTestControl, createExternalOpener, contentPolicy } = await loadHost();
   const printBridge = lazyPrintBridge();
-  const opener = (address: string) => void openExternal(address, settings.openExternalCommand);
+  const openOutside = createExternalOpener({ panelOrigin, command: settings.openExternalCommand });
+  const opener = (address: string) => void openOutside(address);
   const load = async () => {
     const loaded = await loadServices();
     let storage: ReturnType<Services['storage']['openProtectedStorage']> | undefined;
@@ -76,7 +107,7 @@ async function start(settings: Settings): Promise<number> {
       handleBridgeCall: loaded.createBridgeHandler({
         panelOrigin,
         apiUrl: settings.apiUrl,
-        renderQr,
+        renderQR,
         startPrintBridge: printBridge.start,
         stopPrintBridge: printBridge.stop,
         protectedStorage: () => (storage ??= loaded.storage.openProtectedStorage(settings.dataDir)),
@@ -86,17 +117,16 @@ async function start(settings: Settings): Promise<number> {
   };
   let loading: ReturnType<typeof load> | undefined;
   const loadOnce = () => (loading ??= load());
+  void loadOnce().catch(() => undefined);
 
-  let firstBrowser: BrowserProcess | undefined;
-  let lock: InstanceLock | null = null;
   let control: TestControl | undefined;
-  const lifecycle = new HostLifecycle({
+  const host = new HostLifecycle({
     stopPrintBridge: printBridge.stop,
     onShutdown: async () => {
       // A browser started for a window that never came: nothing is connected to close it cleanly.
       if (firstBrowser?.child.exitCode === null) firstBrowser.child.kill();
       await control?.close();
-      await lock?.release();
+      await lock.release();
     },
     openWindow: async () => {
       const browser = firstBrowser ?? launch();
@@ -115,36 +145,30 @@ async function start(settings: Settings): Promise<number> {
       });
     },
   });
-
-  lock = await acquireInstanceLock(settings.dataDir, () => lifecycle.openOrFocus());
-  if (!lock) {
-    log.info('uygulama zaten çalışıyor; penceresi öne getirildi');
-    return 0;
-  }
-  firstBrowser = launch();
-  void loadOnce().catch(() => undefined);
+  created(host);
   const controlPath = process.env.SERVIRA_TEST_CONTROL;
   if (controlPath) {
     control = await startTestControl(controlPath, {
-      window: () => lifecycle.window(),
-      showUpdateReady: (version) => lifecycle.showUpdateReady(version),
+      window: () => host.window(),
+      showUpdateReady: (version) => host.showUpdateReady(version),
     });
+    log.info('test denetim soketi açık');
   }
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void lifecycle.quit(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void host.quit(0));
 
   try {
-    await lifecycle.openOrFocus();
+    await host.openOrFocus();
   } catch (err) {
     log.error('pencere açılamadı:', err);
-    await lifecycle.quit(1);
-    return lifecycle.done;
+    await host.quit(1);
+    return host.done;
   }
   if (!settings.development) {
     import('./updater/index.ts')
-      .then((updater) => startUpdates(settings, lifecycle, updater))
+      .then((updater) => startUpdates(settings, host, updater))
       .catch((err: unknown) => log.error('güncelleme denetimi başlatılamadı:', err));
   }
-  return lifecycle.done;
+  return host.done;
 }
 
 function startUpdates(
@@ -172,6 +196,7 @@ function startUpdates(
 }
 
 async function main(): Promise<void> {
+  startupStep('host loaded');
   let settings: Settings;
   try {
     settings = loadSettings();

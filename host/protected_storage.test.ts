@@ -7,6 +7,9 @@ import { KEYRING_ACCOUNT, KEYRING_SERVICE, openProtectedStorage } from './protec
 import { KEY_FILE_NAME } from './protected_storage/key_file.ts';
 import type { KeyringEntry, OpenKeyringEntry } from './protected_storage/keyring.ts';
 
+const KEY_FILE_WARNING = (file: string) =>
+  `[secure-storage] kimlik deposu yok; oturum anahtarı yalnızca sizin okuyabildiğiniz dosyada: ${file}`;
+
 let dataDir: string;
 let lines: { level: LogLevel; line: string }[];
 let restoreSink: () => void;
@@ -148,11 +151,8 @@ describe('the credential store', () => {
     const sealed = await storage.protect(TOKEN);
     expect(await exists(keyFile())).toBe(true);
     expect(await (await openProtectedStorage(dataDir, { keyring: null })).unprotect(sealed)).toBe(TOKEN);
-    const warning = lines.find((l) => l.level === 'warn');
-    expect(warning?.line).toContain(
-      `[secure-storage] işletim sisteminin kimlik deposu kullanılamıyor: ${(failure.open ?? failure.set)!.message}`,
-    );
-    expect(warning?.line).toContain(keyFile());
+    // One readable line: where the key is, without the store's technical reason.
+    expect(lines.find((l) => l.level === 'warn')?.line).toBe(KEY_FILE_WARNING(keyFile()));
   });
 
   it('takes over the key file of an earlier fallback, so the saved session stays readable', async () => {
@@ -186,9 +186,7 @@ describe('the credential store', () => {
         else process.env.DBUS_SESSION_BUS_ADDRESS = previous;
       }
       expect(await exists(keyFile())).toBe(true);
-      expect(lines.find((l) => l.level === 'warn')?.line).toMatch(
-        /^\[secure-storage\] işletim sisteminin kimlik deposu kullanılamıyor: .+ — anahtar deposu: anahtar dosyası /,
-      );
+      expect(lines.filter((l) => l.level === 'warn').map((l) => l.line)).toEqual([KEY_FILE_WARNING(keyFile())]);
     },
   );
 });

@@ -10,6 +10,8 @@ const log = createLogger('secure-storage');
 
 export const KEYRING_SERVICE = 'Servira';
 export const KEYRING_ACCOUNT = 'protected-storage-key';
+/** Where the credential store cannot be used (no keyring service running): one line, without its technical reason. */
+const KEY_FILE_NOTICE = 'kimlik deposu yok; oturum anahtarı yalnızca sizin okuyabildiğiniz dosyada:';
 
 export interface ProtectedStorageOptions {
   /** The operating system's credential store; null keeps the key in the key file only. */
@@ -68,11 +70,11 @@ async function loadKey(dataDir: string, keyring: OpenKeyringEntry | null): Promi
       const stored = await keyFromKeyring(keyring, keyFile);
       log.info('anahtar deposu: işletim sisteminin kimlik deposu');
       return stored;
-    } catch (err) {
-      log.warn('işletim sisteminin kimlik deposu kullanılamıyor:', err, '— anahtar deposu: anahtar dosyası', keyFile);
+    } catch {
+      log.warn(KEY_FILE_NOTICE, keyFile);
     }
   } else {
-    log.warn('anahtar deposu: anahtar dosyası', keyFile);
+    log.warn(KEY_FILE_NOTICE, keyFile);
   }
   const { key, replaced } = await readOrCreateKeyFile(keyFile);
   if (replaced) log.warn('anahtar dosyası bozuktu, yenisi yazıldı; kayıtlı oturum açılamayacak:', keyFile);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogLevel } from '../lib/log.ts';
-import { renderQrImage } from './qr.ts';
+import { renderQRImage } from './qr.ts';
 
 const run = promisify(execFile);
 let dir: string;
@@ -56,13 +56,13 @@ describe('QR image operation', () => {
     ['Turkish letters and an emoji', 'Çay ve şekerli börek, ığdır üzümü — İYİ GÜNLER 🍽'],
     ['a text of about a thousand characters', LONG_TEXT],
   ])('renders %s as a 300 × 300 PNG that decodes to the exact text', async (_name, text) => {
-    const image = png(await renderQrImage(text));
+    const image = png(await renderQRImage(text));
     expect(pngSize(image)).toEqual({ width: 300, height: 300 });
     expect(await decode(image)).toBe(text);
   });
 
   it('logs the request cut to 80 characters, then the length and prefix of the data URL', async () => {
-    const url = await renderQrImage(LONG_TEXT);
+    const url = await renderQRImage(LONG_TEXT);
     expect(lines).toEqual([
       { level: 'info', line: `[qr] istek geldi, text: ${LONG_TEXT.slice(0, 80)}` },
       { level: 'info', line: `[qr] başarılı, length: ${url!.length} prefix: ${url!.slice(0, 40)}` },
@@ -71,7 +71,7 @@ describe('QR image operation', () => {
 
   it('never splits a character outside the basic plane when cutting the logged text', async () => {
     const text = 'a' + '🍕'.repeat(100);
-    await renderQrImage(text);
+    await renderQRImage(text);
     expect(lines[0]!.line).toBe(`[qr] istek geldi, text: a${'🍕'.repeat(79)}`);
   });
 
@@ -80,14 +80,14 @@ describe('QR image operation', () => {
     ['a text far beyond any QR code, refused before encoding', 'x'.repeat(100_000)],
     ['an empty text', ''],
   ])('answers null for %s and writes the error line', async (_name, text) => {
-    expect(await renderQrImage(text)).toBeNull();
+    expect(await renderQRImage(text)).toBeNull();
     expect(lines.map((l) => l.level)).toEqual(['info', 'error']);
     expect(lines[1]!.line).toMatch(/^\[qr\] hata: \S/);
   });
 
   it('answers each of several requests in progress together with its own image', async () => {
     const texts = Array.from({ length: 6 }, (_, i) => `https://menu.servira.example/t/${i}/${'k'.repeat(i * 90)}`);
-    const images = await Promise.all(texts.map((t) => renderQrImage(t)));
+    const images = await Promise.all(texts.map((t) => renderQRImage(t)));
     expect(await Promise.all(images.map((u) => decode(png(u))))).toEqual(texts);
   });
 });

@@ -33,11 +33,40 @@ function onPath(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
+/** The browsers the host looks for on Linux (host/window/find_browser.ts), any one of which will do. */
+const BROWSERS = [
+  'google-chrome-stable',
+  'google-chrome',
+  'microsoft-edge-stable',
+  'microsoft-edge',
+  'brave-browser',
+  'chromium',
+  'chromium-browser',
+];
+
+/**
+ * The Debian packages, each with how to tell it is there. `window`: needed by the desktop window
+ * itself; the others serve the tests (and Xvfb a computer without a display). Without root, an
+ * `optional` one is only named, and the start goes on.
+ */
 export const SYSTEM_PACKAGES = [
-  { command: 'chromium', pkg: 'chromium', why: 'the desktop window and the end-to-end tests' },
-  { command: 'xvfb-run', pkg: 'xvfb', why: 'a display for the desktop window in tests' },
-  { command: 'xauth', pkg: 'xauth', why: 'xvfb-run' },
-  { command: 'zbarimg', pkg: 'zbar-tools', why: 'decoding QR images in tests' },
+  {
+    pkg: 'chromium',
+    why: 'a Chromium-family browser for the desktop window',
+    window: true,
+    present: () => !!process.env.SERVIRA_BROWSER || BROWSERS.some(onPath),
+  },
+  {
+    pkg: 'chromium-l10n',
+    why: "Chromium's own texts in Turkish (its prompts' buttons)",
+    window: true,
+    optional: true,
+    present: () => !onPath('chromium') || existsSync('/usr/lib/chromium/locales/tr.pak'),
+  },
+  { pkg: 'xvfb', why: 'a virtual display where there is none', present: () => onPath('Xvfb') },
+  { pkg: 'zbar-tools', why: 'decoding QR images in tests', present: () => onPath('zbarimg') },
+  { pkg: 'poppler-utils', why: 'reading printed PDF pages back in tests', present: () => onPath('pdftoppm') },
+  { pkg: 'xdotool', why: "closing the desktop window's print preview in tests", present: () => onPath('xdotool') },
 ];
 
 /**
@@ -45,14 +74,18 @@ export const SYSTEM_PACKAGES = [
  * them when `force` is set, as CI does), otherwise says what to install and stops.
  */
 export function ensureSystemPackages(needed = SYSTEM_PACKAGES, { force = false } = {}) {
-  const missing = needed.filter((p) => !onPath(p.command));
+  const missing = needed.filter((p) => !p.present());
   const toInstall = force ? needed : missing;
   if (toInstall.length === 0) return;
   const names = [...new Set(toInstall.map((p) => p.pkg)), 'fonts-dejavu-core', 'fonts-noto-color-emoji'];
   if (process.getuid?.() !== 0) {
     if (missing.length === 0) return;
+    if (missing.every((p) => p.optional)) {
+      for (const p of missing) console.error(`Note: without ${p.pkg}, no ${p.why} (sudo apt-get install -y ${p.pkg}).`);
+      return;
+    }
     console.error('Missing system packages:');
-    for (const p of missing) console.error(`  ${p.pkg} (${p.command}) — ${p.why}`);
+    for (const p of missing) console.error(`  ${p.pkg} — ${p.why}`);
     console.error(`Install them with:  sudo apt-get install -y ${names.join(' ')}`);
     process.exit(1);
   }

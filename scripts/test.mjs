@@ -11,11 +11,11 @@ ensureSystemPackages(undefined, { force: process.argv.includes('--reinstall-syst
 const reports = mkdtempSync(join(tmpdir(), 'servira-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
-function vitest(name, args, { display = false } = {}) {
+// The desktop host's end-to-end tests open real windows: without a display, each test file starts
+// an Xvfb server of its own on a display number Xvfb picks itself (host/e2e/harness.ts).
+function vitest(name, args) {
   const out = join(reports, `${name}.json`);
   const cmd = ['npx', 'vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
-  // The desktop host opens a real window: give the end-to-end suite a virtual display when there is none.
-  if (display && !process.env.DISPLAY) cmd.unshift('xvfb-run', '-a', '-s', '-screen 0 1920x1080x24');
   const status = run(cmd[0], cmd.slice(1));
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
@@ -34,7 +34,7 @@ const steps = [
   ['lint', () => run('npm', ['run', '-s', 'lint'])],
   ['unit and component tests', () => vitest('unit', [])],
   ['panel build', () => run('npx', ['vite', 'build', '--logLevel', 'warn'])],
-  ['end-to-end tests', () => vitest('e2e', ['--config', 'vitest.e2e.config.ts'], { display: true })],
+  ['end-to-end tests', () => vitest('e2e', ['--config', 'vitest.e2e.config.ts'])],
 ];
 
 let failedStep = null;

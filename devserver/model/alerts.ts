@@ -30,15 +30,24 @@ export function emptyAlerts(): AlertsSlice {
 
 export type NewAlert = Pick<AlertRecord, 'alert_type' | 'title' | 'message' | 'alert_date' | 'subject_id'>;
 
-/** Raises an event alert, unless one of the same type about the same subject was raised that date. */
-export function raiseAlert(slice: AlertsSlice, venueId: string, input: NewAlert, now: string): AlertRecord {
-  const same = Object.values(slice.alerts).find(
+/** The venue's alert raised that date of that type about that subject, if any. */
+export function findRaisedAlert(
+  slice: AlertsSlice,
+  venueId: string,
+  key: Pick<AlertRecord, 'alert_type' | 'alert_date' | 'subject_id'>,
+): AlertRecord | undefined {
+  return Object.values(slice.alerts).find(
     (a) =>
       a.venue_id === venueId &&
-      a.alert_type === input.alert_type &&
-      a.subject_id === input.subject_id &&
-      a.alert_date === input.alert_date,
+      a.alert_type === key.alert_type &&
+      a.subject_id === key.subject_id &&
+      a.alert_date === key.alert_date,
   );
+}
+
+/** Raises an event alert, unless one of the same type about the same subject was raised that date. */
+export function raiseAlert(slice: AlertsSlice, venueId: string, input: NewAlert, now: string): AlertRecord {
+  const same = findRaisedAlert(slice, venueId, input);
   if (same) return same;
   const alert: AlertRecord = { id: randomUUID(), venue_id: venueId, ...input, created_at: now, is_read: false };
   slice.alerts[alert.id] = alert;
@@ -49,6 +58,12 @@ export function venueAlerts(slice: AlertsSlice, venueId: string, date?: string):
   return Object.values(slice.alerts).filter(
     (a) => a.venue_id === venueId && (date === undefined || a.alert_date === date),
   );
+}
+
+/** The venue's own alert of that id (another venue's id finds nothing). */
+export function findAlert(slice: AlertsSlice, venueId: string, id: string): AlertRecord | undefined {
+  const alert = Object.hasOwn(slice.alerts, id) ? slice.alerts[id] : undefined;
+  return alert?.venue_id === venueId ? alert : undefined;
 }
 
 /** The venue's event alerts no one has marked read yet, of any date. */

@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Store } from '../areas.ts';
+import { venueTables, type TableRecord } from '../areas/tables/store.ts';
 import { dayFigures, type DayFigures } from './figures.ts';
+import { billBalance, openBillOf } from './payments.ts';
+import { venueRecords } from './service.ts';
 
 /**
  * Closed business days: a close freezes the day's figures under an id, which the day close screen and
@@ -17,12 +20,26 @@ export interface DayCloseRecord extends DayFigures {
   email_sent: boolean;
 }
 
+/** When the server closes a venue's day by itself; the zone it is read in is the venue's own setting. */
+export interface DayCloseSettings {
+  /** HH:MM, 24-hour, in the venue's time zone. */
+  day_close_time: string;
+  auto_close_enabled: boolean;
+}
+
+export const DEFAULT_DAY_CLOSE_SETTINGS: Readonly<DayCloseSettings> = {
+  day_close_time: '23:59',
+  auto_close_enabled: false,
+};
+
 export interface DayClosesSlice {
   closes: Record<string, DayCloseRecord>;
+  /** By venue id; a venue without an entry has the defaults. */
+  settings: Record<string, DayCloseSettings>;
 }
 
 export function emptyDayCloses(): DayClosesSlice {
-  return { closes: {} };
+  return { closes: {}, settings: {} };
 }
 
 export function findDayClose(store: Store, venueId: string, date: string): DayCloseRecord | undefined {
@@ -51,4 +68,26 @@ export function closeDay(
   };
   store.dayCloses.closes[record.id] = record;
   return record;
+}
+
+export function dayCloseSettings(store: Store, venueId: string): DayCloseSettings {
+  const stored = Object.hasOwn(store.dayCloses.settings, venueId) ? store.dayCloses.settings[venueId] : undefined;
+  return { ...DEFAULT_DAY_CLOSE_SETTINGS, ...stored };
+}
+
+/**
+ * The venue's tables that hold the day open: those whose bill is still open with something to settle,
+ * money owed or an order not yet confirmed. A bill whose orders were all cancelled owes nothing and holds
+ * nothing open, even though no payment ever closed it. In the order the tables were created.
+ */
+export function openTables(store: Store, venueId: string): TableRecord[] {
+  const pendingBills = new Set(
+    venueRecords(store.service.orders, venueId)
+      .filter((o) => o.status === 'pending')
+      .map((o) => o.bill_id),
+  );
+  return venueTables(store.tables, venueId).filter((table) => {
+    const bill = openBillOf(store, venueId, table.id);
+    return bill !== undefined && (billBalance(store, bill) > 0 || pendingBills.has(bill.id));
+  });
 }

@@ -1,11 +1,15 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { chmod, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ControlRequest } from '../test_control.ts';
+
+/** What the host writes once its window is shown, and once its test control socket listens. */
+const WINDOW_READY_LINE = '[window] pencere hazır';
+const CONTROL_READY_LINE = '[host] test denetim soketi açık';
 
 /** Helpers of the host's end-to-end tests: a display, the built panel, the real host as a child process. */
 
@@ -128,16 +132,11 @@ export interface ControlClient {
 }
 
 async function connectControl(path: string): Promise<ControlClient> {
-  const socket = await waitFor(
-    () =>
-      new Promise<Socket | null>((ok) => {
-        const s = connect(path);
-        s.once('connect', () => ok(s));
-        s.once('error', () => ok(null));
-      }),
-    'the test control socket',
-    30_000,
-  );
+  const socket = await new Promise<Socket>((ok, fail) => {
+    const s = connect(path);
+    s.once('connect', () => ok(s));
+    s.once('error', fail);
+  });
   const waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
   let next = 1;
   let buffered = '';
@@ -178,6 +177,8 @@ export interface HostProcess {
   /** Every line the host wrote, stdout and stderr together. */
   lines: string[];
   exited: Promise<number | null>;
+  /** The first line (already written or still to come) that passes the test; fails if the host ends first. */
+  waitForLine(test: (line: string) => boolean, what: string, ms?: number): Promise<string>;
   control(): Promise<ControlClient>;
   /** Resolves once the window has been shown. */
   ready(): Promise<void>;
@@ -215,16 +216,43 @@ export function startHost(options: HostOptions): HostProcess {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
+  const watchers = new Set<(line: string | null) => void>();
   for (const stream of [child.stdout!, child.stderr!]) {
     let partial = '';
     stream.setEncoding('utf8');
     stream.on('data', (chunk: string) => {
       const parts = (partial + chunk).split('\n');
       partial = parts.pop() ?? '';
-      lines.push(...parts);
+      for (const line of parts) {
+        lines.push(line);
+        for (const watch of watchers) watch(line);
+      }
     });
   }
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const exited = new Promise<number | null>((done) =>
+    child.once('exit', (code) => {
+      for (const watch of watchers) watch(null);
+      done(code);
+    }),
+  );
+  const waitForLine = (test: (line: string) => boolean, what: string, ms = 30_000) =>
+    new Promise<string>((ok, fail) => {
+      const seen = lines.find(test);
+      if (seen !== undefined) return ok(seen);
+      const timer = setTimeout(() => finish(new Error(`timed out waiting for ${what}`)), ms);
+      const finish = (result: string | Error) => {
+        clearTimeout(timer);
+        watchers.delete(watch);
+        if (result instanceof Error) fail(result);
+        else ok(result);
+      };
+      const watch = (line: string | null) => {
+        if (line === null) finish(new Error(`the host ended before ${what}:\n${lines.join('\n')}`));
+        else if (test(line)) finish(line);
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return watch(null);
+      watchers.add(watch);
+    });
   let client: Promise<ControlClient> | undefined;
   return {
     child,
@@ -232,13 +260,13 @@ export function startHost(options: HostOptions): HostProcess {
     profileDir: join(options.dataDir, 'browser-profile'),
     lines,
     exited,
-    control: () => (client ??= connectControl(controlPath)),
+    waitForLine,
+    control: () =>
+      (client ??= waitForLine((l) => l === CONTROL_READY_LINE, 'the test control socket').then(() =>
+        connectControl(controlPath),
+      )),
     ready: async () => {
-      await waitFor(
-        () => lines.some((l) => l.includes('[window] pencere hazır')) || child.exitCode !== null,
-        'the window',
-      );
-      if (child.exitCode !== null) throw new Error(`the host ended: ${lines.join('\n')}`);
+      await waitForLine((l) => l === WINDOW_READY_LINE, 'the window');
     },
     stop: async (signal) => {
       (await client?.catch(() => undefined))?.close();
@@ -266,4 +294,15 @@ export async function signInThroughForm(control: ControlClient, email: string, p
 export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/** The files that hold the text in clear, as UTF-8 (Latin-1 for ASCII texts) or UTF-16LE. */
+export async function findInClear(dir: string, text: string): Promise<string[]> {
+  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
+  const hits: string[] = [];
+  for (const file of await filesUnder(dir)) {
+    const content = await readFile(file).catch(() => Buffer.alloc(0));
+    if (needles.some((needle) => content.includes(needle))) hits.push(file);
+  }
+  return hits;
 }

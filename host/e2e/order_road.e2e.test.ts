@@ -7,6 +7,7 @@ import {
   buildPanel,
   ensureDisplay,
   removeDir,
+  signInThroughForm,
   startHost,
   tempDir,
   waitFor,
@@ -16,7 +17,7 @@ import {
 
 // The road of an order through the whole program: an owner signs in in the real window, the shell
 // asks the host for its print bridge, and a job the server emits is printed on the venue's printer
-// and acknowledged; the sign-out stops the bridge.
+// and acknowledged; the sign-out stops the bridge, and a job that comes meanwhile waits for the next sign-in.
 let display: Display;
 let sim: Simulator;
 let printer: VirtualPrinter;
@@ -43,7 +44,7 @@ afterAll(async () => {
 });
 
 describe('an owner signed in in the window', () => {
-  it('has the host print the venue’s jobs on its printer and acknowledge them, until the sign-out', async () => {
+  it('has the host print the venue’s jobs on its printer and acknowledge them; a job of a signed-out venue waits for the next sign-in', async () => {
     const venue = await sim.control.seedVenue({
       owner: { email: 'mutfak@servira.example', password: 'Mutfak-Sifre-1' },
     });
@@ -57,17 +58,8 @@ describe('an owner signed in in the window', () => {
     host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
     await host.ready();
     const control = await host.control();
-    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
-    await control.evaluate(`(() => {
-      const set = (input, value) => {
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      const [email, password] = document.querySelectorAll('.auth-form input');
-      set(email, ${JSON.stringify(venue.owner.email)});
-      set(password, ${JSON.stringify(venue.owner.password)});
-      document.querySelector('.auth-form button').click();
-    })()`);
+    const signIn = () => signInThroughForm(control, venue.owner.email, venue.owner.password);
+    await signIn();
     const running = host;
     await waitFor(() => running.lines.includes('[print-bridge] SSE bağlandı ✓'), 'the print-job stream');
     expect(running.lines).toContain(`[print-bridge] Başlatılıyor: venue=${venue.venue_id} api=${sim.url}`);
@@ -87,8 +79,15 @@ describe('an owner signed in in the window', () => {
     await control.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Çıkış').click()`);
     await waitFor(() => running.lines.includes('[print-bridge] Durduruldu.'), 'the stop at sign-out');
     const second = enqueuePrintJob(sim.store, venue.venue_id, { printer_id: kitchen.id, table_name: 'Masa 13' });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(sim.store.print.jobs[second.id]?.status).toBe('pending');
-    expect(printer.receipts).toHaveLength(1);
+    // The sentinel: the next sign-in starts a bridge, whose recovery prints what waited. Had the first
+    // bridge gone on, it would have printed the job from its stream before this start.
+    const started = running.lines.length;
+    await signIn();
+    await waitFor(() => sim.store.print.jobs[second.id]?.status === 'printed', 'the job printed after the sign-in');
+    const printedAt = running.lines.indexOf(`[print-bridge] ✓ Baskı tamamlandı: job=${second.id}`);
+    const restartedAt = running.lines.findIndex((l, i) => i >= started && l.startsWith('[print-bridge] Başlatılıyor'));
+    expect(restartedAt).toBeGreaterThanOrEqual(started);
+    expect(printedAt).toBeGreaterThan(restartedAt);
+    expect(printer.receipts).toHaveLength(2);
   });
 });

@@ -9,6 +9,7 @@ import {
   removeDir,
   startHost,
   tempDir,
+  waitFor,
   type ControlClient,
   type Display,
   type HostProcess,
@@ -106,8 +107,14 @@ describe('the environment record', () => {
 
 describe('the content policy', () => {
   it('blocks a script from another origin', async () => {
-    const seen = await control.evaluate<{ ran: boolean; violations: { uri: string; directive: string }[] }>(
-      '({ ran: !!window.__foreignRan, violations: window.__violations })',
+    // The violation is reported as a task of its own; the script would have run before the page's end.
+    const seen = await waitFor(
+      () =>
+        control.evaluate<{ ran: boolean; violations: { uri: string; directive: string }[] } | null>(
+          `document.readyState === 'complete' && window.__violations.length > 0
+             ? { ran: !!window.__foreignRan, violations: window.__violations } : null`,
+        ),
+      'the violation report',
     );
     expect(seen.ran).toBe(false);
     expect(seen.violations).toContainEqual({
@@ -124,12 +131,17 @@ describe('the content policy', () => {
     const outcome = await control.evaluate<{ api: number; foreign: string; https: string; violations: string[] }>(
       `(async () => {
         window.__violations = [];
+        const blocked = new Promise((resolve) =>
+          document.addEventListener('securitypolicyviolation', (e) => {
+            if (e.blockedURI === ${JSON.stringify(foreignUrl + '/data')}) resolve();
+          }),
+        );
         const api = (await fetch(${JSON.stringify(sim.url + '/health')})).status;
         const foreign = await fetch(${JSON.stringify(foreignUrl + '/data')}).then(() => 'loaded', () => 'refused');
         // An https address the policy lets through; the plain-http server there fails the handshake at
         // once, without a name lookup that a closed network may leave hanging.
         const https = await fetch(${JSON.stringify(foreignUrl.replace('http:', 'https:') + '/x')}).then(() => 'loaded', () => 'network error');
-        await new Promise((r) => setTimeout(r, 200));
+        await blocked;
         return { api, foreign, https, violations: window.__violations.map((v) => v.directive + ' ' + v.uri) };
       })()`,
     );

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startSimulator } from '../../devserver/simulator.ts';
-import { buildPanel, ensureDisplay, removeDir, startHost, tempDir } from './harness.ts';
+import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from './harness.ts';
 
 const out = resolve(process.argv[2] ?? 'docs/img/window.png');
 const display = await ensureDisplay();
@@ -14,8 +14,9 @@ const host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
 try {
   await host.ready();
   const control = await host.control();
-  // Let the panel's first screen settle after its health probe.
-  await new Promise((r) => setTimeout(r, 1500));
+  // The panel's first screen after its health probe, drawn: the card, then two frames.
+  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-card')`), 'the sign-in card');
+  await control.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
   const b = (await control.send({ op: 'bounds' })) as { left: number; top: number; width: number; height: number };
   const crop = `-left ${b.left} -top ${b.top} -width ${b.width} -height ${b.height}`;
   execFileSync('sh', [

@@ -1,10 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import {
   buildPanel,
   ensureDisplay,
-  filesUnder,
+  findInClear,
   removeDir,
   signInThroughForm,
   startHost,
@@ -34,17 +33,6 @@ afterAll(async () => {
   await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
 });
 
-/** Where the text lies in clear, as UTF-8 (Latin-1 for these ASCII texts) or UTF-16LE. */
-async function findInClear(files: string[], text: string): Promise<string[]> {
-  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
-  const hits: string[] = [];
-  for (const file of files) {
-    const content = await readFile(file).catch(() => Buffer.alloc(0));
-    if (needles.some((needle) => content.includes(needle))) hits.push(file);
-  }
-  return hits;
-}
-
 describe('the session tokens', () => {
   it('are nowhere in clear text after a sign-in and a clean shutdown, nor the password, while a plain value is', async () => {
     const venue = await sim.control.seedVenue({ owner: { email: 'sahip@servira.example', password: 'Gizli-Sifre-1' } });
@@ -73,10 +61,9 @@ describe('the session tokens', () => {
     host.child.kill('SIGTERM');
     expect(await host.exited).toBe(0);
 
-    const files = await filesUnder(dataDir);
-    expect(await findInClear(files, marker)).not.toEqual([]);
-    expect(await findInClear(files, access!)).toEqual([]);
-    expect(await findInClear(files, refresh!)).toEqual([]);
-    expect(await findInClear(files, venue.owner.password)).toEqual([]);
+    expect(await findInClear(dataDir, marker)).not.toEqual([]);
+    expect(await findInClear(dataDir, access!)).toEqual([]);
+    expect(await findInClear(dataDir, refresh!)).toEqual([]);
+    expect(await findInClear(dataDir, venue.owner.password)).toEqual([]);
   });
 });

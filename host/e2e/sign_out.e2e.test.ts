@@ -129,7 +129,9 @@ describe('a sign-out', () => {
     await signInThroughForm(control, venue.owner.email, venue.owner.password);
     const first = await storedTokens(control);
     await stopCleanly(running);
-    expect(running.lines.join('\n')).toContain('[secure-storage] işletim sisteminin kimlik deposu kullanılamıyor');
+    expect(running.lines.join('\n')).toContain(
+      '[secure-storage] kimlik deposu yok; oturum anahtarı yalnızca sizin okuyabildiğiniz dosyada:',
+    );
 
     const signedIn = await recoverFromCopy();
     expect(signedIn.opened).toEqual(expect.arrayContaining(first.plain));

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { OPEN_BURST } from '../window/open_external.ts';
 import {
   buildPanel,
   ensureDisplay,
@@ -73,16 +74,16 @@ describe('the window', () => {
       stray: Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__servira_host')),
     })`);
     expect(seen.env).toEqual({ appType: 'admin_desktop', apiUrl: sim.url, appKey: '0'.repeat(64) });
-    expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQr', 'startPrintBridge', 'stopPrintBridge']);
+    expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQR', 'startPrintBridge', 'stopPrintBridge']);
     expect(seen.stray).toEqual([]);
   });
 
   it('renders a QR image of 300 × 300 that decodes to its text, and answers nothing for a text too long', async () => {
     const text = `https://servira.example/menu/${'çok-uzun-masa-adı-'.repeat(8)}?t=1&q=Ğ`;
     const answer = await control.evaluate<{ url: string; size: number[]; tooLong: unknown }>(`(async () => {
-      const url = await window.servira.renderQr(${JSON.stringify(text)});
+      const url = await window.servira.renderQR(${JSON.stringify(text)});
       const img = new Image(); img.src = url; await img.decode();
-      return { url, size: [img.naturalWidth, img.naturalHeight], tooLong: await window.servira.renderQr('x'.repeat(8000)) };
+      return { url, size: [img.naturalWidth, img.naturalHeight], tooLong: await window.servira.renderQR('x'.repeat(8000)) };
     })()`);
     expect(answer.size).toEqual([300, 300]);
     expect(answer.tooLong).toBeNull();
@@ -126,6 +127,14 @@ describe('the window', () => {
         const r = a.getBoundingClientRect();
         return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       })()`);
+    // Recorded after our handlers, in the bubbling phase: a click whose default went ahead would have
+    // opened a window.
+    await control.evaluate(`(() => {
+      window.__clicks = [];
+      const note = (e) => window.__clicks.push(e.type + ':' + e.defaultPrevented);
+      window.addEventListener('click', note);
+      window.addEventListener('auxclick', note);
+    })()`);
     let at = await place('https://servira.example/click', '_blank');
     await control.send({ op: 'click', ...at });
     at = await place('https://servira.example/ctrl', '');
@@ -137,7 +146,7 @@ describe('the window', () => {
       'https://servira.example/ctrl',
       'https://servira.example/ctrl',
     ]);
-    await new Promise((r) => setTimeout(r, 300));
+    expect(await control.evaluate('window.__clicks')).toEqual(['click:true', 'click:true', 'auxclick:true']);
     expect(await pageCount()).toBe(1);
     expect(await control.evaluate('location.href')).toBe('http://servira.localhost/');
     await control.evaluate(`document.querySelectorAll('a.e2e-link').forEach((a) => a.remove())`);
@@ -156,28 +165,39 @@ describe('the window', () => {
     await waitFor(async () => (await pageCount()) === 1, 'the extra window to close');
   });
 
-  it('does nothing with a new-window link of another scheme', async () => {
+  it('opens nothing for another scheme, a relative address or the panel’s own origin', async () => {
     const before = opener.opened().length;
     await control.evaluate(`(() => {
-      for (const href of ['mailto:info@servira.example', 'file:///etc/passwd', 'javascript:alert(1)']) {
+      for (const href of ['mailto:info@servira.example', 'file:///etc/passwd', 'javascript:alert(1)', '/orders']) {
         const a = document.createElement('a'); a.href = href; a.target = '_blank';
         document.body.append(a); a.click(); a.remove();
       }
-      window.open('ftp://servira.example/x');
+      for (const address of ['ftp://servira.example/x', '-https://servira.example/', '//servira.example/x', 'menu', 'http://servira.localhost/x']) {
+        window.open(address);
+      }
+      // The sentinel: the host handles the page's requests in order, so this one comes after all the others.
+      window.open('https://servira.example/sentinel');
     })()`);
-    await new Promise((r) => setTimeout(r, 1000));
-    expect(opener.opened().length).toBe(before);
+    await waitFor(() => opener.opened().includes('https://servira.example/sentinel'), 'the sentinel');
+    expect(opener.opened().slice(before)).toEqual(['https://servira.example/sentinel']);
     expect(await pageCount()).toBe(1);
   });
 
   it('refuses navigation away from the panel', async () => {
     for (const target of ['https://servira.example/', `${sim.url}/health`]) {
-      await control.evaluate(`location.href = ${JSON.stringify(target)}`);
-      await new Promise((r) => setTimeout(r, 800));
-      expect(await control.evaluate('[location.href, !!document.querySelector(".auth-card")]')).toEqual([
-        'http://servira.localhost/',
-        true,
-      ]);
+      const refused = host.lines.filter((l) => l.includes('pencere dışı gezinme reddedildi')).length;
+      await control.evaluate(`window.__stayed = true; location.href = ${JSON.stringify(target)}`);
+      await waitFor(
+        () => host.lines.filter((l) => l.includes('pencere dışı gezinme reddedildi')).length > refused,
+        'the refusal',
+      );
+      // The same document, still showing the card: the navigation ended with the refusal.
+      expect(
+        await waitFor(
+          () => control.evaluate<unknown[]>('[window.__stayed, location.href, !!document.querySelector(".auth-card")]'),
+          'the page',
+        ),
+      ).toEqual([true, 'http://servira.localhost/', true]);
     }
   });
 
@@ -199,5 +219,24 @@ describe('the window', () => {
     };
     expect(await ask(['Enter'])).toBe('restart');
     expect(await ask(['Tab', 'Enter'])).toBe('later');
+  });
+
+  it('opens at most a burst of addresses at once and logs how many it dropped', async () => {
+    const before = opener.opened().length;
+    await control.evaluate(`(() => {
+      for (let i = 0; i < 40; i++) window.open('https://servira.example/burst/' + i);
+    })()`);
+    const line = await host.waitForLine((l) => l.includes('çok sık pencere açma isteği'), 'the drop line');
+    const dropped = Number(/: (\d+) adres açılmadı/.exec(line)?.[1]);
+    // At most the whole allowance was left from the tests before; the opens that passed are all written.
+    expect(dropped).toBeGreaterThanOrEqual(40 - OPEN_BURST);
+    await waitFor(() => opener.opened().length === before + 40 - dropped, 'the opens that passed');
+    expect(
+      opener
+        .opened()
+        .slice(before)
+        .every((a) => a.startsWith('https://servira.example/burst/')),
+    ).toBe(true);
+    expect(await pageCount()).toBe(1);
   });
 });

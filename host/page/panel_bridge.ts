@@ -49,7 +49,7 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
 
   const bridge = Object.freeze({
     env: Object.freeze({ appType: config.env.appType, apiUrl: config.env.apiUrl, appKey: config.env.appKey }),
-    renderQr: async (value: unknown) => (await call('renderQr', [text('text', value)])) as string | null,
+    renderQR: async (value: unknown) => (await call('renderQR', [text('text', value)])) as string | null,
     startPrintBridge: async (cfg: unknown) => {
       if (typeof cfg !== 'object' || cfg === null) throw new TypeError('cfg must be an object');
       const record = cfg as Record<string, unknown>;
@@ -80,7 +80,8 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
   };
   Object.defineProperty(window, 'open', {
     value: (url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') openOutside(new URL(String(url), location.href).href);
+      // As given: the host opens only absolute addresses, so a relative one never names the panel's own.
+      if (url !== undefined && String(url) !== '') openOutside(String(url));
       return null;
     },
   });

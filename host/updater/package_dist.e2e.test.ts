@@ -116,7 +116,7 @@ describe('the release build', () => {
       await host.ready();
       const control = await host.control();
       const seen = await control.evaluate<{ qr: boolean; token: string | null }>(`(async () => {
-        const qr = await window.servira.renderQr('https://menu.servira.example/t/1');
+        const qr = await window.servira.renderQR('https://menu.servira.example/t/1');
         const sealed = await window.servira.protectedStorage.protect('token');
         return { qr: qr.startsWith('data:image/png;base64,'), token: await window.servira.protectedStorage.unprotect(sealed) };
       })()`);

@@ -9,12 +9,13 @@ import type { EnvironmentRecord } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
 import { createLogger } from '../../lib/log.ts';
 import type { BrowserProcess } from './browser_process.ts';
-import { WINDOW_HEIGHT, WINDOW_WIDTH } from './flags.ts';
 import { isLocalAddress } from './local_address.ts';
 import { createMessageBoxes, type MessageBox } from './message_boxes.ts';
 import { attachPageChannel, PAGE_CALL_LIMIT_MS } from './page_channel.ts';
 import { servePanel, type PanelSource } from './panel_server.ts';
+import { pageScriptText } from './page_scripts.ts';
 import { PipeTransport } from './pipe_transport.ts';
+import { startupStep } from './startup_trace.ts';
 import { withTimeout } from './time_limit.ts';
 
 const log = createLogger('window');
@@ -63,7 +64,7 @@ export interface WindowInspection {
   click(x: number, y: number, button?: 'left' | 'middle', modifiers?: number): Promise<void>;
 }
 
-const SHOW_WAIT_MS = 10_000;
+const PAINT_WAIT_MS = 10_000;
 const CLOSE_WAIT_MS = 10_000;
 const LOCAL_NETWORK_PERMISSIONS = ['loopback-network', 'local-network', 'local-network-access'];
 
@@ -80,18 +81,19 @@ async function apiIsLocal(apiUrl: string): Promise<boolean> {
 
 /** Chromium asks before a page reaches loopback or private addresses; the panel's own server needs no asking. */
 async function grantLocalNetwork(session: CDPSession, origin: string): Promise<void> {
-  for (const name of LOCAL_NETWORK_PERMISSIONS) {
-    try {
-      await session.send('Browser.setPermission', { permission: { name }, setting: 'granted', origin });
-    } catch {
-      // This browser does not know the name; the others cover it.
-    }
-  }
+  await Promise.all(
+    LOCAL_NETWORK_PERMISSIONS.map((name) =>
+      session.send('Browser.setPermission', { permission: { name }, setting: 'granted', origin }).catch(() => {
+        // This browser does not know the name; the others cover it.
+      }),
+    ),
+  );
 }
 
+/** The panel's first contentful paint (the splash has none: it draws no text), or the time limit. */
 function waitForFirstPaint(session: CDPSession, frameId: () => string): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(done, SHOW_WAIT_MS);
+    const timer = setTimeout(done, PAINT_WAIT_MS);
     function done() {
       clearTimeout(timer);
       session.off('Page.lifecycleEvent', onEvent);
@@ -108,21 +110,27 @@ type TargetInfo = Protocol.Target.TargetInfo;
 
 const isPage = (target: TargetInfo) => target.type === 'page' && !target.url.startsWith('devtools://');
 
-/** The first page target the browser reports once target discovery is on. */
-function firstPage(connection: Connection): Promise<TargetInfo> {
+/**
+ * The window's page, attached as soon as the browser has it: auto-attachment asked for before the
+ * browser reads its pipe, so the page's session comes without a round trip of its own.
+ */
+function firstPage(connection: Connection): Promise<{ target: TargetInfo; session: CDPSession }> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => finish(new Error('the browser opened no window')), 30_000);
-    function finish(result: TargetInfo | Error) {
+    function finish(result: { target: TargetInfo; session: CDPSession } | Error) {
       clearTimeout(timer);
-      connection.off('Target.targetCreated', onCreated);
+      connection.off('Target.attachedToTarget', onAttached);
       if (result instanceof Error) reject(result);
       else resolve(result);
     }
-    function onCreated({ targetInfo }: Protocol.Target.TargetCreatedEvent) {
-      if (isPage(targetInfo)) finish(targetInfo);
+    function onAttached({ sessionId, targetInfo }: Protocol.Target.AttachedToTargetEvent) {
+      const session = connection.session(sessionId);
+      if (isPage(targetInfo) && session) finish({ target: targetInfo, session });
     }
-    connection.on('Target.targetCreated', onCreated);
-    connection.send('Target.setDiscoverTargets', { discover: true }).catch(finish);
+    connection.on('Target.attachedToTarget', onAttached);
+    connection
+      .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true })
+      .catch(finish);
   });
 }
 
@@ -133,6 +141,7 @@ function firstPage(connection: Connection): Promise<TargetInfo> {
  */
 export async function openAppWindow(started: BrowserProcess, options: WindowOptions): Promise<AppWindow> {
   const connection = new Connection('pipe:', new PipeTransport(started.commands, started.events));
+  pageScriptText('panel_bridge').catch(() => undefined);
   try {
     return await prepareWindow(connection, started, options);
   } catch (err) {
@@ -150,31 +159,44 @@ async function prepareWindow(
 ): Promise<AppWindow> {
   // These requests wait in the pipe until the browser reads it, so they cost no round trip of their own.
   const browserSession = connection.send('Target.attachToBrowserTarget').then(({ sessionId }) => {
+    startupStep('browser answered');
     const session = connection.session(sessionId);
     if (!session) throw new Error('no session on the browser target');
     return session;
   });
-  const mainTarget = firstPage(connection);
-  const served = browserSession.then((browser) =>
-    Promise.all([
-      servePanel(browser, { origin: options.panelOrigin, source: options.panel, policy: options.policy }),
-      apiIsLocal(options.apiUrl).then((local) => (local ? grantLocalNetwork(browser, options.panelOrigin) : undefined)),
-    ]),
-  );
-  const main = await mainTarget;
-  const session = await connection.createSession(main);
-  const [channel, boxes] = await Promise.all([
-    attachPageChannel(session, {
-      panelOrigin: options.panelOrigin,
-      env: options.env,
-      handle: options.handleBridgeCall,
-    }),
-    createMessageBoxes(session, (): string => channel.mainFrame().id),
+  const mainPage = firstPage(connection);
+  // Discovery tells of every later page target (Ctrl+N), to close it.
+  connection.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined);
+  const granted = browserSession.then(async (browser) => {
+    if (await apiIsLocal(options.apiUrl)) await grantLocalNetwork(browser, options.panelOrigin);
+  });
+  const { target: main, session } = await mainPage;
+  startupStep('page attached');
+  const boxes = createMessageBoxes(session, (): string => channel.mainFrame().id);
+  const enabled = Promise.all([
     session.send('Page.enable'),
     session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-    served,
   ]);
+  const channel = await attachPageChannel(session, {
+    panelOrigin: options.panelOrigin,
+    env: options.env,
+    handle: options.handleBridgeCall,
+  });
   channel.onNavigated(boxes.cancelAll);
+  const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
+  // Interception on the page's own session, before the navigation on the same session: nothing here
+  // waits for an answer. The panel's document waits for the local-network grants, so its scripts
+  // never ask before they are in place.
+  const served = servePanel(session, {
+    origin: options.panelOrigin,
+    source: options.panel,
+    policy: options.policy,
+    documentsAfter: granted,
+  });
+  const panelUrl = options.panel.kind === 'files' ? `${options.panelOrigin}/` : `${options.panel.origin}/`;
+  const navigated = session.send('Page.navigate', { url: panelUrl });
+  startupStep('navigation sent');
+  await Promise.all([navigated, channel.settled, enabled, served, granted]);
   const browser = await browserSession;
 
   // The page script refuses new windows before they exist; these catch what it cannot (a window
@@ -216,13 +238,10 @@ async function prepareWindow(
   };
   void closed.then(close);
 
-  const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
-  const panelUrl = options.panel.kind === 'files' ? `${options.panelOrigin}/` : `${options.panel.origin}/`;
-  await session.send('Page.navigate', { url: panelUrl });
   await painted;
+  startupStep('panel painted');
   // The splash page must not stay behind as a place to go "back" to.
   await session.send('Page.resetNavigationHistory');
-  await show(browser, session);
   log.info('pencere hazır');
 
   const evaluate = async (expression: string) => {
@@ -270,29 +289,4 @@ async function prepareWindow(
       },
     },
   };
-}
-
-/** Moves the window from off-screen to the middle of its screen, once it has something to show. */
-async function show(browserSession: CDPSession, session: CDPSession): Promise<void> {
-  const { windowId } = await session.send('Browser.getWindowForTarget');
-  let screen = { left: 0, top: 0, width: WINDOW_WIDTH, height: WINDOW_HEIGHT };
-  try {
-    const { result } = await withTimeout(
-      session.send('Runtime.evaluate', {
-        expression:
-          '({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })',
-        returnByValue: true,
-      }),
-      PAGE_CALL_LIMIT_MS,
-    );
-    screen = result.value as typeof screen;
-  } catch (err) {
-    log.warn('ekran boyutu okunamadı:', err);
-  }
-  const left = Math.max(screen.left, screen.left + Math.round((screen.width - WINDOW_WIDTH) / 2));
-  const top = Math.max(screen.top, screen.top + Math.round((screen.height - WINDOW_HEIGHT) / 2));
-  await browserSession.send('Browser.setWindowBounds', {
-    windowId,
-    bounds: { left, top, width: WINDOW_WIDTH, height: WINDOW_HEIGHT },
-  });
 }

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { browserFlags, SPLASH_URL } from './flags.ts';
+import { browserEnvironment, browserFlags, SPLASH_URL } from './flags.ts';
 
 /** A browser started for the window, with the two ends of its DevTools pipe. */
 export interface BrowserProcess {
@@ -65,7 +65,10 @@ export function launchBrowser(options: LaunchOptions): BrowserProcess {
     development: options.development,
     asRoot: process.getuid?.() === 0,
   });
-  const child = spawn(options.browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const child = spawn(options.browserPath, args, {
+    env: browserEnvironment(process.env),
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
     child.once('error', () => resolve());

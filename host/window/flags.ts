@@ -1,16 +1,25 @@
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
 
+/** The window's name and class on the desktop (the task bar, the window list, `WM_CLASS`). */
+export const WINDOW_CLASS = 'Servira';
+/** The browser's own texts (the `confirm` buttons, the print preview): Turkish, like the panel. */
+export const BROWSER_LANGUAGE = 'tr';
+
 /**
- * The first page of the window. The panel's origin cannot be the first: the browser would load it
- * before the host has connected to serve it.
+ * The first page of the window: the panel's boot screen (its canvas and spinner, drawn the same), so
+ * the window looks like the app from its first frame until the panel takes over. The panel's origin
+ * cannot be the first page: the browser would load it before the host has connected to serve it.
  */
 export const SPLASH_URL =
   'data:text/html;charset=utf-8,' +
-  encodeURIComponent('<!doctype html><html><body style="margin:0;background:#f1f5f9"></body></html>');
-
-/** Where the window waits, unseen, until its first paint. */
-export const OFF_SCREEN = -32000;
+  encodeURIComponent(
+    `<!doctype html><html lang="tr"><head><title>${WINDOW_CLASS}</title><style>` +
+      'html,body{height:100%;margin:0;background:#f3f4f6}body{display:flex;align-items:center;justify-content:center}' +
+      'i{width:36px;height:36px;box-sizing:border-box;border:2px solid #e5e7eb;border-top-color:#2563eb;' +
+      'border-radius:50%;animation:s .6s linear infinite}@keyframes s{to{transform:rotate(360deg)}}' +
+      '</style></head><body><i></i></body></html>',
+  );
 
 export interface FlagOptions {
   profileDir: string;
@@ -39,9 +48,16 @@ export function browserFlags(options: FlagOptions): string[] {
     // Fixed once for every profile: changing it later would lose what the profile already stored.
     '--password-store=basic',
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
-    `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
+    `--class=${WINDOW_CLASS}`,
+    // Linux reads the language from the environment instead (`browserEnvironment`).
+    `--lang=${BROWSER_LANGUAGE}`,
   ];
   if (options.development) flags.push('--auto-open-devtools-for-tabs');
   if (options.asRoot) flags.push('--no-sandbox', '--test-type');
   return flags;
+}
+
+/** The browser's environment: on Linux its texts follow `LANGUAGE` and ignore `--lang`. */
+export function browserEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: BROWSER_LANGUAGE };
 }

@@ -28,7 +28,7 @@ export interface MessageBoxes {
  * away from the box's objects and its answer, which comes back through a binding of that world only.
  */
 /** `cancelAll` is for the window to call on every top-level navigation and when it closes. */
-export async function createMessageBoxes(session: CDPSession, mainFrameId: () => string): Promise<MessageBoxes> {
+export function createMessageBoxes(session: CDPSession, mainFrameId: () => string): MessageBoxes {
   const answer = `__servira_box_${randomBytes(8).toString('hex')}`;
   const worlds = new Set<number>();
   const open = new Map<number, { box: MessageBox; resolve: (index: number) => void }>();
@@ -56,12 +56,15 @@ export async function createMessageBoxes(session: CDPSession, mainFrameId: () =>
     }
   });
   session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => worlds.delete(executionContextId));
-  await session.send('Runtime.addBinding', { name: answer, executionContextName: WORLD });
+  // Sent now, with the window's set-up; a failure shows at the first box.
+  const bound = session.send('Runtime.addBinding', { name: answer, executionContextName: WORLD });
+  bound.catch(() => undefined);
 
   const show = async (box: MessageBox): Promise<number> => {
     const id = nextId++;
     const chosen = new Promise<number>((resolve) => open.set(id, { box, resolve }));
     try {
+      await bound;
       const { executionContextId } = await withTimeout(
         session.send('Page.createIsolatedWorld', { frameId: mainFrameId(), worldName: WORLD }),
         PAGE_CALL_LIMIT_MS,

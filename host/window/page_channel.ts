@@ -25,6 +25,11 @@ export interface PageChannel {
   mainFrame(): { id: string; url: string };
   /** Runs on every top-level navigation, before the new document's scripts have answered anything. */
   onNavigated(listener: () => void): void;
+  /**
+   * Settles once the page has answered the set-up. The commands are sent when the channel is
+   * returned: a navigation sent after them on the same session finds them in place.
+   */
+  settled: Promise<void>;
 }
 
 interface CallMessage {
@@ -114,18 +119,21 @@ export async function attachPageChannel(session: CDPSession, options: ChannelOpt
 
   const config = { panelOrigin: options.panelOrigin, bridgeGlobal: BRIDGE_GLOBAL, env: options.env, binding, reply };
   const source = await pageScript('panel_bridge', 'BRIDGE_CONFIG', config);
-  // Sent together: the page's session handles them in order, and the caller navigates only once all have answered.
-  await Promise.all([
+  // Sent together, not awaited: the page's session handles its commands in order, so the panel's
+  // navigation, sent next, comes after them, and the browser hands commands still unanswered on to
+  // the panel's renderer when the navigation changes process.
+  const settled = Promise.all([
     session.send('Page.getFrameTree').then(({ frameTree }) => {
       if (!main.id) main = { id: frameTree.frame.id, url: frameTree.frame.url };
     }),
     session.send('Runtime.enable'),
     session.send('Runtime.addBinding', { name: binding }),
     session.send('Page.addScriptToEvaluateOnNewDocument', { source }),
-  ]);
+  ]).then(() => undefined);
 
   return {
     mainFrame: () => main,
     onNavigated: (listener) => navigated.push(listener),
+    settled,
   };
 }

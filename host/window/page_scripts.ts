@@ -22,15 +22,20 @@ async function compile(name: PageScriptName): Promise<string> {
   }).outputText;
 }
 
-/**
- * The script with its configuration, as one block: the `const` stays inside it, and the block's
- * completion value is that of the script's last expression.
- */
-export async function pageScript(name: PageScriptName, configName: string, config: unknown): Promise<string> {
+/** The compiled text of the script, read once; the window asks for it early, while the browser starts. */
+export function pageScriptText(name: PageScriptName): Promise<string> {
   let text = cache.get(name);
   if (!text) {
     text = compile(name);
     cache.set(name, text);
   }
-  return `{ const ${configName} = ${JSON.stringify(config)};\n${await text}\n}`;
+  return text;
+}
+
+/**
+ * The script with its configuration, as one block: the `const` stays inside it, and the block's
+ * completion value is that of the script's last expression.
+ */
+export async function pageScript(name: PageScriptName, configName: string, config: unknown): Promise<string> {
+  return `{ const ${configName} = ${JSON.stringify(config)};\n${await pageScriptText(name)}\n}`;
 }

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerFromFiles } from './panel_server.ts';
+import { answerFromFiles, inlineAssets } from './panel_server.ts';
 
 const ORIGIN = 'http://servira.localhost';
 const POLICY = "default-src 'self'";
@@ -51,5 +51,52 @@ describe('the panel files', () => {
     expect((await answerFromFiles(panel, `${ORIGIN}/`, 'POST', POLICY)).status).toBe(405);
     const head = await answerFromFiles(panel, `${ORIGIN}/`, 'HEAD', POLICY);
     expect([head.status, head.body.length]).toEqual([200, 0]);
+  });
+});
+
+describe('the panel page', () => {
+  const page = (head: string) => `<!doctype html><html><head><title>t</title>${head}</head><body></body></html>`;
+  const script = (src: string) => `<script type="module" crossorigin src="${src}"></script>`;
+  const sheet = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`;
+
+  beforeAll(async () => {
+    await writeFile(join(panel, 'assets', 'main.js'), 'document.title = "ready";');
+    // Replacement patterns of String.replace, as minified code holds them: they must arrive as written.
+    await writeFile(join(panel, 'assets', 'dollars.js'), 'const s = a.replace(/x/, "$&$\'$`$1");');
+    await writeFile(join(panel, 'assets', 'main.css'), 'body{margin:0}');
+    await writeFile(join(panel, 'assets', 'lazy.js'), 'import("./chunk.js");');
+    await writeFile(join(panel, 'assets', 'static.js'), 'import { a } from "./chunk.js"; a();');
+    await writeFile(join(panel, 'assets', 'ends.js'), 'const html = "</script><img src=x>";');
+    await writeFile(join(panel, 'assets', 'meta.js'), 'new URL("./x.png", import.meta.url);');
+  });
+
+  it('carries its module script and style sheet inside it, styles first', async () => {
+    expect(await inlineAssets(panel, page(script('./assets/main.js') + sheet('./assets/main.css')))).toBe(
+      page('<style>body{margin:0}</style><script type="module">document.title = "ready";</script>'),
+    );
+  });
+
+  it('carries a script as written, whatever it holds', async () => {
+    expect(await inlineAssets(panel, page(script('./assets/dollars.js')))).toBe(
+      page(`<script type="module">const s = a.replace(/x/, "$&$'$\`$1");</script>`),
+    );
+  });
+
+  it.each([
+    ['loads a chunk by a relative address', './assets/lazy.js'],
+    ['imports a module beside it', './assets/static.js'],
+    ['would end the element early', './assets/ends.js'],
+    ['finds files from its own address', './assets/meta.js'],
+    ['lies outside the folder', '../secret.txt'],
+    ['does not exist', './assets/none.js'],
+  ])('leaves a script where it is when it %s', async (_why, src) => {
+    const html = page(script(src));
+    expect(await inlineAssets(panel, html)).toBe(html);
+  });
+
+  it('is what the window receives for the panel address', async () => {
+    await writeFile(join(panel, 'page.html'), page(script('/assets/main.js')));
+    const answer = await answerFromFiles(panel, `${ORIGIN}/page.html`, 'GET', POLICY);
+    expect(answer.body.toString()).toContain('<script type="module">document.title = "ready";</script>');
   });
 });

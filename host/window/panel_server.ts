@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { CDPSession, Protocol } from 'puppeteer-core/internal/puppeteer-core-browser.js';
 import { createLogger } from '../../lib/log.ts';
+import { startupStep } from './startup_trace.ts';
 
 const log = createLogger('window');
 
@@ -52,6 +53,45 @@ export function resolvePanelPath(dir: string, pathname: string): string | null {
   return full.startsWith(root + sep) ? full : null;
 }
 
+/** A script that can stand inside the page: nothing in it ends the element or loads by a relative address. */
+const inlineScript = (code: string) =>
+  !/<\/script|<!--|import\.meta|\bimport\s*\(|\b(?:from|import)\s*["']/i.test(code);
+
+/**
+ * The page with its own module script and style sheets written into it, so the browser asks for
+ * one file instead of three before the panel can start: each request of the window is a round trip
+ * through the host. A file that cannot stand inside the page stays where it is.
+ */
+export async function inlineAssets(dir: string, html: string): Promise<string> {
+  const read = async (address: string) => {
+    const file = resolvePanelPath(dir, new URL(address, 'http://panel/').pathname);
+    return file ? readFile(file, 'utf8').catch(() => null) : null;
+  };
+  const replace = async (text: string, pattern: RegExp, make: (content: string) => string | null) => {
+    let out = '';
+    let last = 0;
+    for (const match of text.matchAll(pattern)) {
+      const content = await read(match[1]!);
+      const inlined = content === null ? null : make(content);
+      out += text.slice(last, match.index) + (inlined ?? match[0]);
+      last = match.index + match[0].length;
+    }
+    return out + text.slice(last);
+  };
+  // Module scripts run once the page is parsed wherever they stand: after the styles, they never
+  // hold up the first paint, which then has the panel's look.
+  const moved: string[] = [];
+  const styled = await replace(html, /<link rel="stylesheet" crossorigin href="([^"]+)">/g, (css) =>
+    /<\/style/i.test(css) ? null : `<style>${css}</style>`,
+  );
+  const unscripted = await replace(styled, /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (code) => {
+    if (!inlineScript(code)) return null;
+    moved.push(`<script type="module">${code}</script>`);
+    return '';
+  });
+  return moved.length === 0 ? unscripted : unscripted.replace('</head>', () => `${moved.join('')}</head>`);
+}
+
 /** The answer for one request of the virtual origin, served from the built panel. */
 export async function answerFromFiles(dir: string, url: string, method: string, policy: string): Promise<FileAnswer> {
   const headers = (type: string): Header[] => [
@@ -68,8 +108,11 @@ export async function answerFromFiles(dir: string, url: string, method: string, 
   const file = resolvePanelPath(dir, new URL(url).pathname);
   if (!file) return text(404, 'Not Found');
   try {
-    const body = await readFile(file);
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const body =
+      extname(file) === '.html'
+        ? Buffer.from(await inlineAssets(dir, await readFile(file, 'utf8')))
+        : await readFile(file);
     return { status: 200, headers: headers(type), body: method === 'HEAD' ? Buffer.alloc(0) : body };
   } catch {
     return text(404, 'Not Found');
@@ -85,20 +128,32 @@ function onOrigin(url: string, origin: string): boolean {
 }
 
 /**
- * Serves the panel to the window through the Fetch domain of a browser-wide session. Only two
+ * Serves the panel to the window through the Fetch domain of the window's page session. Only two
  * patterns pause requests: the panel's own origin, and documents (navigations) anywhere, which are
  * refused with an empty 204 so the window never leaves the panel. API calls and streams match
  * neither and go to the network untouched.
  */
 export async function servePanel(
   session: CDPSession,
-  options: { origin: string; source: PanelSource; policy: string },
+  options: {
+    origin: string;
+    source: PanelSource;
+    policy: string;
+    /** The panel's documents are answered once this has settled. */
+    documentsAfter?: Promise<unknown>;
+  },
 ): Promise<void> {
   const { origin, source, policy } = options;
+  const documentsAfter = options.documentsAfter?.catch(() => undefined);
   const ownPattern: Protocol.Fetch.RequestPattern =
     source.kind === 'files'
       ? { urlPattern: `${origin}/*`, requestStage: 'Request' }
       : { urlPattern: `${origin}/*`, resourceType: 'Document', requestStage: 'Response' };
+
+  // The panel's page does not change while the host runs: it is made once, before the browser asks.
+  const document = source.kind === 'files' ? answerFromFiles(source.dir, `${origin}/`, 'GET', policy) : undefined;
+  const isDocument = (url: string, method: string) =>
+    method === 'GET' && ['/', '/index.html'].includes(new URL(url).pathname);
 
   const handle = async (event: Protocol.Fetch.RequestPausedEvent) => {
     const { requestId, request } = event;
@@ -108,6 +163,7 @@ export async function servePanel(
       // headers (a document's policy is read from the answer that reaches the page).
       if (event.responseErrorReason !== undefined) return session.send('Fetch.continueRequest', { requestId });
       const { body, base64Encoded } = await session.send('Fetch.getResponseBody', { requestId });
+      await documentsAfter;
       return session.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: event.responseStatusCode!,
@@ -116,13 +172,18 @@ export async function servePanel(
       });
     }
     if (own && source.kind === 'files') {
-      const answer = await answerFromFiles(source.dir, request.url, request.method, policy);
-      return session.send('Fetch.fulfillRequest', {
+      const answer = await (document && isDocument(request.url, request.method)
+        ? document
+        : answerFromFiles(source.dir, request.url, request.method, policy));
+      if (event.resourceType === 'Document') await documentsAfter;
+      await session.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: answer.status,
         responseHeaders: answer.headers,
         body: answer.body.toString('base64'),
       });
+      startupStep(`served ${new URL(request.url).pathname}`);
+      return;
     }
     if (!own && event.resourceType === 'Document') {
       log.info('pencere dışı gezinme reddedildi:', new URL(request.url).origin);

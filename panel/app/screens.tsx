@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { AlertsScreen } from '../day_close/AlertsScreen.tsx';
+import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
 import { MenuScreen } from '../menu/MenuScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
@@ -13,8 +15,8 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   cashier: placeholderScreen('Kasa'),
   tables: TableScreen,
   printers: PrintersScreen,
-  'day-close': placeholderScreen('Gün Sonu'),
-  alerts: placeholderScreen('Uyarılar'),
+  'day-close': DayCloseScreen,
+  alerts: AlertsScreen,
   menu: MenuScreen,
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),

@@ -111,6 +111,7 @@ export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptio
   const init: RequestInit = {
     method,
     headers: { 'Content-Type': 'application/json', ...identityHeaders(token) },
+    ...{ cache: 'no-store' }, // no answer stays in the browser's cache (spread: Node's RequestInit lacks it)
   };
   if (body !== undefined) init.body = JSON.stringify(body);
   const response = await fetch(apiUrl(path), init);

@@ -51,7 +51,7 @@ export function forgetEnvironment(): void {
 
 /** The optional operations of the page bridge; each is undefined when the host does not offer it. */
 export interface BridgeOperations {
-  renderQr?: (text: string) => Promise<string | null>;
+  renderQR?: (text: string) => Promise<string | null>;
   startPrintBridge?: (cfg: PrintBridgeConfig) => Promise<void>;
   stopPrintBridge?: () => Promise<void>;
   protectedStorage?: ProtectedStorage;
@@ -61,7 +61,7 @@ export function bridgeOperations(): BridgeOperations {
   const bridge = pageBridge();
   if (!bridge) return {};
   const ops: BridgeOperations = {};
-  if (typeof bridge.renderQr === 'function') ops.renderQr = bridge.renderQr.bind(bridge);
+  if (typeof bridge.renderQR === 'function') ops.renderQR = bridge.renderQR.bind(bridge);
   if (typeof bridge.startPrintBridge === 'function') ops.startPrintBridge = bridge.startPrintBridge.bind(bridge);
   if (typeof bridge.stopPrintBridge === 'function') ops.stopPrintBridge = bridge.stopPrintBridge.bind(bridge);
   const ps = bridge.protectedStorage;

@@ -192,7 +192,10 @@ describe('session store', () => {
   });
 
   it('a token write still being sealed when the user signs out brings no tokens back', async () => {
-    installFakeBridge({ env: { appType: 'admin_desktop', ...ENV }, protectedStorage: { sealDelayMs: 30 } });
+    const host = installFakeBridge({
+      env: { appType: 'admin_desktop', ...ENV },
+      protectedStorage: { sealDelayMs: 30 },
+    });
     const view = await start();
     act(() => store.login(ANSWER));
     act(() => {
@@ -200,8 +203,9 @@ describe('session store', () => {
       store.logout();
     });
     await storageSettled();
-    // Give a write that escaped the queue time to finish sealing and land.
-    await new Promise((r) => setTimeout(r, 100));
+    // A sentinel: a seal started now ends after every earlier one, so a write that escaped the queue
+    // would have landed by then.
+    await host.bridge.protectedStorage?.protect('sentinel');
     expect(storedKeys()).toEqual([]);
     view.unmount();
   });

@@ -1,30 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
-import { installTestEnvironment } from '../test/env.ts';
+import { describe, expect, it } from 'vitest';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { apiFetch, type Request } from './api.ts';
 import type { Session } from './session.tsx';
 import { Button } from './ui/Button.tsx';
 import { useChange, type Change } from './useChange.ts';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue();
-});
+const t = simulatedVenue();
 
 interface Created {
   id: string;
@@ -35,7 +23,7 @@ const addSection =
   (token) =>
     apiFetch<Created>('/table-sections', { method: 'POST', body: { name, sort_order: 0 }, token });
 const ROUTE = { method: 'POST', path: '/api/table-sections' };
-const sent = () => sim.control.count('POST', '/api/table-sections');
+const sent = () => t.sim.control.count('POST', '/api/table-sections');
 
 /** What the probe's callbacks saw. */
 let seen: { then: string[]; whileShown: string[] };
@@ -77,7 +65,7 @@ function Probe(props: { change?: Partial<Change<Created>> }) {
   );
 }
 
-function render(change?: Partial<Change<Created>>, session: Session | null = sessionOf(venue)) {
+function render(change?: Partial<Change<Created>>, session: Session | null = sessionOf(t.venue)) {
   seen = { then: [], whileShown: [] };
   renderWithSession(<Probe change={change} />, session);
   return userEvent.setup();
@@ -107,7 +95,7 @@ describe('a change', () => {
 
   it.each(faultCases(ROUTE, 'Eklenemedi.'))('that fails with $fault shows "$text" and updates nothing', async (c) => {
     const user = render();
-    await c.apply(sim);
+    await c.apply(t.sim);
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     await expectToast(c.text, 'error');
     expect(seen).toEqual({ then: [], whileShown: [] });
@@ -117,14 +105,14 @@ describe('a change', () => {
   it('hands a refusal to the caller that handles it, without the error toast', async () => {
     const refused: unknown[] = [];
     const user = render({ onRefused: (error) => refused.push(error) > 0 });
-    await faultCases(ROUTE, '')[0]!.apply(sim);
+    await faultCases(ROUTE, '')[0]!.apply(t.sim);
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     await waitFor(() => expect(refused).toHaveLength(1));
     expect(currentToast().text).toBe('');
   });
 
   it('is busy while it runs, and a second start of the same key meanwhile is ignored; other keys stay free', async () => {
-    await sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     const user = render();
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     const busy = screen.getByRole('button', { name: /Ekle/ });
@@ -137,7 +125,7 @@ describe('a change', () => {
   });
 
   it('marked concurrent, is sent at every start while another of its key runs, and makes nothing busy', async () => {
-    await sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     const user = render({ concurrent: true });
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
@@ -147,7 +135,7 @@ describe('a change', () => {
   });
 
   it('answering after its view was closed still updates the list, but no longer its view', async () => {
-    await sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     const user = render();
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     await user.click(screen.getByRole('button', { name: 'Kapat' }));

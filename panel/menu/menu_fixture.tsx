@@ -1,12 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { SeedCategory, SeededMenu } from '../../devserver/areas/menu/controls.ts';
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import type { Printer } from '../core/records/printer.ts';
-import { installTestEnvironment } from '../test/env.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue, type TestSimulator } from '../test/sim.ts';
 import { MenuScreen } from './MenuScreen.tsx';
 
 /** The menu screen's tests: a simulator of the file's own, a fresh venue for each test, and the screen's parts. */
@@ -19,20 +17,17 @@ export interface MenuTest {
 }
 
 export function menuTest(): MenuTest {
-  const test = {} as MenuTest;
-  beforeAll(async () => {
-    test.sim = await startTestSimulator();
+  const frame = simulatedVenue({ venue_name: 'Köşe Ocakbaşı' });
+  return Object.assign(frame, {
+    seed: (categories: SeedCategory[]) => frame.sim.control.seedMenu(frame.venue.venue_id, categories),
+    addPrinter: (name: string, isDefault = false) =>
+      frame.sim.control.addPrinter({
+        venue_id: frame.venue.venue_id,
+        name,
+        ip_address: '10.0.0.5',
+        is_default: isDefault,
+      }),
   });
-  afterAll(() => test.sim.close());
-  beforeEach(async () => {
-    await test.sim.control.reset();
-    installTestEnvironment({ apiUrl: test.sim.url, appKey: test.sim.appKey });
-    test.venue = await test.sim.control.seedVenue({ venue_name: 'Köşe Ocakbaşı' });
-  });
-  test.seed = (categories) => test.sim.control.seedMenu(test.venue.venue_id, categories);
-  test.addPrinter = (name, isDefault = false) =>
-    test.sim.control.addPrinter({ venue_id: test.venue.venue_id, name, ip_address: '10.0.0.5', is_default: isDefault });
-  return test;
 }
 
 /** The menu screen, signed in as the venue's owner, once its lists have loaded. */

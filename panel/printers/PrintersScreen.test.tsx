@@ -1,32 +1,20 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
+import { describe, expect, it } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import type { Printer } from '../core/records/printer.ts';
 import { useSession, type AuthResponse } from '../core/session.tsx';
 import { Button } from '../core/ui/Button.tsx';
-import { installTestEnvironment } from '../test/env.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
+import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { faultCases } from '../test/faults.ts';
 import type { PrinterBody } from './printer_form.ts';
 import { PrintersScreen } from './PrintersScreen.tsx';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Balık' });
-});
+const t = simulatedVenue({ venue_name: 'Kordon Balık' });
 
 const KITCHEN: PrinterBody = {
   name: 'Mutfak',
@@ -42,16 +30,16 @@ function addPrinter(body: Partial<PrinterBody> & { name: string }): Promise<Prin
   return apiFetch<Printer>('/printers', {
     method: 'POST',
     body: { ...KITCHEN, ...body },
-    token: venue.owner.access_token,
+    token: t.venue.owner.access_token,
   });
 }
 
 /** One heartbeat of the venue's print bridge. */
 async function heartbeat(printer: Printer): Promise<void> {
   // eslint-disable-next-line no-restricted-globals -- the print bridge's call, not the panel's
-  const res = await fetch(`${sim.url}/api/printers/${printer.id}/heartbeat`, {
+  const res = await fetch(`${t.sim.url}/api/printers/${printer.id}/heartbeat`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Venue-Id': venue.venue_id, 'X-Bridge-Key': venue.bridge_key },
+    headers: { 'Content-Type': 'application/json', 'X-Venue-Id': t.venue.venue_id, 'X-Bridge-Key': t.venue.bridge_key },
     body: '{}',
   });
   expect(res.status).toBe(200);
@@ -63,7 +51,7 @@ function RenewTokens() {
   const renew = async () => {
     const answer = await apiFetch<AuthResponse>('/auth/login', {
       method: 'POST',
-      body: { email: venue.owner.email, password: venue.owner.password },
+      body: { email: t.venue.owner.email, password: t.venue.owner.password },
     });
     updateTokens(answer.access_token, answer.refresh_token);
   };
@@ -77,7 +65,7 @@ async function open(extra?: ReactNode) {
       <PrintersScreen />
       {extra}
     </>,
-    sessionOf(venue),
+    sessionOf(t.venue),
   );
   await screen.findByRole('heading', { name: 'Yazıcılar' });
   return user;
@@ -90,13 +78,13 @@ const rowOf = (name: string) => {
   return row;
 };
 const field = (label: string) => screen.getByLabelText(label);
-const lastPost = () => sim.control.lastBody('POST', '/api/printers');
-const lastPatch = () => sim.control.lastBody('PATCH', '/api/printers/:id');
-const listLoads = () => sim.control.count('GET', '/api/printers', 200);
+const lastPost = () => t.sim.control.lastBody('POST', '/api/printers');
+const lastPatch = () => t.sim.control.lastBody('PATCH', '/api/printers/:id');
+const listLoads = () => t.sim.control.count('GET', '/api/printers', 200);
 
 describe('the printer list', () => {
   it('shows a flag only for the exact true of the record: "no" is offline and no default', async () => {
-    await sim.control.forceStatus({
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/printers',
       status: 200,
@@ -137,8 +125,8 @@ describe('the printer list', () => {
   });
 
   it('shows only a spinner while the list loads', async () => {
-    await sim.control.setLatency({ ms: 400, method: 'GET', path: '/api/printers' });
-    renderWithSession(<PrintersScreen />, sessionOf(venue));
+    await t.sim.control.setLatency({ ms: 400, method: 'GET', path: '/api/printers' });
+    renderWithSession(<PrintersScreen />, sessionOf(t.venue));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Yazıcılar' })).not.toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
@@ -151,7 +139,7 @@ describe('the printer list', () => {
     async ({ apply, text }) => {
       await addPrinter({ name: 'Bar' });
       const user = await open();
-      await apply(sim);
+      await apply(t.sim);
       await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
       await user.click(screen.getByRole('button', { name: '← Geri' }));
       await expectToast(text, 'error');
@@ -172,8 +160,8 @@ describe('the printer list', () => {
   it('drops a load overtaken by a session change: its late failure shows nothing', async () => {
     await addPrinter({ name: 'Bar' });
     const user = await open(<RenewTokens />);
-    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
-    await sim.control.forceStatus({
+    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
+    await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/printers',
       status: 503,
@@ -184,12 +172,12 @@ describe('the printer list', () => {
     await user.click(screen.getByRole('button', { name: '← Geri' }));
     await user.click(screen.getByRole('button', { name: 'yenile' }));
     expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
-    expect(await sim.control.count('GET', '/api/printers', 503)).toBe(1);
+    expect(await t.sim.control.count('GET', '/api/printers', 503)).toBe(1);
     expect(currentToast().text).not.toBe('Geç kalan hata');
   });
 
   it('hides an open form behind the spinner during a reload and brings it back with what was typed', async () => {
-    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
+    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
     const user = await open(<RenewTokens />);
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Teras');
@@ -240,7 +228,7 @@ describe('adding and editing', () => {
     for (const [label, value] of Object.entries(fill)) await user.type(field(label), value);
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     await expectToast(text, 'error');
-    expect(await sim.control.count('POST', '/api/printers')).toBe(0);
+    expect(await t.sim.control.count('POST', '/api/printers')).toBe(0);
     expect(screen.getByRole('heading', { name: 'Yeni Yazıcı' })).toBeInTheDocument();
   });
 
@@ -319,13 +307,13 @@ describe('adding and editing', () => {
     expect(await screen.findByText('Bar 2')).toBeInTheDocument();
     await expectToast('Yazıcı güncellendi.');
     expect(await lastPatch()).toEqual({ ...KITCHEN, name: 'Bar 2' });
-    expect(await sim.control.count('PATCH', '/api/printers/:id', 200)).toBe(1);
+    expect(await t.sim.control.count('PATCH', '/api/printers/:id', 200)).toBe(1);
     expect(rows()).toHaveLength(1);
     expect(rowOf('Bar 2')).toBeInTheDocument();
   });
 
   it('shows a spinner instead of the label while saving and sends one request', async () => {
-    await sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
+    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
     const user = await open();
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Bar');
@@ -337,7 +325,7 @@ describe('adding and editing', () => {
     expect(within(busy).getByText('Ekle')).toHaveClass('visually-hidden');
     await user.click(busy);
     expect(await screen.findByText('Bar')).toBeInTheDocument();
-    expect(await sim.control.count('POST', '/api/printers')).toBe(1);
+    expect(await t.sim.control.count('POST', '/api/printers')).toBe(1);
   });
 
   it.each(faultCases({ method: 'POST', path: '/api/printers' }, 'Kaydedilemedi.'))(
@@ -347,7 +335,7 @@ describe('adding and editing', () => {
       await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
       await user.type(field('Yazıcı Adı'), 'Bar');
       await user.type(field('IP Adresi'), '192.168.1.51');
-      await apply(sim);
+      await apply(t.sim);
       await user.click(screen.getByRole('button', { name: 'Ekle' }));
       await expectToast(text, 'error');
       expect(field('Yazıcı Adı')).toHaveValue('Bar');
@@ -357,7 +345,7 @@ describe('adding and editing', () => {
   );
 
   it('a save that answers after its form was cancelled leaves the form opened since, with what was typed', async () => {
-    await sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
+    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
     const user = await open();
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Bar');
@@ -381,7 +369,7 @@ describe('adding and editing', () => {
     await user.click(screen.getByRole('button', { name: 'İptal' }));
     expect(screen.getByText('Henüz yazıcı tanımlanmamış.')).toBeInTheDocument();
     expect(await listLoads()).toBe(loads);
-    expect(await sim.control.count('POST', '/api/printers')).toBe(0);
+    expect(await t.sim.control.count('POST', '/api/printers')).toBe(0);
   });
 });
 
@@ -404,7 +392,7 @@ describe('deleting', () => {
     const user = await open();
     await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
     expect(prompt.questions).toHaveLength(1);
-    expect(await sim.control.count('DELETE', '/api/printers/:id')).toBe(0);
+    expect(await t.sim.control.count('DELETE', '/api/printers/:id')).toBe(0);
     expect(rowOf('Bar')).toBeInTheDocument();
   });
 
@@ -414,7 +402,7 @@ describe('deleting', () => {
       await addPrinter({ name: 'Bar' });
       installFakePrompt(true);
       const user = await open();
-      await apply(sim);
+      await apply(t.sim);
       await user.click(within(rowOf('Bar')).getByRole('button', { name: 'Sil' }));
       await expectToast(text, 'error');
       expect(rowOf('Bar')).toBeInTheDocument();

@@ -1,22 +1,60 @@
+import { useState } from 'react';
 import { Button } from '../core/ui/Button.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
+import { Spinner } from '../core/ui/Spinner.tsx';
+import './qr.css';
+import { printQR } from './qr_print.ts';
 import type { TableRecord } from './records.ts';
+import { useQRImage } from './useQRImage.ts';
 
-/** Stands in for the QR viewer of one table until it is built: the table's guest link as text. */
+/** Copies without feedback; a refused or missing clipboard changes nothing. */
+function copyText(text: string): void {
+  Promise.resolve()
+    .then(() => navigator.clipboard.writeText(text))
+    .catch(() => undefined);
+}
+
+/** One table's code: the image from the host, its link, copy and print. */
 export function QRModal({ table, onClose }: { table: TableRecord; onClose: () => void }) {
+  const url = table.qr_url ?? '';
+  const qr = useQRImage(url);
+  const [printing, setPrinting] = useState(false);
   return (
     <Modal
       title={table.name}
       onClose={onClose}
-      width={400}
+      width={360}
       footer={
-        <Button variant="outline" onClick={onClose}>
-          Kapat
-        </Button>
+        <>
+          <Button variant="outline" onClick={() => copyText(url)}>
+            📋 URL Kopyala
+          </Button>
+          <Button
+            variant="outline"
+            disabled={qr.status !== 'ready' || printing}
+            onClick={() => {
+              if (qr.status !== 'ready') return;
+              setPrinting(true);
+              // A print dialog that could not open leaves nothing to undo: the zone is already gone.
+              void printQR(table.name, qr.image)
+                .catch(() => undefined)
+                .finally(() => setPrinting(false));
+            }}
+          >
+            🖨 Yazdır
+          </Button>
+          <Button onClick={onClose}>Kapat</Button>
+        </>
       }
     >
-      <p className="muted">QR görüntüleme yakında burada.</p>
-      <p className="qr-link">{table.qr_url}</p>
+      <div className="qr-view">
+        <div className="qr-image-area">
+          {qr.status === 'loading' && <Spinner size={28} />}
+          {qr.status === 'ready' && <img className="qr-image" src={qr.image} alt={`${table.name} QR`} />}
+          {qr.status === 'error' && <span className="qr-image-error">QR oluşturulamadı</span>}
+        </div>
+        <p className="qr-link">{url}</p>
+      </div>
     </Modal>
   );
 }

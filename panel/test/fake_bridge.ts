@@ -11,6 +11,22 @@ export interface FakeBridge {
   readonly calls: string[];
   /** How many times protected storage replaced its key. */
   readonly rotations: number;
+  /** Every text the QR image operation was asked for, in order. */
+  readonly qrRequests: string[];
+  /** QR requests asked but not answered yet (with `qr.hold`). */
+  readonly qrWaiting: number;
+  /** Answers every QR request held so far. */
+  releaseQR(): void;
+}
+
+/** What the fake host answers for a text: an image, nothing (null), or a failed request (an Error). */
+export type FakeQRAnswer = string | null | Error;
+
+export interface FakeQROptions {
+  /** Default: `fakeQRImage(text)` for every text. */
+  answer?: (text: string) => FakeQRAnswer;
+  /** Hold every answer until `releaseQR()`: the panel's waiting state can be seen. */
+  hold?: boolean;
 }
 
 export interface FakeBridgeOptions {
@@ -24,6 +40,22 @@ export interface FakeBridgeOptions {
    * `rotateFails` makes it refuse.
    */
   protectedStorage?: { sealDelayMs?: number; rotateFails?: boolean };
+  /** Offer the QR image operation (default: not offered, as in a plain browser). */
+  qr?: FakeQROptions;
+}
+
+const QR_PREFIX = 'data:image/png;base64,';
+
+/** The fake host's image of a text: a PNG data URL that carries the text, so a test can read it back. */
+export function fakeQRImage(text: string): string {
+  return QR_PREFIX + btoa(String.fromCodePoint(...new TextEncoder().encode(text)));
+}
+
+/** The text a `fakeQRImage` stands for; null for any other source. */
+export function textOfFakeQR(src: string | null): string | null {
+  if (!src?.startsWith(QR_PREFIX)) return null;
+  const bytes = Uint8Array.from(atob(src.slice(QR_PREFIX.length)), (c) => c.codePointAt(0) ?? 0);
+  return new TextDecoder().decode(bytes);
 }
 
 const SEAL_PREFIX = 'sealed:';
@@ -34,11 +66,25 @@ export function sealForTest(plain: string, generation = 0): string {
 }
 
 /** The one fake of the host's page bridge for panel tests, installed on the window. */
-export function installFakeBridge({ env, printBridge = true, protectedStorage }: FakeBridgeOptions): FakeBridge {
+export function installFakeBridge({ env, printBridge = true, protectedStorage, qr }: FakeBridgeOptions): FakeBridge {
   const starts: PrintBridgeConfig[] = [];
   const calls: string[] = [];
+  const qrRequests: string[] = [];
+  const held: (() => void)[] = [];
   let stops = 0;
   let rotations = 0;
+  const answerQR = qr?.answer ?? fakeQRImage;
+  const renderQR = (text: string) =>
+    new Promise<string | null>((resolve, reject) => {
+      qrRequests.push(text);
+      const settle = () => {
+        const answer = answerQR(text);
+        if (answer instanceof Error) reject(answer);
+        else resolve(answer);
+      };
+      if (qr?.hold) held.push(settle);
+      else settle();
+    });
   const ops: Omit<PageBridge, 'env'> = printBridge
     ? {
         startPrintBridge: async (cfg) => {
@@ -55,6 +101,7 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage }:
   const bridge: PageBridge = Object.freeze({
     env,
     ...ops,
+    ...(qr && { renderQR }),
     ...(protectedStorage && {
       protectedStorage: {
         protect: async (plain: string) => {
@@ -78,11 +125,18 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage }:
     bridge,
     starts,
     calls,
+    qrRequests,
     get stops() {
       return stops;
     },
     get rotations() {
       return rotations;
+    },
+    get qrWaiting() {
+      return held.length;
+    },
+    releaseQR() {
+      for (const settle of held.splice(0)) settle();
     },
   };
 }

@@ -29,3 +29,26 @@ export function removeFakePrompt(): void {
   window.confirm = original;
   original = undefined;
 }
+
+/** The one fake of the window's message box (`alert`) for panel tests. */
+export interface FakeMessageBox {
+  /** Every message shown, in order. */
+  readonly messages: string[];
+}
+
+let originalAlert: typeof window.alert | undefined;
+
+export function installFakeMessageBox(): FakeMessageBox {
+  const messages: string[] = [];
+  originalAlert ??= window.alert;
+  window.alert = (message?: string) => {
+    messages.push(String(message));
+  };
+  return { messages };
+}
+
+export function removeFakeMessageBox(): void {
+  if (originalAlert === undefined) return;
+  window.alert = originalAlert;
+  originalAlert = undefined;
+}

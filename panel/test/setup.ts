@@ -3,7 +3,8 @@ import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakeFiles } from './fake_files.ts';
-import { removeFakePrompt } from './fake_prompt.ts';
+import { removeFakePrint } from './fake_print.ts';
+import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
 // Node-environment files (`*.node.test.ts`) share this setup but have no document.
@@ -13,6 +14,8 @@ afterEach(async () => {
     cleanup();
     localStorage.clear();
     removeFakePrompt();
+    removeFakeMessageBox();
+    removeFakePrint();
   }
   removeFakeBridge();
   removeFakeEventSource();

@@ -1,7 +1,8 @@
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { CONTROLS, type SimControl } from '../../devserver/kit/controls.ts';
-import { countOf } from '../../devserver/kit/generic.ts';
+import { countOf, type SeededVenue, type SeedVenueInput } from '../../devserver/kit/generic.ts';
 import { controlClient, requestJson } from '../../devserver/kit/operation.ts';
+import { installTestEnvironment } from './env.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -62,4 +63,29 @@ export async function startTestSimulator(opts: TestSimulatorOptions = {}): Promi
     control,
     close: () => requestJson('DELETE', self).then(() => undefined),
   };
+}
+
+export interface SimulatedVenue {
+  /** The file's simulator, started before its first test. */
+  sim: TestSimulator;
+  /** A venue seeded afresh before each test, with its owner signed in. */
+  venue: SeededVenue;
+}
+
+/**
+ * The usual frame of a screen's test file: one simulator for the file, and before each test an empty
+ * store, the environment record and a fresh venue. Read `t.sim` and `t.venue` inside tests and hooks.
+ */
+export function simulatedVenue(input: SeedVenueInput = {}, opts: TestSimulatorOptions = {}): SimulatedVenue {
+  const t = {} as SimulatedVenue;
+  beforeAll(async () => {
+    t.sim = await startTestSimulator(opts);
+  });
+  afterAll(() => t.sim?.close());
+  beforeEach(async () => {
+    await t.sim.control.reset();
+    installTestEnvironment({ apiUrl: t.sim.url, appKey: t.sim.appKey });
+    t.venue = await t.sim.control.seedVenue(input);
+  });
+  return t;
 }

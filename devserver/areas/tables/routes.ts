@@ -9,7 +9,7 @@ import {
   deleteSection,
   findSection,
   findTable,
-  newQrToken,
+  newQRToken,
   venueSections,
   venueTables,
   type SectionRecord,
@@ -113,7 +113,7 @@ export function registerTableRoutes(api: FastifyInstance, ctx: RouteContext): vo
   api.post('/tables/:id/rotate-qr', async (req) => {
     const { venue } = ctx.guards.panel(req);
     const table = ownTable(venue.id, req.params);
-    table.qr_token = newQrToken();
+    table.qr_token = newQRToken();
     return answer(table);
   });
 

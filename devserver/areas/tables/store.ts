@@ -33,7 +33,7 @@ export function emptyTables(): TablesSlice {
   return { tables: {}, sections: {} };
 }
 
-export function newQrToken(): string {
+export function newQRToken(): string {
   return randomBytes(16).toString('hex');
 }
 
@@ -73,7 +73,7 @@ export function createTable(slice: TablesSlice, venueId: string, name: string, s
     name,
     section_id: sectionId,
     status: DEFAULT_TABLE_STATUS,
-    qr_token: newQrToken(),
+    qr_token: newQRToken(),
     created_at: new Date().toISOString(),
   };
   slice.tables[table.id] = table;
@@ -105,6 +105,6 @@ export function setTableState(slice: TablesSlice, id: string, patch: TableStateP
   if (patch.status !== undefined) table.status = patch.status;
   if (patch.section_id !== undefined) table.section_id = patch.section_id;
   if (patch.has_qr === false) table.qr_token = null;
-  if (patch.has_qr === true && table.qr_token === null) table.qr_token = newQrToken();
+  if (patch.has_qr === true && table.qr_token === null) table.qr_token = newQRToken();
   return table;
 }

@@ -1,28 +1,16 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../../devserver/kit/generic.ts';
-import { installTestEnvironment } from '../../test/env.ts';
+import { describe, expect, it } from 'vitest';
 import { faultCases } from '../../test/faults.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
-import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
+import { simulatedVenue } from '../../test/sim.ts';
 import { expectToast } from '../../test/toast.ts';
 import { apiFetch } from '../api.ts';
 import { useScreenLoad } from '../useScreenLoad.ts';
 import { ScreenView } from './ScreenView.tsx';
 
-let sim: TestSimulator;
-let venue: SeededVenue;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await sim.control.reset();
-  installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  venue = await sim.control.seedVenue();
-});
+const t = simulatedVenue();
 
 const ROUTE = { method: 'GET', path: '/api/table-sections' };
 
@@ -45,7 +33,7 @@ async function addSection(name: string) {
   await apiFetch('/table-sections', {
     method: 'POST',
     body: { name, sort_order: 0 },
-    token: venue.owner.access_token,
+    token: t.venue.owner.access_token,
   });
 }
 
@@ -53,8 +41,8 @@ describe('a screen whose first load', () => {
   it.each(faultCases(ROUTE, 'Bölümler yüklenemedi.'))(
     'fails with $fault shows the toast and the notice with "Tekrar Dene", never the empty-list text',
     async (c) => {
-      await c.apply(sim);
-      renderWithSession(<SectionsScreen />, sessionOf(venue));
+      await c.apply(t.sim);
+      renderWithSession(<SectionsScreen />, sessionOf(t.venue));
       await expectToast(c.text, 'error');
       expect(screen.getByRole('alert')).toHaveTextContent('Bölümler yüklenemedi.');
       expect(screen.queryByText('Henüz bölüm yok.')).not.toBeVisible();
@@ -62,9 +50,9 @@ describe('a screen whose first load', () => {
   );
 
   it('failed comes back through "Tekrar Dene" with the list', async () => {
-    await sim.control.dropRequests({ ...ROUTE, times: 1 });
+    await t.sim.control.dropRequests({ ...ROUTE, times: 1 });
     await addSection('Teras');
-    renderWithSession(<SectionsScreen />, sessionOf(venue));
+    renderWithSession(<SectionsScreen />, sessionOf(t.venue));
     await userEvent.click(await screen.findByRole('button', { name: 'Tekrar Dene' }));
     expect(await screen.findByText('Teras')).toBeVisible();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -72,9 +60,9 @@ describe('a screen whose first load', () => {
 
   it('succeeded keeps its list, without the notice, when a later reload fails', async () => {
     await addSection('Teras');
-    renderWithSession(<SectionsScreen />, sessionOf(venue));
+    renderWithSession(<SectionsScreen />, sessionOf(t.venue));
     expect(await screen.findByText('Teras')).toBeVisible();
-    await sim.control.dropRequests({ ...ROUTE, times: 1 });
+    await t.sim.control.dropRequests({ ...ROUTE, times: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'yeniden' }));
     await expectToast('Bölümler yüklenemedi.', 'error');
     expect(screen.getByText('Teras')).toBeVisible();

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Area } from '../../devserver/area.ts';
+import { launchSimulator, type Simulator } from '../../devserver/simulator.ts';
+import {
+  buildPanel,
+  ensureDisplay,
+  findInClear,
+  removeDir,
+  signInThroughForm,
+  startHost,
+  tempDir,
+  waitFor,
+  type Display,
+  type HostProcess,
+} from './harness.ts';
+
+// What the browser keeps of the API's answers: an owner signs in (the panel fetches the bridge key
+// and starts the print bridge), then signs out; the profile is searched for the bridge key while the
+// browser runs and after it has closed. The control is an answer the browser may keep: the page
+// fetches it after the bridge key, and the search must find it where the cache stores it.
+const CACHEABLE = '/e2e/cacheable';
+
+/** An answer with a long lifetime, written past the app's hooks so that none of them changes its headers. */
+const cacheable: Area = {
+  name: 'e2e-cacheable',
+  rootRoutes: (app: FastifyInstance) => {
+    app.get(CACHEABLE, (req, reply) => {
+      reply.hijack();
+      // The CORS headers the app set on the reply, without any cache rule of its own.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined && name !== 'cache-control') reply.raw.setHeader(name, value);
+      }
+      reply.raw.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'public, max-age=3600',
+      });
+      reply.raw.end(new URL(req.url, 'http://x').searchParams.get('marker') ?? '');
+    });
+  },
+};
+
+let display: Display;
+let sim: Simulator;
+let panelDir: string;
+let dataDir: string;
+let host: HostProcess;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  [sim, panelDir, dataDir] = await Promise.all([
+    launchSimulator({ port: 0 }, [cacheable]),
+    buildPanel(),
+    tempDir('api-cache'),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await sim?.close();
+  await display?.stop();
+  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
+});
+
+describe('the answers of the API', () => {
+  it('leave the bridge key nowhere in the browser profile, signed in or out, while a cacheable answer is kept', async () => {
+    const venue = await sim.control.seedVenue({ owner: { email: 'kasa@servira.example', password: 'Kasa-Sifre-1' } });
+    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+    await host.ready();
+    const control = await host.control();
+    await signInThroughForm(control, venue.owner.email, venue.owner.password);
+    await host.waitForLine((l) => l.startsWith('[print-bridge] Başlatılıyor'), 'the print bridge');
+
+    const marker = `servira-cache-marker-${Date.now()}`;
+    expect(
+      await control.evaluate(
+        `fetch(${JSON.stringify(`${sim.url}${CACHEABLE}?marker=${marker}`)}).then((r) => r.text())`,
+      ),
+    ).toBe(marker);
+    // The cache writes its entries on a thread of its own: the control shows when they are on disk.
+    await waitFor(async () => (await findInClear(host.profileDir, marker)).length > 0, 'the control in the cache');
+    expect(await findInClear(host.profileDir, venue.bridge_key)).toEqual([]);
+
+    await control.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Çıkış').click()`);
+    await host.waitForLine((l) => l === '[print-bridge] Durduruldu.', 'the stop at sign-out');
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+    expect(await findInClear(host.profileDir, marker)).not.toEqual([]);
+    expect(await findInClear(host.profileDir, venue.bridge_key)).toEqual([]);
+  });
+});

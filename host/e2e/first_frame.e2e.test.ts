@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { WINDOW_CLASS } from '../window/flags.ts';
+import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, type Display, type HostProcess } from './harness.ts';
+import { openXDisplay, type XDisplay } from './x_display.ts';
+
+// What a person sees of the window from the moment it is on screen, read from the X display itself:
+// its class, its title and its pixels, frame by frame, until the panel's sign-in card is there.
+let display: Display;
+let x: XDisplay;
+let sim: Simulator;
+let panelDir: string;
+let dataDir: string;
+let host: HostProcess | undefined;
+
+beforeAll(async () => {
+  display = await ensureDisplay();
+  x = await openXDisplay(display.env.DISPLAY);
+  [sim, panelDir, dataDir] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('first-frame')]);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  x?.close();
+  await sim?.close();
+  await display?.stop();
+  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
+});
+
+interface Frame {
+  name: string;
+  wmClass: string[];
+  /** A point of the window well away from the card: the canvas, whatever the page shows. */
+  canvas: number;
+}
+
+const CANVAS = 0xf3f4f6;
+/** The browser's own frame colour, for the instant before the first page paints. */
+const BROWSER_FRAME = 0xf6f5f4;
+const WHITE = 0xffffff;
+
+describe('the window from its first frame', () => {
+  it('is of class Servira, titled Servira until the panel names it, and shows the canvas, not a blank page', async () => {
+    const before = new Set((await x.windows()).map((w) => w.id));
+    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+    const running = host;
+    let ready = false;
+    void running.ready().then(() => (ready = true));
+    const frames: Frame[] = [];
+    for (;;) {
+      const [window] = (await x.windows()).filter((w) => !before.has(w.id) && w.width >= 1000);
+      if (window) {
+        const [canvas] = await x.pixels(window.x + 60, window.y + 60, 1, 1);
+        frames.push({ name: window.name, wmClass: window.wmClass, canvas: canvas! });
+      }
+      // The panel painted its card: the last frames show it.
+      if (ready && frames.length > 0 && frames.at(-1)!.name !== 'Servira') break;
+      if (running.child.exitCode !== null) throw new Error(running.lines.join('\n'));
+    }
+
+    expect(frames.every((f) => f.wmClass.at(-1) === WINDOW_CLASS)).toBe(true);
+    // The canvas throughout, but for the browser's own first frame of each new page process (the
+    // splash's, the panel's), which it draws white before the page's first paint.
+    const colours = frames.map((f) => f.canvas).filter((c, i, all) => i === 0 || c !== all[i - 1]);
+    expect(colours.every((c) => [CANVAS, BROWSER_FRAME, WHITE].includes(c))).toBe(true);
+    expect(colours.filter((c) => c === WHITE).length).toBeLessThanOrEqual(2);
+    expect(colours.at(-1)).toBe(CANVAS);
+    // Titles in the order they came, each once: the browser's name for the splash address (for the
+    // instant before the splash's title is read), then the splash's, then the panel's.
+    const titles = frames.map((f) => f.name).filter((name, i, all) => all.indexOf(name) === i);
+    expect(titles.slice(-2)).toEqual(['Servira', 'Servira — Yönetici Paneli']);
+    expect(titles.length).toBeLessThanOrEqual(3);
+  });
+
+  it('runs the browser in Turkish, so its own prompts say "İptal" and "Tamam"', async () => {
+    const control = await host!.control();
+    expect(await control.evaluate('navigator.language')).toMatch(/^tr\b/);
+  });
+});

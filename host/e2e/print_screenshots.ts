@@ -1,0 +1,55 @@
+// Takes the screenshots of docs/desktop-host.md "Printing": the real window with the browser's print
+// preview of one table's code and of the 2×2 export, on a fresh simulator with five tables:
+// `npx tsx host/e2e/print_screenshots.ts [folder]`. Needs xwd (x11-apps), netpbm and xdotool; starts
+// Xvfb when there is no display.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { startSimulator } from '../../devserver/simulator.ts';
+import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from './harness.ts';
+import { clickLater, openTablesInWindow, seedTables, signInInWindow } from './panel_steps.ts';
+
+const out = resolve(process.argv[2] ?? 'docs/img');
+const display = await ensureDisplay();
+const sim = await startSimulator({ port: 0 });
+const venue = await sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
+const tables = await seedTables(sim, venue, [['/tables/bulk', { count: 5, name_prefix: 'Bahçe', start_number: 1 }]]);
+const [panelDir, dataDir] = await Promise.all([buildPanel(), tempDir('print-screenshots')]);
+const host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+const settle = () => new Promise((r) => setTimeout(r, 3000));
+try {
+  await host.ready();
+  const control = await host.control();
+  const b = (await control.send({ op: 'bounds' })) as { left: number; top: number; width: number; height: number };
+  const shot = (name: string) =>
+    execFileSync('sh', [
+      '-c',
+      `xwd -root -silent -display ${display.env.DISPLAY} | xwdtopnm 2>/dev/null | ` +
+        `pamcut -left ${b.left} -top ${b.top} -width ${b.width} -height ${b.height} | pnmtopng > '${out}/${name}.png'`,
+    ]);
+  const cancel = () => execFileSync('xdotool', ['key', 'Escape'], { env: { ...process.env, ...display.env } });
+  const click = (text: string) => clickLater(control, text);
+  await signInInWindow(control, venue);
+  await openTablesInWindow(control, tables.length);
+  await click('▣ QR Görüntüle');
+  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.qr-image')`), 'the QR image');
+  await click('🖨 Yazdır');
+  await settle();
+  shot('print-preview-qr');
+  cancel();
+  await waitFor(() => control.evaluate<boolean>('true'), 'the page after printing');
+  await click('Kapat');
+  await click('⬛ QR Export');
+  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.qr-export-master input')`), 'the export');
+  await control.evaluate(`document.querySelector('.qr-export-master input').click()`);
+  await click('PDF Oluştur');
+  await settle();
+  shot('print-preview-export');
+  cancel();
+  await waitFor(() => control.evaluate<boolean>('true'), 'the page after printing');
+  console.log(`${out}: print-preview-qr.png, print-preview-export.png`);
+} finally {
+  await host.stop();
+  await sim.close();
+  await display.stop();
+  await Promise.all([removeDir(dataDir), removeDir(panelDir)]);
+}

@@ -1,0 +1,62 @@
+/**
+ * The alerts screen's calendar dates: local dates written YYYY-MM-DD (as texts they compare in date
+ * order) and their Turkish forms. "Now" is taken afresh at every call, so a screen opened after midnight
+ * starts on the new day.
+ */
+
+const DAY_MS = 86_400_000;
+
+/** How many days back the date stepper reaches. */
+export const BACK_LIMIT_DAYS = 30;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A moment's local calendar date, YYYY-MM-DD. */
+export function toDateStr(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** YYYY-MM-DD as the local moment 00:00 of that day. */
+export function parseDate(text: string): Date {
+  const [year = NaN, month = NaN, day = NaN] = text.split('-').map(Number);
+  const date = new Date(year, month - 1, day);
+  // Years 0–99 would otherwise be read as 1900–1999.
+  date.setFullYear(year);
+  return date;
+}
+
+/** Today's local date. */
+export function TODAY(): string {
+  return toDateStr(new Date());
+}
+
+/** The earliest date the stepper reaches: the local date 30 × 24 hours before now. */
+export function backLimit(): string {
+  return toDateStr(new Date(Date.now() - BACK_LIMIT_DAYS * DAY_MS));
+}
+
+/** The date moved by whole calendar days. */
+export function shiftedDate(text: string, days: number): string {
+  const date = parseDate(text);
+  date.setDate(date.getDate() + days);
+  return toDateStr(date);
+}
+
+/** "Bugün", "Dün", or the day and the month's name ("5 Mart"). */
+export function formatDisplayDate(text: string): string {
+  if (text === TODAY()) return 'Bugün';
+  if (text === toDateStr(new Date(Date.now() - DAY_MS))) return 'Dün';
+  return new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long' }).format(parseDate(text));
+}
+
+/** An ISO 8601 date-time as local time, "09:05"; nothing for a text that is no date-time. */
+export function timeStr(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' }).format(date);
+}
+
+/** How long until the next local midnight. */
+export function msUntilTomorrow(): number {
+  return parseDate(shiftedDate(TODAY(), 1)).getTime() - Date.now();
+}

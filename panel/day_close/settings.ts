@@ -1,0 +1,49 @@
+import type { DaySettings } from './records.ts';
+
+/** The automatic close's settings as the screen holds them. */
+export interface CloseSettingsValues {
+  time: string;
+  autoClose: boolean;
+  zone: string;
+}
+
+/** What the box shows before the load (and keeps when the load fails). */
+export const DEFAULT_SETTINGS: Readonly<CloseSettingsValues> = {
+  time: '23:59',
+  autoClose: false,
+  zone: 'Europe/Istanbul',
+};
+
+export const TIMEZONE_CHOICES = [
+  { value: 'Europe/Istanbul', label: 'Europe/Istanbul (UTC+3)' },
+  { value: 'UTC', label: 'UTC' },
+  { value: 'Europe/London', label: 'Europe/London' },
+  { value: 'Europe/Berlin', label: 'Europe/Berlin (UTC+1/2)' },
+] as const;
+
+/**
+ * The zones to choose from: a stored zone that is not among the choices (set from the venue settings)
+ * is offered too, under its own name, so that the box shows it and sends it back until another is chosen.
+ */
+export function zoneOptions(current: string): { value: string; label: string }[] {
+  const known = TIMEZONE_CHOICES.some((c) => c.value === current);
+  return known ? [...TIMEZONE_CHOICES] : [...TIMEZONE_CHOICES, { value: current, label: current }];
+}
+
+/** The loaded record's values; a field of another type keeps its default. */
+export function settingsFrom(answer: unknown): CloseSettingsValues {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  return {
+    time: typeof record.day_close_time === 'string' ? record.day_close_time : DEFAULT_SETTINGS.time,
+    autoClose: record.auto_close_enabled === true,
+    zone:
+      typeof record.close_timezone === 'string' && record.close_timezone !== ''
+        ? record.close_timezone
+        : DEFAULT_SETTINGS.zone,
+  };
+}
+
+/** All three values, the hidden close time included. */
+export function settingsBody(values: CloseSettingsValues): DaySettings {
+  return { day_close_time: values.time, auto_close_enabled: values.autoClose, close_timezone: values.zone };
+}

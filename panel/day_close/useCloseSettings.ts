@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { useChange } from '../core/useChange.ts';
+import { useScreenLoad } from '../core/useScreenLoad.ts';
+import { getDaySettings, saveDaySettings } from './requests.ts';
+import { DEFAULT_SETTINGS, settingsBody, settingsFrom, type CloseSettingsValues } from './settings.ts';
+
+/** How long after the user's last change the settings are saved. */
+export const SAVE_DELAY_MS = 800;
+
+/**
+ * The automatic close's settings: loaded with the screen (a failure keeps the defaults, silently), and
+ * saved by themselves 800 ms after the user's last change. What the load puts in place is never saved
+ * back, nothing is saved before the load has ended, and leaving the screen drops a pending save. A save
+ * that fails shows nothing: the values stay as edited.
+ */
+export function useCloseSettings() {
+  const [values, setValues] = useState<CloseSettingsValues>(DEFAULT_SETTINGS);
+  const current = useRef<CloseSettingsValues>(DEFAULT_SETTINGS);
+  const loaded = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const saves = useRef(0);
+  const [running, setRunning] = useState(0);
+  const { run } = useChange();
+
+  const load = useScreenLoad({
+    request: getDaySettings(),
+    onLoaded: (answer) => {
+      current.current = settingsFrom(answer);
+      setValues(current.current);
+      loaded.current = true;
+    },
+    onFailed: () => {
+      loaded.current = true;
+    },
+  });
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  async function save(next: CloseSettingsValues) {
+    setRunning((n) => n + 1);
+    // Saves may overlap (the server keeps the last to arrive): each runs under a key of its own.
+    await run({
+      key: `day-settings:${saves.current++}`,
+      send: saveDaySettings(settingsBody(next)),
+      fallback: 'Kaydedilemedi.',
+      onRefused: () => true,
+    });
+    setRunning((n) => n - 1);
+  }
+
+  function change(patch: Partial<CloseSettingsValues>) {
+    const next = { ...current.current, ...patch };
+    current.current = next;
+    setValues(next);
+    if (!loaded.current) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void save(next), SAVE_DELAY_MS);
+  }
+
+  return { values, change, loading: load.loading, saving: running > 0 };
+}

@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { instantAt } from '../../devserver/areas/day_close/dates.ts';
+import { serviceOf } from '../../devserver/areas/day_close/service_fixture.ts';
+import { dateIn } from '../../devserver/model/figures.ts';
+import { startPanelHarness, type PanelHarness } from './support/harness.ts';
+
+const HOUR = 3_600_000;
+
+async function openPanel(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+}
+
+const toast = (page: Page) => page.locator('.toast[data-visible="true"]').textContent();
+const banner = (page: Page) =>
+  page
+    .locator('.day-close-banner')
+    .textContent({ timeout: 1000 })
+    .catch(() => null);
+const card = (page: Page, label: string) =>
+  page.locator('.summary-card').filter({ hasText: label }).locator('.summary-card-value').textContent();
+const alertCard = (page: Page, title: string) =>
+  page.locator('.alert-card').filter({ has: page.locator('.alert-title', { hasText: title }) });
+
+describe('day close and alerts in Chromium', () => {
+  let h: PanelHarness;
+  beforeAll(async () => {
+    h = await startPanelHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('refuses the close while tables are open, closes once the bills are paid, and tells so in the banner', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Kordon Meyhane' });
+    const prompts: string[] = [];
+    page.on('dialog', (dialog) => {
+      prompts.push(dialog.message());
+      void dialog.accept();
+    });
+    const service = serviceOf(h.sim, venue.venue_id);
+    const levrek = service.product('Levrek Izgara', '1175.25');
+    const [a1, b2] = [service.table('A1'), service.table('B2')];
+    service.order(a1, levrek, 2);
+    service.order(b2, levrek);
+
+    await openPanel(page, 'Gün Sonu');
+    await expect.poll(() => card(page, 'Onaylı Sipariş')).toBe('2 adet');
+    expect(await card(page, 'Toplam Ciro')).toBe('0,00 ₺');
+    await page.getByRole('button', { name: 'Günü Kapat' }).click();
+    await expect.poll(() => toast(page)).toBe('Açık masalar var: A1, B2. Önce masaları kapatın.');
+    expect(prompts).toEqual(['Bugünü kapatmak istediğinizden emin misiniz? Bu işlem geri alınamaz.']);
+    expect(await page.locator('.toast').getAttribute('data-kind')).toBe('error');
+
+    service.pay(a1, 'cash');
+    service.pay(b2, 'card');
+    await page.getByRole('button', { name: 'Günü Kapat' }).click();
+    await expect.poll(() => toast(page)).toBe('Gün sonu bilgileri e-posta olarak gönderilmiştir.');
+    expect(await banner(page)).toBe('✅ Bu gün manuel kapatılmış. Özet e-posta gönderildi.');
+    expect(await card(page, 'Toplam Ciro')).toBe('3.525,75 ₺');
+    expect(await card(page, 'Nakit Tahsilat')).toBe('2.350,50 ₺');
+    expect(await card(page, 'Kart Tahsilat')).toBe('1.175,25 ₺');
+    expect(await page.getByRole('button', { name: 'Günü Kapat' }).count()).toBe(0);
+
+    // The close is the server's: opened again, the screen reads it back.
+    await openPanel(page, 'Masalar');
+    await openPanel(page, 'Gün Sonu');
+    await expect.poll(() => banner(page)).toBe('✅ Bu gün manuel kapatılmış. Özet e-posta gönderildi.');
+  });
+
+  it('saves the automatic close 800 ms after the last change, and the server closes the day at that time', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Liman Lokantası' });
+    await openPanel(page, 'Gün Sonu');
+    await page.getByText('Kapalı — Manuel kapanış gerekir').waitFor();
+    await page.clock.install();
+    // The switch's own box is drawn by its track: a user clicks its label.
+    await page.locator('.switch').filter({ hasText: 'Otomatik Kapanış' }).click();
+    await page.getByLabel('Kapanış Saati').fill('22:45');
+    await page.clock.runFor(799);
+    expect(h.sim.control.count('PATCH', '/api/venues/day-settings')).toBe(0);
+    await page.clock.runFor(1);
+    await expect.poll(() => h.sim.control.count('PATCH', '/api/venues/day-settings', 200)).toBe(1);
+    expect(h.sim.control.lastBody('PATCH', '/api/venues/day-settings')).toEqual({
+      day_close_time: '22:45',
+      auto_close_enabled: true,
+      close_timezone: 'Europe/Istanbul',
+    });
+
+    const zone = 'Europe/Istanbul';
+    const today = dateIn(h.sim.clock.now(), zone);
+    try {
+      h.sim.control.setClock(new Date(instantAt(today, '22:45', zone) + 30_000).toISOString());
+      await openPanel(page, 'Masalar');
+      await openPanel(page, 'Gün Sonu');
+      await expect.poll(() => banner(page)).toBe('✅ Bu gün otomatik olarak kapatılmış. Özet e-posta gönderildi.');
+      const closes = Object.values(h.sim.store.dayCloses.closes).filter((c) => c.venue_id === venue.venue_id);
+      expect(closes).toMatchObject([{ date: today, closed_by: 'auto' }]);
+    } finally {
+      h.sim.control.setClock(new Date().toISOString());
+    }
+  });
+
+  it('lists the alerts by day: stock on the left, events the server raised on the right, marked read', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Ada Kafe' });
+    // The venue at the panel's own zone, so that the server's days are the panel's.
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    h.sim.store.accounts.venues[venue.venue_id]!.settings.close_timezone = zone;
+    const service = serviceOf(h.sim, venue.venue_id);
+    service.product('Rakı 70 cl', '1250.00', { quantity: 1, alert_threshold: 3, track_stock: true });
+    // A table opened three hours ago: the server raises its alert now.
+    const now = Date.now();
+    h.sim.control.setClock(new Date(now - 3 * HOUR - 60_000).toISOString());
+    service.order(service.table('Teras 4'), service.product('Çay', '25.00'), 6);
+    h.sim.control.setClock(new Date(now).toISOString());
+    const long = 'Çok uzun bir uyarı başlığı '.repeat(12) + 'X'.repeat(300);
+    for (const [title, ago] of [
+      ['Masa 7: ödenmemiş bakiye', 24 * HOUR],
+      [long, 24 * HOUR + 60_000],
+    ] as const) {
+      h.sim.control.raiseAlert(venue.venue_id, {
+        alert_type: 'unpaid_balance',
+        title,
+        message: 'Kapanış saatinde ödenmemiş bakiye var.',
+        created_at: new Date(now - ago).toISOString(),
+      });
+    }
+
+    await openPanel(page, 'Uyarılar');
+    const stock = alertCard(page, 'Rakı 70 cl stoğu azaldı');
+    await stock.waitFor();
+    expect(await stock.textContent()).toContain('Kalan 1 adet; uyarı eşiği 3 adet.');
+    expect(await stock.getByText('Kritik').isVisible()).toBe(true);
+    const open = alertCard(page, 'Teras 4 uzun süredir açık');
+    expect(await open.locator('.event-alert-chip').textContent()).toBe('🪑 AÇIK MASA');
+    await open.getByRole('button', { name: 'Okundu' }).click();
+    await open.getByText('✓ Okundu').waitFor();
+
+    await page.getByRole('button', { name: 'Önceki gün' }).click();
+    await expect.poll(() => page.locator('.date-stepper-label').textContent()).toBe('Dün');
+    const longCard = alertCard(page, long.slice(0, 40));
+    await longCard.waitFor();
+    const cardBox = await longCard.boundingBox();
+    const buttonBox = await longCard.getByRole('button', { name: 'Okundu' }).boundingBox();
+    expect(cardBox && buttonBox && buttonBox.x + buttonBox.width).toBeLessThanOrEqual(
+      (cardBox?.x ?? 0) + (cardBox?.width ?? 0),
+    );
+    await page.getByRole('button', { name: '✓ Tümünü okundu işaretle' }).click();
+    await expect.poll(() => page.locator('.event-alert-read').count()).toBe(2);
+    expect(await page.getByRole('button', { name: '✓ Tümünü okundu işaretle' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Bugün' }).click();
+    await expect.poll(() => page.locator('.date-stepper-label').textContent()).toBe('Bugün');
+    await openPanel(page, 'Gün Sonu');
+    await openPanel(page, 'Uyarılar');
+    await alertCard(page, 'Teras 4 uzun süredir açık').getByText('✓ Okundu').waitFor();
+  });
+});
