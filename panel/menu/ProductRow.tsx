@@ -28,7 +28,7 @@ export const ProductRow = memo(function ProductRow({
   return (
     <div className={isHidden(product) ? 'product-row product-row-hidden' : 'product-row'} role="listitem">
       {image ? (
-        <img className="product-thumb" src={image} alt="" width={48} height={48} loading="lazy" decoding="async" />
+        <img className="product-thumb" src={image} alt="" width={48} height={48} decoding="async" />
       ) : (
         <span className="product-thumb product-thumb-empty" aria-hidden="true">
           🍽

@@ -1,16 +1,22 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Lists up to this long are drawn whole; longer ones draw only the rows in and near the window. */
 export const DRAW_ALL_UP_TO = 50;
-/** Rows drawn beyond each edge of the window, so a scroll by the wheel never shows a gap. */
-const OVERSCAN = 8;
-/** The rows a window of the desktop's size shows, for the first drawing before anything is measured. */
-const FIRST_ROWS = 20;
+/** Rows drawn beyond each edge of the window, so that a scroll by the wheel never shows a gap. */
+const OVERSCAN = 4;
 
 export interface RowRange {
   start: number;
   end: number;
 }
+
+/** Where the list lies in its scroller: its top (negative once scrolled past) and the window's height. */
+interface Geometry {
+  top: number;
+  height: number;
+}
+
+const firstGeometry = (): Geometry => ({ top: 0, height: window.innerHeight });
 
 const clamp = (value: number, min: number, max: number) => Math.max(min, Math.min(value, max));
 
@@ -23,38 +29,67 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+function rowsIn({ top, height }: Geometry, count: number, rowHeight: number): RowRange {
+  const start = clamp(Math.floor(-top / rowHeight) - OVERSCAN, 0, count);
+  return { start, end: clamp(Math.ceil((height - top) / rowHeight) + OVERSCAN, start, count) };
+}
+
 /**
- * The rows of a long list of fixed-height rows that lie in the window, with some beyond. Measured
- * before the first paint and again in the frame after a scroll or a resize, reading the list's and the
- * scroller's boxes once each: drawing 2,000 products costs what drawing a screenful does.
+ * The drawn range after a measure: kept while it holds every row needed and not too many more, so that
+ * a small scroll does not draw the list again.
+ */
+function nextRange(drawn: RowRange, needed: RowRange): RowRange {
+  const covers = drawn.start <= needed.start && drawn.end >= needed.end;
+  const close = needed.start - drawn.start <= 2 * OVERSCAN && drawn.end - needed.end <= 2 * OVERSCAN;
+  return covers && close ? drawn : needed;
+}
+
+/**
+ * The rows of a long list of fixed-height rows that lie in the window, with a few beyond: drawing 2,000
+ * products costs what drawing a screenful does. Nothing is measured while the list changes: a new list
+ * (another category, another query) is drawn where the last measure saw the window, and measured once
+ * the frame is painted, when reading the boxes costs no layout of its own; a scroll or a resize is
+ * measured in its frame.
  */
 export function useVisibleRows(list: RefObject<HTMLElement | null>, count: number, rowHeight: number): RowRange {
-  const [range, setRange] = useState<RowRange>({ start: 0, end: Math.min(count, FIRST_ROWS + OVERSCAN) });
+  // Before any measure: the list at the top of a window of the page's height.
+  const [range, setRange] = useState<RowRange>(() => rowsIn(firstGeometry(), count, rowHeight));
+  const geometry = useRef<Geometry>(firstGeometry());
+  /** Found at the first measure, when the styles are clean; undefined until then, null for the page. */
+  const scroller = useRef<HTMLElement | null | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || count <= DRAW_ALL_UP_TO) return;
-    const scroller = scrollerOf(element);
+    const update = (seen: Geometry) => setRange((drawn) => nextRange(drawn, rowsIn(seen, count, rowHeight)));
+    update(geometry.current);
+
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const measure = () => {
       frame = 0;
-      const top = element.getBoundingClientRect().top - (scroller ? scroller.getBoundingClientRect().top : 0);
-      const height = scroller ? scroller.clientHeight : window.innerHeight;
-      const start = clamp(Math.floor(-top / rowHeight) - OVERSCAN, 0, count);
-      const next = { start, end: clamp(Math.ceil((height - top) / rowHeight) + OVERSCAN, start, count) };
-      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+      if (scroller.current === undefined) scroller.current = scrollerOf(element);
+      const box = scroller.current;
+      const top = element.getBoundingClientRect().top - (box ? box.getBoundingClientRect().top : 0);
+      geometry.current = { top, height: box ? box.clientHeight : window.innerHeight };
+      update(geometry.current);
     };
-    const later = () => {
+    const inFrame = () => {
       frame ||= requestAnimationFrame(measure);
     };
-    measure();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', later, { passive: true });
-    window.addEventListener('resize', later);
+    // After the paint of the frame that shows the new list.
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(measure);
+    });
+    // Scroll events do not bubble: caught on their way down, from whichever element scrolls the list.
+    document.addEventListener('scroll', inFrame, { capture: true, passive: true });
+    window.addEventListener('resize', inFrame);
     return () => {
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', later);
-      window.removeEventListener('resize', later);
+      clearTimeout(timer);
+      document.removeEventListener('scroll', inFrame, { capture: true });
+      window.removeEventListener('resize', inFrame);
     };
   }, [list, count, rowHeight]);
 

@@ -37,6 +37,12 @@ function pictureLoaded(image: Locator): Promise<boolean> {
   });
 }
 
+/** Runs in the page; this file is compiled for Node, without the DOM's types. */
+function opacityOf(el: unknown): string {
+  type Styled = { ownerDocument: { defaultView: { getComputedStyle(e: unknown): { opacity: string } } } };
+  return (el as Styled).ownerDocument.defaultView.getComputedStyle(el).opacity;
+}
+
 describe('menu screen in Chromium', () => {
   let h: PanelHarness;
   beforeAll(async () => {
@@ -142,8 +148,9 @@ describe('menu screen in Chromium', () => {
     const copy = productRow(page, 'Ev Yapımı Limonata (kopya)');
     await copy.getByRole('button', { name: 'Diğer işlemler' }).click();
     await page.getByRole('menuitem', { name: 'Gizle' }).click();
-    await expect.poll(() => copy.locator('.product-text').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.45');
-    expect(await copy.locator('.availability-badge').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const opacity = (part: string) => copy.locator(part).evaluate(opacityOf);
+    await expect.poll(() => opacity('.product-text')).toBe('0.45');
+    expect(await opacity('.availability-badge')).toBe('1');
 
     // Stock set, then read back with its time.
     await productRow(page, 'Ev Yapımı Limonata').getByRole('button', { name: 'Diğer işlemler' }).click();
