@@ -213,4 +213,42 @@ describe('menu screen in Chromium', () => {
     expect(categoryDots.x + categoryDots.width).toBeLessThan((await box(page.locator('.menu-categories'))).x + 300);
     expect(await page.locator('.menu-products-name').getAttribute('title')).toBe(categories[0]!.name);
   });
+
+  it('draws the rows of a long list wherever it is scrolled, with no gap in the window', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Uzun Menü' });
+    const many = Array.from({ length: 600 }, (_, i) => ({
+      name: `Ürün ${String(i + 1).padStart(4, '0')}`,
+      price: '10.00',
+    }));
+    await h.sim.control.seedMenu(venue.venue_id, [{ name: 'Büyük', products: many }]);
+    await page.getByRole('navigation').getByRole('button', { name: 'Masalar', exact: true }).click();
+    await openMenu(page);
+    await expect.poll(() => productNames(page).then((n) => n[0])).toBe('Ürün 0001');
+    expect((await productNames(page)).length).toBeLessThan(40);
+
+    const area = page.locator('.panel-area');
+    const windowBox = await box(area);
+    const covered = async () => {
+      const rows = await page.locator('.product-row').all();
+      const [first, last] = [await box(rows[0]!), await box(rows.at(-1)!)];
+      return first.y <= windowBox.y && last.y + last.height >= windowBox.y + windowBox.height;
+    };
+    for (const row of [300, 599]) {
+      await area.evaluate(scrollToRow, row);
+      await expect.poll(() => productRow(page, `Ürün ${String(row + 1).padStart(4, '0')}`).count()).toBe(1);
+      const shown = await box(productRow(page, `Ürün ${String(row + 1).padStart(4, '0')}`));
+      expect(shown.y).toBeGreaterThanOrEqual(windowBox.y - 1);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(windowBox.y + windowBox.height + 1);
+      if (row < 599) expect(await covered()).toBe(true);
+    }
+    expect((await productNames(page)).at(-1)).toBe('Ürün 0600');
+  });
 });
+
+/** Runs in the page: scrolls the panel so that the list's row of that index comes to the window's top. */
+function scrollToRow(el: unknown, row: number): void {
+  type Scroller = { scrollTop: number; querySelector(s: string): { offsetTop: number } | null };
+  const area = el as Scroller;
+  const list = area.querySelector('.product-list');
+  area.scrollTop = (list?.offsetTop ?? 0) + row * 72 - 20;
+}
