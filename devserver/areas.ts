@@ -1,9 +1,12 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
 import { dayCloseArea } from './areas/day_close/area.ts';
+import { liveStatsArea } from './areas/live_stats/area.ts';
 import { menuArea } from './areas/menu/area.ts';
+import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
+import { reportsArea } from './areas/reports/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
 import { modelArea } from './model/area.ts';
@@ -20,8 +23,14 @@ export const AREAS = [
   tablesArea,
   printArea,
   printersArea,
-  dayCloseArea,
   menuArea,
+  // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
+  // products. The past first: its visits are paid and its tables free before the evening under way begins.
+  reportsArea,
+  paymentsArea,
+  liveStatsArea,
+  // Last: the demo's past days are closed over what the areas before it seeded.
+  dayCloseArea,
 ] as const;
 
 /** The simulator's one in-memory store: every area's slices under their keys. */

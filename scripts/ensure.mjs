@@ -65,7 +65,11 @@ export const SYSTEM_PACKAGES = [
   },
   { pkg: 'xvfb', why: 'a virtual display where there is none', present: () => onPath('Xvfb') },
   { pkg: 'zbar-tools', why: 'decoding QR images in tests', present: () => onPath('zbarimg') },
-  { pkg: 'poppler-utils', why: 'reading printed PDF pages back in tests', present: () => onPath('pdftoppm') },
+  {
+    pkg: 'poppler-utils',
+    why: 'reading printed PDF pages and exported PDF reports back in tests',
+    present: () => onPath('pdftoppm'),
+  },
   { pkg: 'xdotool', why: "closing the desktop window's print preview in tests", present: () => onPath('xdotool') },
 ];
 

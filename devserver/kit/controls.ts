@@ -1,6 +1,8 @@
 import { DAY_CLOSE_CONTROLS } from '../areas/day_close/controls.ts';
 import { MENU_CONTROLS } from '../areas/menu/controls.ts';
+import { PAYMENT_CONTROLS } from '../areas/payments/controls.ts';
 import { PRINT_CONTROLS } from '../areas/print/controls.ts';
+import { REPORT_CONTROLS } from '../areas/reports/controls.ts';
 import { TABLE_CONTROLS } from '../areas/tables/controls.ts';
 import { GENERIC_CONTROLS } from './generic.ts';
 import type { ControlClient } from './operation.ts';
@@ -10,7 +12,14 @@ import type { ControlClient } from './operation.ts';
  * with test controls adds its table here too; a test of the simulator checks that every operation
  * listed here is answered and every one answered is listed.
  */
-export const AREA_CONTROLS = { ...TABLE_CONTROLS, ...PRINT_CONTROLS, ...DAY_CLOSE_CONTROLS, ...MENU_CONTROLS };
+export const AREA_CONTROLS = {
+  ...TABLE_CONTROLS,
+  ...PRINT_CONTROLS,
+  ...REPORT_CONTROLS,
+  ...DAY_CLOSE_CONTROLS,
+  ...PAYMENT_CONTROLS,
+  ...MENU_CONTROLS,
+};
 
 export const CONTROLS = { ...GENERIC_CONTROLS, ...AREA_CONTROLS };
 

@@ -1,10 +1,18 @@
 import type { Store } from '../areas.ts';
+import { venueCategories, venueProducts } from './menu.ts';
 import { sumMoney, roundMoney } from './money.ts';
-import { venueRecords } from './service.ts';
+import {
+  venueRecords,
+  type AdjustmentRecord,
+  type BillRecord,
+  type OrderRecord,
+  type PaymentRecord,
+} from './service.ts';
 
 /**
- * A venue's business figures of a calendar date in its time zone, computed from its orders, bills and
- * payments: the one computation behind the day close, the daily report and the live figures.
+ * A venue's business figures of a calendar date (or a range of dates) in its time zone, computed from
+ * its orders, bills and payments: the one computation behind the day close, the reports and the live
+ * figures.
  */
 export interface DayFigures {
   /** Captured payments of the day (by their capture time). */
@@ -22,29 +30,62 @@ export interface DayFigures {
   cancelled_amount: number;
 }
 
-function parts(instant: number, zone: string): Record<string, string> {
-  const format = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  });
-  return Object.fromEntries(format.formatToParts(new Date(instant)).map((p) => [p.type, p.value]));
+// Building a formatter costs far more than using one, and a report reads the date of every record.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let format = formatters.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(zone, format);
+  }
+  return format;
 }
+
+function parts(instant: number, zone: string): Record<string, string> {
+  return Object.fromEntries(
+    formatterFor(zone)
+      .formatToParts(new Date(instant))
+      .map((p) => [p.type, p.value]),
+  );
+}
+
+const instantOf = (instant: number | string) => (typeof instant === 'string' ? Date.parse(instant) : instant);
 
 /** The calendar date (YYYY-MM-DD) of an instant in a time zone. */
 export function dateIn(instant: number | string, zone: string): string {
-  const p = parts(typeof instant === 'string' ? Date.parse(instant) : instant, zone);
+  const p = parts(instantOf(instant), zone);
   return `${p.year}-${p.month}-${p.day}`;
 }
 
 /** The hour of day (0–23) of an instant in a time zone. */
 export function hourIn(instant: number | string, zone: string): number {
-  return Number(parts(typeof instant === 'string' ? Date.parse(instant) : instant, zone).hour);
+  return Number(parts(instantOf(instant), zone).hour);
+}
+
+/**
+ * An instant as ISO 8601 in a time zone, with that zone's offset ("2026-03-05T22:20:00+03:00"): the
+ * same instant as its UTC form, whose first 16 characters read the local date and time.
+ */
+export function localIso(instant: number | string, zone: string): string {
+  const ms = instantOf(instant);
+  const p = parts(ms, zone);
+  const local = Date.UTC(+p.year!, +p.month! - 1, +p.day!, +p.hour!, +p.minute!, +p.second!);
+  const offset = Math.round((local - Math.floor(ms / 1000) * 1000) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}${sign}${hh}:${mm}`;
 }
 
 /** The venue's time zone: its setting, Europe/Istanbul when it has none. */
@@ -53,29 +94,202 @@ export function venueZone(store: Store, venueId: string): string {
   return venue?.settings.close_timezone || 'Europe/Istanbul';
 }
 
-export function dayFigures(store: Store, venueId: string, date: string, zone = venueZone(store, venueId)): DayFigures {
-  const onDate = (at: string | null) => at !== null && dateIn(at, zone) === date;
-  const captured = venueRecords(store.service.payments, venueId).filter(
-    (p) => p.status === 'captured' && onDate(p.captured_at),
-  );
-  const orders = venueRecords(store.service.orders, venueId);
-  const bills = venueRecords(store.service.bills, venueId).filter((b) => onDate(b.opened_at));
-  const cancelled = orders.filter((o) => o.status === 'cancelled' && onDate(o.cancelled_at));
-  const cancelledAmount = sumMoney(
-    venueRecords(store.service.adjustments, venueId)
-      .filter((a) => a.type === 'cancel' && onDate(a.occurred_at))
-      .map((a) => a.amount),
-  );
-  const revenue = sumMoney(captured.map((p) => p.amount));
+/** A range of calendar dates, both ends included; a start after the end holds no date. */
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
+const inRange = (date: string, range: DateRange) => date >= range.from && date <= range.to;
+
+/** What a range's figures are made of. */
+interface Tally {
+  captured: PaymentRecord[];
+  confirmed: OrderRecord[];
+  bills: BillRecord[];
+  cancelled: OrderRecord[];
+  cancellations: AdjustmentRecord[];
+}
+
+const emptyTally = (): Tally => ({ captured: [], confirmed: [], bills: [], cancelled: [], cancellations: [] });
+
+/**
+ * The venue's records of the range, grouped by `group` of their local date (each record's date read
+ * once): one group for the whole range, or one per date.
+ */
+function tallies(
+  store: Store,
+  venueId: string,
+  range: DateRange,
+  zone: string,
+  group: (date: string) => string,
+): Map<string, Tally> {
+  const byGroup = new Map<string, Tally>();
+  const add = <K extends keyof Tally>(at: string | null, key: K, record: Tally[K][number]) => {
+    if (at === null) return;
+    const date = dateIn(at, zone);
+    if (!inRange(date, range)) return;
+    let tally = byGroup.get(group(date));
+    if (!tally) byGroup.set(group(date), (tally = emptyTally()));
+    (tally[key] as Tally[K][number][]).push(record);
+  };
+  const { payments, orders, bills, adjustments } = store.service;
+  for (const p of venueRecords(payments, venueId)) if (p.status === 'captured') add(p.captured_at, 'captured', p);
+  for (const o of venueRecords(orders, venueId)) {
+    if (o.status === 'confirmed' || o.status === 'delivered') add(o.created_at, 'confirmed', o);
+    if (o.status === 'cancelled') add(o.cancelled_at, 'cancelled', o);
+  }
+  for (const b of venueRecords(bills, venueId)) add(b.opened_at, 'bills', b);
+  for (const a of venueRecords(adjustments, venueId)) if (a.type === 'cancel') add(a.occurred_at, 'cancellations', a);
+  return byGroup;
+}
+
+function figuresOf(t: Tally): DayFigures {
+  const revenue = sumMoney(t.captured.map((p) => p.amount));
   return {
     total_revenue: revenue,
-    cash_revenue: sumMoney(captured.filter((p) => p.method === 'cash').map((p) => p.amount)),
-    card_revenue: sumMoney(captured.filter((p) => p.method === 'card').map((p) => p.amount)),
-    total_orders: orders.filter((o) => (o.status === 'confirmed' || o.status === 'delivered') && onDate(o.created_at))
-      .length,
-    session_count: bills.length,
-    avg_order_amount: bills.length === 0 ? 0 : roundMoney(revenue / bills.length),
-    cancelled_count: cancelled.length,
-    cancelled_amount: cancelledAmount,
+    cash_revenue: sumMoney(t.captured.filter((p) => p.method === 'cash').map((p) => p.amount)),
+    card_revenue: sumMoney(t.captured.filter((p) => p.method === 'card').map((p) => p.amount)),
+    total_orders: t.confirmed.length,
+    session_count: t.bills.length,
+    avg_order_amount: t.bills.length === 0 ? 0 : roundMoney(revenue / t.bills.length),
+    cancelled_count: t.cancelled.length,
+    cancelled_amount: sumMoney(t.cancellations.map((a) => a.amount)),
   };
+}
+
+/** The figures of a range of dates taken together (the average bill over all its bills). */
+export function rangeFigures(
+  store: Store,
+  venueId: string,
+  range: DateRange,
+  zone = venueZone(store, venueId),
+): DayFigures {
+  return figuresOf(tallies(store, venueId, range, zone, () => '').get('') ?? emptyTally());
+}
+
+export function dayFigures(store: Store, venueId: string, date: string, zone = venueZone(store, venueId)): DayFigures {
+  return rangeFigures(store, venueId, { from: date, to: date }, zone);
+}
+
+/** The figures of each date of the range that had any record, in date order. */
+export function figuresByDate(
+  store: Store,
+  venueId: string,
+  range: DateRange,
+  zone = venueZone(store, venueId),
+): { date: string; figures: DayFigures }[] {
+  return [...tallies(store, venueId, range, zone, (date) => date)]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([date, tally]) => ({ date, figures: figuresOf(tally) }));
+}
+
+/** Orders of the range that count as sales: confirmed or delivered, by the date they were placed. */
+function salesOrders(store: Store, venueId: string, range: DateRange, zone: string): OrderRecord[] {
+  return venueRecords(store.service.orders, venueId).filter(
+    (o) => (o.status === 'confirmed' || o.status === 'delivered') && inRange(dateIn(o.created_at, zone), range),
+  );
+}
+
+export interface ProductSales {
+  product_id: string;
+  product_name: string;
+  category_name: string | null;
+  quantity_sold: number;
+  revenue: number;
+}
+
+/**
+ * Every product's sales in the range: the menu's visible products in menu order (those that sold
+ * nothing with 0), then products sold that the menu no longer shows, by the name they were sold under.
+ * Sales are the lines of confirmed and delivered orders, as they stand after item edits.
+ */
+export function productSales(
+  store: Store,
+  venueId: string,
+  range: DateRange,
+  zone = venueZone(store, venueId),
+): ProductSales[] {
+  const sold = new Map<string, { name: string; category: string | null; quantity: number; revenue: number[] }>();
+  for (const order of salesOrders(store, venueId, range, zone)) {
+    for (const item of order.items) {
+      const line = sold.get(item.product_id) ?? {
+        name: item.product_name,
+        category: item.category_name,
+        quantity: 0,
+        revenue: [],
+      };
+      line.quantity += item.quantity;
+      line.revenue.push(item.total_price);
+      sold.set(item.product_id, line);
+    }
+  }
+  const categoryOrder = venueCategories(store.menu, venueId).sort((a, b) => a.sort_order - b.sort_order);
+  const rank = new Map(categoryOrder.map((c, i) => [c.id, i]));
+  const categoryName = new Map(categoryOrder.map((c) => [c.id, c.name]));
+  const menu = venueProducts(store.menu, venueId)
+    .filter((p) => !p.is_hidden || sold.has(p.id))
+    .sort((a, b) => (rank.get(a.category_id) ?? 0) - (rank.get(b.category_id) ?? 0) || a.sort_order - b.sort_order);
+  const lines: ProductSales[] = menu.map((p) => ({
+    product_id: p.id,
+    product_name: p.name,
+    category_name: categoryName.get(p.category_id) ?? sold.get(p.id)?.category ?? null,
+    quantity_sold: sold.get(p.id)?.quantity ?? 0,
+    revenue: sumMoney(sold.get(p.id)?.revenue ?? []),
+  }));
+  const listed = new Set(lines.map((l) => l.product_id));
+  for (const [id, line] of sold) {
+    if (listed.has(id)) continue;
+    lines.push({
+      product_id: id,
+      product_name: line.name,
+      category_name: line.category,
+      quantity_sold: line.quantity,
+      revenue: sumMoney(line.revenue),
+    });
+  }
+  return lines;
+}
+
+export interface HourLoad {
+  hour: number;
+  order_count: number;
+  revenue: number;
+}
+
+/**
+ * Orders of the range (confirmed and delivered) by the hour of day they were placed at in the venue's
+ * zone: all 24 hours in order, and the busiest one (most orders; of equal ones the higher revenue,
+ * then the earlier hour), or null without orders.
+ */
+export function hourlyLoad(
+  store: Store,
+  venueId: string,
+  range: DateRange,
+  zone = venueZone(store, venueId),
+): { hours: HourLoad[]; peak_hour: number | null } {
+  const amounts: number[][] = Array.from({ length: 24 }, () => []);
+  for (const order of salesOrders(store, venueId, range, zone))
+    amounts[hourIn(order.created_at, zone)]!.push(order.total_amount);
+  const hours = amounts.map((list, hour) => ({ hour, order_count: list.length, revenue: sumMoney(list) }));
+  let peak: HourLoad | null = null;
+  for (const h of hours) {
+    if (h.order_count === 0) continue;
+    if (!peak || h.order_count > peak.order_count || (h.order_count === peak.order_count && h.revenue > peak.revenue)) {
+      peak = h;
+    }
+  }
+  return { hours, peak_hour: peak?.hour ?? null };
+}
+
+/** The cancellations and item edits of the range, by the local date they happened on, oldest first. */
+export function adjustmentsIn(
+  store: Store,
+  venueId: string,
+  range: DateRange,
+  zone = venueZone(store, venueId),
+): AdjustmentRecord[] {
+  return venueRecords(store.service.adjustments, venueId)
+    .filter((a) => inRange(dateIn(a.occurred_at, zone), range))
+    .sort((a, b) => Date.parse(a.occurred_at) - Date.parse(b.occurred_at));
 }

@@ -10,6 +10,7 @@ export const PAYMENT_TEXTS = {
   paymentNotFound: 'Ödeme bulunamadı.',
   notCollectable: 'Yalnızca onaylı nakit ödeme tahsil edilebilir.',
   notVoidable: 'Bu ödeme artık iptal edilemez.',
+  notPending: 'Yalnızca bekleyen ödeme onaylanabilir.',
   nothingToPay: 'Bu masanın ödenecek bakiyesi yok.',
   amountRange: 'Tutar sıfırdan büyük ve kalan bakiyeden fazla olmamalıdır.',
 } as const;
@@ -66,12 +67,18 @@ export interface NewPayment {
   /** Omitted: what no payment covers yet. */
   amount?: number;
   captureAfterMs?: number;
+  /**
+   * Not authorised yet (a card whose issuer has not answered, a cash payment the venue has not
+   * accepted): "pending" until `authorizePayment`.
+   */
+  pending?: boolean;
   now: Date;
 }
 
 /**
  * A guest pays (part of) the table's open bill: a card payment is authorised and captured at
- * `capture_at`; a cash payment is authorised and waits for the cashier's collection.
+ * `capture_at`; a cash payment is authorised and waits for the cashier's collection. A pending
+ * payment (`pending`) covers its amount already; a card gets its capture time when it is authorised.
  */
 export function startPayment(store: Store, input: NewPayment): PaymentRecord {
   const bill = openBillOf(store, input.venueId, input.tableId);
@@ -80,6 +87,7 @@ export function startPayment(store: Store, input: NewPayment): PaymentRecord {
   const amount = roundMoney(input.amount ?? uncovered);
   if (!(amount > 0) || amount > uncovered) throw refuse(422, PAYMENT_TEXTS.amountRange);
   const card = input.method === 'card';
+  const pending = input.pending === true;
   const payment: PaymentRecord = {
     id: randomUUID(),
     venue_id: input.venueId,
@@ -87,16 +95,26 @@ export function startPayment(store: Store, input: NewPayment): PaymentRecord {
     bill_id: bill.id,
     amount,
     method: input.method,
-    status: 'authorized',
+    status: pending ? 'pending' : 'authorized',
     created_at: input.now.toISOString(),
-    capture_at: card
-      ? new Date(input.now.getTime() + (input.captureAfterMs ?? DEFAULT_CAPTURE_AFTER_MS)).toISOString()
-      : null,
+    capture_at: card && !pending ? captureTime(input.now, input.captureAfterMs) : null,
     captured_at: null,
     voided_at: null,
     error_msg: null,
   };
   store.service.payments[payment.id] = payment;
+  return payment;
+}
+
+function captureTime(authorisedAt: Date, captureAfterMs = DEFAULT_CAPTURE_AFTER_MS): string {
+  return new Date(authorisedAt.getTime() + captureAfterMs).toISOString();
+}
+
+/** A pending payment is authorised: a card is captured `captureAfterMs` from now, cash waits for collection. */
+export function authorizePayment(payment: PaymentRecord, now: Date, captureAfterMs?: number): PaymentRecord {
+  if (payment.status !== 'pending') throw refuse(409, PAYMENT_TEXTS.notPending);
+  payment.status = 'authorized';
+  payment.capture_at = payment.method === 'card' ? captureTime(now, captureAfterMs) : null;
   return payment;
 }
 

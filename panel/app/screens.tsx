@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 import { AlertsScreen } from '../day_close/AlertsScreen.tsx';
 import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
+import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
+import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { MenuScreen } from '../menu/MenuScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
@@ -10,9 +13,9 @@ import type { ScreenProps } from '../core/screen.ts';
 
 /** The screen of each panel key. The shell keeps "orders" alive; every other screen is created when chosen. */
 export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
-  dashboard: placeholderScreen('Canlı Pano'),
+  dashboard: LiveDashboardScreen,
   orders: OrdersPlaceholder,
-  cashier: placeholderScreen('Kasa'),
+  cashier: CashierScreen,
   tables: TableScreen,
   printers: PrintersScreen,
   'day-close': DayCloseScreen,
@@ -20,7 +23,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   menu: MenuScreen,
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
-  reports: placeholderScreen('Raporlar'),
+  reports: ReportsScreen,
   staff: placeholderScreen('Personel'),
   networks: placeholderScreen('Güvenli Ağlar'),
   theme: placeholderScreen('Tema'),

@@ -3,67 +3,73 @@ import { errorDetail } from './api.ts';
 import { useSession, type Session } from './session.tsx';
 import { useToast } from './toast.tsx';
 
-interface LoadRequest<T> {
+export interface ScreenLoadOptions<T> {
   /** The screen's requests, given the session's access token; several lists load in one `Promise.all`. */
   request: (token: string) => Promise<T>;
   onLoaded: (answer: T) => void;
-}
-
-/** A load whose failure shows the error toast (and, before any success, `ScreenView`'s notice). */
-interface ToastedLoad<T> extends LoadRequest<T> {
   /** The error toast's text when no answer came at all, and the notice of a first load that failed. */
   fallback: string;
-  onFailed?: undefined;
+  /** Loads again every `pollMs` while the screen is shown; the period starts again when the session record changes. */
+  pollMs?: number;
+  /**
+   * "toast" (the default): a failure shows the error toast. "quiet": it shows none, and the screen tells
+   * of it in its own way (`error`, `onFailed`), or not at all (the day close's loads fail silently).
+   */
+  failures?: 'toast' | 'quiet';
+  /** Told of every failure: the refusal (`ApiError`) or the transport failure. */
+  onFailed?: (error: unknown) => void;
 }
-
-/**
- * A load whose failure the screen shows in its own way instead of a toast (the day close's summary and
- * settings, which fail silently): `onFailed` gets the refusal or the transport failure.
- */
-interface HandledLoad<T> extends LoadRequest<T> {
-  onFailed: (error: unknown) => void;
-  fallback?: undefined;
-}
-
-export type ScreenLoadOptions<T> = ToastedLoad<T> | HandledLoad<T>;
 
 export interface ScreenLoad {
   /** True from the start until the latest load has ended, and again from each reload until it ends. */
   loading: boolean;
   /** No load has succeeded yet and the latest one failed: there is no list to show, only the notice. */
   failed: boolean;
-  /** The screen's fallback text, shown by `ScreenView` when `failed`; none for a load that handles its failures. */
-  fallback: string | undefined;
+  /** The screen's fallback text, shown by `ScreenView` when `failed`. */
+  fallback: string;
   /** Loads again (after a delete, a save, the return from a sub-view, "Tekrar Dene"). */
   reload: () => void;
+  /** True until a first load has ended, well or not (and for good without a session). */
+  firstLoading: boolean;
+  /** The latest load's failure (the server's text, or `fallback`); null while a load runs and after a success. */
+  error: string | null;
 }
 
 type Outcome<T> = { ok: true; answer: T } | { ok: false; error: unknown };
 
 /**
  * A screen's data load: when the screen opens, whenever the session record changes (a token renewal,
- * another sign-in) and on `reload()`. A failure shows the error toast with the server's text or the
- * fallback (or goes to `onFailed` instead), and leaves the previous lists in place. Only the latest load
- * counts: an earlier one that answers late, or any answer after the screen ended, is dropped. Without a
- * session nothing is sent.
+ * another sign-in), on `reload()` and, with `pollMs`, periodically. A failure shows the error toast
+ * (or, `failures: "quiet"`, only `error`) with the server's text or the fallback, and leaves the
+ * previous lists in place. Only the latest load counts: an earlier one that answers late, or any
+ * answer after the screen ended, is dropped. Without a session nothing is sent.
  */
-export function useScreenLoad<T>({ request, onLoaded, fallback, onFailed }: ScreenLoadOptions<T>): ScreenLoad {
+export function useScreenLoad<T>({
+  request,
+  onLoaded,
+  fallback,
+  pollMs,
+  failures = 'toast',
+  onFailed,
+}: ScreenLoadOptions<T>): ScreenLoad {
   const { session } = useSession();
   const { showToast } = useToast();
   const [round, setRound] = useState(0);
-  const [ended, setEnded] = useState<{ session: Session; round: number; ok: boolean } | null>(null);
+  const [ended, setEnded] = useState<{ session: Session; round: number; error: string | null } | null>(null);
   const [everLoaded, setEverLoaded] = useState(false);
 
   const send = useEffectEvent((token: string) => request(token));
-  const settle = useEffectEvent((outcome: Outcome<T>) => {
+  /** Answers the failure's text, or null after a success. */
+  const settle = useEffectEvent((outcome: Outcome<T>): string | null => {
     if (outcome.ok) {
       onLoaded(outcome.answer);
       setEverLoaded(true);
-    } else if (onFailed) {
-      onFailed(outcome.error);
-    } else {
-      showToast(errorDetail(outcome.error) ?? fallback, true);
+      return null;
     }
+    const text = errorDetail(outcome.error) ?? fallback;
+    if (failures === 'toast') showToast(text, true);
+    onFailed?.(outcome.error);
+    return text;
   });
 
   useEffect(() => {
@@ -77,15 +83,27 @@ export function useScreenLoad<T>({ request, onLoaded, fallback, onFailed }: Scre
         outcome = { ok: false, error };
       }
       if (!latest) return;
-      settle(outcome);
-      setEnded({ session, round, ok: outcome.ok });
+      setEnded({ session, round, error: settle(outcome) });
     })();
     return () => {
       latest = false;
     };
   }, [session, round]);
 
+  useEffect(() => {
+    if (!session || pollMs === undefined) return;
+    const timer = setInterval(() => setRound((r) => r + 1), pollMs);
+    return () => clearInterval(timer);
+  }, [session, pollMs]);
+
   const reload = useCallback(() => setRound((r) => r + 1), []);
   const loading = ended === null || ended.session !== session || ended.round !== round;
-  return { loading, failed: !loading && !everLoaded, fallback, reload };
+  return {
+    loading,
+    failed: !loading && !everLoaded,
+    fallback,
+    reload,
+    firstLoading: ended === null,
+    error: loading ? null : (ended?.error ?? null),
+  };
 }

@@ -21,6 +21,8 @@ export function DayCloseScreen() {
   const summaryLoad = useScreenLoad({
     request: getTodaySummary(),
     onLoaded: (answer) => setSummary(summaryFrom(answer)),
+    fallback: 'Özet yüklenemedi.',
+    failures: 'quiet',
     onFailed: () => setSummary(null),
   });
   const { run, busy: closing } = useChange();

@@ -29,6 +29,8 @@ export function useCloseSettings() {
       setValues(current.current);
       loaded.current = true;
     },
+    fallback: 'Ayarlar yüklenemedi.',
+    failures: 'quiet',
     onFailed: () => {
       loaded.current = true;
     },

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { expectToast } from '../test/toast.ts';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -182,7 +182,8 @@ describe('what a confused or hostile server sends', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Yüklenemedi.');
     expect(screen.queryByText(/Henüz masa yok/)).not.toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
-    expect(await screen.findByText(/Henüz masa yok/)).toBeVisible();
+    // The text is in the page, hidden, while the new load runs: wait until it shows.
+    await waitFor(() => expect(screen.getByText(/Henüz masa yok/)).toBeVisible());
   });
 
   it('marks a state only for the exact text, and shows markup in names as text', async () => {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakeFiles } from './fake_files.ts';
 import { removeFakePrint } from './fake_print.ts';
@@ -14,6 +15,7 @@ afterEach(async () => {
     cleanup();
     localStorage.clear();
     removeFakePrompt();
+    removeFakeDownloads();
     removeFakeMessageBox();
     removeFakePrint();
   }

@@ -72,7 +72,9 @@ describe('day close and alerts in Chromium', () => {
     const { page, venue } = await h.openAsOwner({ venue_name: 'Liman Lokantası' });
     await openPanel(page, 'Gün Sonu');
     await page.getByText('Kapalı — Manuel kapanış gerekir').waitFor();
+    // Installed, the page's clock still runs with real time: pause it, so that only runFor moves it.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     // The switch's own box is drawn by its track: a user clicks its label.
     await page.locator('.switch').filter({ hasText: 'Otomatik Kapanış' }).click();
     await page.getByLabel('Kapanış Saati').fill('22:45');

@@ -1,0 +1,485 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NewControlPayment } from '../../../devserver/areas/payments/controls.ts';
+import { apiFetch } from '../../core/api.ts';
+import { useSession, type AuthResponse } from '../../core/session.tsx';
+import { Button } from '../../core/ui/Button.tsx';
+import { installFakeEventSource, type FakeEventSource } from '../../test/fake_event_source.ts';
+import { installFakePrompt } from '../../test/fake_prompt.ts';
+import { faultCases } from '../../test/faults.ts';
+import { renderWithSession, sessionOf } from '../../test/render.tsx';
+import { simulatedVenue } from '../../test/sim.ts';
+import { currentToast, expectToast } from '../../test/toast.ts';
+import { CashierScreen } from './CashierScreen.tsx';
+import type { Payment } from './records.ts';
+
+const t = simulatedVenue({ venue_name: 'Kordon Balık' });
+
+// Times of day read in Istanbul (UTC+3).
+vi.stubEnv('TZ', 'Europe/Istanbul');
+
+let streams: typeof FakeEventSource;
+let tables = 0;
+beforeEach(async () => {
+  streams = installFakeEventSource();
+  tables = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const token = () => t.venue.owner.access_token;
+
+/** A table of its own with a bill of `amount`, and a payment of all of it as a guest starts it. */
+async function pay(
+  method: 'card' | 'cash',
+  amount: number,
+  extra: Partial<NewControlPayment> = {},
+): Promise<Payment & { amount: number }> {
+  tables += 1;
+  const table = await apiFetch<{ id: string }>('/tables', {
+    method: 'POST',
+    body: { name: `Masa ${tables}` },
+    token: token(),
+  });
+  await t.sim.control.addToBill(t.venue.venue_id, table.id, amount);
+  const payment = await t.sim.control.startPayment({
+    venue_id: t.venue.venue_id,
+    table_id: table.id,
+    method,
+    ...extra,
+  });
+  return payment as Payment & { amount: number };
+}
+
+const collectedBy = (p: Payment) =>
+  apiFetch(`/payments/${p.id}/collect`, { method: 'POST', token: token() }).then(() => undefined);
+
+/** Changes the session record as a token renewal does: fresh tokens of the same owner. */
+function RenewTokens() {
+  const { updateTokens } = useSession();
+  const renew = async () => {
+    const answer = await apiFetch<AuthResponse>('/auth/login', {
+      method: 'POST',
+      body: { email: t.venue.owner.email, password: t.venue.owner.password },
+    });
+    updateTokens(answer.access_token, answer.refresh_token);
+  };
+  return <Button onClick={() => void renew()}>oturumu yenile</Button>;
+}
+
+async function open(extra?: ReactNode) {
+  const user = userEvent.setup();
+  const view = renderWithSession(
+    <>
+      <CashierScreen />
+      {extra}
+    </>,
+    sessionOf(t.venue),
+  );
+  await screen.findByRole('button', { name: '↻ Yenile' });
+  // The cards' effects (their countdown timers) run once React flushes them: before a test moves time.
+  await act(async () => undefined);
+  return { user, ...view };
+}
+
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const cards = () => [...document.querySelectorAll<HTMLElement>('.payment-card')];
+const amounts = () => cards().map((c) => c.querySelector('.payment-amount')?.textContent);
+const summary = (label: string) => {
+  const card = screen.getByRole('region', { name: label });
+  return [
+    card.querySelector('.summary-card-value')?.textContent,
+    card.querySelector('.summary-card-count')?.textContent,
+  ];
+};
+const cardOf = (amount: string) => {
+  const card = cards().find((c) => c.querySelector('.payment-amount')?.textContent === amount);
+  if (!card) throw new Error(`no card of ${amount}`);
+  return card;
+};
+const pill = (card: HTMLElement) => card.querySelector<HTMLElement>('.payment-status');
+
+describe('the lists and their totals', () => {
+  it('shows an empty desk: tabs without counts, ₺0.00 of 0 işlem, each tab’s empty text', async () => {
+    const { user } = await open();
+    expect(summary('Bekleyen')).toEqual(['₺0.00', '0 işlem']);
+    expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺0.00', '0 işlem']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş']);
+    expect(screen.getByText('💳 Bekleyen ödeme yok.')).toBeVisible();
+    await user.click(tab(/^Geçmiş/));
+    expect(screen.getByText('📋 Geçmiş ödeme yok.')).toBeVisible();
+  });
+
+  it('splits open and settled payments in server order, totals the open and the captured ones', async () => {
+    await t.sim.control.setClock('2026-03-05T17:00:00.000Z');
+    const cash = await pay('cash', 120);
+    const card = await pay('card', 75.5, { capture_after_ms: 3_600_000 });
+    const collected = await pay('cash', 50);
+    await collectedBy(collected);
+    const voided = await pay('card', 30);
+    await t.sim.control.voidPayment(voided.id);
+    const failed = await pay('card', 44);
+    await t.sim.control.failPayment(failed.id, 'Kart limiti yetersiz.');
+    const { user } = await open();
+
+    expect(summary('Bekleyen')).toEqual(['₺195.50', '2 işlem']);
+    expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺50.00', '1 işlem']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen (2)', 'Geçmiş (3)']);
+    expect(amounts()).toEqual(['₺75.50', '₺120.00']);
+    const cashCard = cardOf('₺120.00');
+    expect(pill(cashCard)?.textContent).toBe('Onaylı');
+    expect(within(cashCard).getByText('💵 Nakit')).toBeVisible();
+    expect(cashCard.querySelector('.payment-card-meta')?.textContent).toBe(
+      `20:00:00 · Masa ${cash.table_id.slice(0, 6)}`,
+    );
+    expect(within(cardOf('₺75.50')).getByText('💳 Kart')).toBeVisible();
+    expect(card.status).toBe('authorized');
+
+    await user.click(tab(/^Geçmiş/));
+    expect(amounts()).toEqual(['₺44.00', '₺30.00', '₺50.00']);
+    expect(cards().map((c) => pill(c)?.textContent)).toEqual(['Başarısız', 'İptal', 'Tahsil Edildi']);
+    expect(cardOf('₺44.00').querySelector('.payment-error')?.textContent).toBe('Kart limiti yetersiz.');
+    expect(screen.queryByRole('button', { name: 'Nakit Tahsil Et ✓' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['pending', 'Bekliyor', 'rgb(107, 114, 128)', 'rgba(107, 114, 128, 0.125)'],
+    ['authorized', 'Onaylı', 'rgb(245, 158, 11)', 'rgba(245, 158, 11, 0.125)'],
+    ['captured', 'Tahsil Edildi', 'rgb(16, 185, 129)', 'rgba(16, 185, 129, 0.125)'],
+    ['voided', 'İptal', 'rgb(239, 68, 68)', 'rgba(239, 68, 68, 0.125)'],
+    ['failed', 'Başarısız', 'rgb(239, 68, 68)', 'rgba(239, 68, 68, 0.125)'],
+  ])('draws the state %s as the pill "%s" in its colour on its tint', async (status, label, color, background) => {
+    const record = {
+      id: 'p1',
+      amount: 10,
+      status,
+      method: 'card',
+      created_at: '',
+      table_id: 't',
+      capture_at: null,
+      error_msg: null,
+    };
+    await t.sim.control.forceStatus({
+      method: 'GET',
+      path: '/api/payments/venue',
+      status: 200,
+      times: 1,
+      body: [record],
+    });
+    const { user } = await open();
+    if (!['pending', 'authorized'].includes(status)) await user.click(tab(/^Geçmiş/));
+    expect(pill(cards()[0]!)).toHaveTextContent(label);
+    expect(pill(cards()[0]!)).toHaveStyle({ color, background });
+  });
+
+  it('reloads the list with "↻ Yenile": a payment started meanwhile appears', async () => {
+    const { user } = await open();
+    await pay('cash', 64);
+    await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
+    expect(await screen.findByText('₺64.00', { selector: '.payment-amount' })).toBeVisible();
+  });
+
+  it.each(faultCases({ method: 'GET', path: '/api/payments/venue' }, 'Ödemeler yüklenemedi.'))(
+    'a reload that fails with $fault shows "$text" and keeps the list',
+    async ({ apply, text }) => {
+      await pay('cash', 64);
+      const { user } = await open();
+      await apply(t.sim);
+      await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
+      await expectToast(text, 'error');
+      expect(amounts()).toEqual(['₺64.00']);
+    },
+  );
+});
+
+describe('urgency and collection', () => {
+  it('marks the unselected open tab red while cash waits, even pending cash, which offers no collection', async () => {
+    await pay('card', 20);
+    const { user } = await open();
+    await user.click(tab(/^Geçmiş/));
+    expect(tab(/^Bekleyen/)).not.toHaveClass('cashier-tab-urgent');
+    await pay('cash', 15, { pending: true });
+    await user.click(tab(/^Bekleyen/));
+    await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
+    await screen.findByText('₺15.00', { selector: '.payment-amount' });
+    expect(within(cardOf('₺15.00')).queryByRole('button')).not.toBeInTheDocument();
+    expect(tab(/^Bekleyen/)).toHaveClass('cashier-tab-active');
+    expect(tab(/^Bekleyen/)).not.toHaveClass('cashier-tab-urgent');
+    await user.click(tab(/^Geçmiş/));
+    expect(tab(/^Bekleyen/)).toHaveClass('cashier-tab-urgent');
+    expect(tab(/^Geçmiş/)).toHaveClass('cashier-tab-active');
+  });
+
+  it('collects cash without asking: the card moves to "Geçmiş" with the answered record, the totals follow', async () => {
+    const prompt = installFakePrompt(false);
+    const cash = await pay('cash', 120);
+    await pay('cash', 30);
+    const { user } = await open();
+    await user.click(within(cardOf('₺120.00')).getByRole('button', { name: 'Nakit Tahsil Et ✓' }));
+    await expectToast('✅ Nakit tahsil edildi.');
+    expect(prompt.questions).toEqual([]);
+    expect(await t.sim.control.count('POST', '/api/payments/:id/collect', 200)).toBe(1);
+    await expect(t.sim.control.lastBody('POST', '/api/payments/:id/collect')).rejects.toThrow(/404/);
+    expect(amounts()).toEqual(['₺30.00']);
+    expect(summary('Bekleyen')).toEqual(['₺30.00', '1 işlem']);
+    expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺120.00', '1 işlem']);
+    await user.click(tab(/^Geçmiş/));
+    expect(pill(cardOf('₺120.00'))?.textContent).toBe('Tahsil Edildi');
+    expect((await t.sim.control.snapshot()).service).toMatchObject({ payments: { [cash.id]: { status: 'captured' } } });
+  });
+
+  it.each(faultCases({ method: 'POST', path: '/api/payments/:id/collect' }, 'Tahsil işlemi başarısız.'))(
+    'a collection that fails with $fault shows "$text" and leaves the card open',
+    async ({ apply, text }) => {
+      await pay('cash', 120);
+      const { user } = await open();
+      await apply(t.sim);
+      await user.click(screen.getByRole('button', { name: 'Nakit Tahsil Et ✓' }));
+      await expectToast(text, 'error');
+      expect(pill(cardOf('₺120.00'))?.textContent).toBe('Onaylı');
+      expect(summary('Bekleyen')).toEqual(['₺120.00', '1 işlem']);
+    },
+  );
+
+  it('shows the server’s refusal of a payment collected elsewhere meanwhile', async () => {
+    const cash = await pay('cash', 120);
+    const { user } = await open();
+    await collectedBy(cash);
+    await user.click(screen.getByRole('button', { name: 'Nakit Tahsil Et ✓' }));
+    await expectToast('Yalnızca onaylı nakit ödeme tahsil edilebilir.', 'error');
+  });
+});
+
+describe('the countdown to the automatic capture', () => {
+  /** The panel's clock at `msBefore` the payment's capture time, ticking only when the test says. */
+  function clockBefore(payment: Payment, msBefore: number) {
+    vi.useFakeTimers({
+      toFake: ['Date', 'setInterval', 'clearInterval'],
+      now: Date.parse(payment.capture_at ?? '') - msBefore,
+    });
+  }
+  const countdown = () => document.querySelector('.payment-countdown')?.textContent;
+
+  it('counts whole seconds down from 2:05 each second for an authorised card', async () => {
+    const card = await pay('card', 40, { capture_after_ms: 600_000 });
+    clockBefore(card, 125_400);
+    await open();
+    expect(countdown()).toBe('⏱ Otomatik tahsil: 2:05');
+    await act(() => vi.advanceTimersByTime(1000));
+    expect(countdown()).toBe('⏱ Otomatik tahsil: 2:04');
+    await act(() => vi.advanceTimersByTime(64_000));
+    expect(countdown()).toBe('⏱ Otomatik tahsil: 1:00');
+  });
+
+  it('shows 0:00 once the capture time has passed and stops ticking, until the server reports the capture', async () => {
+    const card = await pay('card', 40, { capture_after_ms: 600_000 });
+    clockBefore(card, 2500);
+    await open();
+    expect(countdown()).toBe('⏱ Otomatik tahsil: 0:02');
+    await act(() => vi.advanceTimersByTime(3000));
+    expect(countdown()).toBe('⏱ Otomatik tahsil: 0:00');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows 0:00 at once for a capture time already past, without a timer', async () => {
+    const card = await pay('card', 40, { capture_after_ms: 600_000 });
+    clockBefore(card, -30_000);
+    await open();
+    expect(countdown()).toBe('⏱ Otomatik tahsil: 0:00');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows none for cash, for a pending card, or for a card without a capture time', async () => {
+    const base = { amount: 10, created_at: '', table_id: 't', error_msg: null };
+    await t.sim.control.forceStatus({
+      method: 'GET',
+      path: '/api/payments/venue',
+      status: 200,
+      times: 1,
+      body: [
+        { ...base, id: 'a', status: 'authorized', method: 'card', capture_at: null },
+        { ...base, id: 'b', status: 'pending', method: 'card', capture_at: '2099-01-01T00:00:00Z' },
+        { ...base, id: 'c', status: 'authorized', method: 'cash', capture_at: '2099-01-01T00:00:00Z' },
+        { ...base, id: 'd', status: 'authorized', method: 'card', capture_at: 'yakında' },
+      ],
+    });
+    await open();
+    expect(cards()).toHaveLength(4);
+    expect(countdown()).toBeUndefined();
+  });
+});
+
+describe('what the server sends is not trusted', () => {
+  const forceList = (body: unknown) =>
+    t.sim.control.forceStatus({ method: 'GET', path: '/api/payments/venue', status: 200, times: 1, body });
+
+  it('reads an amount served as the text "12.5" as ₺12.50 and adds it as 12.5, without grouping thousands', async () => {
+    const base = {
+      status: 'authorized',
+      method: 'card',
+      created_at: '',
+      table_id: 't',
+      capture_at: null,
+      error_msg: null,
+    };
+    await forceList([
+      { ...base, id: 'a', amount: '12.5' },
+      { ...base, id: 'b', amount: 1250.5 },
+      { ...base, id: 'c', amount: 'on iki' },
+    ]);
+    await open();
+    expect(amounts()).toEqual(['₺12.50', '₺1250.50', '₺—']);
+    expect(summary('Bekleyen')).toEqual(['₺1263.00', '3 işlem']);
+  });
+
+  it('counts a state it does not know nowhere, and shows markup and odd fields as text', async () => {
+    const base = { amount: 10, created_at: 'dün', capture_at: null, error_msg: null };
+    await forceList([
+      { ...base, id: 'a', status: 'refunded', method: 'card', table_id: 'x' },
+      { ...base, id: 'b', status: ['captured'], method: 'card', table_id: 'x' },
+      { ...base, id: 'c', status: 'captured', method: 'kripto', table_id: '<b>ab</b>cdef', error_msg: '<i>x</i>' },
+      { ...base, id: 'c', status: 'authorized', method: 'cash', table_id: 'repeat' },
+      { amount: 99, status: 'authorized' },
+      'no record',
+    ]);
+    const { user } = await open();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş (1)']);
+    expect(summary('Bekleyen')).toEqual(['₺0.00', '0 işlem']);
+    expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺10.00', '1 işlem']);
+    await user.click(tab(/^Geçmiş/));
+    const [card] = cards();
+    expect(cards()).toHaveLength(1);
+    expect(within(card!).getByText('💵 Nakit')).toBeVisible();
+    expect(card!.querySelector('.payment-card-meta')?.textContent).toBe('— · Masa <b>ab<');
+    expect(card!.querySelector('.payment-error')?.textContent).toBe('<i>x</i>');
+    expect(card!.querySelector('b, i')).toBeNull();
+  });
+
+  it.each([
+    ['an object', { detail: 'liste değil' }],
+    ['a text', 'ödemeler'],
+  ])('refuses %s for the list: the load fails with its own text', async (_kind, body) => {
+    await forceList(body);
+    renderWithSession(<CashierScreen />, sessionOf(t.venue));
+    await expectToast('Ödemeler yüklenemedi.', 'error');
+    expect(screen.getByRole('alert')).toHaveTextContent('Ödemeler yüklenemedi.');
+  });
+
+  it('keeps the card when a collection answers something that is no record', async () => {
+    await pay('cash', 120);
+    const { user } = await open();
+    await t.sim.control.forceStatus({
+      method: 'POST',
+      path: '/api/payments/:id/collect',
+      status: 200,
+      times: 1,
+      body: [],
+    });
+    await user.click(screen.getByRole('button', { name: 'Nakit Tahsil Et ✓' }));
+    await expectToast('✅ Nakit tahsil edildi.');
+    expect(pill(cardOf('₺120.00'))?.textContent).toBe('Onaylı');
+  });
+});
+
+describe('the payment events of the orders stream', () => {
+  it('opens its own stream with the token as the only query key, listening for the two payment events', async () => {
+    await open();
+    const stream = streams.latest();
+    const url = new URL(stream.url);
+    expect(`${url.origin}${url.pathname}`).toBe(`${t.sim.url}/api/orders/stream/${t.venue.venue_id}`);
+    expect([...url.searchParams]).toEqual([['token', token()]]);
+    expect(stream.url).toContain(`token=${encodeURIComponent(token())}`);
+    expect(stream.listenedTypes().sort()).toEqual(['payment.captured', 'payment.voided']);
+  });
+
+  it('moves a captured payment to "Geçmiş" with a toast, also for a payment it does not list', async () => {
+    const card = await pay('card', 75);
+    const { user } = await open();
+    streams.latest().open();
+    act(() => streams.latest().emit(JSON.stringify({ payment_id: card.id }), { type: 'payment.captured', id: '7' }));
+    await expectToast('💳 Ödeme tahsil edildi.');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş (1)']);
+    expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺75.00', '1 işlem']);
+    await user.click(tab(/^Geçmiş/));
+    expect(pill(cardOf('₺75.00'))?.textContent).toBe('Tahsil Edildi');
+
+    await user.click(tab(/^Bekleyen/));
+    await act(async () => {
+      streams.latest().emit(JSON.stringify({ payment_id: 'someone-else' }), { type: 'payment.captured' });
+    });
+    expect(currentToast()).toEqual({ text: '💳 Ödeme tahsil edildi.', kind: 'info' });
+    expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺75.00', '1 işlem']);
+  });
+
+  it('moves a voided payment to "Geçmiş" with the red "İptal" pill and no toast', async () => {
+    const cash = await pay('cash', 30);
+    const { user } = await open();
+    act(() => streams.latest().emit(JSON.stringify({ payment_id: cash.id }), { type: 'payment.voided' }));
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş (1)']);
+    expect(currentToast().text).toBeFalsy();
+    await user.click(tab(/^Geçmiş/));
+    expect(pill(cardOf('₺30.00'))).toHaveStyle({ color: 'rgb(239, 68, 68)' });
+    expect(pill(cardOf('₺30.00'))?.textContent).toBe('İptal');
+  });
+
+  it('changes nothing for data that is not JSON or names no payment, and never adds a payment', async () => {
+    const cash = await pay('cash', 30);
+    await open();
+    const stream = streams.latest();
+    act(() => {
+      stream.emit(`{"payment_id": "${cash.id}"`, { type: 'payment.captured' });
+      stream.emit('ping', { type: 'payment.voided' });
+      stream.emit(JSON.stringify({ id: cash.id }), { type: 'payment.voided' });
+      stream.emit(JSON.stringify({ payment_id: cash.id }), { type: 'order.created' });
+      stream.emit(JSON.stringify({ payment_id: cash.id }));
+    });
+    expect(currentToast().text).toBeFalsy();
+    expect(amounts()).toEqual(['₺30.00']);
+    expect(pill(cardOf('₺30.00'))?.textContent).toBe('Onaylı');
+  });
+
+  it('ignores stream failures: nothing shown, no stream of its own opened again', async () => {
+    await pay('cash', 30);
+    await open();
+    streams.latest().fail();
+    streams.latest().fail({ final: true });
+    expect(streams.instances).toHaveLength(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(currentToast().text).toBeFalsy();
+  });
+
+  it('loads again and reopens the stream with the new token when the session record changes', async () => {
+    const { user } = await open(<RenewTokens />);
+    const first = streams.latest();
+    const loads = await t.sim.control.count('GET', '/api/payments/venue', 200);
+    await pay('cash', 30);
+    await user.click(screen.getByRole('button', { name: 'oturumu yenile' }));
+    expect(await screen.findByText('₺30.00', { selector: '.payment-amount' })).toBeVisible();
+    expect(await t.sim.control.count('GET', '/api/payments/venue', 200)).toBe(loads + 1);
+    expect(first.readyState).toBe(first.CLOSED);
+    expect(streams.live()).toHaveLength(1);
+    const renewed = new URL(streams.latest().url).searchParams.get('token');
+    expect(renewed).not.toBe(token());
+    expect(renewed).toBeTruthy();
+  });
+
+  it('closes its stream and stops its countdowns when the screen is left', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await pay('card', 40, { capture_after_ms: 600_000 });
+    const { unmount } = await open();
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(streams.live()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing and opens no stream without a session', async () => {
+    renderWithSession(<CashierScreen />, null);
+    await pay('cash', 30);
+    expect(streams.instances).toHaveLength(0);
+    expect(await t.sim.control.count('GET', '/api/payments/venue')).toBe(0);
+  });
+});

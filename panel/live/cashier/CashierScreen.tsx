@@ -1,0 +1,102 @@
+import { useMemo, useState } from 'react';
+import { useToast } from '../../core/toast.tsx';
+import { useChange } from '../../core/useChange.ts';
+import { useScreenLoad } from '../../core/useScreenLoad.ts';
+import { Button } from '../../core/ui/Button.tsx';
+import { ScreenView } from '../../core/ui/ScreenView.tsx';
+import './cashier.css';
+import { formatLira } from './money.ts';
+import { PaymentCard } from './PaymentCard.tsx';
+import { cashDeskLists, type Payment } from './records.ts';
+import { collectPayment, listPayments } from './requests.ts';
+import { SummaryCard } from './SummaryCard.tsx';
+import { TabButton } from './TabButton.tsx';
+import { usePaymentStream, type PaymentEvent } from './usePaymentStream.ts';
+
+type Tab = 'active' | 'history';
+
+const AMBER = '#f59e0b';
+const GREEN = '#10b981';
+
+const withCount = (label: string, n: number) => (n > 0 ? `${label} (${n})` : label);
+
+/**
+ * The cash desk: the open and the settled payments of the day with their totals, the collection of
+ * cash, and the captures and cancellations the server reports on the orders stream, applied live.
+ */
+export function CashierScreen() {
+  const [payments, setPayments] = useState<Payment[]>([]);
+  const [tab, setTab] = useState<Tab>('active');
+  const load = useScreenLoad({ request: listPayments(), onLoaded: setPayments, fallback: 'Ödemeler yüklenemedi.' });
+  const { run } = useChange();
+  const { showToast } = useToast();
+  const lists = useMemo(() => cashDeskLists(payments), [payments]);
+
+  const replace = (updated: Payment) => setPayments((list) => list.map((p) => (p.id === updated.id ? updated : p)));
+
+  usePaymentStream((type: PaymentEvent, paymentId) => {
+    const at = new Date().toISOString();
+    const change: Partial<Payment> =
+      type === 'payment.captured' ? { status: 'captured', captured_at: at } : { status: 'voided', voided_at: at };
+    if (paymentId !== undefined) {
+      setPayments((list) => list.map((p) => (p.id === paymentId ? { ...p, ...change } : p)));
+    }
+    if (type === 'payment.captured') showToast('💳 Ödeme tahsil edildi.');
+  });
+
+  const collectCash = (payment: Payment) =>
+    run({
+      key: `collect:${payment.id}`,
+      send: collectPayment(payment.id),
+      success: '✅ Nakit tahsil edildi.',
+      fallback: 'Tahsil işlemi başarısız.',
+      then: (updated) => updated && replace(updated),
+    });
+
+  const shown = tab === 'active' ? lists.open : lists.settled;
+  return (
+    <ScreenView load={load} spinnerSize={24} className="cashier">
+      <div className="summary-cards">
+        <SummaryCard label="Bekleyen" value={formatLira(lists.openTotal)} color={AMBER} count={lists.open.length} />
+        <SummaryCard
+          label="Tahsil Edilen (bugün)"
+          value={formatLira(lists.capturedTotal)}
+          color={GREEN}
+          count={lists.capturedCount}
+        />
+      </div>
+      <div className="toolbar">
+        <Button variant="outline" small onClick={load.reload}>
+          ↻ Yenile
+        </Button>
+      </div>
+      <div className="cashier-tabs" role="tablist">
+        <TabButton
+          label={withCount('Bekleyen', lists.open.length)}
+          active={tab === 'active'}
+          onClick={() => setTab('active')}
+          urgent={lists.cashWaiting}
+        />
+        <TabButton
+          label={withCount('Geçmiş', lists.settled.length)}
+          active={tab === 'history'}
+          onClick={() => setTab('history')}
+          urgent={false}
+        />
+      </div>
+      <div className="payment-list" role="tabpanel">
+        {shown.length === 0 ? (
+          <p className="muted">{tab === 'active' ? '💳 Bekleyen ödeme yok.' : '📋 Geçmiş ödeme yok.'}</p>
+        ) : (
+          shown.map((payment) => (
+            <PaymentCard
+              key={payment.id}
+              payment={payment}
+              onCollect={tab === 'active' ? () => void collectCash(payment) : undefined}
+            />
+          ))
+        )}
+      </div>
+    </ScreenView>
+  );
+}

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fmt, pctColor, pctLabel, serverMinute, today, weekAgo } from './report_format.ts';
+
+beforeEach(() => {
+  vi.stubEnv('TZ', 'Europe/Istanbul');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+describe('money', () => {
+  it.each([
+    [1234.5, '1.234,50 ₺'],
+    [0, '0,00 ₺'],
+    [12.3456, '12,346 ₺'],
+    [1234567.891, '1.234.567,891 ₺'],
+    [-35, '-35,00 ₺'],
+  ])('%d reads %s', (amount, text) => {
+    expect(fmt(amount)).toBe(text);
+  });
+});
+
+describe('changes in percent', () => {
+  it.each([
+    [null, '—', '#6b7280'],
+    [12.25, '▲ 12.3%', '#059669'],
+    [12.34, '▲ 12.3%', '#059669'],
+    [-12.25, '▼ 12.3%', '#dc2626'],
+    [0, '▲ 0.0%', '#059669'],
+    [-5, '▼ 5.0%', '#dc2626'],
+    [1961.43, '▲ 1961.4%', '#059669'],
+    [undefined, '—', '#6b7280'],
+  ])('%s reads %s in %s', (change, text, color) => {
+    expect(pctLabel(change as number | null)).toBe(text);
+    expect(pctColor(change as number | null)).toBe(color);
+  });
+});
+
+describe('default dates', () => {
+  it.each([
+    // 01:30 on 6 March in Istanbul is still 5 March in UTC: today() stays on the 5th until 03:00.
+    ['Europe/Istanbul', '2026-03-05T22:30:00Z', 1, '2026-03-05', '2026-02-27'],
+    ['Europe/Istanbul', '2026-03-05T20:59:00Z', 23, '2026-03-05', '2026-02-27'],
+    ['Europe/Istanbul', '2026-03-06T00:00:00Z', 3, '2026-03-06', '2026-02-28'],
+    // Six local calendar days back cross the change to summer time: 00:30 on 3 April is 00:30 on 28 March.
+    ['Europe/London', '2026-04-02T23:30:00Z', 0, '2026-04-02', '2026-03-28'],
+  ])('in %s at %s (local hour %i) today() is %s and weekAgo() %s', (zone, now, localHour, day, weekStart) => {
+    vi.stubEnv('TZ', zone);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    expect(new Date().getHours()).toBe(localHour);
+    expect(today()).toBe(day);
+    expect(weekAgo()).toBe(weekStart);
+  });
+});
+
+describe('server times', () => {
+  it.each([
+    ['2026-03-05T23:59:30+03:00', '2026-03-05 23:59'],
+    ['2026-03-05T20:59:30.000Z', '2026-03-05 20:59'],
+    ['', ''],
+  ])('%s reads %s, not converted', (text, shown) => {
+    expect(serverMinute(text)).toBe(shown);
+  });
+});
