@@ -243,6 +243,7 @@ try {
     await keystrokes(page, SMALL, keys.small, KEYS.length);
   }
 
+  await select(page, BIG);
   const drawn = await page.locator('.product-row').count();
   const jsKb = await initialJsKb();
   const work = (t: Timing) => t.painted - t.wait;
@@ -259,7 +260,7 @@ try {
   console.log(`Menu screen in Chromium, ${RUNS} measured interactions of each kind (medians):`);
   report('click', clicks.big, clicks.small);
   report('keystroke', keys.big, keys.small);
-  console.log(`rows drawn for the last list shown: ${drawn}`);
+  console.log(`rows drawn for the 2,000 products at the top of the list: ${drawn}`);
   console.log(
     `initial JS: ${jsKb.toFixed(1)} KB gzip (target ≤ ${JS_TARGET_KB} KB) ${jsKb <= JS_TARGET_KB ? 'ok' : 'OVER TARGET'}`,
   );
