@@ -7,8 +7,9 @@
  *   socket that the bench wrote to, so both paths wake from the same kind of event. The two are
  *   measured in pairs whose order alternates, after a warm-up of both; median, p99 and their ratio,
  *   and the spread of the median ratio over consecutive blocks of pairs as a measure of the noise;
- * - a burst of 2,000 jobs enqueued at once: jobs per second until the last receipt, and that none was
- *   lost and none printed twice.
+ * - a burst of 2,000 jobs enqueued at once, which the bridge delivers to the printer one connection
+ *   after another: jobs per second until the last receipt, and that none was lost and none printed
+ *   twice.
  *
  * Run: npx tsx bench/print_latency.ts (npm run bench:print). Log lines of the bridge are collected in
  * memory, not written, so that the console does not weigh on the figures.
@@ -16,9 +17,9 @@
 import diagnostics_channel from 'node:diagnostics_channel';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { enqueuePrintJob } from '../devserver/routes/print.ts';
+import { enqueuePrintJob } from '../devserver/areas/print/jobs.ts';
 import { startSimulator } from '../devserver/simulator.ts';
-import { createPrinter } from '../devserver/store/print.ts';
+import { createPrinter } from '../devserver/areas/print/store.ts';
 import { createPrintBridge } from '../host/print_bridge/bridge.ts';
 import { formatReceipt } from '../host/print_bridge/receipt.ts';
 import { setLogSink } from '../lib/log.ts';
@@ -60,9 +61,7 @@ async function startBenchPrinter(): Promise<BenchPrinter> {
     });
     socket.on('end', () => socket.end());
   });
-  // A burst opens 2,000 connections at once: a listen queue that holds them all, so that the
-  // figures are the bridge's and not those of connections the kernel turned away.
-  await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1', backlog: BURST * 2 }, resolve));
+  await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1' }, resolve));
   return {
     port: (server.address() as net.AddressInfo).port,
     nextReceipt: () => new Promise((resolve) => waiting.push(resolve)),

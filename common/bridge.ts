@@ -9,6 +9,16 @@ export interface EnvironmentRecord {
   readonly appType: string;
   readonly apiUrl: string;
   readonly appKey: string;
+  /**
+   * The staff app's download link, a build-time setting the panel shows as a QR code; empty when the
+   * build has none. Absent from a host that predates it.
+   */
+  readonly staffAppUrl?: string;
+  /**
+   * The online map service's address (a build-time setting), to which the venue settings' map link adds
+   * the query key `q`. Build-time links are optional here: a record without one (a test's) shows none.
+   */
+  readonly mapUrl?: string;
 }
 
 export interface PrintBridgeConfig {

@@ -3,12 +3,15 @@ import { accountsArea } from './areas/accounts/area.ts';
 import { dayCloseArea } from './areas/day_close/area.ts';
 import { liveStatsArea } from './areas/live_stats/area.ts';
 import { menuArea } from './areas/menu/area.ts';
+import { networksArea } from './areas/networks/area.ts';
 import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
 import { reportsArea } from './areas/reports/area.ts';
+import { staffArea } from './areas/staff/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
+import { imagesArea } from './images/area.ts';
 import { modelArea } from './model/area.ts';
 
 /**
@@ -19,10 +22,13 @@ import { modelArea } from './model/area.ts';
 export const AREAS = [
   accountsArea,
   modelArea,
+  imagesArea,
   venueArea,
   tablesArea,
   printArea,
   printersArea,
+  staffArea,
+  networksArea,
   menuArea,
   // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
   // products. The past first: its visits are paid and its tables free before the evening under way begins.

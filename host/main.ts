@@ -139,7 +139,13 @@ async function start(settings: Settings): Promise<number> {
         panelOrigin,
         policy: contentPolicy(settings.apiUrl, settings.imageHost, settings.development),
         apiUrl: settings.apiUrl,
-        env: { appType: APP_TYPE, apiUrl: settings.apiUrl, appKey: settings.appKey },
+        env: {
+          appType: APP_TYPE,
+          apiUrl: settings.apiUrl,
+          appKey: settings.appKey,
+          staffAppUrl: settings.staffAppUrl,
+          mapUrl: settings.mapUrl,
+        },
         handleBridgeCall,
         openExternal: opener,
       });

@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devEnvironment } from '../devserver/dev_env.ts';
 import { applyProcessEnvironment, loadSettings, SettingsError } from './settings.ts';
 
 let dir: string;
@@ -24,6 +25,10 @@ describe('settings', () => {
       development: false,
       version: '0.1.0',
     });
+  });
+
+  it("gives a plain browser's development record the host's development staff-app link", () => {
+    expect(devEnvironment({}).staffAppUrl).toBe(loadSettings({}, noFile).staffAppUrl);
   });
 
   it('takes the build file, the environment over it, and paths relative to the file', async () => {

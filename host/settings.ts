@@ -49,7 +49,8 @@ export const PROGRAM_VERSION = '0.1.0';
 export const DEVELOPMENT_API_URL = 'http://127.0.0.1:8000';
 export const DEVELOPMENT_APP_KEY = '0'.repeat(64);
 export const DEVELOPMENT_STAFF_APP_URL = 'https://servira.example/staff-app';
-export const DEVELOPMENT_MAP_URL = 'https://www.openstreetmap.org';
+/** A map service that shows the point of `?q={lat},{lng}`, as the venue settings' map link asks. */
+export const DEVELOPMENT_MAP_URL = 'https://www.google.com/maps';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';

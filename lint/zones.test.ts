@@ -40,7 +40,7 @@ describe('the zone rule refuses', () => {
     ['the core importing the test helpers', 'panel/core/api.ts', '../test/sim.ts', TEST_HELPERS],
     ['the core importing a screen', 'panel/core/records/menu.ts', '../../menu/records.ts', CORE],
     ['the core importing the registry', 'panel/core/ui/Card.tsx', '../../app/screens.tsx', CORE],
-    ['the simulator importing the host', 'devserver/routes/menu.ts', '../../host/qr.ts', HOST_DEVSERVER],
+    ['the simulator importing the host', 'devserver/areas/menu/routes.ts', '../../../host/qr.ts', HOST_DEVSERVER],
     ['the host importing the simulator', 'host/qr.ts', '../devserver/app.ts', HOST_DEVSERVER],
     ['the shared contract importing Node code', 'common/wire/menu.ts', '../../lib/log.ts', ANY],
     [
@@ -85,7 +85,11 @@ describe('the zone rule allows', () => {
     ['the simulator importing shared Node code', 'devserver/app.ts', '../lib/log.ts'],
     ['a host test importing the simulator', 'host/print_bridge/bridge.test.ts', '../../devserver/simulator.ts'],
     ['a host test fixture importing the simulator', 'host/print_bridge/testing/venue.ts', '../../../devserver/app.ts'],
-    ['a simulator test importing the host', 'devserver/routes/printers.test.ts', '../../host/print_bridge/bridge.ts'],
+    [
+      'a simulator test importing the host',
+      'devserver/areas/printers/routes.test.ts',
+      '../../../host/print_bridge/bridge.ts',
+    ],
   ])('%s', async (_name, file, source) => {
     expect(await zoneErrors(file, `import { x } from '${source}';\nexport const y = x;\n`)).toEqual([]);
   });

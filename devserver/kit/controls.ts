@@ -1,8 +1,10 @@
 import { DAY_CLOSE_CONTROLS } from '../areas/day_close/controls.ts';
 import { MENU_CONTROLS } from '../areas/menu/controls.ts';
+import { NETWORK_CONTROLS } from '../areas/networks/controls.ts';
 import { PAYMENT_CONTROLS } from '../areas/payments/controls.ts';
 import { PRINT_CONTROLS } from '../areas/print/controls.ts';
 import { REPORT_CONTROLS } from '../areas/reports/controls.ts';
+import { STAFF_CONTROLS } from '../areas/staff/controls.ts';
 import { TABLE_CONTROLS } from '../areas/tables/controls.ts';
 import { GENERIC_CONTROLS } from './generic.ts';
 import type { ControlClient } from './operation.ts';
@@ -18,6 +20,8 @@ export const AREA_CONTROLS = {
   ...REPORT_CONTROLS,
   ...DAY_CLOSE_CONTROLS,
   ...PAYMENT_CONTROLS,
+  ...STAFF_CONTROLS,
+  ...NETWORK_CONTROLS,
   ...MENU_CONTROLS,
 };
 

@@ -1,8 +1,13 @@
-import { startVirtualPrinter } from './virtual_printer.ts';
+import { PRINTER_MODES, startVirtualPrinter, type PrinterMode } from './virtual_printer.ts';
 
 const port = Number(process.env.SERVIRA_PRINTER_PORT ?? 9100);
-const printer = await startVirtualPrinter({ port });
-console.log(`[printer] Sanal fiş yazıcısı dinliyor: 127.0.0.1:${printer.port}`);
+const mode = (process.env.SERVIRA_PRINTER_MODE ?? 'normal') as PrinterMode;
+if (!PRINTER_MODES.includes(mode)) {
+  console.error(`[printer] SERVIRA_PRINTER_MODE: ${PRINTER_MODES.join(', ')}`);
+  process.exit(2);
+}
+const printer = await startVirtualPrinter({ port, mode });
+console.log(`[printer] Sanal fiş yazıcısı dinliyor: 127.0.0.1:${printer.port}${mode === 'normal' ? '' : ` (${mode})`}`);
 let count = 0;
 printer.onReceipt((receipt) => {
   count++;

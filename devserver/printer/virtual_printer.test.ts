@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatReceipt } from '../../host/print_bridge/receipt.ts';
 import { sendTcp } from '../../host/print_bridge/tcp.ts';
@@ -84,6 +85,37 @@ describe('the virtual printer', () => {
     expect(p.port).toBe(port);
     await sendTcp('127.0.0.1', port, formatReceipt(ORDER));
     await expect.poll(() => p.receipts.length).toBe(2);
+  });
+
+  it('serves one connection at a time in single-connection mode, resetting one that comes meanwhile', async () => {
+    const p = await printer('single-connection');
+    const first = new net.Socket();
+    await new Promise<void>((resolve) => first.connect(p.port, '127.0.0.1', resolve));
+    await expect.poll(() => p.openConnections).toBe(1);
+    await expect(sendTcp('127.0.0.1', p.port, formatReceipt(ORDER))).rejects.toThrow(/ECONNRESET|EPIPE/);
+    first.end(Buffer.from(formatReceipt(ORDER)));
+    await expect.poll(() => p.receipts.length).toBe(1);
+    await sendTcp('127.0.0.1', p.port, formatReceipt(ORDER));
+    await expect.poll(() => p.receipts.length).toBe(2);
+  });
+
+  it.each([
+    { mode: 'reset-after-read', outcome: /ECONNRESET/ },
+    { mode: 'flood', outcome: undefined },
+  ] as const)('prints the receipt in $mode mode', async ({ mode, outcome }) => {
+    const p = await printer(mode);
+    const delivery = sendTcp('127.0.0.1', p.port, formatReceipt(ORDER), { closeGraceMs: 50 });
+    if (outcome) await expect(delivery).rejects.toThrow(outcome);
+    else await expect(delivery).resolves.toBeUndefined();
+    expect(p.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(['Bah\xe7e 4']);
+  });
+
+  it('prints nothing for a connection without bytes', async () => {
+    const p = await printer();
+    await sendTcp('127.0.0.1', p.port, new Uint8Array(0));
+    await sendTcp('127.0.0.1', p.port, formatReceipt(ORDER));
+    await expect.poll(() => p.receipts.length).toBe(1);
+    expect(p.receipts[0]!.raw.length).toBeGreaterThan(0);
   });
 
   it('never reads in never-read mode', async () => {

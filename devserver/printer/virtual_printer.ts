@@ -6,9 +6,30 @@ import { decodeEscPos, renderReceipt, type DecodedReceipt } from './escpos_decod
  * - refuse: not listening; connections are refused.
  * - never-read: accepts and never reads.
  * - keep-open: reads the receipt but never closes its own side.
- * - reset: accepts and resets the connection at once, reading nothing.
+ * - reset: accepts and resets the connection at once, reading nothing (a printer that is busy, out of
+ *   paper or restarting).
+ * - reset-after-read: reads the receipt to the sender's close, prints it, then resets the connection
+ *   instead of closing it.
+ * - flood: reads and prints the receipt while sending bytes back without pause, and never closes.
+ * - single-connection: like normal, but serves one connection at a time: a connection that arrives
+ *   while another is served is reset at once, reading nothing. The printer is free again once it has
+ *   closed its side of the served one.
  */
-export type PrinterMode = 'normal' | 'refuse' | 'never-read' | 'keep-open' | 'reset';
+export type PrinterMode =
+  'normal' | 'refuse' | 'never-read' | 'keep-open' | 'reset' | 'reset-after-read' | 'flood' | 'single-connection';
+
+export const PRINTER_MODES: readonly PrinterMode[] = [
+  'normal',
+  'refuse',
+  'never-read',
+  'keep-open',
+  'reset',
+  'reset-after-read',
+  'flood',
+  'single-connection',
+];
+
+const FLOOD_CHUNK = Buffer.alloc(16 * 1024, 0x12);
 
 export interface PrintedReceipt {
   raw: Buffer;
@@ -22,6 +43,8 @@ export interface VirtualPrinter {
   readonly mode: PrinterMode;
   /** Every connection that sent bytes and closed its sending side, in arrival order. */
   readonly receipts: readonly PrintedReceipt[];
+  /** Connections open now, whatever their mode. */
+  readonly openConnections: number;
   setMode(mode: PrinterMode): Promise<void>;
   onReceipt(listener: (receipt: PrintedReceipt) => void): () => void;
   close(): Promise<void>;
@@ -38,12 +61,15 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
   const listeners = new Set<(receipt: PrintedReceipt) => void>();
   const sockets = new Set<net.Socket>();
 
+  /** The connection a single-connection printer is serving. */
+  let served: net.Socket | undefined;
+
   const onConnection = (socket: net.Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
     const connectionMode = mode;
-    if (connectionMode === 'reset') {
+    if (connectionMode === 'reset' || (connectionMode === 'single-connection' && served)) {
       socket.resetAndDestroy();
       return;
     }
@@ -51,15 +77,34 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
       socket.pause();
       return;
     }
+    if (connectionMode === 'single-connection') {
+      served = socket;
+      const release = () => {
+        if (served === socket) served = undefined;
+      };
+      socket.on('finish', release);
+      socket.on('close', release);
+    }
+    if (connectionMode === 'flood') {
+      const flood = () => {
+        while (!socket.destroyed && socket.write(FLOOD_CHUNK));
+      };
+      socket.on('drain', flood);
+      flood();
+    }
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('end', () => {
       const raw = Buffer.concat(chunks);
-      const decoded = decodeEscPos(raw);
-      const receipt: PrintedReceipt = { raw, decoded, text: renderReceipt(decoded), receivedAt: Date.now() };
-      receipts.push(receipt);
-      for (const listener of listeners) listener(receipt);
-      if (connectionMode === 'normal') socket.end();
+      // A connection without bytes prints nothing, as on a real printer.
+      if (raw.length > 0) {
+        const decoded = decodeEscPos(raw);
+        const receipt: PrintedReceipt = { raw, decoded, text: renderReceipt(decoded), receivedAt: Date.now() };
+        receipts.push(receipt);
+        for (const listener of listeners) listener(receipt);
+      }
+      if (connectionMode === 'normal' || connectionMode === 'single-connection') socket.end();
+      else if (connectionMode === 'reset-after-read') socket.resetAndDestroy();
     });
   };
 
@@ -97,6 +142,9 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
       return mode;
     },
     receipts,
+    get openConnections() {
+      return sockets.size;
+    },
     setMode(next) {
       mode = next;
       // Mode changes run one after another, so a quick refuse-then-normal never listens twice.

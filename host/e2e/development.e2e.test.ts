@@ -78,7 +78,13 @@ describe('development mode', () => {
     })`);
     expect(seen).toEqual({
       origin: `http://localhost:${DEV_PORT}`,
-      env: { appType: 'admin_desktop', apiUrl: sim.url, appKey: '0'.repeat(64) },
+      env: {
+        appType: 'admin_desktop',
+        apiUrl: sim.url,
+        appKey: '0'.repeat(64),
+        staffAppUrl: 'https://servira.example/staff-app',
+        mapUrl: 'https://www.google.com/maps',
+      },
       policy:
         `default-src 'self'; connect-src ${sim.url}${DEV_SOURCES} https:; style-src 'self' 'unsafe-inline'; ` +
         `script-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${sim.url};`,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
-import { enqueuePrintJob } from '../../devserver/routes/print.ts';
+import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import { createPrinter } from '../../devserver/store/print.ts';
+import { createPrinter } from '../../devserver/areas/print/store.ts';
 import {
   buildPanel,
   ensureDisplay,

@@ -89,7 +89,13 @@ describe('the environment record', () => {
       after: string;
       refused: Record<string, boolean>;
     }>('window.__first');
-    const env = JSON.stringify({ appType: 'admin_desktop', apiUrl: sim.url, appKey: '0'.repeat(64) });
+    const env = JSON.stringify({
+      appType: 'admin_desktop',
+      apiUrl: sim.url,
+      appKey: '0'.repeat(64),
+      staffAppUrl: 'https://servira.example/staff-app',
+      mapUrl: 'https://www.google.com/maps',
+    });
     expect(first.present).toBe(true);
     expect(first.first).toBe(env);
     expect(first.refused).toEqual({

@@ -73,7 +73,13 @@ describe('the window', () => {
       ops: Object.keys(window.servira).sort(),
       stray: Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__servira_host')),
     })`);
-    expect(seen.env).toEqual({ appType: 'admin_desktop', apiUrl: sim.url, appKey: '0'.repeat(64) });
+    expect(seen.env).toEqual({
+      appType: 'admin_desktop',
+      apiUrl: sim.url,
+      appKey: '0'.repeat(64),
+      staffAppUrl: 'https://servira.example/staff-app',
+      mapUrl: 'https://www.google.com/maps',
+    });
     expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQR', 'startPrintBridge', 'stopPrintBridge']);
     expect(seen.stray).toEqual([]);
   });

@@ -6,7 +6,7 @@
 interface BridgeScriptConfig {
   panelOrigin: string;
   bridgeGlobal: string;
-  env: { appType: string; apiUrl: string; appKey: string };
+  env: { appType: string; apiUrl: string; appKey: string; staffAppUrl?: string; mapUrl?: string };
   /** The raw CDP binding the host listens on. */
   binding: string;
   /** The non-enumerable function through which the host answers. */
@@ -48,7 +48,13 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
   };
 
   const bridge = Object.freeze({
-    env: Object.freeze({ appType: config.env.appType, apiUrl: config.env.apiUrl, appKey: config.env.appKey }),
+    env: Object.freeze({
+      appType: config.env.appType,
+      apiUrl: config.env.apiUrl,
+      appKey: config.env.appKey,
+      staffAppUrl: config.env.staffAppUrl,
+      mapUrl: config.env.mapUrl,
+    }),
     renderQR: async (value: unknown) => (await call('renderQR', [text('text', value)])) as string | null,
     startPrintBridge: async (cfg: unknown) => {
       if (typeof cfg !== 'object' || cfg === null) throw new TypeError('cfg must be an object');

@@ -1,17 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { startVirtualPrinter, type PrinterMode, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
-import { enqueuePrintJob } from '../../devserver/routes/print.ts';
+import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import { createPrinter } from '../../devserver/store/print.ts';
+import { createPrinter } from '../../devserver/areas/print/store.ts';
 import { setLogSink } from '../../lib/log.ts';
 import { createPrintBridge, type PrintBridge } from './bridge.ts';
 import { startCuttingProxy, type CuttingProxy } from './testing/cutting_proxy.ts';
 
 /**
  * 2,000 jobs through the real simulator, a proxy that cuts the print-job stream at random points,
- * printers that refuse, reset or keep open connections, acknowledgements that are dropped or hang, and the server
- * going down for a while. Every job must end printed exactly once, or acknowledged as failed, and the
- * bridge must be back within one reconnection delay of the server's return.
+ * printers that refuse, reset or keep open connections, take one connection at a time or send bytes
+ * back without end, acknowledgements that are dropped or hang, and the server going down for a while.
+ * Every job must end printed exactly once, or acknowledged as failed, and the bridge must be back
+ * within one reconnection delay of the server's return.
  */
 
 const SEED = Number(process.env.FAULT_SEED ?? 20261230);
@@ -109,7 +110,7 @@ describe('the bridge under faults', () => {
         for (const printer of printers) {
           if (printer.mode === 'normal' && random() < 0.04) {
             // A printer that keeps connections open makes each delivery last, so jobs overlap.
-            const modes: PrinterMode[] = ['refuse', 'reset', 'keep-open'];
+            const modes: PrinterMode[] = ['refuse', 'reset', 'keep-open', 'single-connection', 'flood'];
             const mode = modes[Math.floor(random() * modes.length)]!;
             faults.printer++;
             await printer.setMode(mode);

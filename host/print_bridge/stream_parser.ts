@@ -2,25 +2,46 @@ import { StringDecoder } from 'node:string_decoder';
 
 export type JobPayload = Record<string, unknown>;
 
+/**
+ * The longest line the stream may send, in characters. A job's line is a few hundred; a line past this
+ * bound is no job but a broken or hostile server, and holding it would let it grow the host without end.
+ */
+export const MAX_STREAM_LINE_LENGTH = 1024 * 1024;
+
 export interface PrintStreamHandlers {
   /** A "print.job" data line with a non-empty `job_id`; called at once, once per line. */
   onJob(jobId: string, payload: JobPayload): void;
   /** The data of a "print.job" line that is not JSON. */
   onParseError(error: unknown): void;
+  /**
+   * A line grew past the bound before its line feed came. The parser takes nothing more: the stream is
+   * to be dropped.
+   */
+  onLineTooLong(maxLineLength: number): void;
 }
 
 export interface PrintStreamParser {
-  push(chunk: Buffer | string): void;
+  push(chunk: Buffer): void;
 }
 
 /**
  * Line parser of the print-job stream. Every "data:" line is acted on alone, as soon as its line feed
  * arrives, and clears the event type; an empty line does not. One parser per response.
+ *
+ * Each piece is decoded and searched once, and the unfinished line is kept as its pieces, joined only
+ * when its line feed comes: the work is in proportion to the bytes received, whatever the lengths of
+ * lines and pieces.
  */
-export function createPrintStreamParser(handlers: PrintStreamHandlers): PrintStreamParser {
+export function createPrintStreamParser(
+  handlers: PrintStreamHandlers,
+  maxLineLength = MAX_STREAM_LINE_LENGTH,
+): PrintStreamParser {
   const decoder = new StringDecoder('utf8');
-  let buffer = '';
+  /** The unfinished line, as the pieces of text that hold it. */
+  let pending: string[] = [];
+  let pendingLength = 0;
   let eventType = '';
+  let stopped = false;
 
   const handleData = (value: string) => {
     const isJob = eventType === 'print.job';
@@ -45,17 +66,39 @@ export function createPrintStreamParser(handlers: PrintStreamHandlers): PrintStr
     else if (text.startsWith('data:', start)) handleData(text.slice(start + 5, end).trim());
   };
 
+  const tooLong = () => {
+    stopped = true;
+    pending = [];
+    handlers.onLineTooLong(maxLineLength);
+  };
+
   return {
     push(chunk) {
-      const text = buffer + (typeof chunk === 'string' ? chunk : decoder.write(chunk));
+      if (stopped) return;
+      const text = decoder.write(chunk);
       let start = 0;
       let newline = text.indexOf('\n');
+      if (newline !== -1 && pendingLength > 0) {
+        if (pendingLength + newline > maxLineLength) return tooLong();
+        pending.push(text.slice(0, newline));
+        const line = pending.join('');
+        pending = [];
+        pendingLength = 0;
+        handleLine(line, 0, line.length);
+        start = newline + 1;
+        newline = text.indexOf('\n', start);
+      }
       while (newline !== -1) {
+        if (newline - start > maxLineLength) return tooLong();
         handleLine(text, start, newline);
         start = newline + 1;
         newline = text.indexOf('\n', start);
       }
-      buffer = start === 0 ? text : text.slice(start);
+      if (start < text.length) {
+        pendingLength += text.length - start;
+        if (pendingLength > maxLineLength) return tooLong();
+        pending.push(start === 0 ? text : text.slice(start));
+      }
     },
   };
 }

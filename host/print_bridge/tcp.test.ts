@@ -97,6 +97,42 @@ describe('sendTcp', () => {
     await expect(sendTcp('127.0.0.1', port, Buffer.alloc(64 * 1024 * 1024, 0x41))).rejects.toThrow(/ECONNRESET|EPIPE/);
   });
 
+  it('fails a delivery that outlasts its overall limit, though the printer goes on reading', async () => {
+    const port = await listen((socket) => {
+      socket.pause();
+      let received = 0;
+      let budget = 0;
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received >= budget) socket.pause();
+      });
+      const reader = setInterval(() => {
+        budget += 1024 * 1024;
+        socket.resume();
+      }, 50);
+      socket.on('close', () => clearInterval(reader));
+    });
+    const delivery = sendTcp('127.0.0.1', port, Buffer.alloc(64 * 1024 * 1024, 0x43), { timeoutMs: 400, limitMs: 900 });
+    await expect(delivery).rejects.toMatchObject({
+      message: 'TCP timeout: delivery not done in 900 ms',
+      stage: 'writing',
+    });
+  });
+
+  it.each([
+    { mode: 'refused', stage: 'connecting', code: 'ECONNREFUSED' },
+    { mode: 'reset after reading the receipt', stage: 'written', code: 'ECONNRESET' },
+  ])('tells how far a delivery got when it fails: $mode', async ({ mode, stage, code }) => {
+    const port =
+      mode === 'refused'
+        ? await freePort()
+        : await listen((socket) => {
+            socket.resume();
+            socket.on('end', () => socket.resetAndDestroy());
+          }, true);
+    await expect(sendTcp('127.0.0.1', port, Buffer.from('fiş'))).rejects.toMatchObject({ stage, code });
+  });
+
   // The one real-time test of the 5000 ms timer. The printer reads 2 MB every 250 ms for 1.5 s and then
   // never again; 64 MB is far more than both loopback socket buffers hold, so the write stalls with
   // partial progress, and the failure must come 5000 ms after the last byte moved (Node's own socket

@@ -2,12 +2,39 @@ import net from 'node:net';
 
 export const TCP_TIMEOUT_MS = 5000;
 export const TCP_CLOSE_GRACE_MS = 500;
+export const TCP_DELIVERY_LIMIT_MS = 60_000;
 
 export interface TcpOptions {
   /** Inactivity limit, counted from the start of the connection attempt. */
   timeoutMs?: number;
   /** How long, after our close has gone out, a reset of the connection still fails the delivery. */
   closeGraceMs?: number;
+  /** Limit of the whole delivery, activity or not; the connection is destroyed when it passes. */
+  limitMs?: number;
+}
+
+/**
+ * How far a failed delivery got:
+ * - connecting: no connection was made, so not a byte reached the printer;
+ * - writing: the connection failed while the receipt was being written, so the printer got part of it
+ *   at most;
+ * - written: every byte was handed over (and our close may have gone out) when the printer reset or
+ *   closed the connection; whether it printed cannot be seen from here.
+ */
+export type DeliveryStage = 'connecting' | 'writing' | 'written';
+
+/** A failed delivery. The message is the failure text sent to the server. */
+export class DeliveryError extends Error {
+  override name = 'DeliveryError';
+
+  constructor(
+    message: string,
+    readonly stage: DeliveryStage,
+    /** The system's error code (ECONNREFUSED, ECONNRESET, ...), when the system gave one. */
+    readonly code: string | undefined,
+  ) {
+    super(message);
+  }
 }
 
 interface WriteQueueHandle {
@@ -16,8 +43,9 @@ interface WriteQueueHandle {
 
 /**
  * Delivers bytes to a network printer over a raw TCP connection: one write, then the sending side is
- * closed; nothing is read. Rejects with the system's message on a socket error, or "TCP timeout" when
- * `timeoutMs` pass without activity. The first outcome counts.
+ * closed. Rejects with a `DeliveryError` carrying the system's message on a socket error, "TCP timeout"
+ * when `timeoutMs` pass without activity, or when the whole delivery outlasts `limitMs`. The first
+ * outcome counts.
  *
  * Our close going out does not mean the printer took the bytes: a printer that resets connections as
  * it accepts them (busy, out of paper, restarting) leaves a write and a close that succeeded locally,
@@ -25,6 +53,10 @@ interface WriteQueueHandle {
  * waits for the printer's own close, or for `closeGraceMs` without a reset; a printer that keeps its
  * side open after that stays a success, and the connection is destroyed when the inactivity limit
  * passes.
+ *
+ * Activity is our own progress only: the connection being made and our bytes leaving. What the printer
+ * sends back is read (to see its close) and dropped, and it does not hold the connection open: a
+ * printer that streams status bytes for ever would otherwise keep every connection it was given.
  *
  * We keep our own inactivity clock instead of `socket.setTimeout`: Node's timer treats a stalled write
  * that made progress at some point of its period as activity at the end of that period, so it fires up
@@ -34,24 +66,33 @@ interface WriteQueueHandle {
 export function sendTcp(ip: string, port: number, data: Uint8Array, options: TcpOptions = {}): Promise<void> {
   const timeoutMs = options.timeoutMs ?? TCP_TIMEOUT_MS;
   const closeGraceMs = options.closeGraceMs ?? TCP_CLOSE_GRACE_MS;
+  const limitMs = options.limitMs ?? TCP_DELIVERY_LIMIT_MS;
   return new Promise((resolve, reject) => {
-    new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, (error) => (error ? reject(error) : resolve()));
+    new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, limitMs, (error) => (error ? reject(error) : resolve()));
   });
 }
 
+function errorCode(error: Error): string | undefined {
+  const code = (error as NodeJS.ErrnoException).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
 /**
- * One delivery's socket, clock and outcome. A class rather than named closures: a delivery starts on
+ * One delivery's socket, clocks and outcome. A class rather than named closures: a delivery starts on
  * every job, and each named closure made for it costs an allocation and, when run from the sources
  * through tsx, a property definition for its name.
  */
 class TcpDelivery {
   private readonly socket = new net.Socket();
+  private stage: DeliveryStage = 'connecting';
+  /** Our close has gone out after the whole write. */
   private sent = false;
   private settled = false;
   private grace: ReturnType<typeof setTimeout> | undefined;
   private lastActivity: number;
   private lastQueueSize = -1;
   private readonly clock: ReturnType<typeof setInterval>;
+  private readonly deadline: number;
 
   constructor(
     ip: string,
@@ -59,40 +100,46 @@ class TcpDelivery {
     private readonly data: Uint8Array,
     private readonly timeoutMs: number,
     private readonly closeGraceMs: number,
-    private readonly outcome: (error?: Error) => void,
+    private readonly limitMs: number,
+    private readonly outcome: (error?: DeliveryError) => void,
   ) {
     const { socket } = this;
     // Connect first: a port out of range throws here, before any timer exists; socket events come
     // later, so the listeners below are in place in time.
     socket.connect(port, ip, () => this.connected());
     this.lastActivity = Date.now();
-    const tick = Math.max(5, Math.min(50, Math.floor(timeoutMs / 20)));
+    this.deadline = this.lastActivity + limitMs;
+    const tick = Math.max(5, Math.min(50, Math.floor(Math.min(timeoutMs, limitMs) / 20)));
     this.clock = setInterval(() => this.checkActivity(), tick);
     socket.on('error', (error) => {
       socket.destroy();
-      this.settle(error);
+      this.settle(new DeliveryError(error.message || String(error), this.stage, errorCode(error)));
     });
-    socket.on('data', () => this.touch());
+    // Read to see the printer's close; its bytes are dropped and are no activity of ours.
+    socket.resume();
     socket.on('end', () => {
-      this.touch();
       if (this.sent) this.settle();
     });
     socket.on('close', () => {
       clearInterval(this.clock);
-      this.settle(this.sent ? undefined : new Error('connection closed by the printer'));
+      if (this.sent) this.settle();
+      else this.settle(new DeliveryError('connection closed by the printer', this.stage, undefined));
     });
   }
 
   private connected(): void {
     this.touch();
+    this.stage = 'writing';
     this.socket.write(this.data, (error) => {
       if (error) {
         this.socket.destroy();
-        this.settle(error);
+        this.settle(new DeliveryError(error.message || String(error), this.stage, errorCode(error)));
         return;
       }
+      this.stage = 'written';
       this.touch();
       this.socket.end(() => {
+        if (this.settled) return;
         this.sent = true;
         this.grace = setTimeout(() => this.settle(), this.closeGraceMs);
       });
@@ -109,13 +156,17 @@ class TcpDelivery {
       this.lastQueueSize = queued;
       this.touch();
     }
-    if (Date.now() - this.lastActivity >= this.timeoutMs) {
-      this.socket.destroy();
-      this.settle(new Error('TCP timeout'));
-    }
+    const now = Date.now();
+    if (now >= this.deadline) this.fail(`TCP timeout: delivery not done in ${this.limitMs} ms`);
+    else if (now - this.lastActivity >= this.timeoutMs) this.fail('TCP timeout');
   }
 
-  private settle(error?: Error): void {
+  private fail(message: string): void {
+    this.socket.destroy();
+    this.settle(new DeliveryError(message, this.stage, undefined));
+  }
+
+  private settle(error?: DeliveryError): void {
     if (this.settled) return;
     this.settled = true;
     clearTimeout(this.grace);

@@ -90,6 +90,16 @@ async function grantLocalNetwork(session: CDPSession, origin: string): Promise<v
   );
 }
 
+/**
+ * The venue settings fill their point from this computer's position: the panel's origin may read it
+ * without the browser's question, which an app window without an address bar shows poorly.
+ */
+async function grantGeolocation(session: CDPSession, origin: string): Promise<void> {
+  await session
+    .send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'granted', origin })
+    .catch((err: unknown) => log.warn('konum izni verilemedi:', err));
+}
+
 /** The panel's first contentful paint (the splash has none: it draws no text), or the time limit. */
 function waitForFirstPaint(session: CDPSession, frameId: () => string): Promise<void> {
   return new Promise((resolve) => {
@@ -168,7 +178,9 @@ async function prepareWindow(
   // Discovery tells of every later page target (Ctrl+N), to close it.
   connection.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined);
   const granted = browserSession.then(async (browser) => {
+    const located = grantGeolocation(browser, options.panelOrigin);
     if (await apiIsLocal(options.apiUrl)) await grantLocalNetwork(browser, options.panelOrigin);
+    await located;
   });
   const { target: main, session } = await mainPage;
   startupStep('page attached');
@@ -185,8 +197,8 @@ async function prepareWindow(
   channel.onNavigated(boxes.cancelAll);
   const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
   // Interception on the page's own session, before the navigation on the same session: nothing here
-  // waits for an answer. The panel's document waits for the local-network grants, so its scripts
-  // never ask before they are in place.
+  // waits for an answer. The panel's document waits for the local-network and location grants, so its
+  // scripts never ask before they are in place.
   const served = servePanel(session, {
     origin: options.panelOrigin,
     source: options.panel,

@@ -92,7 +92,8 @@ describe('print bridge', () => {
     await waitFor(() => expect(bridge.starts).toHaveLength(1));
     expect(bridge.starts[0]).toEqual({ venueId: venue.venue_id, bridgeKey: venue.bridge_key, apiUrl: sim.url });
 
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Çıkış' }));
+    // The bridge starts as soon as there is a session, which may be before the frame is drawn.
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
     await signInCard();
     expect(bridge.calls).toEqual([`start:${venue.venue_id}`, 'stop']);
 

@@ -6,7 +6,11 @@ import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { MenuScreen } from '../menu/MenuScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
+import { NetworksScreen } from '../staff/NetworksScreen.tsx';
+import { StaffScreen } from '../staff/StaffScreen.tsx';
 import { TableScreen } from '../tables/TableScreen.tsx';
+import { SettingsScreen } from '../venue/SettingsScreen.tsx';
+import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersPlaceholder, placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
@@ -24,8 +28,8 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
   reports: ReportsScreen,
-  staff: placeholderScreen('Personel'),
-  networks: placeholderScreen('Güvenli Ağlar'),
-  theme: placeholderScreen('Tema'),
-  settings: placeholderScreen('Ayarlar'),
+  staff: StaffScreen,
+  networks: NetworksScreen,
+  theme: ThemeScreen,
+  settings: SettingsScreen,
 };

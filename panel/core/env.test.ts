@@ -18,6 +18,23 @@ describe('environment record', () => {
     expect(environment()).toEqual({ appType: APP_TYPE, apiUrl: 'http://127.0.0.1:8000', appKey: '' });
   });
 
+  it.each([
+    ['a text', 'https://servira.example/personel.apk', 'https://servira.example/personel.apk'],
+    ['empty', '', ''],
+    ['no text', 42, undefined],
+  ])('carries the staff-app link of the host when it is %s', (_case, link, expected) => {
+    installFakeBridge({ env: { ...HOST_ENV, staffAppUrl: link } as typeof HOST_ENV });
+    expect(environment().staffAppUrl).toBe(expected);
+  });
+
+  it('carries the map service’s address of a record that has one, and none of one that has another value', () => {
+    installFakeBridge({ env: { ...HOST_ENV, mapUrl: 'https://maps.example.test/' } });
+    expect(environment().mapUrl).toBe('https://maps.example.test/');
+    forgetEnvironment();
+    installFakeBridge({ env: { ...HOST_ENV, mapUrl: 7 } as unknown as typeof HOST_ENV });
+    expect(environment()).toEqual(HOST_ENV);
+  });
+
   it('is read once: a record installed later is not seen until the harness forgets the first', () => {
     installTestEnvironment({ apiUrl: 'http://127.0.0.1:1', appKey: '' });
     expect(environment().apiUrl).toBe('http://127.0.0.1:1');

@@ -40,7 +40,14 @@ export function environment(): EnvironmentRecord {
         'Panel masaüstü uygulamasında ya da geliştirme sunucusunda açılmalıdır.',
     );
   }
-  cached = { appType: record.appType, apiUrl: record.apiUrl.replace(/\/+$/, ''), appKey: record.appKey };
+  const { appType, apiUrl, appKey, staffAppUrl, mapUrl } = record;
+  cached = {
+    appType,
+    apiUrl: apiUrl.replace(/\/+$/, ''),
+    appKey,
+    ...(typeof staffAppUrl === 'string' && { staffAppUrl }),
+    ...(typeof mapUrl === 'string' && { mapUrl }),
+  };
   return cached;
 }
 

@@ -2,8 +2,24 @@ import { APP_TYPE, DEV_ENV_GLOBAL, type EnvironmentRecord } from '../../common/b
 import { forgetEnvironment } from '../core/env.ts';
 
 /** Hands the panel its environment record the way the development server does, for one test. */
-export function installTestEnvironment({ apiUrl, appKey }: { apiUrl: string; appKey: string }): EnvironmentRecord {
-  const record: EnvironmentRecord = Object.freeze({ appType: APP_TYPE, apiUrl, appKey });
+export function installTestEnvironment({
+  apiUrl,
+  appKey,
+  staffAppUrl,
+  mapUrl,
+}: {
+  apiUrl: string;
+  appKey: string;
+  staffAppUrl?: string;
+  mapUrl?: string;
+}): EnvironmentRecord {
+  const record: EnvironmentRecord = Object.freeze({
+    appType: APP_TYPE,
+    apiUrl,
+    appKey,
+    ...(staffAppUrl !== undefined && { staffAppUrl }),
+    ...(mapUrl !== undefined && { mapUrl }),
+  });
   (globalThis as Record<string, unknown>)[DEV_ENV_GLOBAL] = record;
   forgetEnvironment();
   return record;

@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { removeFakeBridge } from './fake_bridge.ts';
+import { removeFakeClipboard } from './fake_clipboard.ts';
 import { removeFakeDownloads } from './fake_downloads.ts';
 import { removeFakeEventSource } from './fake_event_source.ts';
 import { removeFakeFiles } from './fake_files.ts';
+import { removeFakeGeolocation } from './fake_geolocation.ts';
 import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
@@ -18,6 +20,8 @@ afterEach(async () => {
     removeFakeDownloads();
     removeFakeMessageBox();
     removeFakePrint();
+    removeFakeClipboard();
+    removeFakeGeolocation();
   }
   removeFakeBridge();
   removeFakeEventSource();

@@ -118,9 +118,3 @@ export function createUser(accounts: AccountsSlice, input: NewUser): UserRecord 
   accounts.users[user.id] = user;
   return user;
 }
-
-/** The venue as the API answers it. */
-export function publicVenue(venue: VenueRecord): Omit<VenueRecord, 'bridge_key'> {
-  const { bridge_key: _secret, ...rest } = venue;
-  return rest;
-}

@@ -1,6 +1,7 @@
 import type { Category, Product, Stock, Translation } from '../../../common/wire/menu.ts';
 import type { Store } from '../../areas.ts';
 import type { CategoryRecord, ProductRecord, StockRecord, TranslationRecord } from '../../model/menu.ts';
+import { imageAddress } from '../../images/store.ts';
 import { findPrinter } from '../print/store.ts';
 
 /**
@@ -30,11 +31,6 @@ export function stockAnswer(stock: StockRecord): Stock {
     track_stock: stock.track_stock,
     updated_at: stock.updated_at,
   };
-}
-
-/** A stored image path (`/images/…`) on the simulator's own origin; any other address as stored. */
-export function imageAddress(stored: string | null, origin: string): string | null {
-  return stored !== null && stored.startsWith('/') ? origin + stored : stored;
 }
 
 /** The product with its printer's name as the printer is called now. */

@@ -1,4 +1,4 @@
-import { encodePng, type Picture } from './png.ts';
+import { encodePng, type Picture } from '../../images/png.ts';
 
 /**
  * The demo menu's pictures, drawn when the demo is seeded: a dish seen from above on a plate or in a

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { invalid, refuse } from '../../http_error.ts';
+import { removeImage } from '../../images/store.ts';
 import {
   createProduct,
   findProduct,
@@ -11,7 +12,6 @@ import {
 import { field, parseObject, type ParsedShape } from '../../validate.ts';
 import { productAnswer, stockAnswer, translationAnswer } from './answers.ts';
 import { idParam, optionalText, priceField, priceText, requiredName, venueCategory, venuePrinterId } from './rules.ts';
-import { removeImage } from './store.ts';
 import { MENU_TEXTS } from './texts.ts';
 
 /** Every key may be missing on a change; a missing name, price or category is refused with a text. */
@@ -128,7 +128,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: RouteContext): 
   api.delete('/products/:id', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
     const product = ownProduct(venue.id, req.params);
-    removeImage(ctx.store.menuImages, product.image_url);
+    removeImage(ctx.store.images, product.image_url);
     delete menu().products[product.id];
     return reply.code(204).send();
   });

@@ -1,15 +1,16 @@
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
+import { imageTypeOf } from '../../images/image_type.ts';
+import { storeImage } from '../../images/store.ts';
 import { createCategory, createProduct, type CategoryRecord, type ProductRecord } from '../../model/menu.ts';
 import { field, parseObject } from '../../validate.ts';
 import { venuePrinters } from '../print/store.ts';
 import { categoryAnswer, productAnswer } from './answers.ts';
 import type { SeededMenu } from './controls.ts';
 import { dishImage } from './demo_images.ts';
+import { productImageOwner } from './image_routes.ts';
 import { DEMO_MENU } from './demo_menu.ts';
-import { imageTypeOf } from './image_check.ts';
 import { optionalText, priceText, requiredName, venuePrinterId } from './rules.ts';
-import { storeImage } from './store.ts';
 import { MENU_TEXTS } from './texts.ts';
 
 const SEED_PRODUCT = field.object({
@@ -131,13 +132,7 @@ export function seedDemoMenu(ctx: RouteContext, venueId: string): void {
       const bytes = dishImage(dish.name, { kind: demo.kind, main: dish.colors[0], accent: dish.colors[1] });
       const type = imageTypeOf(bytes);
       if (type)
-        product.image_url = storeImage(
-          ctx.store.menuImages,
-          { venue_id: venueId, product_id: product.id },
-          type,
-          bytes,
-          now,
-        );
+        product.image_url = storeImage(ctx.store.images, productImageOwner(venueId, product.id), type, bytes, now);
     }
   }
 }

@@ -21,8 +21,10 @@ export interface OpenStream {
 
 export interface VenueFixture {
   readonly url: string;
-  /** Answer of GET /printers (JSON), or a function giving it. */
+  /** Answer of GET /printers (JSON). */
   printers: unknown;
+  /** Answers of the next GETs of /printers, taken before `printers`, one per call. */
+  printerAnswers: { status: number; body: unknown }[];
   pending: unknown;
   /** Status of the stream; 200 opens it. */
   streamStatus: number;
@@ -43,6 +45,7 @@ export async function startVenueFixture(): Promise<VenueFixture> {
   const sockets = new Set<net.Socket>();
   const fixture = {
     printers: [] as unknown,
+    printerAnswers: [] as { status: number; body: unknown }[],
     pending: [] as unknown,
     streamStatus: 200,
     holdPrinters: undefined as Promise<void> | undefined,
@@ -55,13 +58,15 @@ export async function startVenueFixture(): Promise<VenueFixture> {
     req.on('end', async () => {
       const path = (req.url ?? '').replace(/^\/api/, '');
       requests.push({ method: req.method ?? '', path, headers: req.headers, body: Buffer.concat(chunks).toString() });
-      const json = (value: unknown) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
+      const json = (value: unknown, status = 200) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(value));
       };
       if (req.method === 'GET' && path === '/printers') {
         if (fixture.holdPrinters) await fixture.holdPrinters;
-        json(fixture.printers);
+        const next = fixture.printerAnswers.shift();
+        if (next) json(next.body, next.status);
+        else json(fixture.printers);
       } else if (req.method === 'GET' && path === '/print-jobs/pending') {
         json(fixture.pending);
       } else if (req.method === 'POST' && /^\/print-jobs\/[^/]+\/ack$/.test(path)) {

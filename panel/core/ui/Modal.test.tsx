@@ -207,3 +207,27 @@ describe('Escape', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 });
+
+describe('Modal locked while busy', () => {
+  it('disables "İptal" and ignores the backdrop while its action runs, and closes by both again after', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const props = {
+      title: 'PIN Belirle',
+      actionLabel: 'Kaydet',
+      onAction: () => undefined,
+      onClose,
+      lockWhileBusy: true,
+    };
+    const { rerender } = render(<Modal {...props} busy />);
+    expect(screen.getByRole('button', { name: 'İptal' })).toBeDisabled();
+    await user.click(screen.getByRole('dialog').parentElement!);
+    await user.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+
+    rerender(<Modal {...props} busy={false} />);
+    await user.click(screen.getByRole('button', { name: 'İptal' }));
+    await user.click(screen.getByRole('dialog').parentElement!);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});

@@ -29,6 +29,8 @@ export interface ActionModalProps extends ModalFrameProps {
   /** Required fields are not filled yet. */
   actionDisabled?: boolean;
   danger?: boolean;
+  /** While busy, "İptal" is disabled and the backdrop does nothing either: the dialog waits for its answer. */
+  lockWhileBusy?: boolean;
 }
 
 /** A dialog without one action (a viewer, a placeholder): its own buttons fill the footer. */
@@ -44,11 +46,12 @@ function ActionFooter({
   busy = false,
   actionDisabled = false,
   danger = false,
+  lockWhileBusy = false,
   onClose,
 }: ActionModalProps) {
   return (
     <>
-      <Button variant="outline" onClick={onClose}>
+      <Button variant="outline" onClick={onClose} disabled={busy && lockWhileBusy}>
         İptal
       </Button>
       <Button
@@ -73,13 +76,14 @@ export function Modal(props: ModalProps) {
   const { title, onClose, closeOnEscape = true, width = 480, headerActions, children } = props;
   const titleId = useId();
   const busy = 'busy' in props && props.busy === true;
+  const locked = busy && 'lockWhileBusy' in props && props.lockWhileBusy === true;
   useEscapeLayer(closeOnEscape && !busy ? onClose : undefined);
   return createPortal(
     <div
       className="modal-backdrop"
       onClick={(e) => {
         e.stopPropagation();
-        if (e.target === e.currentTarget) onClose();
+        if (e.target === e.currentTarget && !locked) onClose();
       }}
     >
       <div className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} style={{ width }}>

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { APP_TYPE } from '../../../common/bridge.ts';
 import type { SeededVenue, SeedVenueInput } from '../../../devserver/kit/generic.ts';
-import { DEV_APP_KEY } from '../../../devserver/dev_env.ts';
+import { DEV_APP_KEY, DEV_STAFF_APP_URL } from '../../../devserver/dev_env.ts';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../../devserver/simulator.ts';
 import { launchBrowser } from './browser.ts';
 import { builtPanelDir } from './build_panel.ts';
@@ -41,6 +41,7 @@ export async function startPanelHarness(simOptions: SimulatorOptions = {}): Prom
       appType: APP_TYPE,
       apiUrl: sim.url,
       appKey: simOptions.appKey ?? DEV_APP_KEY,
+      staffAppUrl: DEV_STAFF_APP_URL,
     });
     browser = await launchBrowser();
   } catch (e) {

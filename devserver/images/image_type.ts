@@ -1,10 +1,8 @@
-/** The image types a product image may have, told by the file's first bytes rather than by its declared type. */
+/** The image types an upload may have, told by the file's first bytes rather than by its declared type. */
 export interface ImageType {
   contentType: 'image/jpeg' | 'image/png' | 'image/webp';
   extension: 'jpg' | 'png' | 'webp';
 }
-
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
   bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b);

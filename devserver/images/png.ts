@@ -16,7 +16,10 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** The picture as a PNG file (8-bit RGB, no filtering, deflated). */
+/**
+ * The picture as a PNG file (8-bit RGB, no filtering, deflated): the demo's pictures are drawn when
+ * it is seeded, so that no binary file is kept in the repository.
+ */
 export function encodePng({ width, height, rgb }: Picture): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

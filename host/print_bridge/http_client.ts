@@ -1,0 +1,166 @@
+import http from 'node:http';
+import https from 'node:https';
+import { urlToHttpOptions } from 'node:url';
+import type { PrintBridgeConfig } from '../../common/bridge.ts';
+import type { Logger } from '../../lib/log.ts';
+
+/**
+ * The bridge's calls to the venue API server: GETs and POSTs below `{apiUrl}/api` with the bridge
+ * headers, and the request of the print-job stream.
+ */
+export interface BridgeClient {
+  /** The answer parsed as JSON whatever its status; nothing for a failed call or an answer that is not JSON. */
+  get(path: string): Promise<unknown>;
+  /** Sends the body as JSON and drops the answer; a failed call is logged, never thrown. */
+  post(path: string, body: unknown): Promise<void>;
+  /** The address of the print-job stream, for the log. */
+  streamUrl(cfg: PrintBridgeConfig): string;
+  /** Opens the print-job stream on a connection of its own; throws when the request cannot be made. */
+  openStream(cfg: PrintBridgeConfig): http.ClientRequest;
+}
+
+export interface BridgeClientOptions {
+  /** The configuration in force; without one, calls do nothing. */
+  config(): PrintBridgeConfig | undefined;
+  /** Time limit of every GET and POST, time spent waiting for a free connection included. */
+  requestTimeoutMs: number;
+  log: Logger;
+}
+
+/**
+ * Calls share a few kept-alive connections and queue for them, so that a burst of jobs does not open
+ * one connection per acknowledgement (a server's listen queue turns those away, and the
+ * acknowledgements would be lost). The stream has a connection of its own and never waits behind them.
+ */
+const MAX_SERVER_CONNECTIONS = 8;
+
+export function createBridgeClient({ config, requestTimeoutMs, log }: BridgeClientOptions): BridgeClient {
+  const agentOptions = { keepAlive: true, maxSockets: MAX_SERVER_CONNECTIONS };
+  const agents = { http: new http.Agent(agentOptions), https: new https.Agent(agentOptions) };
+
+  const call = (cfg: PrintBridgeConfig, method: 'GET' | 'POST', path: string, body?: string) => {
+    const secure = isHttps(cfg.apiUrl);
+    const headers: Record<string, string | number> = bridgeHeaders(cfg);
+    if (body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      headers['Content-Length'] = Buffer.byteLength(body);
+    }
+    return sendRequest({
+      transport: secure ? https : http,
+      options: { ...requestTarget(cfg.apiUrl, path), method, headers, agent: secure ? agents.https : agents.http },
+      body,
+      timeoutMs: requestTimeoutMs,
+    });
+  };
+
+  return {
+    async get(path) {
+      const cfg = config();
+      if (!cfg) return undefined;
+      let text: string;
+      try {
+        text = await call(cfg, 'GET', path);
+      } catch (error) {
+        log.warn('GET hata:', path, messageOf(error));
+        return undefined;
+      }
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return undefined;
+      }
+    },
+    async post(path, body) {
+      const cfg = config();
+      if (!cfg) return;
+      try {
+        await call(cfg, 'POST', path, JSON.stringify(body));
+      } catch (error) {
+        log.warn('POST hata:', path, messageOf(error));
+      }
+    },
+    streamUrl: (cfg) => `${cfg.apiUrl}/api${streamPath(cfg)}`,
+    openStream(cfg) {
+      const transport = isHttps(cfg.apiUrl) ? https : http;
+      return transport.get({
+        ...requestTarget(cfg.apiUrl, streamPath(cfg)),
+        headers: { Accept: 'text/event-stream', ...bridgeHeaders(cfg) },
+        agent: false,
+      });
+    },
+  };
+}
+
+const streamPath = (cfg: PrintBridgeConfig) => `/sse/print/${pathSegment(cfg.venueId)}`;
+
+function bridgeHeaders(cfg: PrintBridgeConfig): Record<string, string> {
+  return { 'X-Venue-Id': cfg.venueId, 'X-Bridge-Key': cfg.bridgeKey };
+}
+
+/** HTTPS when the configured address begins with "https", plain HTTP otherwise. */
+function isHttps(apiUrl: string): boolean {
+  return apiUrl.startsWith('https');
+}
+
+/**
+ * Where a call goes: the server of `apiUrl`, and its path below `/api` as we wrote it. The path is not
+ * passed through a URL parser, which would resolve "." and ".." segments (even encoded ones) and send
+ * a call about job ".." elsewhere.
+ */
+function requestTarget(apiUrl: string, path: string): http.RequestOptions {
+  const base = new URL(apiUrl);
+  const prefix = base.pathname.endsWith('/') ? base.pathname.slice(0, -1) : base.pathname;
+  const { hostname, port, auth } = urlToHttpOptions(base);
+  return { protocol: isHttps(apiUrl) ? 'https:' : 'http:', hostname, port, auth, path: `${prefix}/api${path}` };
+}
+
+/**
+ * An id as one path segment. Ids are opaque text from the server. A lone surrogate (valid JSON) would
+ * make `encodeURIComponent` throw, so such a character goes as U+FFFD instead of failing the call; the
+ * ids "." and ".." go with their dots encoded, as a segment of their own.
+ */
+export function pathSegment(id: string): string {
+  const segment = encodeURIComponent(id.toWellFormed());
+  return segment === '.' || segment === '..' ? segment.replaceAll('.', '%2E') : segment;
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+interface BridgeRequest {
+  transport: typeof http | typeof https;
+  options: http.RequestOptions;
+  body: string | undefined;
+  timeoutMs: number;
+}
+
+/**
+ * One request of the bridge, answered with the whole body as text. Every request has a time limit:
+ * a hung server (an acknowledgement that never answers) must not hold up a recovery for ever.
+ */
+function sendRequest({ transport, options, body, timeoutMs }: BridgeRequest): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = transport.request(options);
+    const deadline = setTimeout(() => req.destroy(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs);
+    const fail = (error: Error) => {
+      clearTimeout(deadline);
+      reject(error);
+    };
+    req.on('error', fail);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', fail);
+      res.on('close', () => {
+        if (!res.complete) fail(new Error('aborted'));
+      });
+      res.on('end', () => {
+        clearTimeout(deadline);
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      });
+    });
+    req.end(body);
+  });
+}

@@ -1,0 +1,188 @@
+import type { Logger } from '../../lib/log.ts';
+import { messageOf, pathSegment, type BridgeClient } from './http_client.ts';
+import type { PrinterAddress, PrinterDelivery } from './printer_delivery.ts';
+import { formatReceipt } from './receipt.ts';
+import type { JobPayload } from './stream_parser.ts';
+import { DeliveryError } from './tcp.ts';
+
+export interface CachedPrinter extends PrinterAddress {
+  name: string;
+}
+
+/** Bounds of one job, far past any real order: a job beyond them is a fault, not a ticket. */
+export const MAX_RECEIPT_ITEMS = 1000;
+export const MAX_RECEIPT_BYTES = 256 * 1024;
+
+/**
+ * Deliveries of one job that may each have printed (every byte went out, then the printer reset the
+ * connection) before the job is not sent again by this host process.
+ */
+export const MAX_UNCONFIRMED_DELIVERIES = 3;
+
+export interface JobProcessor {
+  processJob(jobId: string, payload: JobPayload): Promise<void>;
+  recoverPendingJobs(): Promise<void>;
+  refreshPrinterCache(): Promise<void>;
+  readonly printerCache: ReadonlyMap<string, CachedPrinter>;
+  readonly printedIds: ReadonlySet<string>;
+}
+
+export interface JobProcessorOptions {
+  client: BridgeClient;
+  delivery: PrinterDelivery;
+  log: Logger;
+}
+
+const DEFAULT_PORT = 9100;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function cacheEntry(record: Record<string, unknown>): CachedPrinter | undefined {
+  const ip = record.ip_address;
+  if (record.connection_type !== 'network' || typeof ip !== 'string' || ip === '') return undefined;
+  const port = Number(record.port);
+  return {
+    ip_address: ip,
+    port: Number.isNaN(port) || port === 0 ? DEFAULT_PORT : port,
+    name: String(record.name),
+  };
+}
+
+/** The receipt of a job within the bounds of one job, or an error whose message is the failure text. */
+function encodeReceipt(payload: JobPayload): Uint8Array {
+  const { items } = payload;
+  if (Array.isArray(items) && items.length > MAX_RECEIPT_ITEMS) {
+    throw new Error(`Fiş çok büyük: ${items.length} kalem (en çok ${MAX_RECEIPT_ITEMS})`);
+  }
+  const bytes = formatReceipt(payload);
+  if (bytes.length > MAX_RECEIPT_BYTES) {
+    throw new Error(`Fiş çok büyük: ${bytes.length} bayt (en çok ${MAX_RECEIPT_BYTES})`);
+  }
+  return bytes;
+}
+
+/**
+ * Prints jobs and acknowledges them: the printer cache, the printed set, and the recovery of pending
+ * jobs.
+ *
+ * A job that arrives again while its first processing is under way (from the stream during a
+ * recovery, say) is skipped as a duplicate and not acknowledged: the first processing sends the one
+ * acknowledgement of its outcome, so a job is printed at most once and never acknowledged twice.
+ *
+ * A delivery whose bytes all went out and whose connection the printer then reset may or may not have
+ * printed: a printer that resets before reading lost the ticket, one that reads and then resets printed
+ * it, and the two look the same from here. It is acknowledged as failed, so that the ticket is not lost.
+ * When such a job comes again, an empty connection tests the printer first, and the job is sent again
+ * only if the printer ends that one cleanly: a printer that resets every connection, empty ones
+ * included, keeps the job waiting, so a printer that reads and then resets prints each job once, and
+ * one that reset because it was busy prints it once it closes cleanly again.
+ */
+export function createJobProcessor({ client, delivery, log }: JobProcessorOptions): JobProcessor {
+  let printerCache = new Map<string, CachedPrinter>();
+  const printedIds = new Set<string>();
+  const inProgress = new Set<string>();
+  /** Jobs by the number of their deliveries that may have printed. */
+  const unconfirmed = new Map<string, number>();
+
+  async function refreshPrinterCache(): Promise<void> {
+    const answer = await client.get('/printers');
+    if (answer === undefined || answer === null) return;
+    if (!Array.isArray(answer)) {
+      printerCache = new Map();
+      throw new Error(`printer list expected, got ${JSON.stringify(answer).slice(0, 200)}`);
+    }
+    const next = new Map<string, CachedPrinter>();
+    for (const record of answer) {
+      if (!isRecord(record)) continue;
+      const entry = cacheEntry(record);
+      if (entry) next.set(String(record.id), entry);
+    }
+    printerCache = next;
+    log.info(`Yazıcı önbelleği yenilendi: ${next.size} yazıcı`);
+  }
+
+  const ack = (jobId: string, success: boolean, errorMsg: string | null) =>
+    client.post(`/print-jobs/${pathSegment(jobId)}/ack`, { success, error_msg: errorMsg });
+
+  async function processJob(jobId: string, payload: JobPayload): Promise<void> {
+    if (printedIds.has(jobId) || inProgress.has(jobId)) {
+      log.info('Duplicate, atlandı:', jobId);
+      return;
+    }
+    const mayHavePrinted = unconfirmed.get(jobId) ?? 0;
+    if (mayHavePrinted >= MAX_UNCONFIRMED_DELIVERIES) {
+      log.warn(`Yeniden gönderilmedi: job=${jobId} (yazıcı her seferinde bağlantıyı sıfırladı)`);
+      return;
+    }
+    inProgress.add(jobId);
+    try {
+      const printerId =
+        payload.printer_id === undefined || payload.printer_id === null ? '' : String(payload.printer_id);
+      let printer = printerCache.get(printerId);
+      if (!printer) {
+        await refreshPrinterCache();
+        printer = printerCache.get(printerId);
+      }
+      if (!printer) {
+        log.warn(`Yazıcı bulunamadı: ${printerId} — iş atlandı`);
+        await ack(jobId, false, 'Yazıcı bulunamadı');
+        return;
+      }
+      if (mayHavePrinted > 0 && !(await delivery.closesCleanly(printer))) {
+        log.warn(`Yazıcı bağlantıyı yine sıfırladı, iş bekletiliyor: job=${jobId}`);
+        return;
+      }
+      log.info(`Basılıyor: job=${jobId} yazıcı="${printer.name}" ${printer.ip_address}:${printer.port}`);
+      try {
+        await delivery.deliver(printer, encodeReceipt(payload), (error) =>
+          log.warn(`TCP bağlantısı kurulamadı, yeniden deneniyor: job=${jobId}`, error.message),
+        );
+      } catch (error) {
+        let message = messageOf(error);
+        log.error(`TCP hatası: job=${jobId}`, message);
+        if (error instanceof DeliveryError && error.stage === 'written') {
+          unconfirmed.set(jobId, mayHavePrinted + 1);
+          if (mayHavePrinted + 1 >= MAX_UNCONFIRMED_DELIVERIES) {
+            message += ` (${MAX_UNCONFIRMED_DELIVERIES} kez gönderildi, yeniden gönderilmeyecek)`;
+          }
+        }
+        await ack(jobId, false, message);
+        return;
+      }
+      printedIds.add(jobId);
+      unconfirmed.delete(jobId);
+      log.info(`✓ Baskı tamamlandı: job=${jobId}`);
+      await ack(jobId, true, null);
+    } finally {
+      inProgress.delete(jobId);
+    }
+  }
+
+  async function recoverPendingJobs(): Promise<void> {
+    log.info('Recovery: pending joblar kontrol ediliyor...');
+    const answer = await client.get('/print-jobs/pending');
+    if (!Array.isArray(answer) || answer.length === 0) {
+      log.info('Recovery: pending job yok');
+      return;
+    }
+    log.info(`Recovery: ${answer.length} job bulundu`);
+    for (const entry of answer) {
+      if (!isRecord(entry) || entry.id === undefined || entry.id === null) continue;
+      await processJob(String(entry.id), isRecord(entry.payload) ? entry.payload : {});
+    }
+  }
+
+  return {
+    processJob,
+    recoverPendingJobs,
+    refreshPrinterCache,
+    get printerCache() {
+      return printerCache;
+    },
+    get printedIds() {
+      return printedIds;
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export type { LogoUpload, Theme, Venue, VenueSettings } from '../../common/wire/venue.ts';
