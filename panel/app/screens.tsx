@@ -3,6 +3,7 @@ import { AlertsScreen } from '../day_close/AlertsScreen.tsx';
 import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
+import { MenuScreen } from '../menu/MenuScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { NetworksScreen } from '../staff/NetworksScreen.tsx';
@@ -24,7 +25,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   printers: PrintersScreen,
   'day-close': DayCloseScreen,
   alerts: AlertsScreen,
-  menu: placeholderScreen('Kategoriler & Ürünler'),
+  menu: MenuScreen,
   hours: placeholderScreen('Çalışma Saatleri'),
   'happy-hour': placeholderScreen('Happy Hour'),
   reports: ReportsScreen,
