@@ -1,4 +1,5 @@
 import { DAY_CLOSE_CONTROLS } from '../areas/day_close/controls.ts';
+import { MENU_CONTROLS } from '../areas/menu/controls.ts';
 import { NETWORK_CONTROLS } from '../areas/networks/controls.ts';
 import { ORDER_CONTROLS } from '../areas/orders/controls.ts';
 import { PAYMENT_CONTROLS } from '../areas/payments/controls.ts';
@@ -23,6 +24,7 @@ export const AREA_CONTROLS = {
   ...STAFF_CONTROLS,
   ...NETWORK_CONTROLS,
   ...ORDER_CONTROLS,
+  ...MENU_CONTROLS,
 };
 
 export const CONTROLS = { ...GENERIC_CONTROLS, ...AREA_CONTROLS };

@@ -6,6 +6,7 @@ import { orderAnswer } from '../areas/orders/answers.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { findCategory, findProduct } from './menu.ts';
 import { priceValue, roundMoney, sumMoney } from './money.ts';
+import { closeIfPaid } from './payments.ts';
 import { printerForProduct } from './routing.ts';
 import { findRecord, venueRecords, type BillRecord, type OrderItemRecord, type OrderRecord } from './service.ts';
 
@@ -127,10 +128,15 @@ export function findOrder(store: Store, venueId: string, id: string): OrderRecor
   return order;
 }
 
-/** Every change of an order counts a revision and is announced with the order as it now stands. */
+/**
+ * Every change of an order counts a revision and is announced with the order as it now stands; its bill
+ * closes when nothing is left to pay.
+ */
 function announce(store: Store, order: OrderRecord, now: string): OrderRecord {
   order.revision = (order.revision || 0) + 1;
   appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderUpdated, orderAnswer(order), now);
+  const bill = findRecord(store.service.bills, order.venue_id, order.bill_id);
+  if (bill) closeIfPaid(store, bill, now);
   return order;
 }
 

@@ -145,8 +145,8 @@ describe('session following and renewal', () => {
     await sim.control.expireAccessTokens();
     await renderPanel();
     await waitFor(() => expect(venueName()).toBe('Yenilenen Kafe'));
-    // The shell's two requests share one renewal; the orders screen's first load, sent once the frame
-    // shows, may come back refused after that renewal ended and renew once more, as the client does.
+    // The shell's two requests share one renewal; the first panel's and the orders screen's loads, sent
+    // beside them, may come back refused after that renewal ended and renew once more, as the client does.
     expect(await sim.control.count('GET', '/api/venues/me', 401)).toBe(1);
     expect(await sim.control.count('POST', '/api/auth/refresh', 200)).toBeGreaterThanOrEqual(1);
     expect(await sim.control.count('POST', '/api/auth/refresh', 401)).toBe(0);

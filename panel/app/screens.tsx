@@ -5,6 +5,7 @@ import { HappyHourScreen } from '../hours/HappyHourScreen.tsx';
 import { HoursScreen } from '../hours/HoursScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
+import { MenuScreen } from '../menu/MenuScreen.tsx';
 import { PrintersScreen } from '../printers/PrintersScreen.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { NetworksScreen } from '../staff/NetworksScreen.tsx';
@@ -13,7 +14,6 @@ import { TableScreen } from '../tables/TableScreen.tsx';
 import { SettingsScreen } from '../venue/SettingsScreen.tsx';
 import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersScreen } from '../live/orders/OrdersScreen.tsx';
-import { placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
 
@@ -26,7 +26,7 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   printers: PrintersScreen,
   'day-close': DayCloseScreen,
   alerts: AlertsScreen,
-  menu: placeholderScreen('Kategoriler & Ürünler'),
+  menu: MenuScreen,
   hours: HoursScreen,
   'happy-hour': HappyHourScreen,
   reports: ReportsScreen,
