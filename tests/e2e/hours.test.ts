@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createCategory, createProduct } from '../../devserver/model/menu.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 /** The table's fixed widths in pixels: the day, the gap before the times, the gap before "Açık", "Açık". */
@@ -117,5 +118,140 @@ describe('working hours in Chromium', () => {
     expect(await help.isVisible()).toBe(true);
     await row(page, 'Pazar').getByRole('rowheader').click();
     await expect.poll(() => help.count()).toBe(0);
+  });
+});
+
+describe('happy-hour rules in Chromium', () => {
+  let h: PanelHarness;
+  beforeAll(async () => {
+    h = await startPanelHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  /** The venue's menu, made in the model as the menu screen would make it. */
+  function menuOf(venueId: string) {
+    const now = h.sim.clock.iso();
+    const category = (name: string) => createCategory(h.sim.store.menu, venueId, { name }, now);
+    const drinks = category('İçecekler');
+    category('Tatlılar ve Sütlü Tatlılar, Dondurmalar, Fırından Çıkan Sıcak Tatlılar');
+    createProduct(h.sim.store.menu, venueId, { category_id: drinks.id, name: 'Ayran', price: '35.00' }, now);
+  }
+
+  const dialog = (page: Page) => page.getByRole('dialog');
+  const ruleRow = (page: Page, name: string) => page.locator('tbody tr', { hasText: name });
+  const dayButton = (page: Page, label: string) =>
+    dialog(page).getByRole('group', { name: 'Geçerli Günler' }).getByRole('button', { name: label, exact: true });
+
+  async function fillRule(
+    page: Page,
+    rule: { name: string; product?: string; days?: string[]; start: string; end: string; value: string },
+  ) {
+    await page.getByRole('button', { name: '+ Kural Ekle' }).click();
+    await dialog(page).getByLabel('Kural Adı (opsiyonel)').fill(rule.name);
+    if (rule.product) {
+      await dialog(page).getByLabel('Kapsam').selectOption({ label: 'Ürün' });
+      await dialog(page).getByLabel('Hedef Ürün').selectOption({ label: rule.product });
+    }
+    for (const day of rule.days ?? []) await dayButton(page, day).click();
+    await dialog(page).getByLabel('Değer').fill(rule.value);
+    await dialog(page).getByLabel('Başlangıç Saati').fill(rule.start);
+    await dialog(page).getByLabel('Bitiş Saati').fill(rule.end);
+    await dialog(page).getByRole('button', { name: 'Kaydet' }).click();
+  }
+
+  it('refuses a colliding rule in the conflict box with the other rule’s name, and takes it once that rule is off', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Kordon Meyhane' });
+    menuOf(venue.venue_id);
+    const prompts: string[] = [];
+    page.on('dialog', (d) => {
+      prompts.push(d.message());
+      void d.accept();
+    });
+    await openPanel(page, 'Happy Hour');
+    await expect.poll(() => page.getByText('Henüz happy hour kuralı yok.').isVisible()).toBe(true);
+
+    await fillRule(page, { name: 'Akşam İndirimi', start: '17:00', end: '19:00', value: '20' });
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await ruleRow(page, 'Akşam İndirimi').locator('td').allTextContents()).toEqual([
+      'Akşam İndirimi',
+      'Kategori',
+      'İçecekler',
+      'Yüzde 20%',
+      'PztSalÇarPerCumCmtPaz',
+      '17:00 – 19:00',
+      'Aktif',
+      '✏️🗑',
+    ]);
+
+    // Ayran is one of the drinks: Friday 18:00–20:00 meets the drinks' evening.
+    const ayranRule = {
+      name: 'Ayran Saati',
+      product: 'Ayran',
+      days: ['Pzt', 'Sal', 'Çar', 'Per'],
+      start: '18:00',
+      end: '20:00',
+      value: '25',
+    };
+    await fillRule(page, ayranRule);
+    const conflict = dialog(page).getByRole('alert');
+    await expect
+      .poll(() => conflict.locator('p').allTextContents())
+      .toEqual([
+        '⚠️ "Akşam İndirimi" kuralıyla çakışıyor: Pzt, Sal, Çar, Per, Cum 17:00–19:00.',
+        'Aynı ürün için aynı zaman diliminde birden fazla kural oluşturulamaz.',
+      ]);
+    expect(await page.locator('.toast[data-visible="true"]').count()).toBe(0);
+    await dialog(page).getByRole('button', { name: 'İptal' }).click();
+
+    await ruleRow(page, 'Akşam İndirimi').getByRole('checkbox', { name: 'Aktif' }).click();
+    await expect.poll(() => ruleRow(page, 'Akşam İndirimi').getByRole('checkbox').isChecked()).toBe(false);
+    const opacity = await ruleRow(page, 'Akşam İndirimi').evaluate((el) =>
+      getComputedStyle(el).getPropertyValue('opacity'),
+    );
+    expect(opacity).toBe('0.5');
+
+    await fillRule(page, ayranRule);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.locator('tbody tr td:first-child').allTextContents()).toEqual(['Akşam İndirimi', 'Ayran Saati']);
+
+    // Switching the first one on again now collides with the second.
+    await ruleRow(page, 'Akşam İndirimi').getByRole('checkbox', { name: 'Pasif' }).click();
+    await expect.poll(() => toast(page)).toBe('"Ayran Saati" kuralıyla çakışıyor: Cum 18:00–20:00.');
+    expect(await ruleRow(page, 'Akşam İndirimi').getByRole('checkbox').isChecked()).toBe(false);
+
+    await ruleRow(page, 'Ayran Saati').getByRole('button', { name: 'Sil' }).click();
+    await expect.poll(() => toast(page)).toBe('Kural silindi.');
+    expect(prompts).toEqual(['"Ayran Saati" kuralını silmek istiyor musunuz?']);
+    expect(await page.locator('tbody tr').count()).toBe(1);
+    expect(Object.values(h.sim.store.happyHour.rules).map((r) => r.name)).toEqual(['Akşam İndirimi']);
+  });
+
+  it("shows the server's text for a value it refuses, and a long target cut at 140 px with the midnight note", async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Köşe Kafe' });
+    menuOf(venue.venue_id);
+    await openPanel(page, 'Happy Hour');
+    await page.getByRole('button', { name: '+ Kural Ekle' }).click();
+    await dialog(page).getByLabel('Hedef Kategori').selectOption({ index: 1 });
+    await dialog(page).getByLabel('Başlangıç Saati').fill('23:00');
+    await dialog(page).getByLabel('Bitiş Saati').fill('02:00');
+    expect(
+      await dialog(page)
+        .getByText('ℹ️ Bitiş saati başlangıçtan önce — gece yarısı geçişi olarak uygulanır.')
+        .isVisible(),
+    ).toBe(true);
+    await dialog(page).getByLabel('Değer').fill('150');
+    await dialog(page).getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(() => toast(page)).toBe("Yüzde indirim 100'ü geçemez.");
+    await dialog(page).getByLabel('Değer').fill('15');
+    await dialog(page).getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    const target = page.locator('tbody tr .hh-target');
+    expect((await box(target)).width).toBeLessThanOrEqual(140);
+    expect(await target.getAttribute('title')).toBe(
+      'Tatlılar ve Sütlü Tatlılar, Dondurmalar, Fırından Çıkan Sıcak Tatlılar',
+    );
+    expect(await page.locator('tbody tr td').nth(5).textContent()).toBe('23:00 – 02:00');
   });
 });
