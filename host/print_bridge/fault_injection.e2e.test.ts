@@ -183,6 +183,8 @@ describe('the bridge under faults', () => {
           droppedAcks: sim.control.count('POST', ACK_ROUTE, 0),
           hungAckWindows: faults.hungAcks,
           ackTimeouts: count('POST hata:'),
+          deliveryRetries: count('TCP bağlantısı kurulamadı, yeniden deneniyor'),
+          deliveryFailures: count('TCP hatası:'),
           failureAcks,
           duplicatesSkipped: count('Duplicate, atlandı:'),
           recoveries: count('Recovery: pending joblar kontrol ediliyor...'),
@@ -211,6 +213,7 @@ describe('the bridge under faults', () => {
     expect(faults.printer).toBeGreaterThan(0);
     expect(sim.control.count('POST', ACK_ROUTE, 0)).toBeGreaterThan(0);
     expect(count('POST hata:')).toBeGreaterThan(0);
-    expect(count('TCP hatası:')).toBeGreaterThan(0);
+    // A delivery the printer turned away: retried (and then printed), or given up on.
+    expect(count('TCP bağlantısı kurulamadı, yeniden deneniyor') + count('TCP hatası:')).toBeGreaterThan(0);
   }, 150_000);
 });
