@@ -9,6 +9,7 @@ import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
 import { reportsArea } from './areas/reports/area.ts';
+import { routingArea } from './areas/routing/area.ts';
 import { staffArea } from './areas/staff/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
@@ -31,6 +32,7 @@ export const AREAS = [
   staffArea,
   networksArea,
   menuArea,
+  routingArea,
   ordersArea,
   // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
   // products. The past first: its visits are paid and its tables free before the evening under way begins.
