@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { AlertsScreen } from '../day_close/AlertsScreen.tsx';
 import { DayCloseScreen } from '../day_close/DayCloseScreen.tsx';
+import { HappyHourScreen } from '../hours/HappyHourScreen.tsx';
+import { HoursScreen } from '../hours/HoursScreen.tsx';
 import { CashierScreen } from '../live/cashier/CashierScreen.tsx';
 import { LiveDashboardScreen } from '../live/dashboard/LiveDashboardScreen.tsx';
 import { MenuScreen } from '../menu/MenuScreen.tsx';
@@ -12,7 +14,6 @@ import { TableScreen } from '../tables/TableScreen.tsx';
 import { SettingsScreen } from '../venue/SettingsScreen.tsx';
 import { ThemeScreen } from '../venue/ThemeScreen.tsx';
 import { OrdersScreen } from '../live/orders/OrdersScreen.tsx';
-import { placeholderScreen } from './Placeholder.tsx';
 import type { PanelKey } from '../core/screen.ts';
 import type { ScreenProps } from '../core/screen.ts';
 
@@ -26,8 +27,8 @@ export const SCREENS: Record<PanelKey, ComponentType<ScreenProps>> = {
   'day-close': DayCloseScreen,
   alerts: AlertsScreen,
   menu: MenuScreen,
-  hours: placeholderScreen('Çalışma Saatleri'),
-  'happy-hour': placeholderScreen('Happy Hour'),
+  hours: HoursScreen,
+  'happy-hour': HappyHourScreen,
   reports: ReportsScreen,
   staff: StaffScreen,
   networks: NetworksScreen,
