@@ -10,6 +10,7 @@ import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
 import { reportsArea } from './areas/reports/area.ts';
+import { routingArea } from './areas/routing/area.ts';
 import { staffArea } from './areas/staff/area.ts';
 import { tablesArea } from './areas/tables/area.ts';
 import { venueArea } from './areas/venue/area.ts';
@@ -32,6 +33,7 @@ export const AREAS = [
   staffArea,
   networksArea,
   menuArea,
+  routingArea,
   // After the menu: the demo's happy-hour rules target its categories.
   hoursArea,
   ordersArea,

@@ -1,5 +1,5 @@
 import type { PrintSlice, PrinterRecord } from '../areas/print/store.ts';
-import { findCategory, type MenuSlice, type ProductRecord } from './menu.ts';
+import { findCategory, venueProducts, type MenuSlice, type ProductRecord } from './menu.ts';
 
 function printerOf(print: PrintSlice, venueId: string, id: string | null): PrinterRecord | undefined {
   if (id === null || !Object.hasOwn(print.printers, id)) return undefined;
@@ -28,4 +28,27 @@ export function printerForProduct(
     printerOf(print, venueId, findCategory(menu, venueId, product.category_id)?.default_printer_id ?? null) ??
     defaultPrinter(print, venueId)
   );
+}
+
+/** The venue's products routed to this printer by their own assignment, in menu (creation) order. */
+export function productsRoutedTo(menu: MenuSlice, venueId: string, printerId: string): ProductRecord[] {
+  return venueProducts(menu, venueId).filter((p) => p.assigned_printer_id === printerId);
+}
+
+/**
+ * Routes the product to the printer. A product has one printer of its own, so one routed elsewhere
+ * moves here. Answers whether anything changed.
+ */
+export function assignProduct(product: ProductRecord, printerId: string): boolean {
+  if (product.assigned_printer_id === printerId) return false;
+  product.assigned_printer_id = printerId;
+  return true;
+}
+
+/**
+ * Takes the product off the printer: its tickets then follow its category's printer or the venue's
+ * default. A product routed to another printer keeps that routing.
+ */
+export function unassignProduct(product: ProductRecord, printerId: string): void {
+  if (product.assigned_printer_id === printerId) product.assigned_printer_id = null;
 }

@@ -134,6 +134,22 @@ describe('a change', () => {
     expect(await sent()).toBe(2);
   });
 
+  it('marks further keys busy while it runs without being held back; a key marked twice stays busy until both end', async () => {
+    const answers: ((answer: Created) => void)[] = [];
+    const held = () => new Promise<Created>((resolve) => answers.push(resolve));
+    const user = render({ concurrent: true, marks: ['other'], send: held });
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    expect(screen.getByText('başka meşgul')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    expect(answers).toHaveLength(2);
+    answers[0]?.({ id: 's1', name: 'Teras' });
+    await waitFor(() => expect(seen.then).toEqual(['Teras']));
+    expect(screen.getByText('başka meşgul')).toBeInTheDocument();
+    answers[1]?.({ id: 's2', name: 'Bahçe' });
+    await waitFor(() => expect(screen.getByText('başka boşta')).toBeInTheDocument());
+    expect(seen.then).toEqual(['Teras', 'Bahçe']);
+  });
+
   it('answering after its view was closed still updates the list, but no longer its view', async () => {
     await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     const user = render();

@@ -28,9 +28,14 @@ export interface Change<T> {
   key?: string;
   /**
    * Sent whatever else runs, and holding nothing back: every click is a request of its own (a badge
-   * that toggles a value sends what it shows at each click). Such a change makes no key busy.
+   * that toggles a value sends what it shows at each click). Such a change makes no key busy but its `marks`.
    */
   concurrent?: boolean;
+  /**
+   * Further keys busy while this change runs, without holding it back: the records of a bulk change
+   * (each row's box disabled meanwhile). A key marked by two changes at once stays busy until both end.
+   */
+  marks?: readonly string[];
 }
 
 export interface ChangeRunner {
@@ -53,7 +58,8 @@ export function useChange(): ChangeRunner {
   const { current } = useSession();
   const { showToast } = useToast();
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
-  const runningNow = useRef(new Set<string>());
+  /** How many running changes hold each key. */
+  const runningNow = useRef(new Map<string, number>());
   const shown = useRef(true);
 
   useEffect(() => {
@@ -63,10 +69,14 @@ export function useChange(): ChangeRunner {
     };
   }, []);
 
-  const mark = useCallback((key: string, on: boolean) => {
-    if (on) runningNow.current.add(key);
-    else runningNow.current.delete(key);
-    setRunning(new Set(runningNow.current));
+  const mark = useCallback((keys: readonly string[], on: boolean) => {
+    if (keys.length === 0) return;
+    for (const key of keys) {
+      const count = (runningNow.current.get(key) ?? 0) + (on ? 1 : -1);
+      if (count > 0) runningNow.current.set(key, count);
+      else runningNow.current.delete(key);
+    }
+    setRunning(new Set(runningNow.current.keys()));
   }, []);
 
   const run = useCallback(
@@ -78,16 +88,17 @@ export function useChange(): ChangeRunner {
       // The prompt held the page: the session may have ended meanwhile.
       const session = current();
       if (!session) return false;
-      if (key !== undefined) mark(key, true);
+      const held = [...(key === undefined ? [] : [key]), ...(change.marks ?? [])];
+      mark(held, true);
       let answer: T;
       try {
         answer = await change.send(session.accessToken);
       } catch (error) {
-        if (key !== undefined) mark(key, false);
+        mark(held, false);
         if (!change.onRefused?.(error)) showToast(errorDetail(error) ?? change.fallback, true);
         return false;
       }
-      if (key !== undefined) mark(key, false);
+      mark(held, false);
       const success = typeof change.success === 'function' ? change.success(answer) : change.success;
       if (success !== undefined) showToast(success);
       change.then?.(answer);

@@ -141,7 +141,7 @@ describe('the printer list', () => {
       const user = await open();
       await apply(t.sim);
       await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
-      await user.click(screen.getByRole('button', { name: '← Geri' }));
+      await user.click(await screen.findByRole('button', { name: '← Geri' }));
       await expectToast(text, 'error');
       expect(rowOf('Bar')).toBeInTheDocument();
     },
@@ -169,7 +169,7 @@ describe('the printer list', () => {
       body: { detail: 'Geç kalan hata' },
     });
     await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
-    await user.click(screen.getByRole('button', { name: '← Geri' }));
+    await user.click(await screen.findByRole('button', { name: '← Geri' }));
     await user.click(screen.getByRole('button', { name: 'yenile' }));
     expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
     expect(await t.sim.control.count('GET', '/api/printers', 503)).toBe(1);
@@ -192,10 +192,10 @@ describe('the printer list', () => {
     await addPrinter({ name: 'Bar' });
     const user = await open();
     await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
-    expect(screen.getByRole('heading', { name: 'Bar' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Bar — Ürün Atamaları' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Yazıcılar' })).not.toBeInTheDocument();
     const loads = await listLoads();
-    await user.click(screen.getByRole('button', { name: '← Geri' }));
+    await user.click(await screen.findByRole('button', { name: '← Geri' }));
     expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
     expect(await listLoads()).toBe(loads + 1);
   });

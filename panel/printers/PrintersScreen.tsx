@@ -34,6 +34,7 @@ export function PrintersScreen() {
   if (routing) {
     view = (
       <AssignProductsPanel
+        key={routing.id}
         printer={routing}
         onBack={() => {
           setRouting(null);

@@ -2,9 +2,13 @@ import type { ReactNode } from 'react';
 
 export type Tone = 'neutral' | 'blue' | 'green' | 'amber' | 'red' | 'purple';
 
-/** A rounded label for a state or a kind ("Aktif", "Stokta yok"). */
-export function Pill({ tone = 'neutral', children }: { tone?: Tone; children: ReactNode }) {
-  return <span className={`pill pill-${tone}`}>{children}</span>;
+/** A rounded label for a state or a kind ("Aktif", "Stokta yok"); `title` is its hover text. */
+export function Pill({ tone = 'neutral', title, children }: { tone?: Tone; title?: string; children: ReactNode }) {
+  return (
+    <span className={`pill pill-${tone}`} title={title}>
+      {children}
+    </span>
+  );
 }
 
 /** A small round count, as on a menu entry or a tab. */

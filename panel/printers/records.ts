@@ -1,0 +1,1 @@
+export type { ProductAssignment } from '../../common/wire/routing.ts';
