@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../../core/api.ts';
@@ -246,8 +246,9 @@ describe('the 30 s refresh', () => {
 
     await serve({ ...QUIET, open_waiter_calls: 3 }, 1);
     await act(() => vi.advanceTimersByTime(30_000));
+    // The retry shows the last figures at once, until its own answer replaces them.
     expect(await screen.findByRole('heading', { name: 'Canlı Pano' })).toBeVisible();
-    expect(updated()).toBe('Son güncelleme: 20:01:00');
+    await waitFor(() => expect(updated()).toBe('Son güncelleme: 20:01:00'));
     expect(tile('Garson Çağrısı').value).toBe('3');
     expect(await t.sim.control.count('GET', '/api/venues/live-stats')).toBe(3);
   });
