@@ -43,6 +43,6 @@ export function ticketsFor(order: OrderRecord): TicketPayload[] {
  */
 export function placeGuestOrder(store: Store, input: NewOrder): { order: OrderRecord; jobIds: string[] } {
   const order = placeOrder(store, input);
-  const jobIds = ticketsFor(order).map((ticket) => enqueuePrintJob(store, order.venue_id, ticket).id);
+  const jobIds = ticketsFor(order).map((ticket) => enqueuePrintJob(store, order.venue_id, ticket, input.now).id);
   return { order, jobIds };
 }

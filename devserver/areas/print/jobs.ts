@@ -33,9 +33,14 @@ function jobEvent(job: PrintJobState): Record<string, unknown> {
  * Creates a pending print job for the venue and sends it at once on the venue's open print-job
  * streams. For tests, the demo and the control route.
  */
-export function enqueuePrintJob(store: Store, venueId: string, payload: Record<string, unknown>): PrintJobState {
+export function enqueuePrintJob(
+  store: Store,
+  venueId: string,
+  payload: Record<string, unknown>,
+  now = new Date(),
+): PrintJobState {
   if (!Object.hasOwn(store.accounts.venues, venueId)) throw refuse(404, PRINT_TEXTS.venueNotFound);
-  const job = createPrintJob(store.print, venueId, payload);
+  const job = createPrintJob(store.print, venueId, payload, now);
   for (const stream of printStreamsOf(store, venueId)) stream.send('print.job', jobEvent(job));
   return job;
 }

@@ -74,13 +74,18 @@ export function recordHeartbeat(printer: PrinterRecord, now = new Date()): void 
   printer.last_heartbeat_at = now.toISOString();
 }
 
-export function createPrintJob(slice: PrintSlice, venueId: string, payload: Record<string, unknown>): PrintJobState {
+export function createPrintJob(
+  slice: PrintSlice,
+  venueId: string,
+  payload: Record<string, unknown>,
+  now = new Date(),
+): PrintJobState {
   const job: PrintJobState = {
     id: randomUUID(),
     venue_id: venueId,
     payload: structuredClone(payload),
     status: 'pending',
-    created_at: new Date().toISOString(),
+    created_at: now.toISOString(),
     attempts: 0,
     last_error: null,
     acks: [],
