@@ -1,5 +1,6 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
 import type { Printer } from '../core/records/printer.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 import type { PrinterBody } from './printer_form.ts';
 
 /** The printers screen's calls. */
@@ -20,3 +21,9 @@ export const deletePrinter =
   (id: string): Request<unknown> =>
   (token) =>
     apiFetch(apiPath`/printers/${id}`, { method: 'DELETE', token });
+
+/** The venue's name, printed on the test receipt. */
+export const getVenueName = (): Request<string> => async (token) => {
+  const venue = await apiFetch<Partial<Venue>>('/venues/me', { token });
+  return typeof venue.name === 'string' ? venue.name : '';
+};
