@@ -1,8 +1,11 @@
 import type { StoreOf } from './area.ts';
 import { accountsArea } from './areas/accounts/area.ts';
 import { dayCloseArea } from './areas/day_close/area.ts';
+import { hoursArea } from './areas/hours/area.ts';
 import { liveStatsArea } from './areas/live_stats/area.ts';
+import { menuArea } from './areas/menu/area.ts';
 import { networksArea } from './areas/networks/area.ts';
+import { ordersArea } from './areas/orders/area.ts';
 import { paymentsArea } from './areas/payments/area.ts';
 import { printArea } from './areas/print/area.ts';
 import { printersArea } from './areas/printers/area.ts';
@@ -28,6 +31,10 @@ export const AREAS = [
   printersArea,
   staffArea,
   networksArea,
+  menuArea,
+  // After the menu: the demo's happy-hour rules target its categories.
+  hoursArea,
+  ordersArea,
   // After every area that seeds the demo menu: the reports' past and the demo's payments are made of its
   // products. The past first: its visits are paid and its tables free before the evening under way begins.
   reportsArea,

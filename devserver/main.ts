@@ -1,10 +1,12 @@
 // `npm run sim`: the venue API simulator on its own.
 //   --demo          seeds the demo venue and its owner (password: SERVIRA_DEMO_PASSWORD, default demo1234)
 //   --data <file>   loads the store from the JSON file and saves every change to it
+// With --demo the demo venue's guests order, call waiters and pay every ~20 s (SERVIRA_DEMO_GUESTS=0: they do not).
 // Port: SERVIRA_SIM_PORT (default 8000). Accepted application key: SERVIRA_APP_KEY (default the development key).
 // Access-token lifetime in seconds: SERVIRA_SIM_ACCESS_TTL (default 900).
 import { parseArgs } from 'node:util';
 import { createLogger } from '../lib/log.ts';
+import { findUserByEmail } from './areas/accounts/store.ts';
 import { DEMO_EMAIL, demoPassword } from './demo.ts';
 import { DEV_APP_KEY } from './dev_env.ts';
 import { startSimulator } from './simulator.ts';
@@ -45,6 +47,11 @@ const sim = await startSimulator({
 log.info('venue API simulator listening on', sim.url);
 if (values.data) log.info('store file', values.data);
 if (values.demo) log.info('demo sign-in:', DEMO_EMAIL, '/', demoPassword());
+const demoVenueId = findUserByEmail(sim.store.accounts, DEMO_EMAIL)?.venue_id;
+if (values.demo && demoVenueId !== undefined && process.env.SERVIRA_DEMO_GUESTS !== '0') {
+  await sim.control.startGuests(demoVenueId, 20_000);
+  log.info('demo guests order, call waiters and pay every ~20 s');
+}
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -1,5 +1,7 @@
 import { DAY_CLOSE_CONTROLS } from '../areas/day_close/controls.ts';
+import { MENU_CONTROLS } from '../areas/menu/controls.ts';
 import { NETWORK_CONTROLS } from '../areas/networks/controls.ts';
+import { ORDER_CONTROLS } from '../areas/orders/controls.ts';
 import { PAYMENT_CONTROLS } from '../areas/payments/controls.ts';
 import { PRINT_CONTROLS } from '../areas/print/controls.ts';
 import { REPORT_CONTROLS } from '../areas/reports/controls.ts';
@@ -21,6 +23,8 @@ export const AREA_CONTROLS = {
   ...PAYMENT_CONTROLS,
   ...STAFF_CONTROLS,
   ...NETWORK_CONTROLS,
+  ...ORDER_CONTROLS,
+  ...MENU_CONTROLS,
 };
 
 export const CONTROLS = { ...GENERIC_CONTROLS, ...AREA_CONTROLS };

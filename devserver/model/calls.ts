@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { refuse } from '../http_error.ts';
 import type { Store } from '../areas.ts';
 import { findTable } from '../areas/tables/store.ts';
+import { callAnswer } from '../areas/orders/answers.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { SERVICE_TEXTS } from './orders.ts';
 import { findRecord, venueRecords, type WaiterCallRecord } from './service.ts';
@@ -32,9 +33,10 @@ export function callWaiter(
     status: 'open',
     created_at: at,
     answered_at: null,
+    revision: 1,
   };
   store.service.calls[call.id] = call;
-  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callCreated, call, at);
+  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callCreated, callAnswer(call), at);
   return call;
 }
 
@@ -49,6 +51,7 @@ export function answerCall(store: Store, call: WaiterCallRecord, now: Date): Wai
   const at = now.toISOString();
   call.status = 'answered';
   call.answered_at = at;
-  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callAnswered, call, at);
+  call.revision = (call.revision || 0) + 1;
+  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callAnswered, callAnswer(call), at);
   return call;
 }

@@ -1,3 +1,4 @@
+import type { OrderStreamEvent } from '../../common/wire/orders.ts';
 import type { ServiceEvent, ServiceSlice } from './service.ts';
 
 /** How many events of a venue are kept for replay to a stream that reconnects. */
@@ -11,7 +12,7 @@ export const SERVICE_EVENTS = {
   callAnswered: 'waiter_call.answered',
   paymentCaptured: 'payment.captured',
   paymentVoided: 'payment.voided',
-} as const;
+} as const satisfies Record<string, OrderStreamEvent>;
 
 type Listener = (event: ServiceEvent) => void;
 
@@ -32,7 +33,10 @@ function venueListeners(slice: ServiceSlice, venueId: string): Set<Listener> {
   return set;
 }
 
-/** Records an event of the venue and hands it to the venue's listeners at once. */
+/**
+ * Records an event of the venue and hands it to the venue's listeners at once. The event keeps a copy
+ * of `data`: a replay sends what was announced then, not what the record has become since.
+ */
 export function appendEvent(
   slice: ServiceSlice,
   venueId: string,
@@ -40,7 +44,13 @@ export function appendEvent(
   data: unknown,
   at: string,
 ): ServiceEvent {
-  const event: ServiceEvent = { id: String(slice.next_event_id++), venue_id: venueId, type, data, at };
+  const event: ServiceEvent = {
+    id: String(slice.next_event_id++),
+    venue_id: venueId,
+    type,
+    data: structuredClone(data),
+    at,
+  };
   const history = (slice.events[venueId] ??= []);
   history.push(event);
   if (history.length > EVENT_HISTORY) history.splice(0, history.length - EVENT_HISTORY);

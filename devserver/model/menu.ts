@@ -41,6 +41,10 @@ export interface ProductRecord {
   sort_order: number;
   is_available: boolean;
   is_hidden: boolean;
+  /**
+   * The image's address. An image uploaded to the simulator is kept as its path (`/images/{file}`), which
+   * the answers turn into an address on the simulator's own origin, whatever port it listens on.
+   */
   image_url: string | null;
   ingredients: string[];
   translations: TranslationRecord[];
@@ -69,7 +73,7 @@ export function createCategory(menu: MenuSlice, venueId: string, input: NewCateg
     venue_id: venueId,
     name: input.name,
     name_en: input.name_en ?? null,
-    sort_order: input.sort_order ?? venueCategories(menu, venueId).length,
+    sort_order: input.sort_order ?? nextCategoryPosition(menu, venueId),
     is_active: input.is_active ?? true,
     default_printer_id: input.default_printer_id ?? null,
     created_at: now,
@@ -92,7 +96,7 @@ export function createProduct(menu: MenuSlice, venueId: string, input: NewProduc
     name: input.name,
     description: input.description ?? null,
     price: input.price,
-    sort_order: input.sort_order ?? categoryProducts(menu, input.category_id).length,
+    sort_order: input.sort_order ?? nextProductPosition(menu, input.category_id),
     is_available: input.is_available ?? true,
     is_hidden: input.is_hidden ?? false,
     image_url: input.image_url ?? null,
@@ -108,6 +112,20 @@ export function createProduct(menu: MenuSlice, venueId: string, input: NewProduc
 
 export function venueCategories(menu: MenuSlice, venueId: string): CategoryRecord[] {
   return Object.values(menu.categories).filter((c) => c.venue_id === venueId);
+}
+
+/** The position after the venue's last category: 1 + the largest `sort_order`, or 0 for the first. */
+export function nextCategoryPosition(menu: MenuSlice, venueId: string): number {
+  return nextPosition(venueCategories(menu, venueId));
+}
+
+/** The position after the category's last product: 1 + the largest `sort_order`, or 0 for the first. */
+export function nextProductPosition(menu: MenuSlice, categoryId: string): number {
+  return nextPosition(categoryProducts(menu, categoryId));
+}
+
+function nextPosition(records: readonly { sort_order: number }[]): number {
+  return records.length === 0 ? 0 : Math.max(...records.map((r) => r.sort_order)) + 1;
 }
 
 export function venueProducts(menu: MenuSlice, venueId: string): ProductRecord[] {
@@ -133,4 +151,17 @@ export function findProduct(menu: MenuSlice, venueId: string, id: string): Produ
 export function isLowOnStock(product: ProductRecord): boolean {
   const stock = product.stock;
   return stock !== null && stock.track_stock && stock.quantity <= stock.alert_threshold;
+}
+
+/**
+ * A printer deleted: the products routed to it and the categories proposing it lose that printer, so
+ * no record points at a printer that is gone (their tickets then follow the next rule of the routing).
+ */
+export function forgetPrinter(menu: MenuSlice, venueId: string, printerId: string): void {
+  for (const product of venueProducts(menu, venueId)) {
+    if (product.assigned_printer_id === printerId) product.assigned_printer_id = null;
+  }
+  for (const category of venueCategories(menu, venueId)) {
+    if (category.default_printer_id === printerId) category.default_printer_id = null;
+  }
 }

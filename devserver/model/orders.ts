@@ -2,9 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { refuse } from '../http_error.ts';
 import type { Store } from '../areas.ts';
 import { findTable } from '../areas/tables/store.ts';
+import { orderAnswer } from '../areas/orders/answers.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { findCategory, findProduct } from './menu.ts';
 import { priceValue, roundMoney, sumMoney } from './money.ts';
+import { closeIfPaid } from './payments.ts';
 import { printerForProduct } from './routing.ts';
 import { findRecord, venueRecords, type BillRecord, type OrderItemRecord, type OrderRecord } from './service.ts';
 
@@ -112,10 +114,11 @@ export function placeOrder(store: Store, input: NewOrder): OrderRecord {
     note: input.note ?? null,
     items,
     total_amount: sumMoney(items.map((i) => i.total_price)),
+    revision: 1,
   };
   store.service.orders[order.id] = order;
   for (const item of items) moveStock(store, order.venue_id, item.product_id, -item.quantity, now);
-  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderCreated, order, now);
+  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderCreated, orderAnswer(order), now);
   return order;
 }
 
@@ -125,8 +128,15 @@ export function findOrder(store: Store, venueId: string, id: string): OrderRecor
   return order;
 }
 
+/**
+ * Every change of an order counts a revision and is announced with the order as it now stands; its bill
+ * closes when nothing is left to pay.
+ */
 function announce(store: Store, order: OrderRecord, now: string): OrderRecord {
-  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderUpdated, order, now);
+  order.revision = (order.revision || 0) + 1;
+  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderUpdated, orderAnswer(order), now);
+  const bill = findRecord(store.service.bills, order.venue_id, order.bill_id);
+  if (bill) closeIfPaid(store, bill, now);
   return order;
 }
 

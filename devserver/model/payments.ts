@@ -48,8 +48,11 @@ export function openBillOf(store: Store, venueId: string, tableId: string): Bill
   return venueRecords(store.service.bills, venueId).find((b) => b.table_id === tableId && b.closed_at === null);
 }
 
-/** A bill whose orders are all paid closes, and its table is free again. */
-function closeIfPaid(store: Store, bill: BillRecord, now: string): void {
+/**
+ * A bill whose orders are all paid closes, and its table is free again: after a capture, and after an
+ * order changed (confirmed once paid, cancelled down to nothing owed).
+ */
+export function closeIfPaid(store: Store, bill: BillRecord, now: string): void {
   if (bill.closed_at !== null || billBalance(store, bill) > 0) return;
   const pendingOrders = venueRecords(store.service.orders, bill.venue_id).some(
     (o) => o.bill_id === bill.id && o.status === 'pending',

@@ -254,3 +254,21 @@ describe('the orders stream’s events', () => {
     expect(eventsAfter(f.store.service, 'başka', '0')).toEqual([]);
   });
 });
+
+describe('a bill closes', () => {
+  it('when its last order is cancelled and nothing is owed, and when a paid order is confirmed', () => {
+    const f = venueFixture();
+    const lone = f.order(f.t1.id, [[f.ayran.id, 1]]);
+    cancelOrder(f.store, lone, null, at(1000));
+    expect(f.store.service.bills[lone.bill_id]?.closed_at).toBe(at(1000).toISOString());
+    expect(f.store.tables.tables[f.t1.id]?.status).toBe('available');
+
+    const paidEarly = f.order(f.t2.id, [[f.ayran.id, 2]], 2000);
+    const cash = startPayment(f.store, { venueId: f.venue.id, tableId: f.t2.id, method: 'cash', now: at(3000) });
+    collectCash(f.store, cash, at(4000));
+    expect(f.store.service.bills[paidEarly.bill_id]?.closed_at).toBeNull();
+    confirmDueOrders(f.store, at(200_000));
+    expect(f.store.service.bills[paidEarly.bill_id]?.closed_at).toBe(at(200_000).toISOString());
+    expect(f.store.tables.tables[f.t2.id]?.status).toBe('available');
+  });
+});

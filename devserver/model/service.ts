@@ -43,6 +43,8 @@ export interface OrderRecord {
   items: OrderItemRecord[];
   /** Sum of the items' totals, in lira. */
   total_amount: number;
+  /** Counts the order's changes from 1, so a reader can tell the newer of two copies. */
+  revision: number;
 }
 
 /** A table visit: opened by its first order, closed when its orders are paid. */
@@ -83,6 +85,8 @@ export interface WaiterCallRecord {
   status: 'open' | 'answered';
   created_at: string;
   answered_at: string | null;
+  /** Counts the call's changes from 1. */
+  revision: number;
 }
 
 export type AdjustmentType = 'cancel' | 'item_edit';

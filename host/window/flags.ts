@@ -45,6 +45,8 @@ export function browserFlags(options: FlagOptions): string[] {
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
+    // The counter PC must sound the evening's first order before anyone has clicked in the window.
+    '--autoplay-policy=no-user-gesture-required',
     // Fixed once for every profile: changing it later would lose what the profile already stored.
     '--password-store=basic',
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,

@@ -1,17 +1,19 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestEnvironment } from '../test/env.ts';
+import { installFakeAudioContext } from '../test/fake_audio.ts';
+import { FakeEventSource, installFakeEventSource } from '../test/fake_event_source.ts';
 import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import type { ScreenProps } from '../core/screen.ts';
 
-// Stand-ins for screens: they use the shell's handlers the way the orders, settings and dashboard
-// screens do, and count how often the shell creates them.
-const mounts = vi.hoisted(() => ({ tables: 0, cashier: 0, orders: 0 }));
+// Stand-ins for screens: they use the shell's handlers the way the settings and dashboard screens do,
+// and count how often the shell creates them. The orders screen is the real one, on the fake EventSource.
+const mounts = vi.hoisted(() => ({ tables: 0, cashier: 0 }));
 
 vi.mock('./screens.tsx', async (importOriginal) => {
-  const { useEffect, useState } = await import('react');
+  const { useEffect } = await import('react');
   const { SCREENS } = await importOriginal<typeof import('./screens.tsx')>();
   const counted = (key: 'tables' | 'cashier', title: string) =>
     function Counted() {
@@ -25,24 +27,6 @@ vi.mock('./screens.tsx', async (importOriginal) => {
       ...SCREENS,
       tables: counted('tables', 'Masalar'),
       cashier: counted('cashier', 'Kasa'),
-      orders: function Orders({ onSseStatusChange }: ScreenProps) {
-        const [count, setCount] = useState(0);
-        useEffect(() => {
-          mounts.orders += 1;
-        }, []);
-        return (
-          <div>
-            <button type="button" onClick={() => setCount((c) => c + 1)}>
-              Sayaç: {count}
-            </button>
-            {(['connecting', 'connected', 'disconnected'] as const).map((status) => (
-              <button key={status} type="button" onClick={() => onSseStatusChange(status)}>
-                akış {status}
-              </button>
-            ))}
-          </div>
-        );
-      },
       settings: ({ onVenueNameChange }: ScreenProps) => (
         <button type="button" onClick={() => onVenueNameChange('Yeni Ad')}>
           adı değiştir
@@ -68,17 +52,39 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(async () => {
-  Object.assign(mounts, { tables: 0, cashier: 0, orders: 0 });
+  Object.assign(mounts, { tables: 0, cashier: 0 });
   await sim.control.reset();
   installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
+  installFakeEventSource();
+  installFakeAudioContext();
 });
+afterEach(() => vi.useRealTimers());
 
 async function openApp() {
   const venue = await sim.control.seedVenue({ venue_name: 'Eski Ad' });
   storeSession(sessionOf(venue));
   await renderPanel();
   await waitFor(() => expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad'));
+  // The orders screen's stream opens once its first load has ended.
+  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), { timeout: 5000 });
   return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
+}
+
+/** The orders screen's history tab, found whether the screen is shown or hidden. */
+const historyTab = () => screen.getByRole('tab', { name: 'Geçmiş', hidden: true });
+
+/** An order that reached the orders screen through its stream, as its card's table name. */
+function streamOrder(table: string): void {
+  const order = {
+    id: `o-${table}`,
+    table_id: 't',
+    table_name: table,
+    status: 'delivered',
+    created_at: '',
+    total_amount: 1,
+    revision: 1,
+  };
+  act(() => FakeEventSource.latest().emit(JSON.stringify(order), { type: 'order.created', id: '1' }));
 }
 
 async function signInThroughForm(email: string, password: string) {
@@ -89,54 +95,59 @@ async function signInThroughForm(email: string, password: string) {
 }
 
 describe('panel area', () => {
-  it('"Masalar", "Kasa", "Masalar" creates the tables screen twice while the orders screen keeps its state', async () => {
+  it('"Masalar", "Kasa", "Masalar" creates the tables screen twice while the orders screen keeps its state and stream', async () => {
     const { user, nav } = await openApp();
-    await waitFor(() => expect(mounts.orders).toBe(1));
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    const counter = screen.getByRole('button', { name: 'Sayaç: 0' });
-    await user.click(counter);
-    await user.click(counter);
+    await user.click(historyTab());
+    streamOrder('Bahçe 3');
+    const card = screen.getByRole('article', { name: 'Sipariş: Bahçe 3' });
 
     for (const entry of ['Masalar', 'Kasa', 'Masalar']) {
       await user.click(within(nav).getByRole('button', { name: entry }));
-      expect(counter).not.toBeVisible();
+      expect(card).not.toBeVisible();
     }
-    expect(mounts).toEqual({ tables: 2, cashier: 1, orders: 1 });
+    expect(mounts).toEqual({ tables: 2, cashier: 1 });
     expect(screen.getAllByRole('heading', { name: /Masalar|Kasa/ })).toHaveLength(1);
 
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    expect(counter).toBeVisible();
-    expect(counter).toHaveTextContent('Sayaç: 2');
-    expect(mounts.orders).toBe(1);
+    expect(card).toBeVisible();
+    expect(historyTab()).toHaveAttribute('aria-selected', 'true');
+    expect(FakeEventSource.instances).toHaveLength(1);
+    expect(FakeEventSource.live()).toHaveLength(1);
   });
 
   it('a screen that fails while drawing shows a notice in its panel; the frame and the orders screen go on', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { user, nav } = await openApp();
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    await user.click(screen.getByRole('button', { name: 'Sayaç: 0' }));
+    await user.click(historyTab());
     await user.click(within(nav).getByRole('button', { name: 'Uyarılar' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Bu bölüm bir hata nedeniyle gösterilemedi.');
     expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad');
     await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
     expect(screen.getByRole('heading', { name: 'Masalar' })).toBeInTheDocument();
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    expect(screen.getByRole('button', { name: 'Sayaç: 1' })).toBeVisible();
+    expect(historyTab()).toBeVisible();
+    expect(historyTab()).toHaveAttribute('aria-selected', 'true');
     quiet.mockRestore();
   });
 
   it('keeps the chosen panel across sign-out and sign-in; the orders screen starts anew with the frame', async () => {
     const { venue, user, nav } = await openApp();
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    await user.click(screen.getByRole('button', { name: 'Sayaç: 0' }));
+    await user.click(historyTab());
+    const first = FakeEventSource.latest();
     await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
     await user.click(screen.getByRole('button', { name: 'Çıkış' }));
     await screen.findByText('Yönetici Paneli');
+    expect(first.readyState).toBe(FakeEventSource.CLOSED);
     await signInThroughForm(venue.owner.email, venue.owner.password);
     const again = await screen.findByRole('navigation');
     expect(within(again).getByRole('button', { name: 'Masalar' })).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('button', { name: 'Sayaç: 0', hidden: true })).not.toBeVisible();
-    expect(mounts.orders).toBe(2);
+    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(2), { timeout: 5000 });
+    expect(historyTab()).not.toBeVisible();
+    expect(historyTab()).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByRole('tab', { name: 'Yeni', hidden: true })).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -144,16 +155,20 @@ describe('shell handlers', () => {
   it('shows the disconnection banner only while the orders stream is "disconnected", behind any panel', async () => {
     const { user, nav } = await openApp();
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
-    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    await user.click(screen.getByRole('button', { name: 'akış disconnected' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(`⚠${BANNER}`);
+    act(() => FakeEventSource.latest().open());
     await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
-    expect(screen.getByText(BANNER)).toBeInTheDocument();
-    await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
-    await user.click(screen.getByRole('button', { name: 'akış connecting' }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => FakeEventSource.latest().fail());
+    expect(screen.getByText(BANNER).parentElement).toHaveTextContent(`⚠${BANNER}`);
+    expect(screen.getByRole('heading', { name: 'Masalar' })).toBeInTheDocument();
+    // Each new attempt is "connecting": the banner goes, and comes back when the attempt fails.
+    act(() => vi.advanceTimersByTime(1200));
+    expect(FakeEventSource.instances).toHaveLength(2);
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'akış disconnected' }));
-    await user.click(screen.getByRole('button', { name: 'akış connected' }));
+    act(() => FakeEventSource.latest().fail());
+    expect(screen.getByText(BANNER)).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(2400));
+    act(() => FakeEventSource.latest().open());
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
   });
 

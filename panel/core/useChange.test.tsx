@@ -124,6 +124,16 @@ describe('a change', () => {
     expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
   });
 
+  it('marked concurrent, is sent at every start while another of its key runs, and makes nothing busy', async () => {
+    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
+    const user = render({ concurrent: true });
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    await waitFor(() => expect(seen.then).toEqual(['Teras', 'Teras']));
+    expect(await sent()).toBe(2);
+  });
+
   it('answering after its view was closed still updates the list, but no longer its view', async () => {
     await t.sim.control.setLatency({ ms: 300, ...ROUTE });
     const user = render();

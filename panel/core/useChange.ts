@@ -26,6 +26,11 @@ export interface Change<T> {
   whileShown?: (answer: T) => void;
   /** Changes of one key run one at a time: a start while one runs is ignored. Default: one key per hook. */
   key?: string;
+  /**
+   * Sent whatever else runs, and holding nothing back: every click is a request of its own (a badge
+   * that toggles a value sends what it shows at each click). Such a change makes no key busy.
+   */
+  concurrent?: boolean;
 }
 
 export interface ChangeRunner {
@@ -66,23 +71,23 @@ export function useChange(): ChangeRunner {
 
   const run = useCallback(
     async <T>(change: Change<T>): Promise<boolean> => {
-      const key = change.key ?? DEFAULT_KEY;
-      if (runningNow.current.has(key)) return false;
+      const key = change.concurrent ? undefined : (change.key ?? DEFAULT_KEY);
+      if (key !== undefined && runningNow.current.has(key)) return false;
       if (!current()) return false;
       if (change.confirm !== undefined && !confirmPrompt(change.confirm)) return false;
       // The prompt held the page: the session may have ended meanwhile.
       const session = current();
       if (!session) return false;
-      mark(key, true);
+      if (key !== undefined) mark(key, true);
       let answer: T;
       try {
         answer = await change.send(session.accessToken);
       } catch (error) {
-        mark(key, false);
+        if (key !== undefined) mark(key, false);
         if (!change.onRefused?.(error)) showToast(errorDetail(error) ?? change.fallback, true);
         return false;
       }
-      mark(key, false);
+      if (key !== undefined) mark(key, false);
       const success = typeof change.success === 'function' ? change.success(answer) : change.success;
       if (success !== undefined) showToast(success);
       change.then?.(answer);

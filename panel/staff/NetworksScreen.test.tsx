@@ -298,14 +298,17 @@ describe('deleting a network', () => {
     renderNetworks();
     await waitFor(() => expect(statusCard()).toHaveTextContent('Bu cihaz güvenli ağda'));
     const row = within((await screen.findByText('Salon Wi-Fi')).closest('tr') as HTMLElement);
+    // Counted from here: a request of the test before may still reach the simulator after its reset.
+    const lists = await t.sim.control.count('GET', LIST.path);
+    const statuses = await t.sim.control.count('GET', STATUS.path);
     await user.click(row.getByRole('button', { name: 'Sil' }));
     expect(prompt.questions).toEqual(['Bu güvenli ağı silmek istediğinizden emin misiniz?']);
     await expectToast('Güvenli ağ silindi.');
     expect(screen.queryByText('Salon Wi-Fi')).not.toBeInTheDocument();
     expect(screen.getByText('Teras')).toBeInTheDocument();
     await waitFor(() => expect(statusCard()).toHaveTextContent('Bu cihaz kayıtlı bir ağda değil'));
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(1);
-    expect(await t.sim.control.count('GET', STATUS.path)).toBe(2);
+    expect(await t.sim.control.count('GET', LIST.path)).toBe(lists);
+    expect(await t.sim.control.count('GET', STATUS.path)).toBe(statuses + 1);
   });
 
   it('sends nothing when the question is cancelled', async () => {

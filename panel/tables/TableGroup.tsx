@@ -1,6 +1,6 @@
 import { Badge } from '../core/ui/Pill.tsx';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
-import { MenuButton } from './MenuButton.tsx';
+import { MenuButton } from '../core/ui/MenuButton.tsx';
 import type { SectionRecord, TableRecord } from './records.ts';
 import { TableRow } from './TableRow.tsx';
 

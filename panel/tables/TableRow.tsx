@@ -1,6 +1,6 @@
 import { Button } from '../core/ui/Button.tsx';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
-import { MenuButton } from './MenuButton.tsx';
+import { MenuButton } from '../core/ui/MenuButton.tsx';
 import { hasQR, type TableRecord } from './records.ts';
 import { StatusBadge, statusLook } from './StatusBadge.tsx';
 

@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
+import { removeFakeAudioContext } from './fake_audio.ts';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeClipboard } from './fake_clipboard.ts';
 import { removeFakeDownloads } from './fake_downloads.ts';
@@ -23,6 +24,7 @@ afterEach(async () => {
     removeFakeClipboard();
     removeFakeGeolocation();
   }
+  removeFakeAudioContext();
   removeFakeBridge();
   removeFakeEventSource();
   removeFakeFiles();

@@ -115,15 +115,17 @@ describe('day close and alerts in Chromium', () => {
     service.order(service.table('Teras 4'), service.product('Çay', '25.00'), 6);
     h.sim.control.setClock(new Date(now).toISOString());
     const long = 'Çok uzun bir uyarı başlığı '.repeat(12) + 'X'.repeat(300);
-    for (const [title, ago] of [
-      ['Masa 7: ödenmemiş bakiye', 24 * HOUR],
-      [long, 24 * HOUR + 60_000],
+    // Yesterday at noon in the zone: "24 hours ago" is the day before yesterday just after midnight.
+    const yesterday = dateIn(now - 24 * HOUR, zone);
+    for (const [title, at] of [
+      ['Masa 7: ödenmemiş bakiye', '12:01'],
+      [long, '12:00'],
     ] as const) {
       h.sim.control.raiseAlert(venue.venue_id, {
         alert_type: 'unpaid_balance',
         title,
         message: 'Kapanış saatinde ödenmemiş bakiye var.',
-        created_at: new Date(now - ago).toISOString(),
+        created_at: new Date(instantAt(yesterday, at, zone)).toISOString(),
       });
     }
 

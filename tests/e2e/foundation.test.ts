@@ -63,19 +63,27 @@ describe('panel foundation', () => {
     await expect.poll(() => venueName(page)).toBe('Köşe Kafe');
   });
 
-  it('keeps the orders screen and its state while other panels are chosen', async () => {
-    const { page } = await h.openAsOwner({ venue_name: 'Sayaç Lokantası' });
+  it('keeps the orders screen, its chosen tab and its one stream while other panels are chosen', async () => {
+    // Only this page's orders stream counts: the pages of the tests before are closed with theirs.
+    await Promise.all(h.browser.contexts().map((c) => c.close()));
+    h.sim.control.resetCounters();
+    const { page } = await h.openAsOwner({ venue_name: 'Sabit Lokanta' });
     const menu = page.getByRole('navigation');
     expect(await menu.getByRole('button', { name: 'Kategoriler & Ürünler' }).getAttribute('aria-current')).toBe('page');
+    const streams = () => h.sim.control.count('GET', '/api/orders/stream/:venueId', 200);
+    await expect.poll(streams).toBe(1);
     await menu.getByRole('button', { name: 'Siparişler & Çağrılar' }).click();
-    const counter = page.getByRole('button', { name: /^Sayaç:/ });
-    for (let i = 0; i < 3; i += 1) await counter.click();
+    // The cash desk has a "Geçmiş" tab of its own.
+    const history = page.locator('.orders-screen').getByRole('tab', { name: 'Geçmiş' });
+    await history.click();
     for (const entry of ['Masalar', 'Kasa', 'Masalar']) {
       await menu.getByRole('button', { name: entry, exact: true }).click();
-      expect(await counter.isVisible()).toBe(false);
+      expect(await history.isVisible()).toBe(false);
     }
     await menu.getByRole('button', { name: 'Siparişler & Çağrılar' }).click();
-    expect(await counter.textContent()).toBe('Sayaç: 3');
+    expect(await history.getAttribute('aria-selected')).toBe('true');
+    // The orders screen's one, never opened again, and the cash desk's own while it was shown.
+    expect(await streams()).toBe(2);
   });
 
   it('lets a click where the toast sits reach what lies beneath', async () => {
@@ -105,14 +113,22 @@ describe('token renewal in the browser', () => {
     await h?.close();
   });
 
-  it('renews an expired access token silently: one refresh, the refused call retried and answered', async () => {
+  it('renews an expired access token silently: the refused call renewed, retried and answered', async () => {
+    const callLists = () => h.sim.control.count('GET', '/api/waiter-calls', 200);
+    const before = callLists();
     const { page, venue } = await h.openAsOwner({ venue_name: 'Gece Bar' });
+    // The orders screen's load and its background load once its stream connects: both done, so the
+    // stored token is still the one the reload finds expired.
+    await expect.poll(callLists).toBe(before + 2);
     h.sim.control.expireAccessTokens();
     h.sim.control.resetCounters();
     await page.reload();
     await expect.poll(() => venueName(page)).toBe('Gece Bar');
-    expect(h.sim.control.count('POST', '/api/auth/refresh', 200)).toBe(1);
-    expect(h.sim.control.count('POST', '/api/auth/refresh')).toBe(1);
+    // The orders screen's first load, sent once the frame shows, may come back refused after the shell's
+    // renewal ended and renew once more, as the client does for a 401 that arrives after a renewal.
+    const renewals = h.sim.control.count('POST', '/api/auth/refresh', 200);
+    expect(renewals).toBeGreaterThanOrEqual(1);
+    expect(h.sim.control.count('POST', '/api/auth/refresh')).toBe(renewals);
     expect(h.sim.control.count('GET', '/api/venues/me', 401)).toBe(1);
     expect(h.sim.control.count('GET', '/api/venues/me', 200)).toBe(1);
     expect((await readStored(page)).qr_access_token).not.toBe(venue.owner.access_token);

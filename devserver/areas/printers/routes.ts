@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
+import { forgetPrinter } from '../../model/menu.ts';
 import { printerAnswer } from '../print/answers.ts';
 import { createPrinter, findPrinter, type PrinterRecord } from '../print/store.ts';
 import { PRINT_TEXTS } from '../print/texts.ts';
@@ -92,7 +93,9 @@ export function registerPrinterRoutes(api: FastifyInstance, ctx: RouteContext): 
 
   api.delete('/printers/:id', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
-    delete slice().printers[ownPrinter(venue.id, req.params).id];
+    const printer = ownPrinter(venue.id, req.params);
+    delete slice().printers[printer.id];
+    forgetPrinter(ctx.store.menu, venue.id, printer.id);
     return reply.code(204).send();
   });
 }

@@ -11,10 +11,11 @@ export function Card({ title, actions, children, className }: CardProps) {
   return (
     <section className={className ? `card ${className}` : 'card'}>
       {(title || actions) && (
-        <header className="card-header">
+        // A div, not a <header>: a card's head is no landmark of the page (the application's header is the one banner).
+        <div className="card-header">
           {title && <h2 className="card-title">{title}</h2>}
           {actions && <div className="card-actions">{actions}</div>}
-        </header>
+        </div>
       )}
       {children}
     </section>

@@ -160,6 +160,31 @@ describe('DropdownMenu', () => {
     expect(screen.getByRole('menuitem', { name: 'Sil' })).toHaveClass('dropdown-item-danger');
   });
 
+  it('sets an entry marked separatorBefore apart by a line, and shows a disabled entry that cannot be chosen', async () => {
+    const chosen: string[] = [];
+    const { user } = setup([
+      { label: 'Düzenle', onSelect: () => chosen.push('Düzenle') },
+      { label: 'Aktif et', separatorBefore: true, disabled: true, onSelect: () => chosen.push('Aktif et') },
+      { label: 'Sil', destructive: true, onSelect: () => chosen.push('Sil') },
+    ]);
+    await user.click(screen.getByRole('button', { name: '⋯' }));
+    const menu = screen.getByRole('menu');
+    expect([...menu.children].map((c) => (c.getAttribute('role') === 'separator' ? '—' : c.textContent))).toEqual([
+      'Düzenle',
+      '—',
+      'Aktif et',
+      '—',
+      'Sil',
+    ]);
+    expect(screen.getByRole('menuitem', { name: 'Aktif et' })).toBeDisabled();
+    await user.keyboard('{ArrowDown}');
+    expect(document.activeElement?.textContent).toBe('Sil');
+    await user.click(screen.getByRole('menuitem', { name: 'Aktif et' }));
+    await act(nextPaint);
+    expect(chosen).toEqual([]);
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+  });
+
   it('is placed from its measured size: upward from an anchor at the window’s bottom', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const box =

@@ -7,6 +7,10 @@ export interface DropdownItem {
   onSelect: () => void;
   /** Drawn in red below a thin line, after the ordinary items. */
   destructive?: boolean;
+  /** A thin line above it sets it apart from the entries before (a group of its own). */
+  separatorBefore?: boolean;
+  /** Shown but not chosen (and skipped by the arrow keys): an action that cannot run now. */
+  disabled?: boolean;
 }
 
 /** The part of an anchor's bounding rectangle the menu needs (a DOMRect will do). */
@@ -85,7 +89,7 @@ function moveFocus(e: KeyboardEvent<HTMLDivElement>, close: () => void): void {
     close();
     return;
   }
-  const entries = [...e.currentTarget.querySelectorAll<HTMLElement>('[role=menuitem]')];
+  const entries = [...e.currentTarget.querySelectorAll<HTMLElement>('[role=menuitem]:not(:disabled)')];
   const at = entries.indexOf(document.activeElement as HTMLElement);
   const next: Record<string, number> = {
     ArrowDown: (at + 1) % entries.length,
@@ -118,7 +122,7 @@ export function DropdownMenu({ anchorRect, items, onClose, gap = 4, minWidth = 1
   useEffect(() => {
     const menu = menuRef.current;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    menu?.querySelector<HTMLElement>('[role=menuitem]')?.focus();
+    menu?.querySelector<HTMLElement>('[role=menuitem]:not(:disabled)')?.focus();
     return () => {
       const focused = document.activeElement;
       const focusLost = !focused || focused === document.body || menu?.contains(focused);
@@ -138,20 +142,23 @@ export function DropdownMenu({ anchorRect, items, onClose, gap = 4, minWidth = 1
     : { top: anchorRect.bottom + gap, left: anchorRect.right };
   const ordinary = items.filter((i) => !i.destructive);
   const destructive = items.filter((i) => i.destructive);
-  const entry = (item: DropdownItem) => (
-    <button
-      key={item.label}
-      type="button"
-      role="menuitem"
-      className={item.destructive ? 'dropdown-item dropdown-item-danger' : 'dropdown-item'}
-      onClick={(e) => {
-        swallow(e);
-        onClose();
-        afterNextPaint(item.onSelect);
-      }}
-    >
-      {item.label}
-    </button>
+  const entry = (item: DropdownItem, at: number) => (
+    <Fragment key={item.label}>
+      {item.separatorBefore && at > 0 && <div className="dropdown-separator" role="separator" />}
+      <button
+        type="button"
+        role="menuitem"
+        className={item.destructive ? 'dropdown-item dropdown-item-danger' : 'dropdown-item'}
+        disabled={item.disabled}
+        onClick={(e) => {
+          swallow(e);
+          onClose();
+          afterNextPaint(item.onSelect);
+        }}
+      >
+        {item.label}
+      </button>
+    </Fragment>
   );
   return createPortal(
     <Fragment>

@@ -79,11 +79,24 @@ export interface SelectOption {
 
 export interface SelectProps extends SelectHTMLAttributes<HTMLSelectElement> {
   options: readonly SelectOption[];
+  /**
+   * Shown while `value` is none of the options (nothing chosen yet, or a record no longer listed). A
+   * hidden entry then holds that value: a browser would otherwise show the first option as chosen,
+   * and picking it would change nothing.
+   */
+  unlisted?: string;
 }
 
-export function Select({ options, className, ...rest }: SelectProps) {
+export function Select({ options, unlisted, className, ...rest }: SelectProps) {
+  const value = rest.value;
+  const listed = options.some((o) => o.value === value);
   return (
     <select className={className ? `input ${className}` : 'input'} {...useFieldNaming()} {...rest}>
+      {unlisted !== undefined && !listed && (
+        <option value={String(value ?? '')} disabled hidden>
+          {unlisted}
+        </option>
+      )}
       {options.map((o) => (
         <option key={o.value} value={o.value}>
           {o.label}

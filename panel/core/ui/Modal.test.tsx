@@ -41,6 +41,20 @@ function NameDialog({ save, onClose }: { save: (name: string) => Promise<void>; 
 }
 
 describe('Modal', () => {
+  it('is named by its title alone; controls beside the title do not name it', () => {
+    render(
+      <Modal
+        title="Ürün Düzenle"
+        headerActions={<button type="button">EN</button>}
+        actionLabel="Kaydet"
+        onAction={() => undefined}
+        onClose={() => undefined}
+      />,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Ürün Düzenle' });
+    expect(dialog.querySelector('.modal-header')).toContainElement(screen.getByRole('button', { name: 'EN' }));
+  });
+
   it('keeps the action disabled until the required field is filled', async () => {
     const user = userEvent.setup();
     render(<NameDialog save={async () => undefined} onClose={() => undefined} />);

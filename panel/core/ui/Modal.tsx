@@ -11,6 +11,8 @@ interface ModalFrameProps {
   closeOnEscape?: boolean;
   /** Width of the dialog in pixels (it never exceeds the window). */
   width?: number;
+  /** Controls on the title's right (a language switch); they do not name the dialog. */
+  headerActions?: ReactNode;
   children?: ReactNode;
 }
 
@@ -71,7 +73,7 @@ function ActionFooter({
  * Escape is "İptal" for the dialog on top.
  */
 export function Modal(props: ModalProps) {
-  const { title, onClose, closeOnEscape = true, width = 480, children } = props;
+  const { title, onClose, closeOnEscape = true, width = 480, headerActions, children } = props;
   const titleId = useId();
   const busy = 'busy' in props && props.busy === true;
   const locked = busy && 'lockWhileBusy' in props && props.lockWhileBusy === true;
@@ -85,8 +87,11 @@ export function Modal(props: ModalProps) {
       }}
     >
       <div className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} style={{ width }}>
-        <div className="modal-header" id={titleId} title={typeof title === 'string' ? title : undefined}>
-          {title}
+        <div className="modal-header">
+          <div className="modal-title" id={titleId} title={typeof title === 'string' ? title : undefined}>
+            {title}
+          </div>
+          {headerActions && <div className="modal-header-actions">{headerActions}</div>}
         </div>
         <div className="modal-body">{children}</div>
         <div className="modal-footer">{'footer' in props ? props.footer : <ActionFooter {...props} />}</div>

@@ -1,0 +1,3 @@
+export const ORDER_AREA_TEXTS = {
+  venueNotFound: 'İşletme bulunamadı.',
+} as const;

@@ -1,0 +1,1 @@
+export type { Category, Product, Stock, Translation } from '../../../common/wire/menu.ts';

@@ -1,0 +1,335 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioContext, installFakeAudioContext } from '../../test/fake_audio.ts';
+import { FakeEventSource, installFakeEventSource } from '../../test/fake_event_source.ts';
+import { faultCases } from '../../test/faults.ts';
+import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
+import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
+import { expectToast } from '../../test/toast.ts';
+import {
+  cardTables,
+  openOrdersScreen,
+  ordersVenue,
+  ROUND_TRIPS,
+  send,
+  tab,
+  type OrdersVenue,
+} from './orders_fixture.tsx';
+import { REMINDER_MS } from './OrdersScreen.tsx';
+
+let sim: TestSimulator;
+let v: OrdersVenue;
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  v = await ordersVenue(sim);
+  installFakeAudioContext();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const frequencies = () => FakeAudioContext.instances.flatMap((c) => c.tones().map((t) => t.frequency));
+const NEW_ORDER = [880, 1100];
+const WAITER_CALL = [660, 660, 660];
+
+describe('opening', () => {
+  it('loads the lists into tabs with counts and urgency, then opens the stream with the token, silently', async () => {
+    const done = await v.order();
+    await v.confirmAll();
+    await v.deliver(done.id);
+    const bahce = await v.addTable('Bahçe 1');
+    await v.order({ table: bahce });
+    await v.confirmAll();
+    const teras = await v.addTable('Teras 2');
+    await v.order({ table: teras });
+    await v.order({ presenceReview: true });
+    await v.call('Hesap');
+
+    const { statuses, stream } = await openOrdersScreen(v.venue);
+    expect(tab(/^Yeni/)).toHaveTextContent('Yeni2');
+    expect(tab(/^Yeni/)).toHaveStyle({ color: '#2563eb' });
+    expect(tab(/^Teslim Edilecek/)).toHaveTextContent('Teslim Edilecek1');
+    expect(tab(/^Teslim Edilecek/)).toHaveStyle({ color: '#6b7280' });
+    expect(tab(/^Garson Çağrıları/)).toHaveStyle({ color: '#ef4444' });
+    expect(tab('Geçmiş').querySelector('.tab-count')).toBeNull();
+    expect(cardTables()).toEqual(['Teras 2', 'Masa 4']);
+    expect(screen.getByText('📍 Konum Bekleniyor')).toBeInTheDocument();
+
+    const url = new URL(stream().url);
+    expect(`${url.origin}${url.pathname}`).toBe(`${sim.url}/api/orders/stream/${v.venue.venue_id}`);
+    expect([...url.searchParams]).toEqual([['token', v.venue.owner.access_token]]);
+    expect(statuses).toEqual(['connecting']);
+    expect(FakeAudioContext.instances).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
+
+    const user = userEvent.setup();
+    await user.click(tab(/^Teslim Edilecek/));
+    expect(cardTables()).toEqual(['Bahçe 1']);
+    await user.click(tab(/^Garson Çağrıları/));
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('🙋 Masa 4BekliyorHesap');
+    await user.click(tab('Geçmiş'));
+    expect(cardTables()).toEqual(['Masa 4']);
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Teslim Edildi');
+  });
+
+  it('with nothing yet shows what each tab will hold', async () => {
+    await openOrdersScreen(v.venue);
+    const user = userEvent.setup();
+    const texts = [];
+    for (const label of [/^Yeni/, /^Teslim Edilecek/, /^Garson Çağrıları/, 'Geçmiş']) {
+      await user.click(tab(label));
+      texts.push(screen.getByRole('tabpanel').querySelector('.orders-empty')?.textContent);
+    }
+    expect(texts).toEqual([
+      'Yeni sipariş yok. Gelen siparişler burada görünür ve sesle bildirilir.',
+      'Teslim edilecek sipariş yok.',
+      'Açık garson çağrısı yok.',
+      'Henüz tamamlanan sipariş veya yanıtlanan çağrı yok.',
+    ]);
+  });
+
+  it('a list answered in a wrong shape is a failed load, shown with "Tekrar Dene", and the screen recovers', async () => {
+    await sim.control.forceStatus({ method: 'GET', path: '/api/orders', status: 200, body: { orders: [] }, times: 1 });
+    await v.order();
+    await openOrdersScreen(v.venue, { loads: false });
+    await expectToast('Siparişler yüklenemedi.', 'error');
+    expect(screen.getByRole('alert')).toHaveTextContent('Siparişler yüklenemedi.');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
+  });
+});
+
+describe('the stream', () => {
+  it('adds an arrival once, with its sound; a replayed or older copy changes nothing', async () => {
+    const { stream } = await openOrdersScreen(v.venue);
+    act(() => stream().open());
+    const placed = await v.order({ lines: [[v.kunefe, 1]] });
+    act(() => send('order.created', placed, '5'));
+    expect(cardTables()).toEqual(['Masa 4']);
+    expect(frequencies()).toEqual(NEW_ORDER);
+    expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş bekliyor');
+    expect(screen.getByRole('article').parentElement).toHaveAttribute('data-alerted', 'true');
+
+    act(() => send('order.created', placed, '5'));
+    expect(cardTables()).toEqual(['Masa 4']);
+    expect(frequencies()).toEqual(NEW_ORDER);
+
+    await v.confirmAll();
+    const confirmed = await v.listed(placed.id);
+    expect(confirmed).toMatchObject({ status: 'confirmed', revision: 2 });
+    act(() => send('order.updated', confirmed, '6'));
+    act(() => send('order.created', placed, '5'));
+    expect(cardTables()).toEqual([]);
+    expect(tab(/^Teslim Edilecek/)).toHaveTextContent('Teslim Edilecek1');
+
+    act(() =>
+      send(
+        'waiter_call.created',
+        {
+          id: 'c1',
+          table_id: v.table.id,
+          table_name: 'Masa 4',
+          status: 'open',
+          created_at: placed.created_at,
+          revision: 1,
+        },
+        '7',
+      ),
+    );
+    expect(frequencies()).toEqual([...NEW_ORDER, ...WAITER_CALL]);
+    expect(tab(/^Garson Çağrıları/)).toHaveStyle({ color: '#ef4444' });
+    expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş · 1 garson çağrısı bekliyor');
+  });
+
+  it('reports its status to the shell and, when it connects or fails, asks for the lists again and merges them', async () => {
+    const { statuses, stream } = await openOrdersScreen(v.venue);
+    expect(await sim.control.count('GET', '/api/orders')).toBe(1);
+    act(() => stream().open());
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/orders')).toBe(2), ROUND_TRIPS);
+    const missed = await v.order();
+    act(() => stream().fail());
+    await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
+    expect(await sim.control.count('GET', '/api/waiter-calls')).toBe(3);
+    expect(statuses).toEqual(['connecting', 'connected', 'disconnected']);
+    // Missed while the stream was down: an arrival like any other.
+    expect(frequencies()).toEqual(NEW_ORDER);
+    act(() => send('order.created', missed, '9'));
+    expect(cardTables()).toEqual(['Masa 4']);
+  });
+
+  it('after a failure with an expired token, the shell renews it and the stream reconnects with it and the last event id', async () => {
+    installFakeEventSource();
+    storeSession(sessionOf(v.venue));
+    await renderPanel();
+    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
+    const placed = await v.order();
+    act(() => {
+      FakeEventSource.latest().open();
+      send('order.created', placed, '7');
+    });
+    await sim.control.expireAccessTokens();
+    act(() => FakeEventSource.latest().fail({ final: true }));
+    const token = () => new URL(FakeEventSource.latest().url).searchParams.get('token');
+    await waitFor(() => expect(token()).not.toBe(v.venue.owner.access_token), ROUND_TRIPS);
+    expect(new URL(FakeEventSource.latest().url).searchParams.get('lastEventId')).toBe('7');
+    expect(await sim.control.count('POST', '/api/auth/refresh', 200)).toBe(1);
+    expect(FakeEventSource.live()).toEqual([FakeEventSource.latest()]);
+  });
+
+  it('ignores what it cannot read, logs it, and shows text of a record with missing fields as text', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { stream } = await openOrdersScreen(v.venue);
+    expect(stream().listenedTypes()).toEqual([
+      'order.created',
+      'order.updated',
+      'waiter_call.created',
+      'waiter_call.answered',
+    ]);
+    act(() => {
+      stream().emit('bozuk {', { type: 'order.created' });
+      stream().emit('[1,2]', { type: 'waiter_call.created' });
+      stream().emit('{"id": 5}', { type: 'order.updated' });
+      stream().emit('{"payment_id":"p"}', { type: 'payment.captured' });
+      stream().emit('"merhaba"');
+    });
+    expect(cardTables()).toEqual([]);
+    expect(info.mock.calls.map((c) => c[0])).toEqual([
+      '[OrdersScreen] Okunamayan olay yok sayıldı: order.created',
+      '[OrdersScreen] Okunamayan olay yok sayıldı: waiter_call.created',
+      '[OrdersScreen] Okunamayan olay yok sayıldı: order.updated',
+    ]);
+    act(() => {
+      send('order.created', { id: 'yalin', status: 'pending' });
+      send('order.created', {
+        id: 'isim',
+        table_id: 'x',
+        table_name: '<b>Bahçe</b>',
+        status: 'pending',
+        total_amount: 'çok',
+        items: 'yok',
+      });
+    });
+    const [bare, marked] = screen.getAllByRole('article');
+    expect(bare).toHaveTextContent('Masa Bekliyor--:--:-- — ₺—');
+    expect(within(marked!).getByText('<b>Bahçe</b>')).toBeInTheDocument();
+    expect(marked!.querySelector('b')).toBeNull();
+  });
+
+  it('closes with the screen and reports nothing more', async () => {
+    const { statuses, stream, unmount } = await openOrdersScreen(v.venue);
+    const source = stream();
+    unmount();
+    expect(source.readyState).toBe(FakeEventSource.CLOSED);
+    source.onerror?.(new Event('error'));
+    expect(statuses).toEqual(['connecting']);
+  });
+});
+
+describe('acting on an order or a call', () => {
+  it('"Teslim Et ✓" delivers the order, which moves to the history once, its echo event included', async () => {
+    const placed = await v.order();
+    await v.confirmAll();
+    await openOrdersScreen(v.venue);
+    const user = userEvent.setup();
+    await user.click(tab(/^Teslim Edilecek/));
+    await user.click(screen.getByRole('button', { name: 'Teslim Et ✓' }));
+    await expectToast('Sipariş teslim edildi.');
+    expect(cardTables()).toEqual([]);
+    expect(await sim.control.count('POST', '/api/orders/:id/deliver', 200)).toBe(1);
+    const delivered = await v.listed(placed.id);
+    act(() => send('order.updated', delivered, '3'));
+    await user.click(tab('Geçmiş'));
+    expect(cardTables()).toEqual(['Masa 4']);
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Teslim Edildi');
+  });
+
+  it.each(faultCases({ method: 'POST', path: '/api/orders/:id/deliver' }, 'Teslim edilemedi.'))(
+    'a delivery refused by $fault shows "$text" and leaves the order to deliver',
+    async ({ apply, text }) => {
+      await v.order();
+      await v.confirmAll();
+      await openOrdersScreen(v.venue);
+      const user = userEvent.setup();
+      await user.click(tab(/^Teslim Edilecek/));
+      await apply(sim);
+      await user.click(screen.getByRole('button', { name: 'Teslim Et ✓' }));
+      await expectToast(text, 'error');
+      expect(cardTables()).toEqual(['Masa 4']);
+    },
+  );
+
+  it('"Yanıtla ✓" answers the call, whose alert ends; a refusal shows the server’s text', async () => {
+    await openOrdersScreen(v.venue);
+    const waiter = await v.call('Su');
+    act(() => send('waiter_call.created', waiter, '1'));
+    const user = userEvent.setup();
+    await user.click(tab(/^Garson Çağrıları/));
+    await sim.control.forceStatus({
+      method: 'POST',
+      path: '/api/waiter-calls/:id/answer',
+      status: 409,
+      body: { detail: 'Bu çağrı zaten yanıtlandı.' },
+      times: 1,
+    });
+    await user.click(screen.getByRole('button', { name: 'Yanıtla ✓' }));
+    await expectToast('Bu çağrı zaten yanıtlandı.', 'error');
+    await user.click(screen.getByRole('button', { name: 'Yanıtla ✓' }));
+    await expectToast('Çağrı yanıtlandı.');
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Açık garson çağrısı yok.');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(tab(/^Garson Çağrıları/)).toHaveStyle({ color: '#2563eb' });
+  });
+});
+
+describe('alerts nobody handles', () => {
+  it('ring again every 60 s with the reminder until seen: a touch on the card, or "Gördüm" for all', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await openOrdersScreen(v.venue);
+    const first = await v.order();
+    act(() => send('order.created', first, '1'));
+    const reminders = () =>
+      FakeAudioContext.latest()
+        .tones()
+        .filter((t) => t.type === 'triangle').length;
+    act(() => vi.advanceTimersByTime(REMINDER_MS - 1));
+    expect(reminders()).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(reminders()).toBe(3);
+    act(() => vi.advanceTimersByTime(REMINDER_MS));
+    expect(reminders()).toBe(6);
+
+    const user = userEvent.setup();
+    await user.pointer({ keys: '[MouseLeft]', target: screen.getByRole('article') });
+    act(() => vi.advanceTimersByTime(REMINDER_MS * 3));
+    expect(reminders()).toBe(6);
+
+    const waiter = await v.call();
+    const second = await v.order({ table: await v.addTable('Teras 1') });
+    act(() => send('waiter_call.created', waiter, '2'));
+    act(() => send('order.created', second, '3'));
+    expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş · 1 garson çağrısı bekliyor');
+    await user.click(screen.getByRole('button', { name: 'Gördüm' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => vi.advanceTimersByTime(REMINDER_MS * 3));
+    expect(reminders()).toBe(6);
+  });
+
+  it('where sound is held, says so over the panel; "Sesi Aç" lets it play', async () => {
+    installFakeAudioContext({ state: 'suspended' });
+    await openOrdersScreen(v.venue);
+    expect(screen.queryByText(/Sesli uyarılar kapalı/)).toBeNull();
+    act(() =>
+      send('order.created', { id: 'o', table_id: 't', status: 'pending', created_at: '', total_amount: 1 }, '1'),
+    );
+    const hint = screen.getByText('🔇 Sesli uyarılar kapalı: tarayıcı sesi engelliyor.').parentElement!;
+    expect(hint.parentElement).toBe(document.body);
+    await userEvent.setup().click(within(hint).getByRole('button', { name: '🔊 Sesi Aç' }));
+    expect(screen.queryByText(/Sesli uyarılar kapalı/)).toBeNull();
+    expect(FakeAudioContext.latest().state).toBe('running');
+  });
+});

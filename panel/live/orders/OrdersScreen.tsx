@@ -1,0 +1,318 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { ScreenProps, StreamStatus } from '../../core/screen.ts';
+import { useSession } from '../../core/session.tsx';
+import { useChange } from '../../core/useChange.ts';
+import { useScreenLoad } from '../../core/useScreenLoad.ts';
+import { Button } from '../../core/ui/Button.tsx';
+import { ScreenView } from '../../core/ui/ScreenView.tsx';
+import { useSSE, type SSEHandler } from '../useSSE.ts';
+import { alertKey, EMPTY_LIVE, CALL_HISTORY_LIMIT, HISTORY_LIMIT, liveLists, liveReducer } from './live_state.ts';
+import { showToastFromAnywhere } from './log.ts';
+import { OrderCard } from './OrderCard.tsx';
+import { readCall, readOrder, type Order, type WaiterCall } from './records.ts';
+import { answerCall, deliverOrder, listLive, ordersStreamUrl, type LiveLists } from './requests.ts';
+import { SoundHint } from './SoundHint.tsx';
+import { playNewOrder, playReminder, playWaiterCall } from './sounds.ts';
+import { TabButton } from './TabButton.tsx';
+import { WaiterCallCard } from './WaiterCallCard.tsx';
+import './orders.css';
+
+/** An arrival nobody has handled or seen rings again this often, with the reminder's sound. */
+export const REMINDER_MS = 60_000;
+
+type TabKey = 'new' | 'deliver' | 'calls' | 'history';
+
+const STREAM_TEXT: Record<StreamStatus, string> = {
+  connecting: '○ Bağlanıyor…',
+  connected: '● Canlı',
+  disconnected: '⚠ Bağlantı yok',
+};
+
+function count(n: number, one: string): string {
+  return `${n} ${one}`;
+}
+
+/**
+ * The venue's live orders and waiter calls. Created with the application frame and kept while hidden,
+ * so that its stream and its sounds go on behind the other panels; it reports the stream's status to
+ * the shell, whose banner follows it.
+ *
+ * The lists load at opening; the stream opens once that load has ended and keeps them current. Every
+ * record is held by id and replaced only by a newer revision, so an event replayed after a reconnection
+ * or one that crossed a list answer never doubles nor turns back a card. Whenever the stream connects or
+ * fails, both lists are asked for again in the background: that closes the gap between the first load
+ * and the stream's opening, and after a failure the signed-in call renews an expired token (the stream
+ * then reconnects with the new one).
+ */
+export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
+  const { session, current } = useSession();
+  const [live, dispatch] = useReducer(liveReducer, EMPTY_LIVE);
+  const [tab, setTab] = useState<TabKey>('new');
+  const { run, isBusy } = useChange();
+
+  const onLoaded = useCallback((lists: LiveLists) => dispatch({ type: 'loaded', ...lists }), []);
+  const load = useScreenLoad({
+    request: (token) => listLive(() => current()?.accessToken ?? token),
+    onLoaded,
+    fallback: 'Siparişler yüklenemedi.',
+  });
+
+  const unreadable = (type: string) => showToastFromAnywhere(`Okunamayan olay yok sayıldı: ${type}`);
+  const orderEvent =
+    (type: string): SSEHandler =>
+    (data) => {
+      const order = readOrder(data);
+      if (order) dispatch({ type: 'order', order, arrival: true });
+      else unreadable(type);
+    };
+  const callEvent =
+    (type: string): SSEHandler =>
+    (data) => {
+      const call = readCall(data);
+      if (call) dispatch({ type: 'call', call, arrival: true });
+      else unreadable(type);
+    };
+  const url = session ? ordersStreamUrl(session.venueId) : null;
+  const status = useSSE({
+    url: url ?? '',
+    handlers: {
+      'order.created': orderEvent('order.created'),
+      'order.updated': orderEvent('order.updated'),
+      'waiter_call.created': callEvent('waiter_call.created'),
+      'waiter_call.answered': callEvent('waiter_call.answered'),
+    },
+    onStatusChange: onSseStatusChange,
+    // After the first load, which renews a token that expired while the panel was closed.
+    enabled: !load.firstLoading && url !== null,
+    token: session?.accessToken,
+  });
+
+  const refreshInBackground = useEffectEvent(async () => {
+    if (load.failed) return load.reload();
+    const signedIn = current();
+    if (!signedIn) return;
+    try {
+      onLoaded(await listLive(() => current()?.accessToken ?? signedIn.accessToken));
+    } catch {
+      // Silent: the stream's status already tells, and the next connection asks again.
+    }
+  });
+  useEffect(() => {
+    if (status !== 'connecting') void refreshInBackground();
+  }, [status]);
+
+  // A new arrival rings at once, once per kind; the reminder rings while any arrival is unhandled.
+  const heard = useRef(live.alerts);
+  useEffect(() => {
+    const fresh = [...live.alerts].filter((key) => !heard.current.has(key));
+    heard.current = live.alerts;
+    const order = fresh.some((key) => key.startsWith('order:'));
+    if (order) playNewOrder();
+    if (fresh.some((key) => key.startsWith('call:'))) playWaiterCall(order ? 0.45 : 0);
+  }, [live.alerts]);
+  const ringing = live.alerts.size > 0;
+  useEffect(() => {
+    if (!ringing) return;
+    const timer = setInterval(() => playReminder(), REMINDER_MS);
+    return () => clearInterval(timer);
+  }, [ringing]);
+
+  const lists = useMemo(() => liveLists(live), [live]);
+  const alerted = (kind: 'order' | 'call', id: string) => live.alerts.has(alertKey(kind, id));
+
+  const deliver = useCallback(
+    (order: Order) =>
+      void run({
+        key: alertKey('order', order.id),
+        send: deliverOrder(order.id),
+        success: 'Sipariş teslim edildi.',
+        fallback: 'Teslim edilemedi.',
+        then: (answer) => {
+          const updated = readOrder(answer);
+          if (updated) dispatch({ type: 'order', order: updated, arrival: false });
+        },
+      }),
+    [run],
+  );
+  const answer = useCallback(
+    (call: WaiterCall) =>
+      void run({
+        key: alertKey('call', call.id),
+        send: answerCall(call.id),
+        success: 'Çağrı yanıtlandı.',
+        fallback: 'Yanıtlanamadı.',
+        then: (answered) => {
+          const updated = readCall(answered);
+          if (updated) dispatch({ type: 'call', call: updated, arrival: false });
+        },
+      }),
+    [run],
+  );
+  const markSeen = useCallback((key: string) => dispatch({ type: 'seen', keys: [key] }), []);
+
+  const orderSlot = (order: Order) => {
+    const key = alertKey('order', order.id);
+    return (
+      <OrderSlot
+        key={key}
+        order={order}
+        alerted={live.alerts.has(key)}
+        delivering={isBusy(key)}
+        onDeliver={deliver}
+        onSeen={markSeen}
+      />
+    );
+  };
+  const callSlot = (call: WaiterCall) => {
+    const key = alertKey('call', call.id);
+    return (
+      <CallSlot
+        key={key}
+        call={call}
+        alerted={live.alerts.has(key)}
+        answering={isBusy(key)}
+        onAnswer={answer}
+        onSeen={markSeen}
+      />
+    );
+  };
+
+  const newAlerts = [...live.alerts].filter((k) => k.startsWith('order:')).length;
+  const callAlerts = live.alerts.size - newAlerts;
+  const tabs: { key: TabKey; label: string; count: number; urgent: boolean }[] = [
+    {
+      key: 'new',
+      label: 'Yeni',
+      count: lists.pending.length,
+      urgent: lists.pending.some((o) => alerted('order', o.id) || o.presence_status === 'review'),
+    },
+    {
+      key: 'deliver',
+      label: 'Teslim Edilecek',
+      count: lists.toDeliver.length,
+      urgent: lists.toDeliver.some((o) => alerted('order', o.id)),
+    },
+    { key: 'calls', label: 'Garson Çağrıları', count: lists.openCalls.length, urgent: lists.openCalls.length > 0 },
+    { key: 'history', label: 'Geçmiş', count: 0, urgent: false },
+  ];
+
+  let body: ReactNode;
+  if (tab === 'new') {
+    body = lists.pending.length
+      ? lists.pending.map(orderSlot)
+      : empty('Yeni sipariş yok. Gelen siparişler burada görünür ve sesle bildirilir.');
+  } else if (tab === 'deliver') {
+    body = lists.toDeliver.length ? lists.toDeliver.map(orderSlot) : empty('Teslim edilecek sipariş yok.');
+  } else if (tab === 'calls') {
+    body = lists.openCalls.length ? lists.openCalls.map(callSlot) : empty('Açık garson çağrısı yok.');
+  } else {
+    body = (
+      <>
+        {lists.history.length
+          ? lists.history.map((entry) => (entry.kind === 'order' ? orderSlot(entry.order) : callSlot(entry.call)))
+          : empty('Henüz tamamlanan sipariş veya yanıtlanan çağrı yok.')}
+        <p className="muted orders-history-note">
+          Geçmiş, tamamlanan son {HISTORY_LIMIT} siparişi ve yanıtlanan son {CALL_HISTORY_LIMIT} çağrıyı gösterir.
+        </p>
+      </>
+    );
+  }
+
+  return (
+    <>
+      <ScreenView load={load} className="orders-screen" spinnerSize={24}>
+        {/* One row whose height does not change as alerts come and go, so nothing under it moves. */}
+        <div className="orders-head">
+          <h1 className="screen-title">Siparişler & Çağrılar</h1>
+          {live.alerts.size > 0 && (
+            <div className="orders-alert" role="status">
+              <span className="orders-alert-text">
+                🔔{' '}
+                {[
+                  newAlerts > 0 && count(newAlerts, 'yeni sipariş'),
+                  callAlerts > 0 && count(callAlerts, 'garson çağrısı'),
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}{' '}
+                bekliyor
+              </span>
+              <Button small variant="outline" onClick={() => dispatch({ type: 'seen' })}>
+                Gördüm
+              </Button>
+            </div>
+          )}
+          <span className={`orders-stream orders-stream-${status}`}>{STREAM_TEXT[status]}</span>
+        </div>
+        <div className="orders-tabs" role="tablist" aria-label="Siparişler">
+          {tabs.map((t) => (
+            <TabButton
+              key={t.key}
+              label={t.label}
+              count={t.count}
+              urgent={t.urgent}
+              active={tab === t.key}
+              onClick={() => setTab(t.key)}
+            />
+          ))}
+        </div>
+        <div className="orders-list" role="tabpanel">
+          {body}
+        </div>
+      </ScreenView>
+      <SoundHint />
+    </>
+  );
+}
+
+interface SlotProps {
+  alerted: boolean;
+  /** A click on the card (after its own button's) counts as seen: its alert stops ringing. */
+  onSeen: (key: string) => void;
+}
+
+/** A card in the list, marked while its arrival is unhandled; kept as it is while its record is. */
+const OrderSlot = memo(function OrderSlot({
+  order,
+  alerted,
+  delivering,
+  onDeliver,
+  onSeen,
+}: SlotProps & { order: Order; delivering: boolean; onDeliver: (order: Order) => void }) {
+  const deliverThis = useCallback(() => onDeliver(order), [onDeliver, order]);
+  return (
+    <div className="order-slot" data-alerted={alerted || undefined} onClick={() => onSeen(alertKey('order', order.id))}>
+      <OrderCard order={order} onDeliver={deliverThis} onApprovePresence={ignore} delivering={delivering} />
+    </div>
+  );
+});
+
+const CallSlot = memo(function CallSlot({
+  call,
+  alerted,
+  answering,
+  onAnswer,
+  onSeen,
+}: SlotProps & { call: WaiterCall; answering: boolean; onAnswer: (call: WaiterCall) => void }) {
+  const answerThis = useCallback(() => onAnswer(call), [onAnswer, call]);
+  return (
+    <div className="order-slot" data-alerted={alerted || undefined} onClick={() => onSeen(alertKey('call', call.id))}>
+      <WaiterCallCard call={call} onAnswer={answerThis} answering={answering} />
+    </div>
+  );
+});
+
+function ignore(): void {}
+
+function empty(text: string): ReactNode {
+  return <p className="muted orders-empty">{text}</p>;
+}

@@ -1,0 +1,95 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import type { Table } from '../../../common/wire/tables.ts';
+import type { SeededVenue } from '../../../devserver/kit/generic.ts';
+import { apiFetch } from '../../core/api.ts';
+import type { ScreenProps, StreamStatus } from '../../core/screen.ts';
+import { installTestEnvironment } from '../../test/env.ts';
+import { FakeEventSource, installFakeEventSource } from '../../test/fake_event_source.ts';
+import { renderWithSession, sessionOf } from '../../test/render.tsx';
+import type { TestSimulator } from '../../test/sim.ts';
+import { OrdersScreen } from './OrdersScreen.tsx';
+import type { Order } from './records.ts';
+
+vi.stubEnv('TZ', 'Europe/Istanbul');
+
+/** For waits on several round trips to the simulator, which a busy machine may stretch past 1 s. */
+export const ROUND_TRIPS = { timeout: 5000 };
+
+/** A fresh venue with a table and two products, and the guests' calls to seed it with. */
+export async function ordersVenue(sim: TestSimulator) {
+  await sim.control.reset();
+  installTestEnvironment({ apiUrl: sim.apiUrl, appKey: sim.appKey });
+  const venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
+  const token = venue.owner.access_token;
+  const addTable = (name: string) => apiFetch<Table>('/tables', { method: 'POST', body: { name }, token });
+  const table = await addTable('Masa 4');
+  const product = async (name: string, price: string) =>
+    (await sim.control.addMenuProduct({ venue_id: venue.venue_id, name, price })).product_id;
+  const ayran = await product('Ayran', '35.00');
+  const kunefe = await product('Künefe', '185.50');
+  return {
+    venue,
+    table,
+    addTable,
+    ayran,
+    kunefe,
+    order: async (opts: { table?: Table; lines?: [string, number][]; presenceReview?: boolean } = {}) =>
+      (
+        await sim.control.placeGuestOrder({
+          venue_id: venue.venue_id,
+          table_id: (opts.table ?? table).id,
+          lines: (opts.lines ?? [[ayran, 2]]).map(([product_id, quantity]) => ({ product_id, quantity })),
+          presence_review: opts.presenceReview,
+        })
+      ).order,
+    call: (reason?: string, at: Table = table) =>
+      sim.control.callWaiter({ venue_id: venue.venue_id, table_id: at.id, reason }),
+    /** The server confirms every pending order: their time has come. */
+    confirmAll: () => sim.control.advanceClock(120_000),
+    deliver: (id: string) => apiFetch<Order>(`/orders/${id}/deliver`, { method: 'POST', token }),
+    /** The order as the server lists it now. */
+    listed: async (id: string) => {
+      const found = (await apiFetch<Order[]>('/orders', { token })).find((o) => o.id === id);
+      if (!found) throw new Error(`order ${id} is not listed`);
+      return found;
+    },
+  };
+}
+
+export type OrdersVenue = Awaited<ReturnType<typeof ordersVenue>>;
+
+/**
+ * Renders the orders screen signed in as the venue's owner, with the fake EventSource, and waits for
+ * its first load (unless it `loads: false`) and its stream. `statuses` holds what it reported to the shell.
+ */
+export async function openOrdersScreen(venue: SeededVenue, { loads = true }: { loads?: boolean } = {}) {
+  installFakeEventSource();
+  const statuses: StreamStatus[] = [];
+  const props: ScreenProps = {
+    onNavigate: () => undefined,
+    onVenueNameChange: () => undefined,
+    onSseStatusChange: (status) => statuses.push(status),
+  };
+  const view = renderWithSession(<OrdersScreen {...props} />, sessionOf(venue));
+  if (loads) await screen.findByRole('tablist', {}, ROUND_TRIPS);
+  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
+  return { ...view, statuses, stream: () => FakeEventSource.latest() };
+}
+
+/** The stream sends a record as the simulator's orders stream does. */
+export function send(type: string, record: unknown, id?: string): void {
+  FakeEventSource.latest().emit(JSON.stringify(record), { type, id });
+}
+
+export function tab(label: RegExp | string): HTMLElement {
+  return screen.getByRole('tab', { name: label });
+}
+
+/** The cards of the shown tab, by their table names. */
+export function cardTables(): string[] {
+  const panel = screen.getByRole('tabpanel');
+  return within(panel)
+    .queryAllByRole('article')
+    .map((card) => card.querySelector('strong')?.textContent ?? '');
+}

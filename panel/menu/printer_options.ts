@@ -1,0 +1,7 @@
+import type { Printer } from '../core/records/printer.ts';
+import type { SelectOption } from '../core/ui/Field.tsx';
+
+/** "— Seçiniz —" (no printer, value '') and the printers by name, in list order. */
+export function printerOptions(printers: readonly Printer[]): SelectOption[] {
+  return [{ value: '', label: '— Seçiniz —' }, ...printers.map((p) => ({ value: p.id, label: p.name }))];
+}

@@ -1,0 +1,134 @@
+import { ApiError, apiFetch, apiPath, uploadFile, type Request } from '../core/api.ts';
+import type { Category, Product, Stock, Translation } from '../core/records/menu.ts';
+import type { Printer } from '../core/records/printer.ts';
+
+/** The menu screen's calls and those of its dialogs. */
+
+export interface MenuLists {
+  categories: Category[];
+  products: Product[];
+  printers: Printer[];
+}
+
+export interface CategoryBody {
+  name: string;
+  name_en: string | null;
+  sort_order: number;
+  is_active: boolean;
+  default_printer_id: string | null;
+}
+
+export interface ProductBody {
+  name: string;
+  description: string | null;
+  price: string;
+  category_id: string;
+  sort_order: number;
+  printer_id: string;
+}
+
+export interface TranslationBody {
+  name: string;
+  description: string | null;
+}
+
+export interface StockBody {
+  quantity: number;
+  alert_threshold: number;
+  track_stock: boolean;
+}
+
+/** A list only when the server sent one. */
+const list = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
+
+/** The three lists, loaded side by side; all of them must succeed. */
+export const loadMenu = (): Request<MenuLists> => async (token) => {
+  const [categories, products, printers] = await Promise.all([
+    apiFetch<unknown>('/categories', { token }),
+    apiFetch<unknown>('/products', { token }),
+    apiFetch<unknown>('/printers', { token }),
+  ]);
+  return { categories: list(categories), products: list(products), printers: list(printers) };
+};
+
+const availability =
+  (id: string, body: { is_available: boolean } | { is_hidden: boolean }): Request<Product> =>
+  (token) =>
+    apiFetch<Product>(apiPath`/products/${id}/availability`, { method: 'PATCH', body, token });
+
+export const setAvailable = (id: string, isAvailable: boolean) => availability(id, { is_available: isAvailable });
+
+export const setHidden = (id: string, isHidden: boolean) => availability(id, { is_hidden: isHidden });
+
+/** Every product of the list set to one availability, all at once; the first refusal ends the wait. */
+export const setAllAvailable =
+  (ids: readonly string[], isAvailable: boolean): Request<unknown> =>
+  (token) =>
+    Promise.all(ids.map((id) => setAvailable(id, isAvailable)(token)));
+
+export const deleteProduct =
+  (id: string): Request<unknown> =>
+  (token) =>
+    apiFetch(apiPath`/products/${id}`, { method: 'DELETE', token });
+
+export const deleteCategory =
+  (id: string): Request<unknown> =>
+  (token) =>
+    apiFetch(apiPath`/categories/${id}`, { method: 'DELETE', token });
+
+export const createCategory =
+  (body: CategoryBody): Request<Category> =>
+  (token) =>
+    apiFetch<Category>('/categories', { method: 'POST', body, token });
+
+export const updateCategory =
+  (id: string, body: CategoryBody): Request<Category> =>
+  (token) =>
+    apiFetch<Category>(apiPath`/categories/${id}`, { method: 'PATCH', body, token });
+
+export const createProduct =
+  (body: ProductBody): Request<Product> =>
+  (token) =>
+    apiFetch<Product>('/products', { method: 'POST', body, token });
+
+export const updateProduct =
+  (id: string, body: ProductBody): Request<Product> =>
+  (token) =>
+    apiFetch<Product>(apiPath`/products/${id}`, { method: 'PATCH', body, token });
+
+/**
+ * The product's image, uploaded as a form; answers the stored image's address. A refusal fails with the
+ * server's text, or "Görsel yüklenemedi (HTTP {status})" when it sent none; no answer, or an answer
+ * that names no address, fails without a text (the dialog's own fallback).
+ */
+export const uploadProductImage =
+  (id: string, file: Blob): Request<string> =>
+  async (token) => {
+    let answer: unknown;
+    try {
+      answer = await uploadFile<unknown>(apiPath`/products/${id}/image`, file, token);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      const text = typeof error.rawDetail === 'string' ? error.rawDetail : `Görsel yüklenemedi (HTTP ${error.status})`;
+      throw new ApiError(error.status, text);
+    }
+    const address = (answer as { image_url?: unknown }).image_url;
+    if (typeof address !== 'string') throw new TypeError('the image answer names no image_url');
+    return address;
+  };
+
+export const saveTranslation =
+  (id: string, lang: string, body: TranslationBody): Request<Translation> =>
+  (token) =>
+    apiFetch<Translation>(apiPath`/products/${id}/translations/${lang}`, { method: 'PUT', body, token });
+
+/** The product's stock record, or null while it has none. */
+export const getStock =
+  (id: string): Request<Stock | null> =>
+  (token) =>
+    apiFetch<Stock | null>(apiPath`/products/${id}/stock`, { token });
+
+export const saveStock =
+  (id: string, body: StockBody): Request<unknown> =>
+  (token) =>
+    apiFetch(apiPath`/products/${id}/stock`, { method: 'PUT', body, token });

@@ -1,0 +1,48 @@
+import type { Product } from '../core/records/menu.ts';
+
+/**
+ * The product search. Lower-casing is the locale-independent Unicode mapping (`toLowerCase`, never
+ * `toLocaleLowerCase('tr')`): "I" becomes "i", and "İ" becomes "i" followed by U+0307, so "iskender"
+ * does not find "İskender" and "ıskender" does not find "ISKENDER".
+ */
+
+interface Lowered {
+  name: string;
+  description: string;
+}
+
+/** Each record's lowered texts, made once: a keystroke only compares. */
+const loweredTexts = new WeakMap<Product, Lowered>();
+
+function lowered(product: Product): Lowered {
+  let texts = loweredTexts.get(product);
+  if (!texts) {
+    const description: unknown = product.description;
+    texts = {
+      name: typeof product.name === 'string' ? product.name.toLowerCase() : '',
+      description: typeof description === 'string' ? description.toLowerCase() : '',
+    };
+    loweredTexts.set(product, texts);
+  }
+  return texts;
+}
+
+function contains(product: Product, needle: string): boolean {
+  const texts = lowered(product);
+  return texts.name.includes(needle) || texts.description.includes(needle);
+}
+
+/** An empty query matches every product; the query is not trimmed. */
+export function matchesQuery(product: Product, query: string): boolean {
+  return query === '' || contains(product, query.toLowerCase());
+}
+
+const position = (product: Product): number =>
+  typeof product.sort_order === 'number' && Number.isFinite(product.sort_order) ? product.sort_order : 0;
+
+/** The products that match, by position; equal positions keep the list's order (the sort is stable). */
+export function visibleProducts(products: readonly Product[], query: string): Product[] {
+  const needle = query.toLowerCase();
+  const matching = query === '' ? [...products] : products.filter((p) => contains(p, needle));
+  return matching.sort((a, b) => position(a) - position(b));
+}

@@ -1,0 +1,20 @@
+import type { SeededUser } from '../../devserver/kit/generic.ts';
+import { apiFetch } from '../core/api.ts';
+import { useSession, type AuthResponse } from '../core/session.tsx';
+import { Button } from '../core/ui/Button.tsx';
+
+/**
+ * A button beside the screen under test that changes the session record as a silent token renewal
+ * does: fresh tokens of the same user, after which a screen loads again.
+ */
+export function RenewTokens({ user, label = 'yenile' }: { user: SeededUser; label?: string }) {
+  const { updateTokens } = useSession();
+  const renew = async () => {
+    const answer = await apiFetch<AuthResponse>('/auth/login', {
+      method: 'POST',
+      body: { email: user.email, password: user.password },
+    });
+    updateTokens(answer.access_token, answer.refresh_token);
+  };
+  return <Button onClick={() => void renew()}>{label}</Button>;
+}

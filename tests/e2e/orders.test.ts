@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeededVenue } from '../../devserver/kit/generic.ts';
+import { createTable, type TableRecord } from '../../devserver/areas/tables/store.ts';
+import { panelClient } from '../../devserver/test_support.ts';
+import { readStored, signIn, startPanelHarness, type PanelHarness } from './support/harness.ts';
+
+/**
+ * Watches the page from its first script: the address of every EventSource it opens, and every tone it
+ * starts on its audio context (frequency, start on the context's clock, the context's state).
+ */
+const WATCH = `(() => {
+  window.__streams = [];
+  window.__tones = [];
+  const Native = window.EventSource;
+  window.EventSource = class extends Native {
+    constructor(url, init) {
+      super(url, init);
+      window.__streams.push(String(url));
+    }
+  };
+  const start = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (when = 0) {
+    window.__tones.push({ frequency: this.frequency.value, when, state: this.context.state });
+    return start.call(this, when);
+  };
+})()`;
+
+interface Tone {
+  frequency: number;
+  when: number;
+  state: string;
+}
+
+const tones = (page: Page) => page.evaluate<Tone[]>('window.__tones');
+const streams = (page: Page) => page.evaluate<string[]>('window.__streams');
+const frequencies = async (page: Page) => (await tones(page)).map((t) => t.frequency);
+const BANNER = 'Sunucu bağlantısı kesildi — siparişler ve çağrılar anlık görünmeyebilir. Yeniden bağlanılıyor…';
+
+/** A venue with a table and a small menu, signed in as its owner in a watched page. */
+async function openVenue(h: PanelHarness, venueName: string) {
+  const venue: SeededVenue = await h.sim.control.seedVenue({ venue_name: venueName });
+  const table = createTable(h.sim.store.tables, venue.venue_id, 'Masa 4', null);
+  const product = async (name: string, price: string) =>
+    (await h.sim.control.addMenuProduct({ venue_id: venue.venue_id, name, price })).product_id;
+  const kunefe = await product('Künefe', '185.50');
+  const page = await h.newPage();
+  await page.addInitScript(WATCH);
+  await page.goto(h.url);
+  await signIn(page, venue.owner.email, venue.owner.password);
+  await expect.poll(() => page.locator('.venue-name').textContent()).toBe(venueName);
+  await expect.poll(() => streamState(page)).toBe('● Canlı');
+  const order = async (at: TableRecord = table) =>
+    (
+      await h.sim.control.placeGuestOrder({
+        venue_id: venue.venue_id,
+        table_id: at.id,
+        lines: [{ product_id: kunefe, quantity: 2 }],
+      })
+    ).order;
+  return { venue, table, page, order };
+}
+
+/** The orders screen's own line on its stream ("● Canlı" while connected), shown or hidden. */
+const streamState = (page: Page) => page.locator('.orders-stream').textContent();
+const nav = (page: Page, entry: string) =>
+  page.getByRole('navigation').getByRole('button', { name: entry, exact: true }).click();
+const card = (page: Page, table: string) => page.getByRole('article', { name: `Sipariş: ${table}` });
+const toast = (page: Page) => page.locator('.toast[data-visible="true"]').textContent();
+
+describe('orders and waiter calls in Chromium', () => {
+  let h: PanelHarness;
+  beforeAll(async () => {
+    h = await startPanelHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('a guest order placed while the orders panel is hidden sounds at once and shows when the panel is chosen', async () => {
+    const { page, order } = await openVenue(h, 'Gizli Mutfak');
+    expect(await page.getByRole('heading', { name: 'Siparişler & Çağrılar' }).isVisible()).toBe(false);
+    await order();
+    await expect.poll(() => frequencies(page)).toEqual([880, 1100]);
+    const [first, second] = await tones(page);
+    expect(first).toMatchObject({ state: 'running' });
+    expect(second!.when - first!.when).toBeCloseTo(0.16, 6);
+    expect(await page.locator('.order-card').count()).toBe(1);
+    expect(await page.locator('.order-card').isVisible()).toBe(false);
+
+    await nav(page, 'Siparişler & Çağrılar');
+    await card(page, 'Masa 4').waitFor();
+    expect(await page.getByRole('tab', { name: /^Yeni/ }).textContent()).toBe('Yeni1');
+    expect(await page.getByRole('status').textContent()).toContain('1 yeni sipariş bekliyor');
+    expect(await streams(page)).toHaveLength(1);
+  });
+
+  it('the simulator stopped shows the banner; restarted, the banner goes and the missed orders appear once each', async () => {
+    const { venue, page, order } = await openVenue(h, 'Kesinti Lokantası');
+    await nav(page, 'Siparişler & Çağrılar');
+    await order();
+    await card(page, 'Masa 4').waitFor();
+    const seen = h.sim.store.service.events[venue.venue_id]!.at(-1)!.id;
+
+    await h.sim.stopListening();
+    try {
+      await page.getByText(BANNER).waitFor();
+      await order(createTable(h.sim.store.tables, venue.venue_id, 'Teras 1', null));
+      await order(createTable(h.sim.store.tables, venue.venue_id, 'Bahçe 2', null));
+      await nav(page, 'Masalar');
+    } finally {
+      await h.sim.startListening();
+    }
+    await expect.poll(() => streamState(page), { timeout: 20_000 }).toBe('● Canlı');
+    expect(await page.getByText(BANNER).count()).toBe(0);
+    const resumed = new URL((await streams(page)).at(-1)!);
+    expect(resumed.searchParams.get('lastEventId')).toBe(seen);
+
+    await nav(page, 'Siparişler & Çağrılar');
+    await card(page, 'Bahçe 2').waitFor();
+    for (const table of ['Masa 4', 'Teras 1', 'Bahçe 2']) expect(await card(page, table).count()).toBe(1);
+    expect(await page.getByRole('tab', { name: /^Yeni/ }).textContent()).toBe('Yeni3');
+  });
+
+  it('delivers an order and answers a waiter call; a name with markup shows as text', async () => {
+    const { venue, page, order } = await openVenue(h, 'Servis Kafe');
+    const marked = createTable(h.sim.store.tables, venue.venue_id, '<img src=x onerror="document.title=1">', null);
+    const placed = await order(marked);
+    h.sim.control.advanceClock(120_000);
+    await h.sim.control.callWaiter({ venue_id: venue.venue_id, table_id: marked.id, reason: 'Hesap' });
+    await nav(page, 'Siparişler & Çağrılar');
+
+    await page.getByRole('tab', { name: /^Teslim Edilecek/ }).click();
+    const delivering = card(page, marked.name);
+    await delivering.getByRole('button', { name: 'Teslim Et ✓' }).click();
+    await expect.poll(() => toast(page)).toBe('Sipariş teslim edildi.');
+    expect(h.sim.store.service.orders[placed.id]?.status).toBe('delivered');
+    expect(await page.locator('.orders-list img').count()).toBe(0);
+
+    await page.getByRole('tab', { name: /^Garson Çağrıları/ }).click();
+    await page.getByRole('button', { name: 'Yanıtla ✓' }).click();
+    await expect.poll(() => toast(page)).toBe('Çağrı yanıtlandı.');
+    await page.getByText('Açık garson çağrısı yok.').waitFor();
+
+    await page.getByRole('tab', { name: 'Geçmiş' }).click();
+    await expect.poll(() => page.locator('.orders-list article').count()).toBe(2);
+    expect(await page.title()).not.toBe('1');
+    expect(await page.locator('.orders-list').textContent()).toContain('<img src=x onerror="document.title=1">');
+  });
+});
+
+describe('a short access-token lifetime', () => {
+  let h: PanelHarness;
+  beforeAll(async () => {
+    h = await startPanelHarness({ accessTokenTtlSeconds: 2 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('a stream cut after the token’s time reconnects with the renewed token and loses nothing', async () => {
+    const { venue, page, order } = await openVenue(h, 'Kısa Ömür');
+    await nav(page, 'Siparişler & Çağrılar');
+    await order();
+    await card(page, 'Masa 4').waitFor();
+    const first = (await readStored(page)).qr_access_token!;
+    const call = panelClient(h.sim.url, h.sim.appKey);
+    // The token's lifetime is real time on the server: wait until it is refused.
+    await expect
+      .poll(async () => (await call('GET', '/api/orders', { token: first })).status, { timeout: 10_000 })
+      .toBe(401);
+
+    h.sim.control.dropStreams('/api/orders/stream/:venueId');
+    const teras = createTable(h.sim.store.tables, venue.venue_id, 'Teras 1', null);
+    await order(teras);
+    await card(page, 'Teras 1').waitFor({ timeout: 20_000 });
+    await expect.poll(() => streamState(page), { timeout: 20_000 }).toBe('● Canlı');
+
+    const last = new URL((await streams(page)).at(-1)!);
+    expect(last.searchParams.get('token')).not.toBe(first);
+    expect(last.searchParams.get('lastEventId')).not.toBeNull();
+    expect(h.sim.control.count('POST', '/api/auth/refresh', 200)).toBeGreaterThanOrEqual(1);
+    for (const table of ['Masa 4', 'Teras 1']) expect(await card(page, table).count()).toBe(1);
+    expect(await page.getByText(BANNER).count()).toBe(0);
+  });
+});
