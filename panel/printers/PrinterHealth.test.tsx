@@ -234,6 +234,20 @@ describe('the printers screen with the print bridge', () => {
     await waitFor(() => expect(paper()).toHaveTextContent('önizleme cp857-xprinter'));
   });
 
+  it('shows none of it while the bridge is stopped, though it still knows the printers', async () => {
+    const kitchen = await addPrinter('Mutfak');
+    const { bridge } = await open({
+      ...RUNNING_PRINT_STATE,
+      running: false,
+      stream: null,
+      printers: [healthOf(kitchen)],
+    });
+    await waitFor(() => expect(bridge.stateReads).toBeGreaterThan(0));
+    await screen.findByText('Mutfak');
+    expect(document.querySelector('.printer-health')).toBeNull();
+    expect(screen.queryByText('Fiş önizleme')).not.toBeInTheDocument();
+  });
+
   it('shows none of it in a browser without the operation', async () => {
     await addPrinter('Mutfak');
     renderWithSession(<PrintersScreen />, sessionOf(t.venue));

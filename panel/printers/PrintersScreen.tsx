@@ -71,7 +71,7 @@ export function PrintersScreen() {
         ) : (
           <div>
             {printers.map((printer) => {
-              const printerHealth = state?.printers.find((p) => p.id === printer.id);
+              const printerHealth = state?.running ? state.printers.find((p) => p.id === printer.id) : undefined;
               return (
                 <div key={printer.id} className="printer-item">
                   <PrinterRow
