@@ -153,6 +153,8 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     const checks = await Promise.all(printers.map(([, printer]) => delivery.checkIfIdle(printer)));
     printers.forEach(([id], i) => health.checked(id, checks[i]));
     for (const [id, printer] of printers) {
+      // A stop (a sign-out) during the round ends its heartbeats.
+      if (!current) return;
       const where = `"${printer.name}" ${printer.ip_address}:${printer.port}`;
       if (!health.reachable(id)) {
         if (!withheld.has(id)) log.warn('Yazıcıya ulaşılamıyor, heartbeat gönderilmiyor:', where);
@@ -176,11 +178,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   }
 
   async function testPrint(printerId: string, kind: TestPrintKind, venueName: string): Promise<PrintOutcome> {
-    let printer = jobs.printerCache.get(printerId);
-    if (!printer) {
-      await jobs.refreshPrinterCache().catch(() => undefined);
-      printer = jobs.printerCache.get(printerId);
-    }
+    const printer = await jobs.knownPrinter(printerId);
     if (!printer) return { ok: false, message: 'Yazıcı bulunamadı' };
     const bytes =
       kind === 'charsets'

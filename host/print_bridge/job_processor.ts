@@ -39,6 +39,8 @@ export interface JobProcessor {
   reprint(jobId: string, printerId: string): Promise<PrintOutcome>;
   /** Takes a failed ticket off the list and skips it when the server sends it again; false when not held. */
   dismiss(jobId: string): boolean;
+  /** A network printer of the cache, the list asked for once when it is missing; a failed list is none. */
+  knownPrinter(printerId: string): Promise<CachedPrinter | undefined>;
   readonly printerCache: ReadonlyMap<string, CachedPrinter>;
   readonly printedIds: ReadonlySet<string>;
 }
@@ -105,7 +107,8 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
   const { client, delivery, log, encodingOf, health, failed } = options;
   let printerCache = new Map<string, CachedPrinter>();
   const printedIds = new Set<string>();
-  const inProgress = new Set<string>();
+  /** The processing or reprint under way of each job, acknowledgement included. */
+  const inProgress = new Map<string, Promise<unknown>>();
   /** Jobs by the number of their deliveries that may have printed. */
   const unconfirmed = new Map<string, number>();
   const dismissed = new BoundedIdSet(DISMISSED_LIMIT);
@@ -177,12 +180,12 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
   }
 
   async function processJob(jobId: string, payload: JobPayload): Promise<void> {
-    if (printedIds.has(jobId) || inProgress.has(jobId)) {
-      log.info('Duplicate, atlandı:', jobId);
-      return;
-    }
     if (dismissed.has(jobId)) {
       log.info('Yok sayıldı, atlandı:', jobId);
+      return;
+    }
+    if (printedIds.has(jobId) || inProgress.has(jobId)) {
+      log.info('Duplicate, atlandı:', jobId);
       return;
     }
     const mayHavePrinted = unconfirmed.get(jobId) ?? 0;
@@ -190,8 +193,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       log.warn(`Yeniden gönderilmedi: job=${jobId} (yazıcı her seferinde bağlantıyı sıfırladı)`);
       return;
     }
-    inProgress.add(jobId);
-    try {
+    await exclusive(jobId, async () => {
       const printerId =
         payload.printer_id === undefined || payload.printer_id === null ? '' : String(payload.printer_id);
       let printer = printerCache.get(printerId);
@@ -211,6 +213,15 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       }
       log.info(`Basılıyor: job=${jobId} yazıcı="${printer.name}" ${printer.ip_address}:${printer.port}`);
       await printOn(jobId, payload, printerId, printer, mayHavePrinted);
+    });
+  }
+
+  /** Runs the work as the one processing of the job under way; the caller has checked that none runs. */
+  async function exclusive<T>(jobId: string, work: () => Promise<T>): Promise<T> {
+    const running = work();
+    inProgress.set(jobId, running);
+    try {
+      return await running;
     } finally {
       inProgress.delete(jobId);
     }
@@ -219,28 +230,27 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
   function reprint(jobId: string, printerId: string): Promise<PrintOutcome> {
     const running = reprints.get(jobId);
     if (running) return running;
-    const ticket = failed.get(jobId);
-    if (!ticket) return Promise.resolve({ ok: false, message: 'Bu fiş listede yok.' });
-    if (inProgress.has(jobId)) return Promise.resolve({ ok: false, message: 'Bu fiş şu anda yazdırılıyor.' });
-    inProgress.add(jobId);
+    if (!failed.get(jobId)) return Promise.resolve({ ok: false, message: 'Bu fiş listede yok.' });
     const run = (async (): Promise<PrintOutcome> => {
-      try {
-        let printer = printerCache.get(printerId);
-        if (!printer) {
-          await refreshPrinterCache().catch(() => undefined);
-          printer = printerCache.get(printerId);
-        }
+      // Listed at its failure, the ticket is still its job's until that job's acknowledgement is over.
+      while (inProgress.has(jobId)) await inProgress.get(jobId)!.catch(() => undefined);
+      const ticket = failed.get(jobId);
+      if (!ticket || printedIds.has(jobId)) return { ok: false, message: 'Bu fiş listede yok.' };
+      return exclusive(jobId, async (): Promise<PrintOutcome> => {
+        const printer = await knownPrinter(printerId);
         if (!printer) return { ok: false, message: 'Yazıcı bulunamadı' };
         log.info(`Tekrar basılıyor: job=${jobId} yazıcı="${printer.name}" ${printer.ip_address}:${printer.port}`);
         // Asked for by a person: the limit on deliveries that may have printed does not hold it back.
-        return await printOn(jobId, ticket.payload, printerId, printer, 0);
-      } finally {
-        inProgress.delete(jobId);
-        reprints.delete(jobId);
-      }
-    })();
+        return printOn(jobId, ticket.payload, printerId, printer, 0);
+      });
+    })().finally(() => reprints.delete(jobId));
     reprints.set(jobId, run);
     return run;
+  }
+
+  async function knownPrinter(printerId: string): Promise<CachedPrinter | undefined> {
+    if (!printerCache.has(printerId)) await refreshPrinterCache().catch(() => undefined);
+    return printerCache.get(printerId);
   }
 
   function dismiss(jobId: string): boolean {
@@ -270,6 +280,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
     refreshPrinterCache,
     reprint,
     dismiss,
+    knownPrinter,
     get printerCache() {
       return printerCache;
     },

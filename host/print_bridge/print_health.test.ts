@@ -130,20 +130,28 @@ describe('reprinting a failed ticket', () => {
     const bridge = startBridge();
     const stream = await openStream();
     stream.write(jobEvent('j1', ORDER));
-    // Listed at its failure, the ticket is the job's until its acknowledgement has gone.
-    await until(() => bridge.state().failedTickets.length === 1 && h.venue.acks().length === 1);
+    await until(() => bridge.state().failedTickets.length === 1);
     await h.printer.setMode('normal');
     return { bridge, stream };
   }
 
-  it('answers that a ticket is being printed while its job is still under way', async () => {
+  it('waits for the job’s own processing to end, its acknowledgement included, then prints it', async () => {
     await h.printer.setMode('refuse');
     h.venue.hangAcks.add('j1');
     const bridge = startBridge({ requestTimeoutMs: 300 });
     const stream = await openStream();
     stream.write(jobEvent('j1', ORDER));
     await until(() => bridge.state().failedTickets.length === 1);
-    expect(await bridge.reprint('j1', 'p1')).toEqual({ ok: false, message: 'Bu fiş şu anda yazdırılıyor.' });
+    await h.printer.setMode('normal');
+    const reprint = bridge.reprint('j1', 'p1');
+    // The job's hung acknowledgement is still under way: the job arriving again is a duplicate.
+    stream.write(jobEvent('j1', ORDER));
+    await until(() => linesWith('Duplicate, atlandı: j1').length === 1);
+    h.venue.hangAcks.delete('j1');
+    expect(await reprint).toEqual({ ok: true });
+    expect(linesWith('POST hata: /print-jobs/j1/ack')).toHaveLength(1);
+    expect(h.venue.acks().map((a) => a.success)).toEqual([false, true]);
+    expect(h.printer.receipts).toHaveLength(1);
   });
 
   it('prints it once and acknowledges it however often it is asked for while it runs', async () => {

@@ -7,10 +7,11 @@
  * receipt into the system's buffers on loopback; `LARGE=1` sends 8 MiB instead, as a real printer's
  * small buffer fills with one ticket, to show the stall.
  *
- * Run: npx tsx host/print_bridge/testing/measure_reachability.ts [checks per mode]
+ * Run: npx tsx host/print_bridge/testing/measure_reachability.ts [checks per mode] (`MODES=refuse,reset`
+ * for some modes only).
  */
 import { performance } from 'node:perf_hooks';
-import type { PrinterMode } from '../../../devserver/printer/virtual_printer.ts';
+import { PRINTER_MODES, type PrinterMode } from '../../../devserver/printer/virtual_printer.ts';
 import { createPrinterDelivery } from '../printer_delivery.ts';
 import { isStall, reachableAfterCheck } from '../printer_health.ts';
 import { formatReceipt } from '../receipt.ts';
@@ -18,15 +19,9 @@ import { DeliveryError, TCP_CLOSE_GRACE_MS, TCP_DELIVERY_LIMIT_MS, TCP_TIMEOUT_M
 import { startPrinterProcess, summary } from './printer_process.ts';
 
 const CHECKS = Number(process.argv[2] ?? 20);
-const MODES = (process.env.MODES?.split(',') ?? [
-  'normal',
-  'refuse',
-  'never-read',
-  'keep-open',
-  'reset',
-  'reset-after-read',
-  'flood',
-]) as PrinterMode[];
+// A printer that serves one connection at a time is checked like a normal one when idle.
+const MODES = (process.env.MODES?.split(',') ??
+  PRINTER_MODES.filter((mode) => mode !== 'single-connection')) as PrinterMode[];
 const RECEIPT = process.env.LARGE
   ? new Uint8Array(8 * 1024 * 1024)
   : formatReceipt({ table_name: 'Masa 4', items: [{ product_name: 'Künefe', quantity: 1, line_total: 150 }] });
