@@ -1,8 +1,8 @@
 /**
  * The contract between the host and the panel. The host installs one frozen object under
  * `window[BRIDGE_GLOBAL]` before the panel's first script; the panel reaches the host only through it.
- * Types only, plus the two global names: this file is compiled for Node, for the window and for the
- * host's page scripts alike.
+ * Types, the global names and a few fixed lists both sides read: this file is compiled for Node, for
+ * the window and for the host's page scripts alike.
  */
 
 export interface EnvironmentRecord {
@@ -36,12 +36,99 @@ export interface ProtectedStorage {
   rotateKey(): Promise<void>;
 }
 
+/**
+ * How the texts of a network printer's tickets become bytes, chosen on this computer and kept by the
+ * host: `default` is Latin-1 with no code table selected (ğ, ş, ı, İ and ₺ print as "?"); the two
+ * `cp857-*` select the Turkish code page 857 with the ESC t n of a printer family; `plain` writes
+ * g, s, i, I and "TL" in their place.
+ */
+export type PrinterCharset = 'default' | 'cp857-epson' | 'cp857-xprinter' | 'plain';
+
+/** The choices of the Turkish letter test, numbered from 1 in this order on its ticket. */
+export const CHARSET_CANDIDATES = ['plain', 'cp857-epson', 'cp857-xprinter'] as const satisfies PrinterCharset[];
+
+/** Every charset the host accepts. */
+export const PRINTER_CHARSETS: readonly PrinterCharset[] = ['default', ...CHARSET_CANDIDATES];
+
+/** The print-job stream as the bridge sees it: up, being opened for the first time, or down since `since`. */
+export type PrintStreamStatus = 'connected' | 'connecting' | 'reconnecting';
+
+/** One network printer of the bridge's cache, with what happened to its tickets since the bridge started. */
+export interface PrinterHealth {
+  id: string;
+  name: string;
+  /** ISO 8601; the last ticket delivered. */
+  lastPrintedAt: string | null;
+  /** The last failed delivery of a ticket. */
+  lastFailure: { at: string; message: string } | null;
+  /** Tickets that failed since the bridge started (a ticket that failed twice counts twice). */
+  failedCount: number;
+  /**
+   * Whether the bridge sends its heartbeat: false while its last delivery or reachability check failed
+   * (the server then shows it offline).
+   */
+  reachable: boolean;
+  charset: PrinterCharset;
+}
+
+/** A ticket that failed and was not printed since, as the printers screen lists it: no more of it. */
+export interface FailedTicket {
+  jobId: string;
+  printerId: string;
+  /** Null when the job named a printer the bridge does not know. */
+  printerName: string | null;
+  tableName: string;
+  itemCount: number;
+  /** ISO 8601; its latest failure. */
+  failedAt: string;
+  message: string;
+}
+
+export interface PrintBridgeState {
+  running: boolean;
+  stream: { status: PrintStreamStatus; since: string } | null;
+  /** Completed heartbeat rounds since the host started: the server's online flags may have changed. */
+  heartbeatRounds: number;
+  printers: PrinterHealth[];
+  /** Latest failure first. */
+  failedTickets: FailedTicket[];
+}
+
+/** The outcome of a reprint or a test print; `message` is the failure's text. */
+export type PrintOutcome = { ok: true } | { ok: false; message: string };
+
+/** A test print: the short test receipt, or one numbered line of Turkish letters per charset candidate. */
+export type TestPrintKind = 'test' | 'charsets';
+
+/** The paper of a sample ticket as the printer would print it. */
+export interface ReceiptPreview {
+  lines: { text: string; align: 'left' | 'center' | 'right'; bold: boolean }[];
+  cut: boolean;
+}
+
+/**
+ * The print bridge's health for the panel. `state` and `preview` only read; the others are the
+ * explicit actions of the printers screen, each checked by the host (a ticket it holds, a printer it
+ * knows, a charset of the list).
+ */
+export interface PrintHealth {
+  state(): Promise<PrintBridgeState>;
+  preview(charset: PrinterCharset): Promise<ReceiptPreview>;
+  /** Prints a failed ticket again, on its own printer or another, and acknowledges it as a job. */
+  reprint(jobId: string, printerId: string): Promise<PrintOutcome>;
+  /** Takes a failed ticket off the list; this host does not print it again. */
+  dismiss(jobId: string): Promise<void>;
+  testPrint(printerId: string, kind: TestPrintKind, venueName: string): Promise<PrintOutcome>;
+  setCharset(printerId: string, charset: PrinterCharset): Promise<void>;
+}
+
 export interface PageBridge {
   readonly env: EnvironmentRecord;
   readonly renderQR?: (text: string) => Promise<string | null>;
   readonly startPrintBridge?: (cfg: PrintBridgeConfig) => Promise<void>;
   readonly stopPrintBridge?: () => Promise<void>;
   readonly protectedStorage?: ProtectedStorage;
+  readonly printHealth?: PrintHealth;
 }
 
 /** Name of the page bridge on the window object. */

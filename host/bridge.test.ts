@@ -1,19 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import type { PrintBridgeConfig } from '../common/bridge.ts';
+import type { PrintBridgeConfig, PrintBridgeState } from '../common/bridge.ts';
 import { createBridgeHandler, type BridgeServices } from './bridge.ts';
 
 const ORIGIN = 'http://servira.localhost';
 const API = 'http://192.168.1.20:8000';
 const PAGE = `${ORIGIN}/`;
 
+const STATE: PrintBridgeState = { running: true, stream: null, heartbeatRounds: 2, printers: [], failedTickets: [] };
+
 function setup() {
-  const calls: { started: PrintBridgeConfig[]; stopped: number; qr: string[]; opened: string[]; rotations: number } = {
+  const calls: {
+    started: PrintBridgeConfig[];
+    stopped: number;
+    qr: string[];
+    opened: string[];
+    rotations: number;
+    printHealth: unknown[][];
+  } = {
     started: [],
     stopped: 0,
     qr: [],
     opened: [],
     rotations: 0,
+    printHealth: [],
   };
+  const record =
+    <T>(name: string, answer: T) =>
+    async (...args: unknown[]) => {
+      calls.printHealth.push([name, ...args]);
+      return answer;
+    };
   const services: BridgeServices = {
     panelOrigin: ORIGIN,
     apiUrl: API,
@@ -29,6 +45,18 @@ function setup() {
       rotateKey: async () => void calls.rotations++,
     }),
     openExternal: (address) => calls.opened.push(address),
+    printHealth: {
+      state: record('state', STATE),
+      preview: record('preview', { lines: [], cut: true }),
+      reprint: record('reprint', { ok: true as const }),
+      dismiss: record('dismiss', true),
+      testPrint: record('testPrint', { ok: false as const, message: 'TCP timeout' }),
+      // The bridge knows printer p1 only.
+      setCharset: async (printerId, charset) => {
+        calls.printHealth.push(['setCharset', printerId, charset]);
+        return printerId === 'p1';
+      },
+    },
   };
   return { calls, handle: createBridgeHandler(services) };
 }
@@ -49,7 +77,29 @@ describe('the page bridge handler', () => {
       qr: ['masa 1'],
       opened: [],
       rotations: 1,
+      printHealth: [],
     });
+  });
+
+  it("hands the print bridge's state and the printers screen's actions on, checked", async () => {
+    const { calls, handle } = setup();
+    const call = (op: string, ...args: unknown[]) => handle({ op, args, pageUrl: PAGE });
+    expect(await call('printHealthState')).toEqual(STATE);
+    expect(await call('printPreview', 'cp857-epson')).toEqual({ lines: [], cut: true });
+    expect(await call('reprintTicket', 'j1', 'p2')).toEqual({ ok: true });
+    expect(await call('dismissTicket', 'j1')).toBeNull();
+    expect(await call('testPrint', 'p1', 'charsets', 'Kordon')).toEqual({ ok: false, message: 'TCP timeout' });
+    expect(await call('setPrinterCharset', 'p1', 'plain')).toBeNull();
+    await expect(call('setPrinterCharset', 'p9', 'plain')).rejects.toThrow('unknown printer');
+    expect(calls.printHealth).toEqual([
+      ['state'],
+      ['preview', 'cp857-epson'],
+      ['reprint', 'j1', 'p2'],
+      ['dismiss', 'j1'],
+      ['testPrint', 'p1', 'charsets', 'Kordon'],
+      ['setCharset', 'p1', 'plain'],
+      ['setCharset', 'p9', 'plain'],
+    ]);
   });
 
   it.each([
@@ -89,10 +139,30 @@ describe('the page bridge handler', () => {
     ],
     ['a huge sealed text', { op: 'unprotect', args: ['x'.repeat(70_000)], pageUrl: PAGE }, 'sealed is too long'],
     ['an unknown operation', { op: 'readFile', args: ['/etc/passwd'], pageUrl: PAGE }, 'unknown operation'],
+    [
+      'a state asked from another origin',
+      { op: 'printHealthState', args: [], pageUrl: 'https://x.example/' },
+      'not the panel',
+    ],
+    [
+      'a charset not in the list',
+      { op: 'setPrinterCharset', args: ['p1', 'cp1254'], pageUrl: PAGE },
+      'unknown charset',
+    ],
+    ['a preview of no charset', { op: 'printPreview', args: [], pageUrl: PAGE }, 'unknown charset'],
+    ['a reprint without a job', { op: 'reprintTicket', args: ['', 'p1'], pageUrl: PAGE }, 'jobId must not be empty'],
+    ['a reprint on no printer', { op: 'reprintTicket', args: ['j1', 7], pageUrl: PAGE }, 'printerId must be a string'],
+    ['a huge job id', { op: 'dismissTicket', args: ['j'.repeat(5000)], pageUrl: PAGE }, 'jobId is too long'],
+    [
+      'a test print of another kind',
+      { op: 'testPrint', args: ['p1', 'raw', 'V'], pageUrl: PAGE },
+      'unknown test print',
+    ],
+    ['a venue name that is no text', { op: 'testPrint', args: ['p1', 'test', null], pageUrl: PAGE }, 'venueName'],
   ])('refuses %s', async (_name, call, message) => {
     const { calls, handle } = setup();
     await expect(handle(call)).rejects.toThrow(message);
-    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0 });
+    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0, printHealth: [] });
   });
 
   it('hands a QR text of any length to the operation, which answers and logs for itself', async () => {

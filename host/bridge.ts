@@ -1,9 +1,42 @@
 import { validateHeaderValue } from 'node:http';
-import type { PrintBridgeConfig, ProtectedStorage } from '../common/bridge.ts';
+import {
+  PRINTER_CHARSETS,
+  type PrintBridgeConfig,
+  type PrintBridgeState,
+  type PrinterCharset,
+  type PrintOutcome,
+  type ProtectedStorage,
+  type ReceiptPreview,
+  type TestPrintKind,
+} from '../common/bridge.ts';
 
 /** The calls the page-side script of the window may make; `openExternal` is its own, not the panel's. */
 export type BridgeOperation =
-  'renderQR' | 'startPrintBridge' | 'stopPrintBridge' | 'protect' | 'unprotect' | 'rotateKey' | 'openExternal';
+  | 'renderQR'
+  | 'startPrintBridge'
+  | 'stopPrintBridge'
+  | 'protect'
+  | 'unprotect'
+  | 'rotateKey'
+  | 'openExternal'
+  | 'printHealthState'
+  | 'printPreview'
+  | 'reprintTicket'
+  | 'dismissTicket'
+  | 'testPrint'
+  | 'setPrinterCharset';
+
+/** The print bridge as the page bridge reaches it; the bridge itself checks ids against what it holds. */
+export interface PrintHealthService {
+  state(): Promise<PrintBridgeState>;
+  preview(charset: PrinterCharset): Promise<ReceiptPreview>;
+  reprint(jobId: string, printerId: string): Promise<PrintOutcome>;
+  /** False when the bridge holds no such ticket. */
+  dismiss(jobId: string): Promise<boolean>;
+  testPrint(printerId: string, kind: TestPrintKind, venueName: string): Promise<PrintOutcome>;
+  /** False for a printer that is not a network printer the bridge knows. */
+  setCharset(printerId: string, charset: PrinterCharset): Promise<boolean>;
+}
 
 export interface BridgeCall {
   op: string;
@@ -20,6 +53,7 @@ export interface BridgeServices {
   stopPrintBridge(): void;
   protectedStorage(): Promise<ProtectedStorage>;
   openExternal(address: string): void;
+  printHealth: PrintHealthService;
 }
 
 /** A refused call: the page's promise rejects with this message. */
@@ -36,6 +70,24 @@ function stringArg(args: unknown[], index: number, name: string, max: number): s
   const value = args[index];
   if (typeof value !== 'string') throw new BridgeCallError(`${name} must be a string`);
   if (value.length > max) throw new BridgeCallError(`${name} is too long`);
+  return value;
+}
+
+function idArg(args: unknown[], index: number, name: string): string {
+  const value = stringArg(args, index, name, MAX_FIELD);
+  if (value === '') throw new BridgeCallError(`${name} must not be empty`);
+  return value;
+}
+
+function charsetArg(args: unknown[], index: number): PrinterCharset {
+  const value = args[index];
+  if (!PRINTER_CHARSETS.includes(value as PrinterCharset)) throw new BridgeCallError('unknown charset');
+  return value as PrinterCharset;
+}
+
+function printKindArg(args: unknown[], index: number): TestPrintKind {
+  const value = args[index];
+  if (value !== 'test' && value !== 'charsets') throw new BridgeCallError('unknown test print');
   return value;
 }
 
@@ -101,6 +153,26 @@ export function createBridgeHandler(services: BridgeServices): (call: BridgeCall
       case 'openExternal':
         services.openExternal(stringArg(args, 0, 'address', MAX_ADDRESS));
         return null;
+      case 'printHealthState':
+        return services.printHealth.state();
+      case 'printPreview':
+        return services.printHealth.preview(charsetArg(args, 0));
+      case 'reprintTicket':
+        return services.printHealth.reprint(idArg(args, 0, 'jobId'), idArg(args, 1, 'printerId'));
+      case 'dismissTicket':
+        await services.printHealth.dismiss(idArg(args, 0, 'jobId'));
+        return null;
+      case 'testPrint':
+        return services.printHealth.testPrint(
+          idArg(args, 0, 'printerId'),
+          printKindArg(args, 1),
+          stringArg(args, 2, 'venueName', MAX_FIELD),
+        );
+      case 'setPrinterCharset': {
+        const known = await services.printHealth.setCharset(idArg(args, 0, 'printerId'), charsetArg(args, 1));
+        if (!known) throw new BridgeCallError('unknown printer');
+        return null;
+      }
       default:
         throw new BridgeCallError(`unknown operation ${op}`);
     }

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { APP_TYPE, type PrintBridgeConfig } from '../common/bridge.ts';
+import { APP_TYPE, type PrintBridgeConfig, type PrintBridgeState } from '../common/bridge.ts';
+import type { PrintHealthService } from './bridge.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance_lock.ts';
 import type { HostLifecycle } from './lifecycle.ts';
 import { createLogger } from '../lib/log.ts';
@@ -48,24 +49,43 @@ async function loadServices() {
 }
 type Services = Awaited<ReturnType<typeof loadServices>>;
 
+const STOPPED_BRIDGE: PrintBridgeState = {
+  running: false,
+  stream: null,
+  heartbeatRounds: 0,
+  printers: [],
+  failedTickets: [],
+};
+
 /**
- * The print bridge loads with its first start; calls keep their order, since each waits on the same
- * load. Before any start there is nothing to stop.
+ * The print bridge loads with its first use (a start, or an action of the printers screen); calls keep
+ * their order, since each waits on the same load. Before any start there is nothing to stop, and its
+ * state is that of a stopped bridge. `SERVIRA_PRINT_HEARTBEAT_MS` shortens the heartbeat for the
+ * end-to-end tests.
  */
-function lazyPrintBridge() {
-  let loaded: Promise<typeof import('./print_bridge/bridge.ts')> | undefined;
+function lazyPrintBridge(dataDir: string) {
+  let loaded: Promise<import('./print_bridge/bridge.ts').PrintBridge> | undefined;
+  const heartbeatMs = Number(process.env.SERVIRA_PRINT_HEARTBEAT_MS) || undefined;
+  const bridge = () =>
+    (loaded ??= import('./print_bridge/bridge.ts').then((m) => m.createPrintBridge({ heartbeatMs, dataDir })));
+  const health: PrintHealthService = {
+    state: async () => (loaded ? (await loaded).state() : STOPPED_BRIDGE),
+    preview: async (charset) => (await bridge()).preview(charset),
+    reprint: async (jobId, printerId) => (await bridge()).reprint(jobId, printerId),
+    dismiss: async (jobId) => (await bridge()).dismiss(jobId),
+    testPrint: async (printerId, kind, venueName) => (await bridge()).testPrint(printerId, kind, venueName),
+    setCharset: async (printerId, charset) => (await bridge()).setCharset(printerId, charset),
+  };
   return {
     start(cfg: PrintBridgeConfig): void {
-      loaded ??= import('./print_bridge/bridge.ts');
-      loaded
-        .then((m) => m.startPrintBridge(cfg))
+      bridge()
+        .then((b) => b.start(cfg))
         .catch((err: unknown) => log.error('yazdırma köprüsü başlatılamadı:', err));
     },
     stop(): void {
-      loaded
-        ?.then((m) => m.stopPrintBridge())
-        .catch((err: unknown) => log.error('yazdırma köprüsü durdurulamadı:', err));
+      loaded?.then((b) => b.stop()).catch((err: unknown) => log.error('yazdırma köprüsü durdurulamadı:', err));
     },
+    health,
   };
 }
 
@@ -96,7 +116,7 @@ async function start(settings: Settings): Promise<number> {
   startupStep('browser spawned');
 
   const { HostLifecycle, startTestControl, createExternalOpener, contentPolicy } = await loadHost();
-  const printBridge = lazyPrintBridge();
+  const printBridge = lazyPrintBridge(settings.dataDir);
   const openOutside = createExternalOpener({ panelOrigin, command: settings.openExternalCommand });
   const opener = (address: string) => void openOutside(address);
   const load = async () => {
@@ -112,6 +132,7 @@ async function start(settings: Settings): Promise<number> {
         stopPrintBridge: printBridge.stop,
         protectedStorage: () => (storage ??= loaded.storage.openProtectedStorage(settings.dataDir)),
         openExternal: opener,
+        printHealth: printBridge.health,
       }),
     };
   };

@@ -13,7 +13,10 @@ printer.onReceipt((receipt) => {
   count++;
   console.log(`\n[printer] Fiş #${count} (${receipt.raw.length} bayt)\n${receipt.text}\n`);
 });
+// A refusing printer listens on nothing; this keeps the process until it is told to end.
+const keepAlive = setInterval(() => undefined, 2 ** 31 - 1);
 const shutdown = () => {
+  clearInterval(keepAlive);
   printer.close().then(() => process.exit(0));
 };
 process.on('SIGINT', shutdown);

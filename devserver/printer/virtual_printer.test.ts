@@ -2,7 +2,7 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatReceipt } from '../../host/print_bridge/receipt.ts';
 import { sendTcp } from '../../host/print_bridge/tcp.ts';
-import { decodeEscPos, renderReceipt } from './escpos_decoder.ts';
+import { decodeEscPos, renderReceipt } from '../../lib/escpos_decoder.ts';
 import { startVirtualPrinter, type PrinterMode, type VirtualPrinter } from './virtual_printer.ts';
 
 const printers: VirtualPrinter[] = [];

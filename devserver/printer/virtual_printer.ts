@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { decodeEscPos, renderReceipt, type DecodedReceipt } from './escpos_decoder.ts';
+import { decodeEscPos, renderReceipt, type DecodedReceipt } from '../../lib/escpos_decoder.ts';
 
 /**
  * - normal: reads the receipt to the sender's close, then closes.

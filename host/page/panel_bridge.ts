@@ -69,6 +69,20 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
     stopPrintBridge: async () => {
       await call('stopPrintBridge', []);
     },
+    printHealth: Object.freeze({
+      state: () => call('printHealthState', []),
+      preview: (charset: unknown) => call('printPreview', [text('charset', charset)]),
+      reprint: (jobId: unknown, printerId: unknown) =>
+        call('reprintTicket', [text('jobId', jobId), text('printerId', printerId)]),
+      dismiss: async (jobId: unknown) => {
+        await call('dismissTicket', [text('jobId', jobId)]);
+      },
+      testPrint: (printerId: unknown, kind: unknown, venueName: unknown) =>
+        call('testPrint', [text('printerId', printerId), text('kind', kind), text('venueName', venueName)]),
+      setCharset: async (printerId: unknown, charset: unknown) => {
+        await call('setPrinterCharset', [text('printerId', printerId), text('charset', charset)]);
+      },
+    }),
     protectedStorage: Object.freeze({
       protect: async (plain: unknown) => (await call('protect', [text('plain', plain)])) as string,
       unprotect: async (sealed: unknown) => (await call('unprotect', [text('sealed', sealed)])) as string | null,

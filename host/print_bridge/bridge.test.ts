@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
-import { startPrintBridge, stopPrintBridge } from './bridge.ts';
+import { createPrintBridge } from './bridge.ts';
 import { fakeTimeouts, FAST, until, useBridgeHarness } from './testing/bridge_harness.ts';
 import { jobEvent, startVenueFixture } from './testing/venue_fixture.ts';
 
@@ -251,9 +251,10 @@ describe('a start whose printer list fails', () => {
 });
 
 describe('start, stop and restart', () => {
-  it("runs the host's bridge through startPrintBridge and stopPrintBridge, with the default delays", async () => {
+  it('runs a bridge with the default delays from its start to its stop', async () => {
     fakeTimeouts();
-    startPrintBridge({ venueId: 'v1', bridgeKey: 'k', apiUrl: h.venue.url });
+    const bridge = createPrintBridge();
+    bridge.start({ venueId: 'v1', bridgeKey: 'k', apiUrl: h.venue.url });
     const stream = await openStream();
     await until(() => linesWith('Recovery: pending job yok').length === 1);
     stream.end();
@@ -264,7 +265,7 @@ describe('start, stop and restart', () => {
     expect(connecting()).toBe(2);
     await openStream(1);
     await until(() => linesWith('Recovery: pending job yok').length === 2);
-    stopPrintBridge();
+    bridge.stop();
     expect(h.logs.texts().at(-1)).toBe('[print-bridge] Durduruldu.');
     vi.advanceTimersByTime(60_000);
     expect(connecting()).toBe(2);

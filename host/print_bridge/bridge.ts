@@ -1,11 +1,27 @@
-import type { PrintBridgeConfig } from '../../common/bridge.ts';
+import { join } from 'node:path';
+import type {
+  PrintBridgeConfig,
+  PrintBridgeState,
+  PrinterCharset,
+  PrintOutcome,
+  PrintStreamStatus,
+  ReceiptPreview,
+  TestPrintKind,
+} from '../../common/bridge.ts';
+import { decodeEscPos } from '../../lib/escpos_decoder.ts';
 import { createLogger } from '../../lib/log.ts';
+import { CHARSET_FILE, openCharsetStore } from './charset_store.ts';
+import { TEXT_ENCODINGS } from './charsets.ts';
+import { FailedTicketStore } from './failed_tickets.ts';
 import { createBridgeClient, messageOf, pathSegment } from './http_client.ts';
 import { createJobProcessor, type CachedPrinter } from './job_processor.ts';
 import { createPrinterDelivery } from './printer_delivery.ts';
+import { createPrinterHealthBook, ticketReport } from './printer_health.ts';
+import { formatReceipt } from './receipt.ts';
 import type { JobPayload } from './stream_parser.ts';
 import { createStreamFollower } from './stream_follower.ts';
 import { TCP_CLOSE_GRACE_MS, TCP_DELIVERY_LIMIT_MS, TCP_TIMEOUT_MS } from './tcp.ts';
+import { charsetTestReceipt, sampleTicket, testReceipt } from './test_receipts.ts';
 
 export type { CachedPrinter } from './job_processor.ts';
 
@@ -35,6 +51,8 @@ export interface PrintBridgeOptions {
   /** Attempts in all of a delivery whose connection the printer refuses. */
   deliveryAttempts?: number;
   deliveryRetryDelayMs?: number;
+  /** The host's data folder, which keeps the printers' charsets; without one they live in memory only. */
+  dataDir?: string;
 }
 
 const DEFAULT_BRIDGE_OPTIONS = {
@@ -55,6 +73,17 @@ export interface PrintBridge {
   processJob(jobId: string, payload: JobPayload): Promise<void>;
   recoverPendingJobs(): Promise<void>;
   refreshPrinterCache(): Promise<void>;
+  /** One heartbeat round at once, as the timer runs it. */
+  heartbeatRound(): Promise<void>;
+  /** What the panel may know of the bridge: no payload, no key. */
+  state(): PrintBridgeState;
+  reprint(jobId: string, printerId: string): Promise<PrintOutcome>;
+  dismiss(jobId: string): boolean;
+  /** A receipt of our own on a printer of the cache, through the same delivery as the jobs. */
+  testPrint(printerId: string, kind: TestPrintKind, venueName: string): Promise<PrintOutcome>;
+  /** False for a printer that is not a network printer of the cache. */
+  setCharset(printerId: string, charset: PrinterCharset): Promise<boolean>;
+  preview(charset: PrinterCharset): ReceiptPreview;
   readonly running: boolean;
   readonly printerCache: ReadonlyMap<string, CachedPrinter>;
   readonly printedIds: ReadonlySet<string>;
@@ -75,6 +104,9 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   let current: PrintBridgeConfig | undefined;
   let heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   let startRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  let streamState: { status: PrintStreamStatus; since: number } = { status: 'connecting', since: Date.now() };
+  let heartbeatRounds = 0;
+  let roundRunning = false;
 
   const client = createBridgeClient({ config: () => config, requestTimeoutMs: o.requestTimeoutMs, log });
   const delivery = createPrinterDelivery({
@@ -82,7 +114,11 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     attempts: o.deliveryAttempts,
     retryDelayMs: o.deliveryRetryDelayMs,
   });
-  const jobs = createJobProcessor({ client, delivery, log });
+  const charsets = openCharsetStore(options.dataDir && join(options.dataDir, CHARSET_FILE), log);
+  const encodingOf = (printerId: string) => TEXT_ENCODINGS[charsets.get(printerId)];
+  const health = createPrinterHealthBook();
+  const failed = new FailedTicketStore();
+  const jobs = createJobProcessor({ client, delivery, log, encodingOf, health, failed });
   const stream = createStreamFollower({
     client,
     log,
@@ -90,20 +126,75 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     streamIdleMs: o.streamIdleMs,
     maxLineLength: o.maxLineLength,
     onConnected: () => {
+      streamState = { status: 'connected', since: Date.now() };
       jobs.recoverPendingJobs().catch(() => {});
+    },
+    onDown: () => {
+      if (streamState.status !== 'reconnecting') streamState = { status: 'reconnecting', since: Date.now() };
     },
     onJob: (jobId, payload) => {
       jobs.processJob(jobId, payload).catch(() => {});
     },
   });
 
+  /** Printers whose heartbeat this bridge withholds, so that the change is logged once each way. */
+  const withheld = new Set<string>();
+
+  /**
+   * A heartbeat round: the printer list again (the cache follows the printers added, changed or
+   * removed meanwhile), an empty connection to every printer that is idle, then, one after another, a
+   * heartbeat for each printer that the rule finds reachable (`printer_health.ts`).
+   */
+  async function heartbeatRound(): Promise<void> {
+    await jobs
+      .refreshPrinterCache({ quiet: true })
+      .catch((error: unknown) => log.warn('Yazıcı listesi alınamadı:', messageOf(error)));
+    const printers = [...jobs.printerCache];
+    const checks = await Promise.all(printers.map(([, printer]) => delivery.checkIfIdle(printer)));
+    printers.forEach(([id], i) => health.checked(id, checks[i]));
+    for (const [id, printer] of printers) {
+      // A stop (a sign-out) during the round ends its heartbeats.
+      if (!current) return;
+      const where = `"${printer.name}" ${printer.ip_address}:${printer.port}`;
+      if (!health.reachable(id)) {
+        if (!withheld.has(id)) log.warn('Yazıcıya ulaşılamıyor, heartbeat gönderilmiyor:', where);
+        withheld.add(id);
+        continue;
+      }
+      if (withheld.delete(id)) log.info('Yazıcıya yeniden ulaşıldı:', where);
+      await client.post(`/printers/${pathSegment(id)}/heartbeat`, {});
+    }
+    heartbeatRounds += 1;
+  }
+
   function startHeartbeat(): void {
     clearInterval(heartbeatTimer);
-    heartbeatTimer = setInterval(async () => {
-      for (const printerId of [...jobs.printerCache.keys()]) {
-        await client.post(`/printers/${pathSegment(printerId)}/heartbeat`, {});
-      }
+    heartbeatTimer = setInterval(() => {
+      // A round held up by a slow server or an unreachable printer is not overtaken by the next.
+      if (roundRunning) return;
+      roundRunning = true;
+      heartbeatRound().finally(() => (roundRunning = false));
     }, o.heartbeatMs);
+  }
+
+  async function testPrint(printerId: string, kind: TestPrintKind, venueName: string): Promise<PrintOutcome> {
+    const printer = await jobs.knownPrinter(printerId);
+    if (!printer) return { ok: false, message: 'Yazıcı bulunamadı' };
+    const bytes =
+      kind === 'charsets'
+        ? charsetTestReceipt(printer.name)
+        : testReceipt(venueName, printer.name, new Date(), encodingOf(printerId));
+    log.info(`Test fişi basılıyor: yazıcı="${printer.name}" ${printer.ip_address}:${printer.port}`);
+    try {
+      await delivery.deliver(printer, bytes);
+    } catch (error) {
+      health.deliveryFailed(printerId, error);
+      log.error('Test fişi basılamadı:', messageOf(error));
+      return { ok: false, message: messageOf(error) };
+    }
+    health.delivered(printerId);
+    log.info('✓ Test fişi basıldı');
+    return { ok: true };
   }
 
   /**
@@ -148,6 +239,10 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     const own = { venueId: cfg.venueId, bridgeKey: cfg.bridgeKey, apiUrl: cfg.apiUrl };
     config = own;
     current = own;
+    // A start is a sign-in, perhaps of another venue: its failed tickets come back with the recovery.
+    failed.clear();
+    health.reset();
+    streamState = { status: 'connecting', since: Date.now() };
     log.info(`Başlatılıyor: venue=${cfg.venueId} api=${cfg.apiUrl}`);
     begin(own);
   }
@@ -157,7 +252,28 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     stop,
     processJob: jobs.processJob,
     recoverPendingJobs: jobs.recoverPendingJobs,
-    refreshPrinterCache: jobs.refreshPrinterCache,
+    refreshPrinterCache: () => jobs.refreshPrinterCache(),
+    heartbeatRound,
+    state: () => ({
+      running: current !== undefined,
+      stream: current ? { status: streamState.status, since: new Date(streamState.since).toISOString() } : null,
+      heartbeatRounds,
+      printers: health.report(jobs.printerCache, charsets.get),
+      failedTickets: failed.list().map((ticket) => ticketReport(ticket, jobs.printerCache)),
+    }),
+    reprint: jobs.reprint,
+    dismiss: jobs.dismiss,
+    testPrint,
+    async setCharset(printerId, charset) {
+      if (!jobs.printerCache.has(printerId)) return false;
+      await charsets.set(printerId, charset);
+      log.info(`Karakter seti: yazıcı=${printerId} ${charset}`);
+      return true;
+    },
+    preview(charset) {
+      const { lines, cut } = decodeEscPos(formatReceipt(sampleTicket(new Date()), TEXT_ENCODINGS[charset]));
+      return { lines, cut };
+    },
     get running() {
       return current !== undefined;
     },
@@ -172,15 +288,4 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
 
 function definedOnly<T extends object>(options: T): Partial<T> {
   return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
-}
-
-const defaultBridge = createPrintBridge();
-
-/** Starts the host's print bridge, or restarts it when it runs. Returns at once. */
-export function startPrintBridge(cfg: PrintBridgeConfig): void {
-  defaultBridge.start(cfg);
-}
-
-export function stopPrintBridge(): void {
-  defaultBridge.stop();
 }

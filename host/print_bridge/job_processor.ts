@@ -1,5 +1,9 @@
+import type { PrintOutcome } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
+import type { TextEncoding } from './charsets.ts';
+import { BoundedIdSet, type FailedTicketStore } from './failed_tickets.ts';
 import { messageOf, pathSegment, type BridgeClient } from './http_client.ts';
+import type { PrinterHealthBook } from './printer_health.ts';
 import type { PrinterAddress, PrinterDelivery } from './printer_delivery.ts';
 import { formatReceipt } from './receipt.ts';
 import type { JobPayload } from './stream_parser.ts';
@@ -19,10 +23,24 @@ export const MAX_RECEIPT_BYTES = 256 * 1024;
  */
 export const MAX_UNCONFIRMED_DELIVERIES = 3;
 
+/** Ids of failed tickets the venue chose to ignore ("Yok say"), remembered for the life of the host. */
+const DISMISSED_LIMIT = 1000;
+
 export interface JobProcessor {
   processJob(jobId: string, payload: JobPayload): Promise<void>;
   recoverPendingJobs(): Promise<void>;
-  refreshPrinterCache(): Promise<void>;
+  /** `quiet`: a refresh that found the list as it was writes no line (the heartbeat's, every round). */
+  refreshPrinterCache(options?: { quiet?: boolean }): Promise<void>;
+  /**
+   * Prints a failed ticket again on the printer given, through the same delivery and acknowledgement as
+   * a job. A reprint of a ticket whose reprint is under way answers that one's outcome: one ticket is
+   * sent once however often it is asked for.
+   */
+  reprint(jobId: string, printerId: string): Promise<PrintOutcome>;
+  /** Takes a failed ticket off the list and skips it when the server sends it again; false when not held. */
+  dismiss(jobId: string): boolean;
+  /** A network printer of the cache, the list asked for once when it is missing; a failed list is none. */
+  knownPrinter(printerId: string): Promise<CachedPrinter | undefined>;
   readonly printerCache: ReadonlyMap<string, CachedPrinter>;
   readonly printedIds: ReadonlySet<string>;
 }
@@ -31,6 +49,12 @@ export interface JobProcessorOptions {
   client: BridgeClient;
   delivery: PrinterDelivery;
   log: Logger;
+  /** The text encoding of a printer's tickets (by its id). */
+  encodingOf(printerId: string): TextEncoding;
+  /** Told of every ticket's outcome. */
+  health: PrinterHealthBook;
+  /** Where tickets that failed wait for a reprint. */
+  failed: FailedTicketStore;
 }
 
 const DEFAULT_PORT = 9100;
@@ -51,12 +75,12 @@ function cacheEntry(record: Record<string, unknown>): CachedPrinter | undefined 
 }
 
 /** The receipt of a job within the bounds of one job, or an error whose message is the failure text. */
-function encodeReceipt(payload: JobPayload): Uint8Array {
+function encodeReceipt(payload: JobPayload, encoding: TextEncoding): Uint8Array {
   const { items } = payload;
   if (Array.isArray(items) && items.length > MAX_RECEIPT_ITEMS) {
     throw new Error(`Fiş çok büyük: ${items.length} kalem (en çok ${MAX_RECEIPT_ITEMS})`);
   }
-  const bytes = formatReceipt(payload);
+  const bytes = formatReceipt(payload, encoding);
   if (bytes.length > MAX_RECEIPT_BYTES) {
     throw new Error(`Fiş çok büyük: ${bytes.length} bayt (en çok ${MAX_RECEIPT_BYTES})`);
   }
@@ -79,14 +103,18 @@ function encodeReceipt(payload: JobPayload): Uint8Array {
  * included, keeps the job waiting, so a printer that reads and then resets prints each job once, and
  * one that reset because it was busy prints it once it closes cleanly again.
  */
-export function createJobProcessor({ client, delivery, log }: JobProcessorOptions): JobProcessor {
+export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
+  const { client, delivery, log, encodingOf, health, failed } = options;
   let printerCache = new Map<string, CachedPrinter>();
   const printedIds = new Set<string>();
-  const inProgress = new Set<string>();
+  /** The processing or reprint under way of each job, acknowledgement included. */
+  const inProgress = new Map<string, Promise<unknown>>();
   /** Jobs by the number of their deliveries that may have printed. */
   const unconfirmed = new Map<string, number>();
+  const dismissed = new BoundedIdSet(DISMISSED_LIMIT);
+  const reprints = new Map<string, Promise<PrintOutcome>>();
 
-  async function refreshPrinterCache(): Promise<void> {
+  async function refreshPrinterCache({ quiet = false } = {}): Promise<void> {
     const answer = await client.get('/printers');
     if (answer === undefined || answer === null) return;
     if (!Array.isArray(answer)) {
@@ -99,14 +127,63 @@ export function createJobProcessor({ client, delivery, log }: JobProcessorOption
       const entry = cacheEntry(record);
       if (entry) next.set(String(record.id), entry);
     }
+    const unchanged = quiet && sameCache(printerCache, next);
     printerCache = next;
-    log.info(`Yazıcı önbelleği yenilendi: ${next.size} yazıcı`);
+    if (!unchanged) log.info(`Yazıcı önbelleği yenilendi: ${next.size} yazıcı`);
   }
 
   const ack = (jobId: string, success: boolean, errorMsg: string | null) =>
     client.post(`/print-jobs/${pathSegment(jobId)}/ack`, { success, error_msg: errorMsg });
 
+  /** Delivers a job's receipt and acknowledges the outcome, keeping a failed ticket for a reprint. */
+  async function printOn(
+    jobId: string,
+    payload: JobPayload,
+    printerId: string,
+    printer: CachedPrinter,
+    mayHavePrinted: number,
+  ): Promise<PrintOutcome> {
+    try {
+      await delivery.deliver(printer, encodeReceipt(payload, encodingOf(printerId)), (error) =>
+        log.warn(`TCP bağlantısı kurulamadı, yeniden deneniyor: job=${jobId}`, error.message),
+      );
+    } catch (error) {
+      let message = messageOf(error);
+      log.error(`TCP hatası: job=${jobId}`, message);
+      if (error instanceof DeliveryError) {
+        health.deliveryFailed(printerId, error);
+        if (error.stage === 'written') {
+          unconfirmed.set(jobId, mayHavePrinted + 1);
+          if (mayHavePrinted + 1 >= MAX_UNCONFIRMED_DELIVERIES) {
+            message += ` (${MAX_UNCONFIRMED_DELIVERIES} kez gönderildi, yeniden gönderilmeyecek)`;
+          }
+        }
+      }
+      ticketFailed(jobId, payload, printerId, message);
+      await ack(jobId, false, message);
+      return { ok: false, message };
+    }
+    printedIds.add(jobId);
+    unconfirmed.delete(jobId);
+    failed.remove(jobId);
+    health.delivered(printerId);
+    health.printed(printerId, Date.now());
+    log.info(`✓ Baskı tamamlandı: job=${jobId}`);
+    await ack(jobId, true, null);
+    return { ok: true };
+  }
+
+  function ticketFailed(jobId: string, payload: JobPayload, printerId: string, message: string): void {
+    const at = Date.now();
+    if (printerCache.has(printerId)) health.ticketFailed(printerId, message, at);
+    failed.add({ jobId, printerId, payload, failedAt: at, message });
+  }
+
   async function processJob(jobId: string, payload: JobPayload): Promise<void> {
+    if (dismissed.has(jobId)) {
+      log.info('Yok sayıldı, atlandı:', jobId);
+      return;
+    }
     if (printedIds.has(jobId) || inProgress.has(jobId)) {
       log.info('Duplicate, atlandı:', jobId);
       return;
@@ -116,8 +193,7 @@ export function createJobProcessor({ client, delivery, log }: JobProcessorOption
       log.warn(`Yeniden gönderilmedi: job=${jobId} (yazıcı her seferinde bağlantıyı sıfırladı)`);
       return;
     }
-    inProgress.add(jobId);
-    try {
+    await exclusive(jobId, async () => {
       const printerId =
         payload.printer_id === undefined || payload.printer_id === null ? '' : String(payload.printer_id);
       let printer = printerCache.get(printerId);
@@ -127,6 +203,7 @@ export function createJobProcessor({ client, delivery, log }: JobProcessorOption
       }
       if (!printer) {
         log.warn(`Yazıcı bulunamadı: ${printerId} — iş atlandı`);
+        ticketFailed(jobId, payload, printerId, 'Yazıcı bulunamadı');
         await ack(jobId, false, 'Yazıcı bulunamadı');
         return;
       }
@@ -135,29 +212,52 @@ export function createJobProcessor({ client, delivery, log }: JobProcessorOption
         return;
       }
       log.info(`Basılıyor: job=${jobId} yazıcı="${printer.name}" ${printer.ip_address}:${printer.port}`);
-      try {
-        await delivery.deliver(printer, encodeReceipt(payload), (error) =>
-          log.warn(`TCP bağlantısı kurulamadı, yeniden deneniyor: job=${jobId}`, error.message),
-        );
-      } catch (error) {
-        let message = messageOf(error);
-        log.error(`TCP hatası: job=${jobId}`, message);
-        if (error instanceof DeliveryError && error.stage === 'written') {
-          unconfirmed.set(jobId, mayHavePrinted + 1);
-          if (mayHavePrinted + 1 >= MAX_UNCONFIRMED_DELIVERIES) {
-            message += ` (${MAX_UNCONFIRMED_DELIVERIES} kez gönderildi, yeniden gönderilmeyecek)`;
-          }
-        }
-        await ack(jobId, false, message);
-        return;
-      }
-      printedIds.add(jobId);
-      unconfirmed.delete(jobId);
-      log.info(`✓ Baskı tamamlandı: job=${jobId}`);
-      await ack(jobId, true, null);
+      await printOn(jobId, payload, printerId, printer, mayHavePrinted);
+    });
+  }
+
+  /** Runs the work as the one processing of the job under way; the caller has checked that none runs. */
+  async function exclusive<T>(jobId: string, work: () => Promise<T>): Promise<T> {
+    const running = work();
+    inProgress.set(jobId, running);
+    try {
+      return await running;
     } finally {
       inProgress.delete(jobId);
     }
+  }
+
+  function reprint(jobId: string, printerId: string): Promise<PrintOutcome> {
+    const running = reprints.get(jobId);
+    if (running) return running;
+    if (!failed.get(jobId)) return Promise.resolve({ ok: false, message: 'Bu fiş listede yok.' });
+    const run = (async (): Promise<PrintOutcome> => {
+      // Listed at its failure, the ticket is still its job's until that job's acknowledgement is over.
+      while (inProgress.has(jobId)) await inProgress.get(jobId)!.catch(() => undefined);
+      const ticket = failed.get(jobId);
+      if (!ticket || printedIds.has(jobId)) return { ok: false, message: 'Bu fiş listede yok.' };
+      return exclusive(jobId, async (): Promise<PrintOutcome> => {
+        const printer = await knownPrinter(printerId);
+        if (!printer) return { ok: false, message: 'Yazıcı bulunamadı' };
+        log.info(`Tekrar basılıyor: job=${jobId} yazıcı="${printer.name}" ${printer.ip_address}:${printer.port}`);
+        // Asked for by a person: the limit on deliveries that may have printed does not hold it back.
+        return printOn(jobId, ticket.payload, printerId, printer, 0);
+      });
+    })().finally(() => reprints.delete(jobId));
+    reprints.set(jobId, run);
+    return run;
+  }
+
+  async function knownPrinter(printerId: string): Promise<CachedPrinter | undefined> {
+    if (!printerCache.has(printerId)) await refreshPrinterCache().catch(() => undefined);
+    return printerCache.get(printerId);
+  }
+
+  function dismiss(jobId: string): boolean {
+    if (!failed.remove(jobId)) return false;
+    dismissed.add(jobId);
+    log.info('Yok sayıldı:', jobId);
+    return true;
   }
 
   async function recoverPendingJobs(): Promise<void> {
@@ -178,6 +278,9 @@ export function createJobProcessor({ client, delivery, log }: JobProcessorOption
     processJob,
     recoverPendingJobs,
     refreshPrinterCache,
+    reprint,
+    dismiss,
+    knownPrinter,
     get printerCache() {
       return printerCache;
     },
@@ -185,4 +288,13 @@ export function createJobProcessor({ client, delivery, log }: JobProcessorOption
       return printedIds;
     },
   };
+}
+
+function sameCache(a: ReadonlyMap<string, CachedPrinter>, b: ReadonlyMap<string, CachedPrinter>): boolean {
+  if (a.size !== b.size) return false;
+  const before = [...a];
+  return [...b].every(([id, p], i) => {
+    const [oldId, old] = before[i]!;
+    return id === oldId && p.name === old.name && p.ip_address === old.ip_address && p.port === old.port;
+  });
 }

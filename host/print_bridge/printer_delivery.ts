@@ -25,6 +25,12 @@ export interface PrinterDelivery {
    * it cleanly (closes it, or keeps it open past the grace without a reset). Prints nothing.
    */
   closesCleanly(printer: PrinterAddress): Promise<boolean>;
+  /**
+   * The heartbeat's reachability check: `closesCleanly`, but only when nothing is being delivered to
+   * the printer or waiting for it; undefined then, without a connection. A job that arrives during the
+   * check waits for it like for any delivery.
+   */
+  checkIfIdle(printer: PrinterAddress): Promise<boolean | undefined>;
 }
 
 /**
@@ -57,12 +63,16 @@ export function createPrinterDelivery({ tcp, attempts, retryDelayMs }: PrinterDe
       );
     });
 
+  const closesCleanly = (printer: PrinterAddress) =>
+    queueOf(printer).run(() => send(printer, EMPTY, attempts).then(yes, no));
+
   return {
     deliver(printer, bytes, onRetry) {
       return queueOf(printer).run(() => send(printer, bytes, 1, onRetry));
     },
-    closesCleanly(printer) {
-      return queueOf(printer).run(() => send(printer, EMPTY, attempts).then(yes, no));
+    closesCleanly,
+    async checkIfIdle(printer) {
+      return queueOf(printer).idle ? closesCleanly(printer) : undefined;
     },
   };
 }
@@ -73,6 +83,10 @@ type RetryListener = (error: DeliveryError) => void;
 class PrinterQueue {
   private busy = false;
   private readonly waiting: (() => void)[] = [];
+
+  get idle(): boolean {
+    return !this.busy;
+  }
 
   run<T>(task: () => Promise<T>): Promise<T> {
     if (!this.busy) return this.start(task);

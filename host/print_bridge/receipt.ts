@@ -1,7 +1,10 @@
+import { DEFAULT_ENCODING, type TextEncoding } from './charsets.ts';
+
 /**
- * ESC/POS encoding of a print job's receipt. One byte per UTF-16 code unit: U+0020..U+00FF pass as
- * Latin-1, everything else (control characters included) becomes "?", so nothing taken from a job's
- * data can reach the printer as a command.
+ * ESC/POS encoding of a print job's receipt. One byte per UTF-16 code unit of the texts, by the
+ * printer's text encoding (`charsets.ts`): by default U+0020..U+00FF pass as Latin-1 and everything
+ * else (control characters included) becomes "?", so nothing taken from a job's data can reach the
+ * printer as a command.
  */
 
 const ESC = 0x1b;
@@ -32,12 +35,14 @@ function layoutBytes(...parts: (Uint8Array | string | number)[]): Uint8Array {
 }
 
 /** The layout's own bytes, in the runs that stand between the texts taken from the job. */
-const HEAD = layoutBytes(CMD.init, CMD.alignCenter, CMD.boldOn); // then the table name
+const INIT = CMD.init; // then the code table a printer's encoding selects
+const HEAD = layoutBytes(CMD.alignCenter, CMD.boldOn); // then the table name
 const AFTER_TABLE = layoutBytes(LF, CMD.boldOff); // then the date
 const AFTER_DATE = layoutBytes(LF, CMD.alignLeft, RULE, LF); // then the item lines
 const BEFORE_TOTAL = layoutBytes(RULE, LF, CMD.boldOn, 'TOPLAM '); // then the order total
 const TAIL = layoutBytes(LF, CMD.boldOff, LF, LF, CMD.cut);
-const LAYOUT_LENGTH = HEAD.length + AFTER_TABLE.length + AFTER_DATE.length + BEFORE_TOTAL.length + TAIL.length;
+const LAYOUT_LENGTH =
+  INIT.length + HEAD.length + AFTER_TABLE.length + AFTER_DATE.length + BEFORE_TOTAL.length + TAIL.length;
 /** "x " between the quantity and the name, the blank after the name, the line feed. */
 const ITEM_LAYOUT_LENGTH = 2 + 1 + 1;
 
@@ -63,8 +68,8 @@ function valueText(value: unknown, whenMissing: string): string {
 
 /*
  * The receipt is written into one buffer of its exact length. A text is written code unit by code
- * unit: U+0020..U+00FF as its Latin-1 byte, every other unit as "?". Each writer returns the position
- * after what it wrote.
+ * unit, each as its byte in the encoding's table or as "?". Each writer returns the position after
+ * what it wrote.
  */
 
 function putBytes(out: Uint8Array, at: number, bytes: Uint8Array): number {
@@ -73,41 +78,47 @@ function putBytes(out: Uint8Array, at: number, bytes: Uint8Array): number {
 }
 
 /** The first `end` code units of `text`. */
-function putText(out: Uint8Array, at: number, text: string, end: number): number {
-  for (let i = 0; i < end; i++) {
-    const code = text.charCodeAt(i);
-    out[at++] = code >= BLANK && code <= 0xff ? code : QUESTION_MARK;
-  }
+function putText(out: Uint8Array, at: number, text: string, end: number, table: Uint8Array): number {
+  for (let i = 0; i < end; i++) out[at++] = table[text.charCodeAt(i)] || QUESTION_MARK;
   return at;
 }
 
 /** The first 16 code units of `createdAt`, its first "T" as a blank. */
-function putDate(out: Uint8Array, at: number, createdAt: string): number {
+function putDate(out: Uint8Array, at: number, createdAt: string, table: Uint8Array): number {
   const end = Math.min(DATE_LENGTH, createdAt.length);
   const t = createdAt.indexOf('T');
-  const next = putText(out, at, createdAt, end);
+  const next = putText(out, at, createdAt, end, table);
   if (t !== -1 && t < end) out[at + t] = BLANK;
   return next;
 }
 
 /** "{qty}x {name cut and filled to 20} {total}" and its line feed. */
-function putItem(out: Uint8Array, at: number, qty: string, name: string, total: string): number {
-  at = putText(out, at, qty, qty.length);
+function putItem(out: Uint8Array, at: number, qty: string, name: string, total: string, table: Uint8Array): number {
+  at = putText(out, at, qty, qty.length, table);
   out[at++] = 0x78; // x
   out[at++] = BLANK;
   const nameEnd = Math.min(NAME_WIDTH, name.length);
-  at = putText(out, at, name, nameEnd);
+  at = putText(out, at, name, nameEnd, table);
   for (let i = nameEnd; i <= NAME_WIDTH; i++) out[at++] = BLANK;
-  at = putText(out, at, total, total.length);
+  at = putText(out, at, total, total.length, table);
   out[at++] = LF;
   return at;
 }
 
+/** A text line of a receipt of our own (a test print) in the printer's encoding. */
+export function textLine(text: string, encoding: TextEncoding = DEFAULT_ENCODING): Uint8Array {
+  const prepared = encoding.prepare(text);
+  const out = new Uint8Array(prepared.length + 1);
+  out[putText(out, 0, prepared, prepared.length, encoding.bytes)] = LF;
+  return out;
+}
+
 /**
- * Encodes a job payload as one receipt. Throws ReceiptFormatError when `items` is present but not a
- * list, or holds an entry that is not a record.
+ * Encodes a job payload as one receipt, its texts in the printer's encoding. Throws ReceiptFormatError
+ * when `items` is present but not a list, or holds an entry that is not a record.
  */
-export function formatReceipt(payload: unknown): Uint8Array {
+export function formatReceipt(payload: unknown, encoding: TextEncoding = DEFAULT_ENCODING): Uint8Array {
+  const { prepare, select, bytes: table } = encoding;
   const fields: Fields = isRecord(payload) ? payload : {};
   const rawItems = fields.items;
   if (!isMissing(rawItems) && !Array.isArray(rawItems)) throw new ReceiptFormatError('items is not a list');
@@ -118,26 +129,28 @@ export function formatReceipt(payload: unknown): Uint8Array {
   for (let index = 0; index < items.length; index++) {
     const item = items[index];
     if (!isRecord(item)) throw new ReceiptFormatError(`item ${index} is not a record`);
-    const qty = valueText(item.quantity, '1');
-    const total = valueText(item.line_total, '');
-    itemTexts.push(qty, valueText(item.product_name, '?'), total);
+    const qty = prepare(valueText(item.quantity, '1'));
+    const total = prepare(valueText(item.line_total, ''));
+    itemTexts.push(qty, prepare(valueText(item.product_name, '?')), total);
     length += qty.length + NAME_WIDTH + total.length + ITEM_LAYOUT_LENGTH;
   }
-  const table = valueText(fields.table_name, '—');
-  const createdAt = valueText(fields.created_at, '');
-  const total = valueText(fields.order_total, '');
-  length += table.length + Math.min(DATE_LENGTH, createdAt.length) + total.length;
+  const tableName = prepare(valueText(fields.table_name, '—'));
+  const createdAt = prepare(valueText(fields.created_at, ''));
+  const total = prepare(valueText(fields.order_total, ''));
+  length += select.length + tableName.length + Math.min(DATE_LENGTH, createdAt.length) + total.length;
 
   const out = Buffer.allocUnsafe(length);
-  let at = putBytes(out, 0, HEAD);
-  at = putText(out, at, table, table.length);
+  let at = putBytes(out, 0, INIT);
+  at = putBytes(out, at, select);
+  at = putBytes(out, at, HEAD);
+  at = putText(out, at, tableName, tableName.length, table);
   at = putBytes(out, at, AFTER_TABLE);
-  at = putDate(out, at, createdAt);
+  at = putDate(out, at, createdAt, table);
   at = putBytes(out, at, AFTER_DATE);
   for (let i = 0; i < itemTexts.length; i += 3)
-    at = putItem(out, at, itemTexts[i]!, itemTexts[i + 1]!, itemTexts[i + 2]!);
+    at = putItem(out, at, itemTexts[i]!, itemTexts[i + 1]!, itemTexts[i + 2]!, table);
   at = putBytes(out, at, BEFORE_TOTAL);
-  at = putText(out, at, total, total.length);
+  at = putText(out, at, total, total.length, table);
   putBytes(out, at, TAIL);
   return out;
 }

@@ -15,6 +15,8 @@ export interface StreamFollowerOptions {
   maxLineLength?: number;
   /** The stream answered with status 200. */
   onConnected(): void;
+  /** The stream ended, failed or could not be opened while started; it is opened again after the delay. */
+  onDown(): void;
   /** A job of the stream; called at once, for every job line. */
   onJob(jobId: string, payload: JobPayload): void;
 }
@@ -66,6 +68,7 @@ export function createStreamFollower(options: StreamFollowerOptions): StreamFoll
       // A request that cannot even be made (a header value no request may carry) fails like one
       // that found no server: logged and tried again, never thrown into the host's event loop.
       log.warn('SSE req hatası:', messageOf(error));
+      options.onDown();
       scheduleReconnect();
       return;
     }
@@ -80,6 +83,7 @@ export function createStreamFollower(options: StreamFollowerOptions): StreamFoll
       if (config !== cfg) return;
       if (value === undefined) log[level](text);
       else log[level](text, value);
+      options.onDown();
       scheduleReconnect();
     };
     // One timer per stream, moved on lazily: a chunk only notes its time.

@@ -6,6 +6,7 @@ import { useSession } from '../core/session.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
 import { DisconnectBanner } from './DisconnectBanner.tsx';
 import { Header } from './Header.tsx';
+import { PrintBridgeIndicator } from './PrintBridgeIndicator.tsx';
 import { FIRST_PANEL } from './nav.ts';
 import { SCREENS } from './screens.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
@@ -74,7 +75,11 @@ export function App() {
   const Chosen = SCREENS[chosen];
   return (
     <div className="app-frame">
-      <Header venueName={venueName} onLogout={logout} />
+      <Header
+        venueName={venueName}
+        onLogout={logout}
+        printState={session?.role === 'owner' && <PrintBridgeIndicator onOpen={() => setChosen('printers')} />}
+      />
       {streamStatus === 'disconnected' && <DisconnectBanner />}
       <div className="app-body">
         <SideMenu chosen={chosen} onChoose={setChosen} />

@@ -4,6 +4,7 @@ import {
   type EnvironmentRecord,
   type PageBridge,
   type PrintBridgeConfig,
+  type PrintHealth,
   type ProtectedStorage,
 } from '../../common/bridge.ts';
 
@@ -62,7 +63,11 @@ export interface BridgeOperations {
   startPrintBridge?: (cfg: PrintBridgeConfig) => Promise<void>;
   stopPrintBridge?: () => Promise<void>;
   protectedStorage?: ProtectedStorage;
+  /** The print bridge's state and the printers screen's actions on it. */
+  printHealth?: PrintHealth;
 }
+
+const PRINT_HEALTH_CALLS = ['state', 'preview', 'reprint', 'dismiss', 'testPrint', 'setCharset'] as const;
 
 export function bridgeOperations(): BridgeOperations {
   const bridge = pageBridge();
@@ -73,5 +78,7 @@ export function bridgeOperations(): BridgeOperations {
   if (typeof bridge.stopPrintBridge === 'function') ops.stopPrintBridge = bridge.stopPrintBridge.bind(bridge);
   const ps = bridge.protectedStorage;
   if (ps && typeof ps.protect === 'function' && typeof ps.unprotect === 'function') ops.protectedStorage = ps;
+  const health = bridge.printHealth;
+  if (health && PRINT_HEALTH_CALLS.every((name) => typeof health[name] === 'function')) ops.printHealth = health;
   return ops;
 }

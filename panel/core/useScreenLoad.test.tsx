@@ -162,3 +162,43 @@ describe('a load that handles its own failures', () => {
     expect(await screen.findByText('0 bölüm')).toBeInTheDocument();
   });
 });
+
+/** A list that follows a running state: it shows whether a load is under way beside the names. */
+function RefreshingSections() {
+  const [names, setNames] = useState('—');
+  const load = useScreenLoad({
+    request: (token) => apiFetch<{ name: string }[]>('/table-sections', { token }),
+    onLoaded: (sections) => setNames(sections.map((s) => s.name).join(', ')),
+    fallback: 'Bölümler yüklenemedi.',
+  });
+  return (
+    <>
+      <p data-testid="names">{names}</p>
+      {load.loading && <p>yükleniyor</p>}
+      <button onClick={load.refresh}>tazele</button>
+      <button onClick={load.reload}>yeniden</button>
+    </>
+  );
+}
+
+const addSection = (name: string) =>
+  apiFetch('/table-sections', { method: 'POST', body: { name }, token: t.venue.owner.access_token });
+
+describe('a background refresh', () => {
+  it('takes the new list without a load under way, and a failure changes nothing and shows nothing', async () => {
+    renderWithSession(<RefreshingSections />, sessionOf(t.venue));
+    await eventually(() => expect(screen.getByTestId('names').textContent).toBe(''));
+    await addSection('Teras');
+    await t.sim.control.setLatency({ ms: 200, ...ROUTE });
+    await userEvent.click(screen.getByRole('button', { name: 'tazele' }));
+    expect(screen.queryByText('yükleniyor')).not.toBeInTheDocument();
+    await eventually(() => expect(screen.getByTestId('names')).toHaveTextContent('Teras'));
+    await addSection('Bahçe');
+    await t.sim.control.forceStatus({ ...ROUTE, status: 503, times: 1, body: { detail: 'Bakımdayız.' } });
+    await userEvent.click(screen.getByRole('button', { name: 'tazele' }));
+    await eventually(async () => expect(await t.sim.control.count('GET', '/api/table-sections', 503)).toBe(1));
+    expect(await loadsBySentinel()).toBe(3);
+    expect(screen.getByTestId('names')).toHaveTextContent('Teras');
+    expect(currentToast().text).toBeFalsy();
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { errorDetail } from './api.ts';
 import { useSession, type Session } from './session.tsx';
 import { useToast } from './toast.tsx';
@@ -29,6 +29,12 @@ export interface ScreenLoad {
   fallback: string;
   /** Loads again (after a delete, a save, the return from a sub-view, "Tekrar Dene"). */
   reload: () => void;
+  /**
+   * Loads again in the background, for a list that follows a running state (the printers' online
+   * flags): the view stays as it is, no spinner shows, and a failure changes nothing and shows nothing.
+   * Its answer is dropped when another load started after it.
+   */
+  refresh: () => void;
   /** True until a first load has ended, well or not (and for good without a session). */
   firstLoading: boolean;
   /** The latest load's failure (the server's text, or `fallback`); null while a load runs and after a success. */
@@ -57,6 +63,9 @@ export function useScreenLoad<T>({
   const [round, setRound] = useState(0);
   const [ended, setEnded] = useState<{ session: Session; round: number; error: string | null } | null>(null);
   const [everLoaded, setEverLoaded] = useState(false);
+  const [refreshes, setRefreshes] = useState(0);
+  /** Counts the loads begun, of both kinds: a refresh's answer counts only while it is the latest. */
+  const begun = useRef(0);
 
   const send = useEffectEvent((token: string) => request(token));
   /** Answers the failure's text, or null after a success. */
@@ -75,6 +84,7 @@ export function useScreenLoad<T>({
   useEffect(() => {
     if (!session) return;
     let latest = true;
+    begun.current += 1;
     void (async () => {
       let outcome: Outcome<T>;
       try {
@@ -96,13 +106,31 @@ export function useScreenLoad<T>({
     return () => clearInterval(timer);
   }, [session, pollMs]);
 
+  const applyRefresh = useEffectEvent((answer: T) => onLoaded(answer));
+  useEffect(() => {
+    if (!session || refreshes === 0) return;
+    let active = true;
+    const mine = (begun.current += 1);
+    send(session.accessToken).then(
+      (answer) => {
+        if (active && begun.current === mine) applyRefresh(answer);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [session, refreshes]);
+
   const reload = useCallback(() => setRound((r) => r + 1), []);
+  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
   const loading = ended === null || ended.session !== session || ended.round !== round;
   return {
     loading,
     failed: !loading && !everLoaded,
     fallback,
     reload,
+    refresh,
     firstLoading: ended === null,
     error: loading ? null : (ended?.error ?? null),
   };

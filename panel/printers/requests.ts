@@ -1,5 +1,6 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
 import type { Printer } from '../core/records/printer.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 import type { PrinterBody } from './printer_form.ts';
 import type { ProductAssignment } from './records.ts';
 import { readLists, type RoutingLists } from './routing.ts';
@@ -56,3 +57,9 @@ export const routeProducts =
     Promise.all(
       productIds.map((id) => (assign ? assignProduct(printerId, id) : unassignProduct(printerId, id))(token)),
     );
+
+/** The venue's name, printed on the test receipt. */
+export const getVenueName = (): Request<string> => async (token) => {
+  const venue = await apiFetch<Partial<Venue>>('/venues/me', { token });
+  return typeof venue.name === 'string' ? venue.name : '';
+};

@@ -1,4 +1,12 @@
-import { BRIDGE_GLOBAL, type EnvironmentRecord, type PageBridge, type PrintBridgeConfig } from '../../common/bridge.ts';
+import {
+  BRIDGE_GLOBAL,
+  type EnvironmentRecord,
+  type PageBridge,
+  type PrintBridgeConfig,
+  type PrintBridgeState,
+  type PrintHealth,
+  type PrintOutcome,
+} from '../../common/bridge.ts';
 import { forgetEnvironment } from '../core/env.ts';
 
 export interface FakeBridge {
@@ -17,7 +25,34 @@ export interface FakeBridge {
   readonly qrWaiting: number;
   /** Answers every QR request held so far. */
   releaseQR(): void;
+  /** Every action of the print health operations, in order: ['reprint', jobId, printerId], … */
+  readonly printCalls: string[][];
+  /** How often the print bridge's state was asked for. */
+  readonly stateReads: number;
+  /** What the next reads of the state answer. */
+  setPrintState(state: PrintBridgeState): void;
+  /** Reprints and test prints asked but not answered yet (with `printHealth.hold`). */
+  readonly printsWaiting: number;
+  /** Answers every held reprint and test print. */
+  releasePrints(): void;
 }
+
+export interface FakePrintHealthOptions {
+  /** The state answered until `setPrintState`; default: a running bridge, connected, with nothing to tell. */
+  state?: PrintBridgeState;
+  /** What a reprint or test print answers (default `{ ok: true }`), given its call. */
+  outcome?: (call: string[]) => PrintOutcome;
+  /** Hold every reprint and test print until `releasePrints()`. */
+  hold?: boolean;
+}
+
+export const RUNNING_PRINT_STATE: PrintBridgeState = {
+  running: true,
+  stream: { status: 'connected', since: '2026-12-30T18:00:00.000Z' },
+  heartbeatRounds: 0,
+  printers: [],
+  failedTickets: [],
+};
 
 /** What the fake host answers for a text: an image, nothing (null), or a failed request (an Error). */
 export type FakeQRAnswer = string | null | Error;
@@ -42,6 +77,11 @@ export interface FakeBridgeOptions {
   protectedStorage?: { sealDelayMs?: number; rotateFails?: boolean };
   /** Offer the QR image operation (default: not offered, as in a plain browser). */
   qr?: FakeQROptions;
+  /**
+   * Offer the print health operations (default: not offered). The preview answers one line naming the
+   * charset it was asked for, so a test can tell which one the screen shows.
+   */
+  printHealth?: FakePrintHealthOptions;
 }
 
 const QR_PREFIX = 'data:image/png;base64,';
@@ -66,7 +106,51 @@ export function sealForTest(plain: string, generation = 0): string {
 }
 
 /** The one fake of the host's page bridge for panel tests, installed on the window. */
-export function installFakeBridge({ env, printBridge = true, protectedStorage, qr }: FakeBridgeOptions): FakeBridge {
+function fakePrintHealth(options: FakePrintHealthOptions) {
+  let state = options.state ?? RUNNING_PRINT_STATE;
+  let reads = 0;
+  const calls: string[][] = [];
+  const held: (() => void)[] = [];
+  const act = (call: string[]) =>
+    new Promise<PrintOutcome>((resolve) => {
+      calls.push(call);
+      const settle = () => resolve(options.outcome?.(call) ?? { ok: true });
+      if (options.hold) held.push(settle);
+      else settle();
+    });
+  const health: PrintHealth = {
+    state: async () => {
+      reads += 1;
+      return state;
+    },
+    preview: async (charset) => ({ lines: [{ text: `önizleme ${charset}`, align: 'center', bold: false }], cut: true }),
+    reprint: (jobId, printerId) => act(['reprint', jobId, printerId]),
+    dismiss: async (jobId) => {
+      calls.push(['dismiss', jobId]);
+    },
+    testPrint: (printerId, kind, venueName) => act(['testPrint', printerId, kind, venueName]),
+    setCharset: async (printerId, charset) => {
+      calls.push(['setCharset', printerId, charset]);
+    },
+  };
+  return {
+    health,
+    calls,
+    reads: () => reads,
+    setState: (next: PrintBridgeState) => (state = next),
+    waiting: () => held.length,
+    release: () => held.splice(0).forEach((settle) => settle()),
+  };
+}
+
+export function installFakeBridge({
+  env,
+  printBridge = true,
+  protectedStorage,
+  qr,
+  printHealth,
+}: FakeBridgeOptions): FakeBridge {
+  const printing = fakePrintHealth(printHealth ?? {});
   const starts: PrintBridgeConfig[] = [];
   const calls: string[] = [];
   const qrRequests: string[] = [];
@@ -102,6 +186,7 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
     env,
     ...ops,
     ...(qr && { renderQR }),
+    ...(printHealth && { printHealth: printing.health }),
     ...(protectedStorage && {
       protectedStorage: {
         protect: async (plain: string) => {
@@ -138,6 +223,15 @@ export function installFakeBridge({ env, printBridge = true, protectedStorage, q
     releaseQR() {
       for (const settle of held.splice(0)) settle();
     },
+    printCalls: printing.calls,
+    get stateReads() {
+      return printing.reads();
+    },
+    setPrintState: printing.setState,
+    get printsWaiting() {
+      return printing.waiting();
+    },
+    releasePrints: printing.release,
   };
 }
 

@@ -1,4 +1,9 @@
-/** Decodes the ESC/POS subset our receipts use into lines, as a printer would lay them out. */
+import { charOfByte, codePageOfTable, type CodePage } from './escpos_code_pages.ts';
+
+/**
+ * Decodes the ESC/POS subset our receipts use into lines, as a printer would lay them out: the
+ * virtual printer's view of a receipt, and the host's receipt preview.
+ */
 
 export type Align = 'left' | 'center' | 'right';
 
@@ -12,7 +17,7 @@ export interface DecodedReceipt {
   lines: ReceiptLine[];
   /** Whether a cut command was seen. */
   cut: boolean;
-  /** Commands the decoder did not know, as hex, in order. */
+  /** Commands the decoder did not know, as hex, in order; a code table it cannot decode is one. */
   unknown: string[];
 }
 
@@ -20,8 +25,9 @@ const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
 const ALIGNS: Align[] = ['left', 'center', 'right'];
-/** ESC commands with one argument byte that we skip whole (print mode, underline, code table, feeds ...). */
-const ESC_ONE_ARG = new Set([0x21, 0x2d, 0x47, 0x4a, 0x4d, 0x52, 0x56, 0x64, 0x65, 0x72, 0x74, 0x7b]);
+const SELECT_TABLE = 0x74;
+/** ESC commands with one argument byte that we skip whole (print mode, underline, feeds ...). */
+const ESC_ONE_ARG = new Set([0x21, 0x2d, 0x47, 0x4a, 0x4d, 0x52, 0x56, 0x64, 0x65, 0x72, SELECT_TABLE, 0x7b]);
 
 export function decodeEscPos(bytes: Uint8Array): DecodedReceipt {
   const lines: ReceiptLine[] = [];
@@ -29,6 +35,9 @@ export function decodeEscPos(bytes: Uint8Array): DecodedReceipt {
   let align: Align = 'left';
   let bold = false;
   let cut = false;
+  // Bytes from 0x80 print with the table in force: the printer's own default (read as Latin-1) until
+  // an ESC t selects one we know.
+  let page: CodePage = 'latin1';
   let text = '';
   // A line takes the alignment and emphasis in force when its first character was printed.
   let lineAlign: Align = align;
@@ -41,10 +50,15 @@ export function decodeEscPos(bytes: Uint8Array): DecodedReceipt {
     if (byte === ESC) {
       const command = bytes[i + 1];
       const arg = bytes[i + 2];
+      const table = command === SELECT_TABLE && arg !== undefined ? codePageOfTable(arg) : undefined;
       if (command === 0x40) {
         align = 'left';
         bold = false;
+        page = 'latin1';
         i += 1;
+      } else if (table) {
+        page = table;
+        i += 2;
       } else if (command === 0x61 && arg !== undefined) {
         align = ALIGNS[arg % 48] ?? 'left';
         i += 2;
@@ -74,7 +88,7 @@ export function decodeEscPos(bytes: Uint8Array): DecodedReceipt {
         lineAlign = align;
         lineBold = bold;
       }
-      text += String.fromCharCode(byte);
+      text += charOfByte(page, byte);
     } else {
       unknown.push(hex(i, i + 1));
     }

@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
+import { PRINTER_CHARSETS, type PrinterCharset } from '../../common/bridge.ts';
+import type { Logger } from '../../lib/log.ts';
+
+/** The file of the host's data folder that keeps the printers' charsets. */
+export const CHARSET_FILE = 'printer-charsets.json';
+
+/**
+ * The charset chosen on this computer for each network printer, by the printer's id: a JSON object of
+ * the printers that opted in ({"<printer id>": "cp857-epson"}); a printer missing from it keeps the
+ * default. Without a file (tests) the choices live in memory only.
+ */
+export interface CharsetStore {
+  get(printerId: string): PrinterCharset;
+  set(printerId: string, charset: PrinterCharset): Promise<void>;
+}
+
+const isCharset = (value: unknown): value is PrinterCharset =>
+  typeof value === 'string' && (PRINTER_CHARSETS as readonly string[]).includes(value);
+
+function readChoices(file: string, log: Logger): Map<string, PrinterCharset> {
+  const choices = new Map<string, PrinterCharset>();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') log.warn('Karakter seti dosyası okunamadı:', error);
+    return choices;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return choices;
+  for (const [id, charset] of Object.entries(parsed))
+    if (isCharset(charset) && charset !== 'default') choices.set(id, charset);
+  return choices;
+}
+
+export function openCharsetStore(file: string | undefined, log: Logger): CharsetStore {
+  const choices = file ? readChoices(file, log) : new Map<string, PrinterCharset>();
+  // Writes go one after another, each the whole file through a temporary one: a crash leaves the old
+  // file or the new, never half of one.
+  let writing = Promise.resolve();
+  const save = (target: string) => {
+    const text = JSON.stringify(Object.fromEntries(choices), null, 2) + '\n';
+    writing = writing
+      .catch(() => undefined)
+      .then(async () => {
+        const temporary = `${target}.tmp`;
+        await writeFile(temporary, text, { mode: 0o600 });
+        await rename(temporary, target);
+      });
+    return writing;
+  };
+  return {
+    get: (id) => choices.get(id) ?? 'default',
+    async set(id, charset) {
+      if (charset === 'default') choices.delete(id);
+      else choices.set(id, charset);
+      if (file) await save(file);
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { CHARSET_CANDIDATES, type PrinterCharset, type PrintOutcome } from '../../common/bridge.ts';
+
+/** The printers screen's texts and rules for the print bridge's health (no React). */
+
+const TIME = new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' });
+const DAY_AND_TIME = new Intl.DateTimeFormat('tr-TR', {
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** A time of today as "21:15", of another day as "29.12 21:15". */
+export function shortTime(iso: string, now = new Date()): string {
+  const at = new Date(iso);
+  return at.toDateString() === now.toDateString() ? TIME.format(at) : DAY_AND_TIME.format(at);
+}
+
+const CHARSET_LABELS: Record<PrinterCharset, string> = {
+  default: 'Standart (ğ, ş, ı ve ₺ yerine ?)',
+  plain: 'Düz harfler (ğ→g, ş→s, ı→i, ₺→TL)',
+  'cp857-epson': 'Türkçe CP857 (Epson ve uyumluları)',
+  'cp857-xprinter': 'Türkçe CP857 (Xprinter ve benzerleri)',
+};
+
+/** The choices of a printer's charset, numbered as the Turkish letter test numbers its lines. */
+export const CHARSET_OPTIONS: { value: PrinterCharset; label: string }[] = [
+  { value: 'default', label: CHARSET_LABELS.default },
+  ...CHARSET_CANDIDATES.map((value, i) => ({ value, label: `${i + 1} · ${CHARSET_LABELS[value]}` })),
+];
+
+export const isCharset = (value: string): value is PrinterCharset => CHARSET_OPTIONS.some((o) => o.value === value);
+
+/** A print that failed on the printer: its toast is the action's text and the failure's. */
+export class PrintFailure extends Error {
+  override name = 'PrintFailure';
+}
+
+/** A print of the bridge as a change's `send`: a failed outcome rejects with its toast text. */
+export const printRequest = (act: () => Promise<PrintOutcome>, failed: string) => async (): Promise<void> => {
+  const outcome = await act();
+  if (!outcome.ok) throw new PrintFailure(`${failed}: ${outcome.message}`);
+};
+
+/** The text a failed print shows; the fallback of a bridge call that could not be made. */
+export const PRINT_FALLBACK = 'Yazdırma köprüsüne ulaşılamadı.';
