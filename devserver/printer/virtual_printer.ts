@@ -112,17 +112,27 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
   // printer keeping them open) live on.
   let server: net.Server | undefined;
   let port = options.port ?? 0;
-  const listen = async () => {
+  const listenOn = async (at: number) => {
     const next = net.createServer({ allowHalfOpen: true }, onConnection);
     await new Promise<void>((resolve, reject) => {
       next.once('error', reject);
-      next.listen(port, '127.0.0.1', () => {
+      next.listen(at, '127.0.0.1', () => {
         next.off('error', reject);
         resolve();
       });
     });
     port = (next.address() as net.AddressInfo).port;
     server = next;
+  };
+  const listen = async () => {
+    if (port !== 0) return listenOn(port);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await listenOn(portOutsideEphemeralRange());
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 50) throw error;
+      }
+    }
   };
   const unlisten = () => {
     server?.close();
@@ -167,4 +177,14 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
       listeners.clear();
     },
   };
+}
+
+/**
+ * A refusing printer lets its port go. Were that port one the system hands out by itself, another
+ * listener could be given it, or a connection to it could be given it as its own source port and
+ * meet itself (a loopback self-connection), and a "refused" delivery would succeed. Below the
+ * ephemeral range (from 32768 on common systems) only an explicit bind takes a port.
+ */
+function portOutsideEphemeralRange(): number {
+  return 20_000 + Math.floor(Math.random() * 12_000);
 }

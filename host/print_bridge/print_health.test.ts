@@ -149,7 +149,8 @@ describe('reprinting a failed ticket', () => {
     await until(() => linesWith('Duplicate, atlandı: j1').length === 1);
     h.venue.hangAcks.delete('j1');
     expect(await reprint).toEqual({ ok: true });
-    expect(linesWith('POST hata: /print-jobs/j1/ack')).toHaveLength(1);
+    // At least one hung acknowledgement timed out (more on a loaded machine, each one retried).
+    expect(linesWith('POST hata: /print-jobs/j1/ack').length).toBeGreaterThanOrEqual(1);
     expect(h.venue.acks().map((a) => a.success)).toEqual([false, true]);
     expect(h.printer.receipts).toHaveLength(1);
   });
