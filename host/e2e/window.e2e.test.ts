@@ -80,7 +80,14 @@ describe('the window', () => {
       staffAppUrl: 'https://servira.example/staff-app',
       mapUrl: 'https://www.google.com/maps',
     });
-    expect(seen.ops).toEqual(['env', 'protectedStorage', 'renderQR', 'startPrintBridge', 'stopPrintBridge']);
+    expect(seen.ops).toEqual([
+      'env',
+      'printHealth',
+      'protectedStorage',
+      'renderQR',
+      'startPrintBridge',
+      'stopPrintBridge',
+    ]);
     expect(seen.stray).toEqual([]);
   });
 

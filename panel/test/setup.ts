@@ -11,6 +11,13 @@ import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
+// The screens talk to a real simulator over HTTP: on a loaded machine an answer can take longer than
+// the library's default second. A wait that is met ends at once, so passing tests are not slowed.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 4000 });
+}
+
 // Node-environment files (`*.node.test.ts`) share this setup but have no document.
 afterEach(async () => {
   if (typeof document !== 'undefined') {

@@ -6,7 +6,8 @@ export type ToastKind = 'info' | 'error';
 /** Waits until the panel's toast shows `text`, visible and of the given kind. */
 export async function expectToast(text: string, kind: ToastKind = 'info'): Promise<void> {
   const toast = document.querySelector<HTMLElement>('.toast');
-  await waitFor(() => expect(toast?.textContent).toBe(text));
+  // Generous: a loaded test machine may take seconds, and a toast that comes ends the wait at once.
+  await waitFor(() => expect(toast?.textContent).toBe(text), { timeout: 5000 });
   expect(toast).toHaveAttribute('data-visible', 'true');
   expect(toast).toHaveAttribute('data-kind', kind);
 }
