@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.test.ts', 'host/**/*.e2e.test.ts'],
+    // The panel is built once for the run, as it ships.
+    globalSetup: ['tests/harness/e2e_global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,

@@ -33,7 +33,6 @@ const steps = [
   ['type check', () => run('npm', ['run', '-s', 'typecheck'])],
   ['lint', () => run('npm', ['run', '-s', 'lint'])],
   ['unit and component tests', () => vitest('unit', [])],
-  ['panel build', () => run('npx', ['vite', 'build', '--logLevel', 'warn'])],
   ['end-to-end tests', () => vitest('e2e', ['--config', 'vitest.e2e.config.ts'])],
 ];
 

@@ -1,10 +1,11 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILT_PANEL_ENV, buildPanelInto } from '../../tests/harness/panel_build.ts';
 import type { ControlRequest } from '../test_control.ts';
 
 /** What the host writes once its window is shown, and once its test control socket listens. */
@@ -51,21 +52,16 @@ export async function ensureDisplay(): Promise<Display> {
   return { env: { DISPLAY: display }, stop: () => endProcess(xvfb) };
 }
 
-/** Builds the panel into a folder of its own, so that no other build is touched. */
+/**
+ * The built panel in a folder of this test's own: a copy of the run's one build, or a build of its
+ * own when run outside the test runner (the screenshot scripts).
+ */
 export async function buildPanel(): Promise<string> {
   const outDir = await tempDir('panel');
-  // Each build has an output folder of its own: Vite's lock against a second build of the project only
-  // refuses builds that run side by side in other test files.
-  const args = ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
-  // Vite runs one build of a project at a time; test files building in parallel wait their turn.
-  for (let attempt = 0; ; attempt++) {
-    const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });
-    if (result.status === 0) return outDir;
-    if (!result.stderr.includes('Found another Vite build process') || attempt >= 60) {
-      throw new Error(`panel build failed: ${result.stderr}`);
-    }
-    await new Promise((r) => setTimeout(r, 1000));
-  }
+  const built = process.env[BUILT_PANEL_ENV];
+  if (built) await cp(built, outDir, { recursive: true });
+  else await buildPanelInto(outDir);
+  return outDir;
 }
 
 /** A stand-in for the default browser: a script that appends each address it is given to a file. */

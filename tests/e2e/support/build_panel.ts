@@ -1,34 +1,28 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { afterAll } from 'vitest';
+import { BUILT_PANEL_ENV, buildPanelInto } from '../../harness/panel_build.ts';
 
-const REPO = resolve(import.meta.dirname, '../../..');
-
-let built: Promise<string> | undefined;
+let own: Promise<string> | undefined;
 
 /**
- * Builds the panel once per test file into a directory of its own (parallel builds of other test
- * files never meet), removed when the file's tests end.
+ * The built panel: the run's one build, served read-only. A file run without the run's global setup
+ * builds its own once, removed when its tests end.
  */
 export function builtPanelDir(): Promise<string> {
-  built ??= (async () => {
+  const shared = process.env[BUILT_PANEL_ENV];
+  if (shared) return Promise.resolve(shared);
+  own ??= (async () => {
     const dir = await mkdtemp(join(tmpdir(), 'servira-e2e-panel-'));
-    await build({
-      configFile: join(REPO, 'vite.config.ts'),
-      root: join(REPO, 'panel'),
-      logLevel: 'warn',
-      build: { outDir: dir, emptyOutDir: true },
-    });
+    await buildPanelInto(dir);
     return dir;
   })();
-  return built;
+  return own;
 }
 
-// Registered when a test file imports this module: it runs after every suite of that file.
 afterAll(async () => {
-  const dir = await built?.catch(() => undefined);
-  built = undefined;
+  const dir = await own?.catch(() => undefined);
+  own = undefined;
   if (dir) await rm(dir, { recursive: true, force: true });
 });
