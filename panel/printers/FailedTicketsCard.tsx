@@ -3,7 +3,7 @@ import type { FailedTicket, PrinterHealth } from '../../common/bridge.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
 import { Select } from '../core/ui/Field.tsx';
-import { shortTime } from './print_health.ts';
+import { failureText, shortTime } from './print_health.ts';
 
 export interface FailedTicketsCardProps {
   tickets: FailedTicket[];
@@ -58,7 +58,7 @@ function FailedTicketRow({ ticket, printers, reprinting, onReprint, onDismiss }:
           {ticket.itemCount} kalem · {ticket.printerName ?? 'Bilinmeyen yazıcı'} · {shortTime(ticket.failedAt)}
         </span>
         <span className="failed-ticket-error" title={ticket.message}>
-          {ticket.message}
+          {failureText(ticket.message)}
         </span>
       </div>
       <div className="list-row-actions">

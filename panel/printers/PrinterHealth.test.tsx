@@ -86,7 +86,12 @@ describe('the printers screen with the print bridge', () => {
     expect(barLine).toHaveTextContent('Yazıcıya ulaşılamıyor');
     expect(barLine).toHaveTextContent('2 fiş basılamadı');
     expect(barLine).toHaveTextContent('Son hata:');
-    expect(barLine).toHaveTextContent('connect ECONNREFUSED 192.168.1.50:9100');
+    // Said for the counter; the system's own words stay as the hover text.
+    expect(barLine).toHaveTextContent('Yazıcı bağlantıyı reddetti (kapalı olabilir ya da IP/port yanlış).');
+    expect(barLine.querySelector('.printer-health-failure')).toHaveAttribute(
+      'title',
+      'connect ECONNREFUSED 192.168.1.50:9100',
+    );
     // The bridge does not know this one (yet): no line.
     expect(itemOf('Teras').querySelector('.printer-health')).toBeNull();
   });
@@ -132,7 +137,10 @@ describe('the printers screen with the print bridge', () => {
     const row = within((await screen.findByRole('heading', { name: 'Basılamayan fişler' })).closest('section')!);
     expect(row.getByText('Masa 12')).toBeInTheDocument();
     expect(row.getByText(/2 kalem · Mutfak · /)).toBeInTheDocument();
-    expect(row.getByText('TCP timeout')).toBeInTheDocument();
+    expect(row.getByText('Yazıcı yanıt vermedi (kapalı, kablosu çıkmış ya da ağda değil).')).toHaveAttribute(
+      'title',
+      'TCP timeout',
+    );
     expect(row.getByRole('combobox', { name: 'Yazdırılacak yazıcı' })).toHaveValue(kitchen.id);
     await user.selectOptions(row.getByRole('combobox', { name: 'Yazdırılacak yazıcı' }), bar.id);
     const reprint = row.getByRole('button', { name: 'Tekrar yazdır' });
@@ -150,7 +158,7 @@ describe('the printers screen with the print bridge', () => {
     {
       action: 'Tekrar yazdır',
       outcome: { ok: false, message: 'TCP timeout' },
-      toast: 'Fiş yazdırılamadı: TCP timeout',
+      toast: 'Fiş yazdırılamadı: Yazıcı yanıt vermedi (kapalı, kablosu çıkmış ya da ağda değil).',
     },
     { action: 'Yok say', outcome: { ok: true }, toast: 'Fiş listeden kaldırıldı.' },
   ] as const)('"$action" shows "$toast"', async ({ action, outcome, toast }) => {
@@ -179,13 +187,13 @@ describe('the printers screen with the print bridge', () => {
       button: '🖨 Test yazdır',
       kind: 'test',
       ok: 'Test fişi yazdırıldı.',
-      failed: 'Test fişi yazdırılamadı: TCP timeout',
+      failed: 'Test fişi yazdırılamadı: Yazıcı yanıt vermedi (kapalı, kablosu çıkmış ya da ağda değil).',
     },
     {
       button: 'Türkçe karakter testi',
       kind: 'charsets',
       ok: 'Türkçe karakter testi yazdırıldı: doğru okunan satırın numarasını seçin.',
-      failed: 'Türkçe karakter testi yazdırılamadı: TCP timeout',
+      failed: 'Türkçe karakter testi yazdırılamadı: Yazıcı yanıt vermedi (kapalı, kablosu çıkmış ya da ağda değil).',
     },
   ] as const)(
     '"$button" prints on the printer with the venue’s name, its outcome a toast',

@@ -1,7 +1,7 @@
 import type { PrinterCharset, PrinterHealth } from '../../common/bridge.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Select } from '../core/ui/Field.tsx';
-import { CHARSET_OPTIONS, isCharset, shortTime } from './print_health.ts';
+import { CHARSET_OPTIONS, failureText, isCharset, shortTime } from './print_health.ts';
 
 export interface PrinterHealthLineProps {
   health: PrinterHealth;
@@ -29,7 +29,7 @@ export function PrinterHealthLine({
         {failedCount > 0 && <span className="printer-health-bad">{failedCount} fiş basılamadı</span>}
         {lastFailure && (
           <span className="printer-health-failure" title={lastFailure.message}>
-            Son hata: {shortTime(lastFailure.at)} — {lastFailure.message}
+            Son hata: {shortTime(lastFailure.at)} — {failureText(lastFailure.message)}
           </span>
         )}
       </p>

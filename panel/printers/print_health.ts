@@ -31,6 +31,21 @@ export const CHARSET_OPTIONS: { value: PrinterCharset; label: string }[] = [
 
 export const isCharset = (value: string): value is PrinterCharset => CHARSET_OPTIONS.some((o) => o.value === value);
 
+/**
+ * The system's words for a failed delivery, said for the counter. The bridge reports the socket's
+ * own message ("connect ECONNREFUSED 192.168.1.50:9100"); the raw text stays at hand as a hover text.
+ */
+const FAILURE_CAUSES: [RegExp, string][] = [
+  [/ECONNREFUSED/, 'Yazıcı bağlantıyı reddetti (kapalı olabilir ya da IP/port yanlış).'],
+  [/ECONNRESET|EPIPE/, 'Yazıcı bağlantıyı kesti (kâğıt bitmiş, kapağı açık ya da meşgul olabilir).'],
+  [/TCP timeout|ETIMEDOUT/, 'Yazıcı yanıt vermedi (kapalı, kablosu çıkmış ya da ağda değil).'],
+  [/EHOSTUNREACH|ENETUNREACH|EHOSTDOWN/, 'Yazıcıya ağdan ulaşılamıyor (bilgisayar ile yazıcı aynı ağda mı?).'],
+];
+
+export function failureText(message: string): string {
+  return FAILURE_CAUSES.find(([pattern]) => pattern.test(message))?.[1] ?? message;
+}
+
 /** A print that failed on the printer: its toast is the action's text and the failure's. */
 export class PrintFailure extends Error {
   override name = 'PrintFailure';
@@ -39,7 +54,7 @@ export class PrintFailure extends Error {
 /** A print of the bridge as a change's `send`: a failed outcome rejects with its toast text. */
 export const printRequest = (act: () => Promise<PrintOutcome>, failed: string) => async (): Promise<void> => {
   const outcome = await act();
-  if (!outcome.ok) throw new PrintFailure(`${failed}: ${outcome.message}`);
+  if (!outcome.ok) throw new PrintFailure(`${failed}: ${failureText(outcome.message)}`);
 };
 
 /** The text a failed print shows; the fallback of a bridge call that could not be made. */
