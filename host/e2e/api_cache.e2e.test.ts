@@ -1,19 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Area } from '../../devserver/area.ts';
-import { launchSimulator, type Simulator } from '../../devserver/simulator.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  findInClear,
-  removeDir,
-  signInThroughForm,
-  startHost,
-  tempDir,
-  waitFor,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { hostFrame } from './frame.ts';
+import { findInClear, waitFor } from './harness.ts';
+import { signInThroughForm, signOutInWindow } from './panel_steps.ts';
 
 // What the browser keeps of the API's answers: an owner signs in (the panel fetches the bridge key
 // and starts the print bridge), then signs out; the profile is searched for the bridge key while the
@@ -40,48 +30,26 @@ const cacheable: Area = {
   },
 };
 
-let display: Display;
-let sim: Simulator;
-let panelDir: string;
-let dataDir: string;
-let host: HostProcess;
-
-beforeAll(async () => {
-  display = await ensureDisplay();
-  [sim, panelDir, dataDir] = await Promise.all([
-    launchSimulator({ port: 0 }, [cacheable]),
-    buildPanel(),
-    tempDir('api-cache'),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
-});
+const f = hostFrame({ name: 'api-cache', areas: [cacheable] });
 
 describe('the answers of the API', () => {
   it('leave the bridge key nowhere in the browser profile, signed in or out, while a cacheable answer is kept', async () => {
-    const venue = await sim.control.seedVenue({ owner: { email: 'kasa@servira.example', password: 'Kasa-Sifre-1' } });
-    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
-    await host.ready();
-    const control = await host.control();
+    const venue = await f.sim.control.seedVenue({ owner: { email: 'kasa@servira.example', password: 'Kasa-Sifre-1' } });
+    const { host, control } = await f.open();
     await signInThroughForm(control, venue.owner.email, venue.owner.password);
     await host.waitForLine((l) => l.startsWith('[print-bridge] Başlatılıyor'), 'the print bridge');
 
     const marker = `servira-cache-marker-${Date.now()}`;
     expect(
       await control.evaluate(
-        `fetch(${JSON.stringify(`${sim.url}${CACHEABLE}?marker=${marker}`)}).then((r) => r.text())`,
+        `fetch(${JSON.stringify(`${f.sim.url}${CACHEABLE}?marker=${marker}`)}).then((r) => r.text())`,
       ),
     ).toBe(marker);
     // The cache writes its entries on a thread of its own: the control shows when they are on disk.
     await waitFor(async () => (await findInClear(host.profileDir, marker)).length > 0, 'the control in the cache');
     expect(await findInClear(host.profileDir, venue.bridge_key)).toEqual([]);
 
-    await control.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Çıkış').click()`);
+    await signOutInWindow(control);
     await host.waitForLine((l) => l === '[print-bridge] Durduruldu.', 'the stop at sign-out');
     host.child.kill('SIGTERM');
     expect(await host.exited).toBe(0);

@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { chmod, cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { BUILT_PANEL_ENV, buildPanelInto } from '../../tests/harness/panel_build.ts';
 import type { ControlRequest } from '../test_control.ts';
 
@@ -39,9 +40,13 @@ export interface Display {
   stop(): Promise<void>;
 }
 
-/** The display the tests run on: the one given, or an Xvfb server of our own (`xvfb-run -a` gives one). */
-export async function ensureDisplay(): Promise<Display> {
-  if (process.env.DISPLAY) return { env: { DISPLAY: process.env.DISPLAY }, stop: async () => undefined };
+/**
+ * The display the tests run on: the one given, or an Xvfb server of our own (`xvfb-run -a` gives one).
+ * `own` asks for a server of our own in any case, for a test that presses keys: X gives them to
+ * whichever window has the focus.
+ */
+export async function ensureDisplay(own = false): Promise<Display> {
+  if (process.env.DISPLAY && !own) return { env: { DISPLAY: process.env.DISPLAY }, stop: async () => undefined };
   const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
@@ -50,6 +55,21 @@ export async function ensureDisplay(): Promise<Display> {
     xvfb.stdout!.once('data', (chunk: Buffer) => ok(`:${chunk.toString().trim()}`));
   });
   return { env: { DISPLAY: display }, stop: () => endProcess(xvfb) };
+}
+
+const run = promisify(execFile);
+
+/** Runs xdotool on the display: keys and typing reach the window that has the focus, as a user's would. */
+export function xdotoolOn(display: Display, ...args: string[]): Promise<{ stdout: string }> {
+  return run('xdotool', args, { env: { ...process.env, ...display.env } });
+}
+
+/** The ids of the windows on screen (none when xdotool finds none). */
+export function visibleWindowsOn(display: Display): Promise<string[]> {
+  return xdotoolOn(display, 'search', '--onlyvisible', '--name', '.').then(
+    ({ stdout }) => stdout.split('\n').filter(Boolean),
+    () => [] as string[],
+  );
 }
 
 /**
@@ -269,21 +289,6 @@ export function startHost(options: HostOptions): HostProcess {
       await endProcess(child, signal);
     },
   };
-}
-
-/** Signs in through the panel's sign-in form, as a person would type and press the button. */
-export async function signInThroughForm(control: ControlClient, email: string, password: string): Promise<void> {
-  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
-  await control.evaluate(`(() => {
-    const set = (input, value) => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    };
-    const [email, password] = document.querySelectorAll('.auth-form input');
-    set(email, ${JSON.stringify(email)});
-    set(password, ${JSON.stringify(password)});
-    document.querySelector('.auth-form button').click();
-  })()`);
 }
 
 /** Every file under `dir`, the browser profile's included. */

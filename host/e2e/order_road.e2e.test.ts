@@ -1,50 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
+import { describe, expect, it } from 'vitest';
 import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import { createPrinter } from '../../devserver/areas/print/store.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  removeDir,
-  signInThroughForm,
-  startHost,
-  tempDir,
-  waitFor,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { hostFrame } from './frame.ts';
+import { waitFor } from './harness.ts';
+import { signInThroughForm, signOutInWindow } from './panel_steps.ts';
 
 // The road of an order through the whole program: an owner signs in in the real window, the shell
 // asks the host for its print bridge, and a job the server emits is printed on the venue's printer
 // and acknowledged; the sign-out stops the bridge, and a job that comes meanwhile waits for the next sign-in.
-let display: Display;
-let sim: Simulator;
-let printer: VirtualPrinter;
-let panelDir: string;
-let dataDir: string;
-let host: HostProcess | undefined;
-
-beforeAll(async () => {
-  display = await ensureDisplay();
-  [sim, printer, panelDir, dataDir] = await Promise.all([
-    startSimulator({ port: 0 }),
-    startVirtualPrinter(),
-    buildPanel(),
-    tempDir('order-road'),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await printer?.close();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
-});
+const f = hostFrame({ name: 'order-road', printers: 1 });
 
 describe('an owner signed in in the window', () => {
   it('has the host print the venue’s jobs on its printer and acknowledge them; a job of a signed-out venue waits for the next sign-in', async () => {
+    const { sim } = f;
+    const printer = f.printer(0);
     const venue = await sim.control.seedVenue({
       owner: { email: 'mutfak@servira.example', password: 'Mutfak-Sifre-1' },
     });
@@ -55,12 +24,9 @@ describe('an owner signed in in the window', () => {
       port: printer.port,
       is_default: true,
     });
-    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
-    await host.ready();
-    const control = await host.control();
+    const { host: running, control } = await f.open();
     const signIn = () => signInThroughForm(control, venue.owner.email, venue.owner.password);
     await signIn();
-    const running = host;
     await waitFor(() => running.lines.includes('[print-bridge] SSE bağlandı ✓'), 'the print-job stream');
     expect(running.lines).toContain(`[print-bridge] Başlatılıyor: venue=${venue.venue_id} api=${sim.url}`);
 
@@ -76,7 +42,7 @@ describe('an owner signed in in the window', () => {
     expect(printer.receipts[0]!.decoded.lines.map((l) => l.text)).toContain('2x Mercimek \xc7orbas?     180');
     expect(running.lines).toContain(`[print-bridge] ✓ Baskı tamamlandı: job=${job.id}`);
 
-    await control.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Çıkış').click()`);
+    await signOutInWindow(control);
     await waitFor(() => running.lines.includes('[print-bridge] Durduruldu.'), 'the stop at sign-out');
     const second = enqueuePrintJob(sim.store, venue.venue_id, { printer_id: kitchen.id, table_name: 'Masa 13' });
     // The sentinel: the next sign-in starts a bridge, whose recovery prints what waited. Had the first

@@ -3,10 +3,10 @@ import { APP_TYPE } from '../../common/bridge.ts';
 import type { Simulator } from '../../devserver/simulator.ts';
 import { waitFor, type ControlClient } from './harness.ts';
 
-/** Steps through the panel in the real window, shared by the QR tests, their screenshots and benchmark. */
+/** Steps through the panel in the real window, shared by the host's tests, their screenshots and benchmarks. */
 
-/** Signs the venue's owner in through the window's form and waits for the application frame. */
-export async function signInInWindow(control: ControlClient, venue: SeededVenue): Promise<void> {
+/** Signs in through the panel's sign-in form, as a person would type and press the button. */
+export async function signInThroughForm(control: ControlClient, email: string, password: string): Promise<void> {
   await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-form input')`), 'the sign-in form');
   await control.evaluate(`(() => {
     const set = (input, value) => {
@@ -14,18 +14,36 @@ export async function signInInWindow(control: ControlClient, venue: SeededVenue)
       input.dispatchEvent(new Event('input', { bubbles: true }));
     };
     const [email, password] = document.querySelectorAll('.auth-form input');
-    set(email, ${JSON.stringify(venue.owner.email)});
-    set(password, ${JSON.stringify(venue.owner.password)});
+    set(email, ${JSON.stringify(email)});
+    set(password, ${JSON.stringify(password)});
     document.querySelector('.auth-form button').click();
   })()`);
+}
+
+/** Signs the venue's owner in through the window's form and waits for the application frame. */
+export async function signInInWindow(control: ControlClient, venue: SeededVenue): Promise<void> {
+  await signInThroughForm(control, venue.owner.email, venue.owner.password);
   await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('nav')`), 'the application frame');
+}
+
+const signOutButton = `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Çıkış')`;
+
+/** Presses "Çıkış" in the header once the panel shows it, signed in. */
+export async function signOutInWindow(control: ControlClient): Promise<void> {
+  await waitFor(() => control.evaluate<boolean>(`!!${signOutButton}`), 'the signed-in panel');
+  await control.evaluate(`${signOutButton}.click()`);
+}
+
+/** Opens a screen from the side menu, by its label ("Masalar", "Personel"). */
+export async function openScreen(control: ControlClient, label: string): Promise<void> {
+  const button = `[...document.querySelectorAll('nav button')].find((b) => b.textContent === ${JSON.stringify(label)})`;
+  await waitFor(() => control.evaluate<boolean>(`!!${button}`), `"${label}" in the menu`);
+  await control.evaluate(`${button}.click()`);
 }
 
 /** Opens the "Masalar" panel and waits until it lists `count` tables. */
 export async function openTablesInWindow(control: ControlClient, count: number): Promise<void> {
-  await control.evaluate(
-    `[...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Masalar').click()`,
-  );
+  await openScreen(control, 'Masalar');
   await waitFor(
     () => control.evaluate<boolean>(`document.querySelectorAll('tbody tr').length === ${count}`),
     'the table rows',

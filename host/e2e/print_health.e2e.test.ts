@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PrintBridgeState } from '../../common/bridge.ts';
 import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
 import { createPrinter } from '../../devserver/areas/print/store.ts';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { hostFrame } from './frame.ts';
+import { waitFor, type ControlClient } from './harness.ts';
 import { signInInWindow } from './panel_steps.ts';
 
 // The print health of the real host in the real window: the header's indicator, the printers screen's
@@ -23,32 +12,7 @@ import { signInInWindow } from './panel_steps.ts';
 const ROUND_MS = 3000;
 const OFFLINE_AFTER_MS = 4500;
 
-let display: Display;
-let sim: Simulator;
-let kitchenPrinter: VirtualPrinter;
-let barPrinter: VirtualPrinter;
-let panelDir: string;
-let dataDir: string;
-let host: HostProcess | undefined;
-
-beforeAll(async () => {
-  display = await ensureDisplay();
-  [sim, kitchenPrinter, barPrinter, panelDir, dataDir] = await Promise.all([
-    startSimulator({ port: 0 }),
-    startVirtualPrinter(),
-    startVirtualPrinter(),
-    buildPanel(),
-    tempDir('print-health'),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await Promise.all([kitchenPrinter?.close(), barPrinter?.close()]);
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
-});
+const f = hostFrame({ name: 'print-health', printers: 2 });
 
 /** What the page bridge answers the panel, read in the page as the panel reads it. */
 const bridgeState = (control: ControlClient) =>
@@ -74,6 +38,9 @@ const clickIn = (control: ControlClient, within: string, button: string, times =
 
 describe('print health in the desktop window', () => {
   it('shows a failed ticket, reprints it once, test prints, and keeps the printers’ online state true', async () => {
+    const { sim } = f;
+    const kitchenPrinter = f.printer(0);
+    const barPrinter = f.printer(1);
     const venue = await sim.control.seedVenue({
       venue_name: 'Kordon Balık',
       owner: { email: 'yazici@servira.example', password: 'Yazici-Sifre-1' },
@@ -86,17 +53,8 @@ describe('print health in the desktop window', () => {
       port: kitchenPrinter.port,
       is_default: true,
     });
-    host = startHost({
-      apiUrl: sim.url,
-      dataDir,
-      panelDir,
-      display,
-      env: { SERVIRA_PRINT_HEARTBEAT_MS: String(ROUND_MS) },
-    });
-    await host.ready();
-    const control = await host.control();
+    const { host: running, control } = await f.open({ env: { SERVIRA_PRINT_HEARTBEAT_MS: String(ROUND_MS) } });
     await signInInWindow(control, venue);
-    const running = host;
     await waitFor(() => running.lines.includes('[print-bridge] SSE bağlandı ✓'), 'the print-job stream');
     await waitFor(
       async () =>

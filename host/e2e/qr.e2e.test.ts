@@ -1,33 +1,17 @@
-import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeQR, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { hostFrame } from './frame.ts';
+import { visibleWindowsOn, waitFor, xdotoolOn, type ControlClient, type HostProcess } from './harness.ts';
 import { clickLater, openTablesInWindow, seedTables, signInInWindow, type TableLink } from './panel_steps.ts';
-
-const run = promisify(execFile);
 
 // The tables screen's QR dialogs in the real window: the images from the host's own operation, and
 // printing through the browser's own print preview, cancelled once and saved as a PDF once, with
 // keys and clicks sent through the X server as a user's would be.
-let display: Display;
-let sim: Simulator;
-let panelDir: string;
-let work: string;
+// A display of its own: the test presses keys, which X gives to whichever window has the focus.
+const f = hostFrame({ name: 'qr', display: 'own' });
 let downloads: string;
 let host: HostProcess;
 let control: ControlClient;
@@ -52,15 +36,11 @@ async function printFrom(text: string): Promise<void> {
   await clickLater(control, text);
 }
 
-const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...display.env } });
+const xdotool = (...args: string[]) => xdotoolOn(f.display, ...args);
 const pages = () => control.send({ op: 'pageUrls' }) as Promise<string[]>;
 const previewOpen = async () => (await pages()).includes('chrome://print/');
 /** The windows on screen; the file chooser is the one that is new (its title follows the browser's language). */
-const visibleWindows = () =>
-  xdotool('search', '--onlyvisible', '--name', '.').then(
-    ({ stdout }) => stdout.split('\n').filter(Boolean),
-    () => [] as string[],
-  );
+const visibleWindows = () => visibleWindowsOn(f.display);
 
 /** The zones of the page once the print dialog has returned (the page answers nothing before). */
 const zonesLeft = async () =>
@@ -72,33 +52,18 @@ const zonesLeft = async () =>
   ).count;
 
 beforeAll(async () => {
-  // A display of its own: the test presses keys, which X gives to whichever window has the focus.
-  const shared = process.env.DISPLAY;
-  delete process.env.DISPLAY;
-  display = await ensureDisplay();
-  if (shared !== undefined) process.env.DISPLAY = shared;
-  [sim, panelDir, work] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('qr')]);
   // "Save as PDF" offers the user's download folder, under a home of the test's own.
-  downloads = join(work, 'home', 'Downloads');
+  downloads = join(f.work, 'home', 'Downloads');
   await mkdir(downloads, { recursive: true });
-  const venue = await sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
-  tables = await seedTables(sim, venue, [
+  const venue = await f.sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
+  tables = await seedTables(f.sim, venue, [
     ['/tables', { name: 'Köşe Masa' }],
     ['/tables/bulk', { count: 4, name_prefix: 'Bahçe', start_number: 1 }],
   ]);
-  host = startHost({ apiUrl: sim.url, dataDir: work, panelDir, display, env: { HOME: join(work, 'home') } });
-  await host.ready();
-  control = await host.control();
+  ({ host, control } = await f.open({ env: { HOME: join(f.work, 'home') } }));
   await signInInWindow(control, venue);
   await openTablesInWindow(control, tables.length);
 }, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([work, panelDir].filter(Boolean).map(removeDir));
-});
 
 describe('the QR dialogs in the desktop window', () => {
   it("shows the host's image of the table's link: 300 × 300, decoding to the link, logged by the host", async () => {

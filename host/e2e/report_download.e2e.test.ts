@@ -1,44 +1,22 @@
-import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { xlsxRows } from '../../devserver/areas/reports/export/read_back_fixture.ts';
 import { seedSampleDay } from '../../devserver/areas/reports/sample_day.ts';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
-import { signInInWindow } from './panel_steps.ts';
-
-const run = promisify(execFile);
+import { hostFrame } from './frame.ts';
+import { visibleWindowsOn, waitFor, type ControlClient } from './harness.ts';
+import { openScreen, signInInWindow } from './panel_steps.ts';
 
 // The reports' export in the real window: the browser's own download takes the file the panel hands
 // it, and the host adds nothing of its own. The profile is the host's, with the browser's defaults:
 // the file goes into the folder the desktop names for downloads, without asking.
-let display: Display;
-let sim: Simulator;
-let panelDir: string;
-let work: string;
+// A display of its own: a save dialog, had one opened, would be a window of this display.
+const f = hostFrame({ name: 'download', display: 'own' });
 let downloads: string;
-let host: HostProcess;
 let control: ControlClient;
 
-const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...display.env } });
-const visibleWindows = () =>
-  xdotool('search', '--onlyvisible', '--name', '.').then(
-    ({ stdout }) => stdout.split('\n').filter(Boolean),
-    () => [] as string[],
-  );
+const visibleWindows = () => visibleWindowsOn(f.display);
 /** A click as the user's: at the button's place, through the window's input (with the user's activation). */
 async function press(text: string): Promise<void> {
   const [x, y] = await control.evaluate<[number, number]>(`(() => {
@@ -53,35 +31,20 @@ const click = (selector: string, text: string) =>
   );
 
 beforeAll(async () => {
-  // A display of its own: a save dialog, had one opened, would be a window of this display.
-  const shared = process.env.DISPLAY;
-  delete process.env.DISPLAY;
-  display = await ensureDisplay();
-  if (shared !== undefined) process.env.DISPLAY = shared;
-  [sim, panelDir, work] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('download')]);
   // A Turkish desktop names its download folder "İndirilenler" in the user's folder list.
-  const home = join(work, 'home');
+  const home = join(f.work, 'home');
   downloads = join(home, 'İndirilenler');
   await mkdir(join(home, '.config'), { recursive: true });
   await writeFile(join(home, '.config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/İndirilenler"\n');
-  const venue = await sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
-  seedSampleDay(sim.store, venue.venue_id);
-  host = startHost({ apiUrl: sim.url, dataDir: join(work, 'data'), panelDir, display, env: { HOME: home } });
-  await host.ready();
-  control = await host.control();
+  const venue = await f.sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
+  seedSampleDay(f.sim.store, venue.venue_id);
+  ({ control } = await f.open({ env: { HOME: home } }));
   await signInInWindow(control, venue);
 }, 120_000);
 
-afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([work, panelDir].filter(Boolean).map(removeDir));
-});
-
 describe('the report export in the desktop window', () => {
   it("lands whole in the user's download folder under its name, without a dialog", async () => {
-    await click('nav button', 'Raporlar');
+    await openScreen(control, 'Raporlar');
     await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('[role=tab]')`), 'the report tabs');
     await click('[role=tab]', '💾 Dışa Aktar');
     await control.evaluate(`(() => {

@@ -1,59 +1,32 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { describe, expect, it } from 'vitest';
 import { KEY_FILE_NAME } from '../protected_storage/key_file.ts';
 import { parseKey, unseal } from '../protected_storage/sealed_text.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  filesUnder,
-  removeDir,
-  signInThroughForm,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { hostFrame } from './frame.ts';
+import { filesUnder, waitFor, type ControlClient, type HostProcess } from './harness.ts';
+import { signInThroughForm, signOutInWindow } from './panel_steps.ts';
 
 // A computer without a credential store: the protection key lies in the data folder beside the browser
 // profile, whose storage engine keeps removed values in its files for a while. A thief copies the data
 // folder, searches every file for sealed values and the key file, opens what it can and tries the tokens
 // at the server: before a sign-out that must work (the saved session has to survive a restart), after it
 // nothing may.
-let display: Display;
-let sim: Simulator;
-let panelDir: string;
-let dataDir: string;
-let host: HostProcess | undefined;
-
-beforeAll(async () => {
-  display = await ensureDisplay();
-  [sim, panelDir, dataDir] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('sign-out')]);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
-});
+const f = hostFrame({ name: 'sign-out' });
 
 const SEALED = /v1:[A-Za-z0-9+/]{40,}={0,2}/g;
 
 /** What a copy of the data folder gives away: the sealed values in its files, and what its key file opens. */
 async function recoverFromCopy(): Promise<{ sealed: string[]; opened: string[] }> {
   const sealed = new Set<string>();
-  for (const file of await filesUnder(dataDir)) {
+  for (const file of await filesUnder(f.dataDir)) {
     const bytes = await readFile(file).catch(() => Buffer.alloc(0));
     // The storage engine writes texts as Latin-1 or as UTF-16 at either byte alignment.
     for (const text of [bytes.toString('latin1'), bytes.toString('utf16le'), bytes.subarray(1).toString('utf16le')]) {
       for (const [match] of text.matchAll(SEALED)) sealed.add(match);
     }
   }
-  const key = parseKey(await readFile(join(dataDir, KEY_FILE_NAME), 'utf8'));
+  const key = parseKey(await readFile(join(f.dataDir, KEY_FILE_NAME), 'utf8'));
   if (!key) throw new Error('no key file in the data folder');
   const opened = new Set<string>();
   for (const candidate of sealed) {
@@ -71,25 +44,17 @@ async function recoverFromCopy(): Promise<{ sealed: string[]; opened: string[] }
 
 /** Whether the server renews a session for this text taken as a refresh token. */
 async function renews(token: string): Promise<boolean> {
-  const res = await fetch(`${sim.url}/api/auth/refresh`, {
+  const res = await fetch(`${f.sim.url}/api/auth/refresh`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Type': 'admin_desktop', 'X-App-Key': sim.appKey },
+    headers: { 'Content-Type': 'application/json', 'X-App-Type': 'admin_desktop', 'X-App-Key': f.sim.appKey },
     body: JSON.stringify({ refresh_token: token }),
   });
   return res.ok;
 }
 
-function launch(): HostProcess {
-  // No session bus: the credential store cannot be reached and the key goes into the data folder.
-  host = startHost({
-    apiUrl: sim.url,
-    dataDir,
-    panelDir,
-    display,
-    env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(dataDir, 'no-bus')}` },
-  });
-  return host;
-}
+/** No session bus: the credential store cannot be reached and the key goes into the data folder. */
+const launch = (): HostProcess =>
+  f.start({ env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(f.dataDir, 'no-bus')}` } });
 
 async function stopCleanly(running: HostProcess): Promise<void> {
   running.child.kill('SIGTERM');
@@ -109,8 +74,7 @@ async function storedTokens(control: ControlClient): Promise<{ sealed: string[];
 }
 
 async function signOut(running: HostProcess, control: ControlClient, rotationsBefore: number): Promise<void> {
-  await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.header-logout')`), 'the signed-in panel');
-  await control.evaluate(`document.querySelector('.header-logout').click()`);
+  await signOutInWindow(control);
   await waitFor(
     () => running.lines.filter((l) => l.includes('[secure-storage] anahtar yenilendi')).length > rotationsBefore,
     'the new key',
@@ -120,7 +84,9 @@ async function signOut(running: HostProcess, control: ControlClient, rotationsBe
 
 describe('a sign-out', () => {
   it('leaves nothing in the data folder that opens a session, where a signed-in copy does', async () => {
-    const venue = await sim.control.seedVenue({ owner: { email: 'cikis@servira.example', password: 'Gizli-Sifre-2' } });
+    const venue = await f.sim.control.seedVenue({
+      owner: { email: 'cikis@servira.example', password: 'Gizli-Sifre-2' },
+    });
 
     // Signed in, then a clean shutdown: the copy holds the saved session, as it must to survive a restart.
     let running = launch();
@@ -151,7 +117,7 @@ describe('a sign-out', () => {
     // The storage engine still holds sealed values, the key file lies beside them, and none of them opens.
     expect(signedOut.sealed.length).toBeGreaterThan(0);
     expect(signedOut.opened).toEqual([]);
-    const files = await filesUnder(dataDir);
+    const files = await filesUnder(f.dataDir);
     for (const token of [...first.plain, ...second.plain]) {
       for (const file of files) expect((await readFile(file)).includes(Buffer.from(token, 'latin1')), file).toBe(false);
     }

@@ -1,20 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createLogger, setLogSink } from '../../lib/log.ts';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  findInClear,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
-import { signInInWindow } from './panel_steps.ts';
+import { hostFrame } from './frame.ts';
+import { findInClear, waitFor, type ControlClient, type HostProcess } from './harness.ts';
+import { openScreen, signInInWindow } from './panel_steps.ts';
 
 // The PIN flows of the staff screen in the real window (a member added and its PIN shown, a new PIN
 // generated and shown, a PIN set by hand, the panel left and opened again), then every place a PIN
@@ -22,28 +11,12 @@ import { signInInWindow } from './panel_steps.ts';
 // console and prompts, its storage, every address it loaded or requested, its markup while the PINs
 // were masked, and every file of the host's data folder after a clean shutdown. A marker planted in
 // each place proves that the search reaches it.
-let display: Display;
-let sim: Simulator;
-let panelDir: string;
-let dataDir: string;
-let host: HostProcess;
-let control: ControlClient;
 const simulatorLines: string[] = [];
-let restoreSink: () => void;
-
-beforeAll(async () => {
-  restoreSink = setLogSink((_level, line) => simulatorLines.push(line));
-  display = await ensureDisplay();
-  [sim, panelDir, dataDir] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('pins')]);
-}, 120_000);
-
-afterAll(async () => {
-  restoreSink?.();
-  await host?.stop();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
-});
+// Before the frame's own hooks, so that the simulator's lines are taken from its start; the sink is
+// given back when the file ends.
+beforeAll(() => setLogSink((_level, line) => simulatorLines.push(line)));
+const f = hostFrame({ name: 'pins' });
+let control: ControlClient;
 
 const js = <T = unknown>(expression: string) => control.evaluate<T>(expression);
 const text = (value: string) => JSON.stringify(value);
@@ -71,10 +44,6 @@ async function typeInto(selector: string, value: string): Promise<void> {
   })()`);
 }
 
-async function openPanel(label: string): Promise<void> {
-  await click('document.querySelector("nav")', 'button', label);
-}
-
 const markup = () => js<string>('document.documentElement.outerHTML');
 
 /** Shows a member's masked PIN, reads it and masks it again. */
@@ -88,11 +57,11 @@ async function readPin(name: string): Promise<string> {
 
 describe('the staff PINs', () => {
   it('leave no trace in any log, prompt, storage, address, masked markup or file, where a planted marker is found', async () => {
+    const { sim } = f;
     const venue = await sim.control.seedVenue({ venue_name: 'Liman Lokantası' });
     const zeynep = await sim.control.addStaffMember(venue.venue_id, { full_name: 'Zeynep Kaya' });
-    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
-    await host.ready();
-    control = await host.control();
+    let host: HostProcess;
+    ({ host, control } = await f.open());
     // What the page writes to its console, and the questions it asks (each answered OK).
     await js(`(() => {
       const probe = { console: [], questions: [] };
@@ -107,7 +76,7 @@ describe('the staff PINs', () => {
       window.confirm = (question) => { probe.questions.push(String(question)); return true; };
     })()`);
     await signInInWindow(control, venue);
-    await openPanel('Personel');
+    await openScreen(control, 'Personel');
     const masked: string[] = [];
 
     await until(`!!${rowOf('Zeynep Kaya')}`, 'the staff list');
@@ -137,8 +106,8 @@ describe('the staff PINs', () => {
     await toastIs('PIN güncellendi.');
     masked.push(await markup());
 
-    await openPanel('Güvenli Ağlar');
-    await openPanel('Personel');
+    await openScreen(control, 'Güvenli Ağlar');
+    await openScreen(control, 'Personel');
     await until(`!!${rowOf('Ayşe Yılmaz')}?.querySelector('button')`, 'the list opened again');
     expect(await js(`${rowOf('Ayşe Yılmaz')}.children[1].textContent`)).toBe('PIN Değiştir');
 
@@ -192,7 +161,7 @@ describe('the staff PINs', () => {
 
     host.child.kill('SIGTERM');
     expect(await host.exited).toBe(0);
-    expect(await findInClear(dataDir, marker)).not.toEqual([]);
-    for (const pin of pins) expect(await findInClear(dataDir, pin), `PIN ${pin} on disk`).toEqual([]);
+    expect(await findInClear(f.dataDir, marker)).not.toEqual([]);
+    for (const pin of pins) expect(await findInClear(f.dataDir, pin), `PIN ${pin} on disk`).toEqual([]);
   });
 });

@@ -2,48 +2,23 @@ import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_BURST } from '../window/open_external.ts';
-import {
-  buildPanel,
-  ensureDisplay,
-  fakeOpener,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { hostFrame } from './frame.ts';
+import { fakeOpener, waitFor, type ControlClient, type HostProcess } from './harness.ts';
 
 const run = promisify(execFile);
 
 // The real host with the built panel, in a real window, against the simulator.
-let display: Display;
-let sim: Simulator;
-let panelDir: string;
-let work: string;
+const f = hostFrame({ name: 'window' });
 let host: HostProcess;
 let control: ControlClient;
 let opener: Awaited<ReturnType<typeof fakeOpener>>;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  [sim, panelDir, work] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('window')]);
-  opener = await fakeOpener(work);
-  host = startHost({ apiUrl: sim.url, dataDir: work, panelDir, display, openExternal: opener.command });
-  await host.ready();
-  control = await host.control();
+  opener = await fakeOpener(f.work);
+  ({ host, control } = await f.open({ openExternal: opener.command }));
 }, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([work, panelDir].filter(Boolean).map(removeDir));
-});
 
 const pageCount = async () => ((await control.send({ op: 'pageUrls' })) as string[]).length;
 
@@ -75,7 +50,7 @@ describe('the window', () => {
     })`);
     expect(seen.env).toEqual({
       appType: 'admin_desktop',
-      apiUrl: sim.url,
+      apiUrl: f.sim.url,
       appKey: '0'.repeat(64),
       staffAppUrl: 'https://servira.example/staff-app',
       mapUrl: 'https://www.google.com/maps',
@@ -100,7 +75,7 @@ describe('the window', () => {
     })()`);
     expect(answer.size).toEqual([300, 300]);
     expect(answer.tooLong).toBeNull();
-    const png = join(work, 'qr.png');
+    const png = join(f.work, 'qr.png');
     await writeFile(png, Buffer.from(answer.url.replace(/^data:image\/png;base64,/, ''), 'base64'));
     const { stdout } = await run('zbarimg', ['--raw', '-q', '-Sbinary', '--nodbus', png]);
     expect(stdout.replace(/\n$/, '')).toBe(text);
@@ -197,7 +172,7 @@ describe('the window', () => {
   });
 
   it('refuses navigation away from the panel', async () => {
-    for (const target of ['https://servira.example/', `${sim.url}/health`]) {
+    for (const target of ['https://servira.example/', `${f.sim.url}/health`]) {
       const refused = host.lines.filter((l) => l.includes('pencere dışı gezinme reddedildi')).length;
       await control.evaluate(`window.__stayed = true; location.href = ${JSON.stringify(target)}`);
       await waitFor(
