@@ -1,20 +1,10 @@
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { createServer } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_SOURCES } from '../window/policy.ts';
-import {
-  ensureDisplay,
-  removeDir,
-  ROOT,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { hostFrame } from './frame.ts';
+import { ROOT, waitFor, type ControlClient, type HostProcess } from './harness.ts';
 
 // Development mode: the panel from the Vite dev server on its fixed port, under the wider policy.
 const DEV_PORT = 5173;
@@ -27,10 +17,7 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-let display: Display;
-let sim: Simulator;
-let vite: ViteDevServer | undefined;
-let work: string;
+const f = hostFrame({ name: 'development', panel: 'none' });
 let host: HostProcess;
 let control: ControlClient;
 let skipReason = '';
@@ -40,28 +27,11 @@ beforeAll(async () => {
     skipReason = `port ${DEV_PORT} is in use by another development server`;
     return;
   }
-  display = await ensureDisplay();
-  [sim, work] = await Promise.all([startSimulator({ port: 0 }), tempDir('development')]);
-  vite = await createServer({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error' });
+  const vite = await createServer({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error' });
+  f.onTeardown(() => vite.close());
   await vite.listen();
-  host = startHost({
-    apiUrl: sim.url,
-    dataDir: join(work, 'data'),
-    panelDir: '',
-    display,
-    env: { SERVIRA_ENV: 'development' },
-  });
-  await host.ready();
-  control = await host.control();
+  ({ host, control } = await f.open({ env: { SERVIRA_ENV: 'development' } }));
 }, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await vite?.close();
-  await sim?.close();
-  await display?.stop();
-  if (work) await removeDir(work);
-});
 
 describe('development mode', () => {
   it('shows the panel from the dev server with the bridge and the wider policy, and checks no update', async (ctx) => {
@@ -80,14 +50,14 @@ describe('development mode', () => {
       origin: `http://localhost:${DEV_PORT}`,
       env: {
         appType: 'admin_desktop',
-        apiUrl: sim.url,
+        apiUrl: f.sim.url,
         appKey: '0'.repeat(64),
         staffAppUrl: 'https://servira.example/staff-app',
         mapUrl: 'https://www.google.com/maps',
       },
       policy:
-        `default-src 'self'; connect-src ${sim.url}${DEV_SOURCES} https:; style-src 'self' 'unsafe-inline'; ` +
-        `script-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${sim.url};`,
+        `default-src 'self'; connect-src ${f.sim.url}${DEV_SOURCES} https:; style-src 'self' 'unsafe-inline'; ` +
+        `script-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${f.sim.url};`,
     });
     expect(host.lines.filter((l) => /auto-update|güncelleme/.test(l))).toEqual([]);
   });

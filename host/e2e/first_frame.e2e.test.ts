@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { WINDOW_CLASS } from '../window/flags.ts';
-import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, type Display, type HostProcess } from './harness.ts';
+import { hostFrame } from './frame.ts';
+import type { HostProcess } from './harness.ts';
 import { openXDisplay, type XDisplay } from './x_display.ts';
 
 // What a person sees of the window from the moment it is on screen, read from the X display itself:
 // its class, its title and its pixels, frame by frame, until the panel's sign-in card is there.
-let display: Display;
+const f = hostFrame({ name: 'first-frame' });
 let x: XDisplay;
-let sim: Simulator;
-let panelDir: string;
-let dataDir: string;
 let host: HostProcess | undefined;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  x = await openXDisplay(display.env.DISPLAY);
-  [sim, panelDir, dataDir] = await Promise.all([startSimulator({ port: 0 }), buildPanel(), tempDir('first-frame')]);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  x?.close();
-  await sim?.close();
-  await display?.stop();
-  await Promise.all([dataDir, panelDir].filter(Boolean).map(removeDir));
+  x = await openXDisplay(f.display.env.DISPLAY);
+  f.onTeardown(() => x.close());
 });
 
 interface Frame {
@@ -42,7 +30,7 @@ const WHITE = 0xffffff;
 describe('the window from its first frame', () => {
   it('is of class Servira, titled Servira until the panel names it, and shows the canvas, not a blank page', async () => {
     const before = new Set((await x.windows()).map((w) => w.id));
-    host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+    host = f.start();
     const running = host;
     let ready = false;
     void running.ready().then(() => (ready = true));

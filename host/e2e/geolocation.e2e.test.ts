@@ -1,42 +1,16 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import {
-  ensureDisplay,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hostFrame } from './frame.ts';
+import { waitFor, type ControlClient } from './harness.ts';
 
-let display: Display;
-let sim: Simulator;
-let work: string;
-let host: HostProcess;
+const f = hostFrame({
+  name: 'geolocation',
+  panel: () => '<!doctype html><html lang="tr"><body><p>konum</p></body></html>',
+});
 let control: ControlClient;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  sim = await startSimulator({ port: 0 });
-  work = await tempDir('geolocation');
-  const panelDir = join(work, 'panel');
-  await mkdir(panelDir);
-  await writeFile(join(panelDir, 'index.html'), '<!doctype html><html lang="tr"><body><p>konum</p></body></html>');
-  host = startHost({ apiUrl: sim.url, dataDir: join(work, 'data'), panelDir, display });
-  await host.ready();
-  control = await host.control();
+  ({ control } = await f.open());
 }, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await display?.stop();
-  if (work) await removeDir(work);
-});
 
 const state = (name: string) =>
   control.evaluate<string>(`navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((s) => s.state)`);

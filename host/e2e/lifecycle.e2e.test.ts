@@ -1,67 +1,32 @@
-import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import {
-  browsersOnProfile,
-  ensureDisplay,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hostFrame } from './frame.ts';
+import { browsersOnProfile, waitFor, type HostProcess } from './harness.ts';
 
 // The host's life as a process: how it ends, a second launch, and a start after a killed host.
-let display: Display;
-let sim: Simulator;
-let work: string;
-let panelDir: string;
-let dataDir: string;
-const hosts: HostProcess[] = [];
-
-beforeAll(async () => {
-  display = await ensureDisplay();
-  sim = await startSimulator({ port: 0 });
-  work = await tempDir('lifecycle');
-  panelDir = join(work, 'panel');
-  await mkdir(panelDir);
-  await writeFile(
-    join(panelDir, 'index.html'),
+// Nothing of a test may outlive it, whatever it did to its host: the frame stops its hosts after each
+// test and ends any browser left on their profile.
+const f = hostFrame({
+  name: 'lifecycle',
+  panel: () =>
     '<!doctype html><html lang="tr"><head><title>Servira — Yönetici Paneli</title></head><body><h1>Servira</h1></body></html>',
-  );
-}, 60_000);
+  stopHosts: 'afterEach',
+});
+let dataDir: string;
 
 let run = 0;
-function launch(dir = dataDir): HostProcess {
-  const host = startHost({ apiUrl: sim.url, dataDir: dir, panelDir, display });
-  hosts.push(host);
-  return host;
-}
-
-afterEach(async () => {
-  await Promise.all(hosts.splice(0).map((h) => h.stop()));
-  // Nothing of a test may outlive it, whatever it did to its host.
-  for (const pid of browsersOnProfile(join(dataDir, 'browser-profile'))) process.kill(pid, 'SIGKILL');
-});
-
-afterAll(async () => {
-  await sim?.close();
-  await display?.stop();
-  if (work) await removeDir(work);
-});
+const launch = (): HostProcess => f.start({ dataDir });
 
 describe('the host process', () => {
   beforeEach(() => {
-    dataDir = join(work, `data-${++run}`);
+    dataDir = join(f.work, `data-${++run}`);
   });
 
   it('ends when its window is closed, stopping a running print bridge and the browser', async () => {
     const host = launch();
     await host.ready();
     const control = await host.control();
-    const config = { venueId: 'venue-1', bridgeKey: 'bridge-key', apiUrl: sim.url };
+    const config = { venueId: 'venue-1', bridgeKey: 'bridge-key', apiUrl: f.sim.url };
     await control.evaluate(`window.servira.startPrintBridge(${JSON.stringify(config)})`);
     await waitFor(() => host.lines.some((l) => l.startsWith('[print-bridge] Başlatılıyor')), 'the print bridge');
     await control.evaluate('window.close()').catch(() => undefined);

@@ -1,19 +1,8 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import {
-  ensureDisplay,
-  removeDir,
-  startHost,
-  tempDir,
-  waitFor,
-  type ControlClient,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hostFrame } from './frame.ts';
+import { waitFor, type ControlClient } from './harness.ts';
 
 // A panel of our own making: its first script records what it finds of the bridge, and it asks for
 // a script from another origin. A second local server plays that other origin and counts requests.
@@ -45,41 +34,22 @@ const fixturePage = (foreign: string) => `<!doctype html>
 <script src="${foreign}/foreign.js"></script>
 </head><body><p>fixture</p></body></html>`;
 
-let display: Display;
-let sim: Simulator;
-let foreign: Server;
+const f = hostFrame({ name: 'policy', panel: () => fixturePage(foreignUrl) });
 let foreignUrl: string;
 let foreignRequests = 0;
-let work: string;
-let host: HostProcess;
 let control: ControlClient;
 
 beforeAll(async () => {
-  display = await ensureDisplay();
-  sim = await startSimulator({ port: 0 });
-  foreign = createServer((req, res) => {
+  const foreign = createServer((req, res) => {
     foreignRequests++;
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.end(req.url === '/foreign.js' ? 'window.__foreignRan = true;' : 'data');
   });
+  f.onTeardown(() => new Promise((ok) => foreign.close(ok)));
   await new Promise<void>((ok) => foreign.listen(0, '127.0.0.1', ok));
   foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
-  work = await tempDir('policy');
-  const panelDir = join(work, 'panel');
-  await mkdir(panelDir);
-  await writeFile(join(panelDir, 'index.html'), fixturePage(foreignUrl));
-  host = startHost({ apiUrl: sim.url, dataDir: join(work, 'data'), panelDir, display });
-  await host.ready();
-  control = await host.control();
+  ({ control } = await f.open());
 }, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await new Promise((ok) => foreign?.close(ok));
-  await display?.stop();
-  if (work) await removeDir(work);
-});
 
 describe('the environment record', () => {
   it('is there before the first script and cannot be assigned, deleted or redefined', async () => {
@@ -91,7 +61,7 @@ describe('the environment record', () => {
     }>('window.__first');
     const env = JSON.stringify({
       appType: 'admin_desktop',
-      apiUrl: sim.url,
+      apiUrl: f.sim.url,
       appKey: '0'.repeat(64),
       staffAppUrl: 'https://servira.example/staff-app',
       mapUrl: 'https://www.google.com/maps',
@@ -127,8 +97,8 @@ describe('the content policy', () => {
       uri: `${foreignUrl}/foreign.js`,
       directive: 'script-src-elem',
       policy:
-        `default-src 'self'; connect-src ${sim.url} https:; style-src 'self' 'unsafe-inline'; ` +
-        `script-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${sim.url};`,
+        `default-src 'self'; connect-src ${f.sim.url} https:; style-src 'self' 'unsafe-inline'; ` +
+        `script-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${f.sim.url};`,
     });
     expect(foreignRequests).toBe(0);
   });
@@ -142,7 +112,7 @@ describe('the content policy', () => {
             if (e.blockedURI === ${JSON.stringify(foreignUrl + '/data')}) resolve();
           }),
         );
-        const api = (await fetch(${JSON.stringify(sim.url + '/health')})).status;
+        const api = (await fetch(${JSON.stringify(f.sim.url + '/health')})).status;
         const foreign = await fetch(${JSON.stringify(foreignUrl + '/data')}).then(() => 'loaded', () => 'refused');
         // An https address the policy lets through; the plain-http server there fails the handshake at
         // once, without a name lookup that a closed network may leave hanging.

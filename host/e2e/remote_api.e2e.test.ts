@@ -1,19 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildPanel,
-  endProcess,
-  ensureDisplay,
-  removeDir,
-  ROOT,
-  startHost,
-  tempDir,
-  waitFor,
-  type Display,
-  type HostProcess,
-} from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hostFrame } from './frame.ts';
+import { endProcess, ROOT, waitFor } from './harness.ts';
 
 // An `http://` server on the venue's network, not on loopback: loopback is exempt from mixed-content
 // rules, so only a real non-loopback address shows whether the panel's origin may call it. The
@@ -48,20 +38,20 @@ function createNetwork(): string | null {
   return null;
 }
 
-let display: Display;
-let work: string;
-let panelDir: string;
+const f = hostFrame({ name: 'remote-api', simulator: false });
 let skipReason: string | null = null;
 let simulator: ChildProcess | undefined;
 let apiUrl = '';
-let host: HostProcess | undefined;
 
 beforeAll(async () => {
+  f.onTeardown(async () => {
+    if (simulator) await endProcess(simulator);
+    ip('netns', 'del', NS);
+    ip('link', 'del', HOST_SIDE);
+  });
   skipReason = createNetwork();
   if (skipReason) return;
-  display = await ensureDisplay();
-  [work, panelDir] = await Promise.all([tempDir('remote-api'), buildPanel()]);
-  const script = join(work, 'simulator.mts');
+  const script = join(f.work, 'simulator.mts');
   await writeFile(
     script,
     `import { startSimulator } from ${JSON.stringify(join(ROOT, 'devserver', 'simulator.ts'))};\n` +
@@ -78,15 +68,6 @@ beforeAll(async () => {
   apiUrl = await waitFor(() => /URL (\S+)/.exec(out)?.[1], 'the simulator in the namespace', 30_000);
 }, 120_000);
 
-afterAll(async () => {
-  await host?.stop();
-  if (simulator) await endProcess(simulator);
-  ip('netns', 'del', NS);
-  ip('link', 'del', HOST_SIDE);
-  await display?.stop();
-  await Promise.all([work, panelDir].filter(Boolean).map(removeDir));
-});
-
 describe('a server base URL on the local network', () => {
   it('is reached over plain http from the panel, without a mixed-content block or a prompt', async (ctx) => {
     if (skipReason) {
@@ -94,9 +75,7 @@ describe('a server base URL on the local network', () => {
       ctx.skip();
     }
     expect(apiUrl).toMatch(new RegExp(`^http://${NS_ADDRESS.replace(/\./g, '\\.')}:\\d+$`));
-    host = startHost({ apiUrl, dataDir: join(work, 'data'), panelDir, display });
-    await host.ready();
-    const control = await host.control();
+    const { control } = await f.open({ apiUrl });
     // The sign-in card comes only after the panel's health probe reached the server.
     await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-card')`), 'the sign-in card');
     const health = await control.evaluate<{ status: number; body: unknown; secure: boolean }>(`(async () => {
