@@ -6,7 +6,9 @@ import { openXDisplay, type XDisplay } from './x_display.ts';
 
 // What a person sees of the window from the moment it is on screen, read from the X display itself:
 // its class, its title and its pixels, frame by frame, until the panel's sign-in card is there.
-const f = hostFrame({ name: 'first-frame' });
+// A display of its own: the window is the one that is new on the screen, and on a display shared
+// with the other files their windows would be new too.
+const f = hostFrame({ name: 'first-frame', display: 'own' });
 let x: XDisplay;
 let host: HostProcess | undefined;
 
