@@ -4,29 +4,28 @@
 // Xvfb when there is no display.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { startSimulator } from '../../devserver/simulator.ts';
-import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from './harness.ts';
+import { HostFrame } from './frame.ts';
+import { waitFor, xdotoolOn } from './harness.ts';
 import { clickLater, openTablesInWindow, seedTables, signInInWindow } from './panel_steps.ts';
 
 const out = resolve(process.argv[2] ?? 'docs/img');
-const display = await ensureDisplay();
-const sim = await startSimulator({ port: 0 });
-const venue = await sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
-const tables = await seedTables(sim, venue, [['/tables/bulk', { count: 5, name_prefix: 'Bahçe', start_number: 1 }]]);
-const [panelDir, dataDir] = await Promise.all([buildPanel(), tempDir('print-screenshots')]);
-const host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+const f = new HostFrame({ name: 'print-screenshots' });
 const settle = () => new Promise((r) => setTimeout(r, 3000));
 try {
-  await host.ready();
-  const control = await host.control();
+  await f.setUp();
+  const venue = await f.sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
+  const tables = await seedTables(f.sim, venue, [
+    ['/tables/bulk', { count: 5, name_prefix: 'Bahçe', start_number: 1 }],
+  ]);
+  const { control } = await f.open();
   const b = (await control.send({ op: 'bounds' })) as { left: number; top: number; width: number; height: number };
   const shot = (name: string) =>
     execFileSync('sh', [
       '-c',
-      `xwd -root -silent -display ${display.env.DISPLAY} | xwdtopnm 2>/dev/null | ` +
+      `xwd -root -silent -display ${f.display.env.DISPLAY} | xwdtopnm 2>/dev/null | ` +
         `pamcut -left ${b.left} -top ${b.top} -width ${b.width} -height ${b.height} | pnmtopng > '${out}/${name}.png'`,
     ]);
-  const cancel = () => execFileSync('xdotool', ['key', 'Escape'], { env: { ...process.env, ...display.env } });
+  const cancel = () => xdotoolOn(f.display, 'key', 'Escape');
   const click = (text: string) => clickLater(control, text);
   await signInInWindow(control, venue);
   await openTablesInWindow(control, tables.length);
@@ -35,7 +34,7 @@ try {
   await click('🖨 Yazdır');
   await settle();
   shot('print-preview-qr');
-  cancel();
+  await cancel();
   await waitFor(() => control.evaluate<boolean>('true'), 'the page after printing');
   await click('Kapat');
   await click('⬛ QR Export');
@@ -44,12 +43,9 @@ try {
   await click('PDF Oluştur');
   await settle();
   shot('print-preview-export');
-  cancel();
+  await cancel();
   await waitFor(() => control.evaluate<boolean>('true'), 'the page after printing');
   console.log(`${out}: print-preview-qr.png, print-preview-export.png`);
 } finally {
-  await host.stop();
-  await sim.close();
-  await display.stop();
-  await Promise.all([removeDir(dataDir), removeDir(panelDir)]);
+  await f.tearDown();
 }

@@ -3,17 +3,14 @@
 // netpbm; starts Xvfb when there is no display.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { startSimulator } from '../../devserver/simulator.ts';
-import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from './harness.ts';
+import { HostFrame } from './frame.ts';
+import { waitFor } from './harness.ts';
 
 const out = resolve(process.argv[2] ?? 'docs/img/window.png');
-const display = await ensureDisplay();
-const sim = await startSimulator({ port: 0 });
-const [panelDir, dataDir] = await Promise.all([buildPanel(), tempDir('screenshot')]);
-const host = startHost({ apiUrl: sim.url, dataDir, panelDir, display });
+const f = new HostFrame({ name: 'screenshot' });
 try {
-  await host.ready();
-  const control = await host.control();
+  await f.setUp();
+  const { control } = await f.open();
   // The panel's first screen after its health probe, drawn: the card, then two frames.
   await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-card')`), 'the sign-in card');
   await control.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
@@ -21,12 +18,9 @@ try {
   const crop = `-left ${b.left} -top ${b.top} -width ${b.width} -height ${b.height}`;
   execFileSync('sh', [
     '-c',
-    `xwd -root -silent -display ${display.env.DISPLAY} | xwdtopnm 2>/dev/null | pamcut ${crop} | pnmtopng > '${out}'`,
+    `xwd -root -silent -display ${f.display.env.DISPLAY} | xwdtopnm 2>/dev/null | pamcut ${crop} | pnmtopng > '${out}'`,
   ]);
   console.log(`${out}: ${b.width} × ${b.height} at ${b.left},${b.top}`);
 } finally {
-  await host.stop();
-  await sim.close();
-  await display.stop();
-  await Promise.all([removeDir(dataDir), removeDir(panelDir)]);
+  await f.tearDown();
 }
