@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { DaySummary } from '../../../common/wire/day_close.ts';
 import { venueAlerts } from '../../model/alerts.ts';
 import { serviceOf } from './service_fixture.ts';
-import { dayCloseTestVenue } from './test_frame.ts';
+import { simulatedVenue } from '../../test_support.ts';
 
-const t = dayCloseTestVenue();
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 
 const MINUTE = 60_000;
 const alerts = () =>
@@ -15,8 +15,7 @@ const alerts = () =>
     date: a.alert_date,
   }));
 const closes = () => Object.values(t.sim.store.dayCloses.closes).filter((c) => c.venue_id === t.venue.venue_id);
-const settings = (body: Record<string, unknown>) =>
-  t.call('PATCH', '/api/venues/day-settings', { token: t.token, body });
+const settings = (body: Record<string, unknown>) => t.send('PATCH', '/api/venues/day-settings', body);
 /** Moves the clock; the areas act on the new time at once. */
 const at = (iso: string, plusMs = 0) => t.sim.control.setClock(new Date(Date.parse(iso) + plusMs).toISOString());
 
@@ -71,7 +70,7 @@ describe('the close time', () => {
     expect(closes()).toMatchObject([
       { date: '2026-03-05', closed_by: 'auto', closed_at: '2026-03-05T20:20:01.000Z', total_revenue: 1175.25 },
     ]);
-    const today = await t.call<DaySummary>('GET', '/api/venues/day-summary/today', { token: t.token });
+    const today = await t.get<DaySummary>('/api/venues/day-summary/today');
     expect(today.body).toMatchObject({ id: closes()[0]?.id, closed_by: 'auto', email_sent: true });
     expect(alerts()).toHaveLength(1);
   });
