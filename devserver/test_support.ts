@@ -44,6 +44,9 @@ export function panelClient(baseUrl: string, appKey: string = DEV_APP_KEY) {
 
 export type PanelClient = ReturnType<typeof panelClient>;
 
+/** Seeding the demo venue takes several seconds on a loaded machine: the start may take as long as a test. */
+const START_TIMEOUT_MS = 20_000;
+
 export interface SimulatorFrame {
   /** The file's simulator, started on a free port before its first test and closed after its last. */
   sim: Simulator;
@@ -63,7 +66,7 @@ export function simulatorFrame(
   beforeAll(async () => {
     t.sim = await launchSimulator({ ...options, port: 0 }, areas);
     t.call = panelClient(t.sim.url);
-  });
+  }, START_TIMEOUT_MS);
   afterAll(() => t.sim?.close());
   return t;
 }
