@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Category, Product } from '../../../common/wire/menu.ts';
 import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
-import { startSimulator } from '../../simulator.ts';
-import { panelClient, simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
 import { dishImage } from './demo_images.ts';
 
 const t = simulatedVenue();
@@ -102,55 +101,51 @@ describe('product images', () => {
 });
 
 describe('the demo menu', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it('has ten categories with English names, 60+ dishes with pictures, drinks and desserts on the bar', async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      const demoCall = panelClient(demo.url);
-      const signedIn = await demoCall<{ access_token: string }>('POST', '/api/auth/login', {
-        body: { email: DEMO_EMAIL, password: demoPassword() },
-      });
-      const token = signedIn.body.access_token;
-      const printers = (await demoCall<{ id: string; name: string }[]>('GET', '/api/printers', { token })).body;
-      const printerName = (id: string | null) => printers.find((p) => p.id === id)?.name ?? null;
-      const categories = (await demoCall<Category[]>('GET', '/api/categories', { token })).body;
-      const products = (await demoCall<Product[]>('GET', '/api/products', { token })).body;
+    const signedIn = await demo.call<{ access_token: string }>('POST', '/api/auth/login', {
+      body: { email: DEMO_EMAIL, password: demoPassword() },
+    });
+    const token = signedIn.body.access_token;
+    const printers = (await demo.call<{ id: string; name: string }[]>('GET', '/api/printers', { token })).body;
+    const printerName = (id: string | null) => printers.find((p) => p.id === id)?.name ?? null;
+    const categories = (await demo.call<Category[]>('GET', '/api/categories', { token })).body;
+    const products = (await demo.call<Product[]>('GET', '/api/products', { token })).body;
 
-      expect(categories).toHaveLength(10);
-      expect(categories.every((c) => typeof c.name_en === 'string' && c.name_en !== '')).toBe(true);
-      const byName = (name: string) => categories.find((c) => c.name === name)!;
-      for (const name of ['Tatlılar', 'Sıcak İçecekler', 'Soğuk İçecekler']) {
-        expect(printerName(byName(name).default_printer_id)).toBe('Bar');
-      }
-      expect(printerName(byName('Kebaplar').default_printer_id)).toBe('Mutfak');
-
-      expect(products.length).toBeGreaterThanOrEqual(60);
-      expect(products.every((p) => /^\d+\.\d{2}$/.test(p.price) && p.description !== null)).toBe(true);
-      expect(products.filter((p) => p.translations.some((t) => t.lang === 'en')).length).toBeGreaterThanOrEqual(5);
-      expect(
-        products.filter((p) => p.assigned_printer_name !== null).map((p) => [p.name, p.assigned_printer_name]),
-      ).toEqual([
-        ['Künefe', 'Mutfak'],
-        ['Katmer', 'Mutfak'],
-        ['Ayran', 'Mutfak'],
-      ]);
-      expect(products.some((p) => !p.is_available) && products.some((p) => p.is_hidden)).toBe(true);
-
-      const image = await fetch(products[0]!.image_url!);
-      expect(image.headers.get('content-type')).toBe('image/png');
-      expect(new Set(products.map((p) => p.image_url)).size).toBe(products.length);
-
-      const stocks = await Promise.all(
-        products.map((p) =>
-          demoCall<{ quantity: number; alert_threshold: number } | null>('GET', `/api/products/${p.id}/stock`, {
-            token,
-          }),
-        ),
-      );
-      const tracked = stocks.map((s) => s.body).filter((s) => s !== null);
-      expect(tracked.length).toBeGreaterThanOrEqual(5);
-      expect(tracked.filter((s) => s.quantity <= s.alert_threshold).length).toBeGreaterThanOrEqual(2);
-    } finally {
-      await demo.close();
+    expect(categories).toHaveLength(10);
+    expect(categories.every((c) => typeof c.name_en === 'string' && c.name_en !== '')).toBe(true);
+    const byName = (name: string) => categories.find((c) => c.name === name)!;
+    for (const name of ['Tatlılar', 'Sıcak İçecekler', 'Soğuk İçecekler']) {
+      expect(printerName(byName(name).default_printer_id)).toBe('Bar');
     }
+    expect(printerName(byName('Kebaplar').default_printer_id)).toBe('Mutfak');
+
+    expect(products.length).toBeGreaterThanOrEqual(60);
+    expect(products.every((p) => /^\d+\.\d{2}$/.test(p.price) && p.description !== null)).toBe(true);
+    expect(products.filter((p) => p.translations.some((t) => t.lang === 'en')).length).toBeGreaterThanOrEqual(5);
+    expect(
+      products.filter((p) => p.assigned_printer_name !== null).map((p) => [p.name, p.assigned_printer_name]),
+    ).toEqual([
+      ['Künefe', 'Mutfak'],
+      ['Katmer', 'Mutfak'],
+      ['Ayran', 'Mutfak'],
+    ]);
+    expect(products.some((p) => !p.is_available) && products.some((p) => p.is_hidden)).toBe(true);
+
+    const image = await fetch(products[0]!.image_url!);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(new Set(products.map((p) => p.image_url)).size).toBe(products.length);
+
+    const stocks = await Promise.all(
+      products.map((p) =>
+        demo.call<{ quantity: number; alert_threshold: number } | null>('GET', `/api/products/${p.id}/stock`, {
+          token,
+        }),
+      ),
+    );
+    const tracked = stocks.map((s) => s.body).filter((s) => s !== null);
+    expect(tracked.length).toBeGreaterThanOrEqual(5);
+    expect(tracked.filter((s) => s.quantity <= s.alert_threshold).length).toBeGreaterThanOrEqual(2);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NetworkStatus, TrustedNetwork } from '../../../common/wire/networks.ts';
-import { startSimulator } from '../../simulator.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
 import { normalBssid, normalIp } from './addresses.ts';
 
 const t = simulatedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });
@@ -147,14 +146,11 @@ describe('addresses', () => {
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it("has one trusted network, not the demo computer's", async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      expect(Object.values(demo.control.snapshot().networks.networks)).toEqual([
-        expect.objectContaining({ label: 'Salon Wi-Fi', public_ip: '203.0.113.24', bssid: '3C:84:6A:1F:52:0E' }),
-      ]);
-    } finally {
-      await demo.close();
-    }
+    expect(Object.values(demo.sim.control.snapshot().networks.networks)).toEqual([
+      expect.objectContaining({ label: 'Salon Wi-Fi', public_ip: '203.0.113.24', bssid: '3C:84:6A:1F:52:0E' }),
+    ]);
   });
 });

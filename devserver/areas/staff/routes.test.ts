@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StaffCreated, StaffMember, StaffPin } from '../../../common/wire/staff.ts';
-import { startSimulator } from '../../simulator.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
 import { hashPinNow, pinMatches } from './pins.ts';
 
 const t = simulatedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });
@@ -160,17 +159,14 @@ describe('deleting and other venues', () => {
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it('has three waiters, two of them with PINs nobody was shown', async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      const members = Object.values(demo.control.snapshot().staff.members);
-      expect(members.map((m) => [m.full_name, m.pin_hash !== null])).toEqual([
-        ['Ayşe Yılmaz', true],
-        ['Mehmet Demir', true],
-        ['Zeynep Kaya', false],
-      ]);
-    } finally {
-      await demo.close();
-    }
+    const members = Object.values(demo.sim.control.snapshot().staff.members);
+    expect(members.map((m) => [m.full_name, m.pin_hash !== null])).toEqual([
+      ['Ayşe Yılmaz', true],
+      ['Mehmet Demir', true],
+      ['Zeynep Kaya', false],
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import type { Section, Table } from '../../../common/wire/tables.ts';
 import { CONTROLS } from '../../kit/controls.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { startSimulator } from '../../simulator.ts';
-import { panelClient, simulatedVenue } from '../../test_support.ts';
+import { panelClient, simulatedVenue, simulatorFrame } from '../../test_support.ts';
 import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
 
 const t = simulatedVenue({ venue_name: 'Liman Lokantası' });
@@ -229,32 +229,28 @@ describe('the tables control route', () => {
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it('has its floor: three sections with their tables, and two bar tables without section, each with a guest link', async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      const demoCall = panelClient(demo.url);
-      const signedIn = await demoCall<{ access_token: string }>('POST', '/api/auth/login', {
-        body: { email: DEMO_EMAIL, password: demoPassword() },
-      });
-      const token = signedIn.body.access_token;
-      const sections = (await demoCall<{ id: string; name: string }[]>('GET', '/api/table-sections', { token })).body;
-      const tables = (
-        await demoCall<{ name: string; section_id: string | null; qr_url: string | null }[]>('GET', '/api/tables', {
-          token,
-        })
-      ).body;
-      expect(sections.map((s) => s.name)).toEqual(['İç Mekan', 'Teras', 'Bahçe']);
-      expect(tables).toHaveLength(17);
-      expect(tables.filter((t) => t.section_id === null).map((t) => t.name)).toEqual(['Bar 1', 'Bar 2']);
-      expect(tables.filter((t) => t.section_id === sections[1]!.id).map((t) => t.name)).toEqual([
-        'Teras 1',
-        'Teras 2',
-        'Teras 3',
-        'Teras 4',
-      ]);
-      expect(tables.every((t) => typeof t.qr_url === 'string' && t.qr_url !== '')).toBe(true);
-    } finally {
-      await demo.close();
-    }
+    const signedIn = await demo.call<{ access_token: string }>('POST', '/api/auth/login', {
+      body: { email: DEMO_EMAIL, password: demoPassword() },
+    });
+    const token = signedIn.body.access_token;
+    const sections = (await demo.call<{ id: string; name: string }[]>('GET', '/api/table-sections', { token })).body;
+    const tables = (
+      await demo.call<{ name: string; section_id: string | null; qr_url: string | null }[]>('GET', '/api/tables', {
+        token,
+      })
+    ).body;
+    expect(sections.map((s) => s.name)).toEqual(['İç Mekan', 'Teras', 'Bahçe']);
+    expect(tables).toHaveLength(17);
+    expect(tables.filter((t) => t.section_id === null).map((t) => t.name)).toEqual(['Bar 1', 'Bar 2']);
+    expect(tables.filter((t) => t.section_id === sections[1]!.id).map((t) => t.name)).toEqual([
+      'Teras 1',
+      'Teras 2',
+      'Teras 3',
+      'Teras 4',
+    ]);
+    expect(tables.every((t) => typeof t.qr_url === 'string' && t.qr_url !== '')).toBe(true);
   });
 });

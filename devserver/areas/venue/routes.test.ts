@@ -282,25 +282,22 @@ describe('the logo', () => {
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it('has the modern theme in teal with a logo served as a PNG, and a location check', async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      const login = await panelClient(demo.url)<{ access_token: string }>('POST', '/api/auth/login', {
-        body: { email: 'demo@servira.local', password: 'demo1234' },
-      });
-      const venue = await panelClient(demo.url)<Venue>('GET', '/api/venues/me', { token: login.body.access_token });
-      const { theme, ...settings } = venue.body.settings;
-      expect(theme).toMatchObject({ template_id: 'modern', primary_color: '#0f766e' });
-      expect(settings).toMatchObject({ geofence_radius_m: 150, close_timezone: 'Europe/Istanbul' });
-      const logo = await fetch(theme?.logo_url ?? '');
-      expect(logo.headers.get('content-type')).toBe('image/png');
-      expect(
-        Buffer.from(await logo.arrayBuffer())
-          .subarray(1, 4)
-          .toString(),
-      ).toBe('PNG');
-    } finally {
-      await demo.close();
-    }
+    const login = await demo.call<{ access_token: string }>('POST', '/api/auth/login', {
+      body: { email: 'demo@servira.local', password: 'demo1234' },
+    });
+    const venue = await demo.call<Venue>('GET', '/api/venues/me', { token: login.body.access_token });
+    const { theme, ...settings } = venue.body.settings;
+    expect(theme).toMatchObject({ template_id: 'modern', primary_color: '#0f766e' });
+    expect(settings).toMatchObject({ geofence_radius_m: 150, close_timezone: 'Europe/Istanbul' });
+    const logo = await fetch(theme?.logo_url ?? '');
+    expect(logo.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await logo.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });
