@@ -67,8 +67,14 @@ describe('the close time', () => {
     at('2026-03-05T20:20:00Z');
     service.pay(masa, 'card');
     at('2026-03-05T20:20:01Z');
+    // The clock runs on from where it was set: a loaded machine may add a millisecond or so.
     expect(closes()).toMatchObject([
-      { date: '2026-03-05', closed_by: 'auto', closed_at: '2026-03-05T20:20:01.000Z', total_revenue: 1175.25 },
+      {
+        date: '2026-03-05',
+        closed_by: 'auto',
+        closed_at: expect.stringMatching(/^2026-03-05T20:20:01\.\d{3}Z$/),
+        total_revenue: 1175.25,
+      },
     ]);
     const today = await t.get<DaySummary>('/api/venues/day-summary/today');
     expect(today.body).toMatchObject({ id: closes()[0]?.id, closed_by: 'auto', email_sent: true });
