@@ -10,7 +10,7 @@
  *   this process, without window, bridge or layout: the floor of the export's work.
  *
  * Runs alternate, after one warm-up of each; medians, their ratio and the time per code are reported,
- * with the target of 2 s for the export. Run: npx tsx bench/qr_export.ts [runs] (default 7). Needs
+ * with the target of 2 s for the export. Run: npm run bench:qr -- [runs] (default 7). Needs
  * chromium and Xvfb (started when there is no display).
  */
 import { performance } from 'node:perf_hooks';

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../lib/log.ts';
 import { slice, type Area, type Slice } from './area.ts';
 import type { SeededVenue } from './kit/generic.ts';
-import { launchSimulator, type Simulator } from './simulator.ts';
 import { openEventStream } from './sse.ts';
-import { panelClient, type PanelClient } from './test_support.ts';
+import { launchSimulator } from './simulator.ts';
+import { simulatorFrame } from './test_support.ts';
 
 /** Routes that exist only here, to prove what the app does for every area. */
 const testArea: Area = {
@@ -32,19 +32,15 @@ const testArea: Area = {
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
-let sim: Simulator;
-let call: PanelClient;
+const t = simulatorFrame({}, [testArea]);
 let venue: SeededVenue;
 
 beforeAll(async () => {
-  sim = await launchSimulator({ port: 0 }, [testArea]);
-  call = panelClient(sim.url);
-  venue = await sim.control.seedVenue();
+  venue = await t.sim.control.seedVenue();
 });
-afterAll(() => sim.close());
 
 function preflight(origin: string, extra: Record<string, string> = {}) {
-  return fetch(`${sim.url}/api/venues/me`, {
+  return fetch(`${t.sim.url}/api/venues/me`, {
     method: 'OPTIONS',
     headers: {
       Origin: origin,
@@ -88,11 +84,11 @@ describe('cross-origin access', () => {
 
   it('marks answers and refusals for an allowed origin, exposing Content-Disposition', async () => {
     for (const path of ['/api/venues/me', '/api/nowhere']) {
-      const res = await call('GET', path, { headers: { Origin: 'http://servira.localhost' } });
+      const res = await t.call('GET', path, { headers: { Origin: 'http://servira.localhost' } });
       expect(res.headers.get('access-control-allow-origin')).toBe('http://servira.localhost');
       expect(res.headers.get('access-control-expose-headers')).toBe('Content-Disposition');
     }
-    const foreign = await call('GET', '/health', { headers: { Origin: 'http://evil.example' } });
+    const foreign = await t.call('GET', '/health', { headers: { Origin: 'http://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
@@ -106,40 +102,40 @@ describe('answers of the app itself', () => {
   });
 
   it('answers the health probe without any header', async () => {
-    const res = await fetch(`${sim.url}/health`);
+    const res = await fetch(`${t.sim.url}/health`);
     expect({ status: res.status, body: await res.json() }).toEqual({ status: 200, body: { status: 'ok' } });
   });
 
   it('answers unknown routes 404 "Not Found"', async () => {
-    expect(await call('DELETE', '/api/nowhere')).toMatchObject({ status: 404, body: { detail: 'Not Found' } });
+    expect(await t.call('DELETE', '/api/nowhere')).toMatchObject({ status: 404, body: { detail: 'Not Found' } });
   });
 
   it('answers a bodiless DELETE with a JSON content type like any other request', async () => {
-    expect(await call('DELETE', '/api/test/thing')).toMatchObject({ status: 200, body: { deleted: true } });
+    expect(await t.call('DELETE', '/api/test/thing')).toMatchObject({ status: 200, body: { deleted: true } });
   });
 
   it('turns a failing route into 500 JSON and keeps serving', async () => {
     const lines: string[] = [];
     const restore = setLogSink((_level, line) => lines.push(line));
     try {
-      expect(await call('GET', '/api/test/crash')).toMatchObject({ status: 500, body: { detail: 'Sunucu hatası.' } });
+      expect(await t.call('GET', '/api/test/crash')).toMatchObject({ status: 500, body: { detail: 'Sunucu hatası.' } });
     } finally {
       restore();
     }
     expect(lines.join('\n')).toContain('boom');
-    expect((await fetch(`${sim.url}/health`)).status).toBe(200);
+    expect((await fetch(`${t.sim.url}/health`)).status).toBe(200);
   });
 });
 
 describe('answers no browser may keep', () => {
   const owner = () => ({ Authorization: `Bearer ${venue.owner.access_token}` });
   const panel = (path: string, init: RequestInit = {}) =>
-    fetch(`${sim.url}${path}`, {
+    fetch(`${t.sim.url}${path}`, {
       ...init,
-      headers: { 'X-App-Type': 'admin_desktop', 'X-App-Key': sim.appKey, ...init.headers },
+      headers: { 'X-App-Type': 'admin_desktop', 'X-App-Key': t.sim.appKey, ...init.headers },
     });
 
-  afterEach(() => sim.control.resetCounters());
+  afterEach(() => t.sim.control.resetCounters());
 
   async function quietly<T>(run: () => Promise<T>): Promise<T> {
     const restore = setLogSink(() => undefined);
@@ -158,13 +154,13 @@ describe('answers no browser may keep', () => {
     ['an unknown route', () => panel('/api/nowhere'), 404],
     ['a failing route', () => quietly(() => panel('/api/test/crash')), 500],
     ['a download', () => panel('/api/test/download', { headers: owner() }), 200],
-    ['the health probe', () => fetch(`${sim.url}/health`), 200],
-    ['a guest link', () => fetch(`${sim.url}/guest/t/${'0'.repeat(32)}`), 404],
-    ['a control route', () => fetch(`${sim.url}/__control/counters`), 200],
+    ['the health probe', () => fetch(`${t.sim.url}/health`), 200],
+    ['a guest link', () => fetch(`${t.sim.url}/guest/t/${'0'.repeat(32)}`), 404],
+    ['a control route', () => fetch(`${t.sim.url}/__control/counters`), 200],
     [
       'a preflight',
       () =>
-        fetch(`${sim.url}/api/venues/me`, {
+        fetch(`${t.sim.url}/api/venues/me`, {
           method: 'OPTIONS',
           headers: { Origin: 'http://servira.localhost', 'Access-Control-Request-Method': 'GET' },
         }),
@@ -173,7 +169,7 @@ describe('answers no browser may keep', () => {
     [
       'a forced fault',
       () => {
-        sim.control.forceStatus({ path: '/api/venues/me', status: 503, times: 1 });
+        t.sim.control.forceStatus({ path: '/api/venues/me', status: 503, times: 1 });
         return panel('/api/venues/me', { headers: owner() });
       },
       503,
@@ -181,8 +177,8 @@ describe('answers no browser may keep', () => {
     [
       'an event stream',
       async () => {
-        const res = await fetch(`${sim.url}/api/test/stream/${venue.venue_id}?token=${venue.owner.access_token}`);
-        sim.control.dropStreams();
+        const res = await fetch(`${t.sim.url}/api/test/stream/${venue.venue_id}?token=${venue.owner.access_token}`);
+        t.sim.control.dropStreams();
         await res.body?.cancel();
         return res;
       },
@@ -197,7 +193,7 @@ describe('answers no browser may keep', () => {
 
 describe('print bridge and stream credentials', () => {
   const bridge = (headers: Record<string, string>) =>
-    call('GET', '/api/test/bridge', { headers: { 'X-App-Type': undefined, 'X-App-Key': undefined, ...headers } });
+    t.call('GET', '/api/test/bridge', { headers: { 'X-App-Type': undefined, 'X-App-Key': undefined, ...headers } });
 
   it('accepts the venue id with its bridge key', async () => {
     const res = await bridge({ 'X-Venue-Id': venue.venue_id, 'X-Bridge-Key': venue.bridge_key });
@@ -217,12 +213,12 @@ describe('print bridge and stream credentials', () => {
   });
 
   it('opens an event stream with the token in the query, and only for its own venue', async () => {
-    const other = await sim.control.seedVenue();
-    const refused = await fetch(`${sim.url}/api/test/stream/${venue.venue_id}?token=${other.owner.access_token}`);
+    const other = await t.sim.control.seedVenue();
+    const refused = await fetch(`${t.sim.url}/api/test/stream/${venue.venue_id}?token=${other.owner.access_token}`);
     expect(refused.status).toBe(403);
-    expect((await fetch(`${sim.url}/api/test/stream/${venue.venue_id}`)).status).toBe(401);
+    expect((await fetch(`${t.sim.url}/api/test/stream/${venue.venue_id}`)).status).toBe(401);
 
-    const res = await fetch(`${sim.url}/api/test/stream/${venue.venue_id}?token=${venue.owner.access_token}`, {
+    const res = await fetch(`${t.sim.url}/api/test/stream/${venue.venue_id}?token=${venue.owner.access_token}`, {
       headers: { Origin: 'http://servira.localhost' },
     });
     expect(res.headers.get('content-type')).toContain('text/event-stream');
@@ -232,8 +228,8 @@ describe('print bridge and stream credentials', () => {
     while (!text.includes('event: hello')) text += new TextDecoder().decode((await reader.read()).value);
     expect(text).toContain(`id: 1\ndata: {"venue_id":"${venue.venue_id}"}`);
 
-    expect(sim.control.dropStreams()).toBe(1);
+    expect(t.sim.control.dropStreams()).toBe(1);
     while (!(await reader.read()).done);
-    expect(sim.control.count('GET', '/api/test/stream/:venueId', 200)).toBe(1);
+    expect(t.sim.control.count('GET', '/api/test/stream/:venueId', 200)).toBe(1);
   });
 });

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREAS } from './areas.ts';
 import { CONTROLS } from './kit/controls.ts';
 import { GENERIC_CONTROLS, type RouteCount, type SeededVenue } from './kit/generic.ts';
 import { controlClient } from './kit/operation.ts';
-import { startSimulator, type Simulator } from './simulator.ts';
-import { panelClient, type PanelClient } from './test_support.ts';
+import { simulatedVenue } from './test_support.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue();
-});
+const t = simulatedVenue();
 
 const control = (method: string, path: string, body?: unknown) =>
-  fetch(`${sim.url}/__control${path}`, {
+  fetch(`${t.sim.url}/__control${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,7 +17,7 @@ const control = (method: string, path: string, body?: unknown) =>
 async function waitUntilUp(): Promise<void> {
   for (;;) {
     try {
-      if ((await fetch(`${sim.url}/health`)).ok) return;
+      if ((await fetch(`${t.sim.url}/health`)).ok) return;
     } catch {
       await new Promise((r) => setTimeout(r, 20));
     }
@@ -39,87 +26,88 @@ async function waitUntilUp(): Promise<void> {
 
 describe('forced answers', () => {
   it('answers a forced status the given number of times, then the route answers normally again', async () => {
-    sim.control.forceStatus({ method: 'GET', path: '/api/venues/me', status: 500, times: 2 });
+    t.sim.control.forceStatus({ method: 'GET', path: '/api/venues/me', status: 500, times: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++)
-      statuses.push((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status);
+    for (let i = 0; i < 3; i++) statuses.push((await t.get('/api/venues/me')).status);
     expect(statuses).toEqual([500, 500, 200]);
   });
 
   it('matches a route pattern or a concrete path, only for the given method, with the given body', async () => {
-    sim.control.forceStatus({ method: 'POST', path: '/api/auth/login', status: 503, body: { detail: 'Bakımdayız.' } });
-    expect((await call('POST', '/api/auth/refresh', { body: { refresh_token: 'x' } })).status).toBe(401);
-    expect((await call('GET', '/api/auth/login')).status).toBe(404);
-    expect(await call('POST', '/api/auth/login', { body: {} })).toMatchObject({
+    t.sim.control.forceStatus({
+      method: 'POST',
+      path: '/api/auth/login',
       status: 503,
       body: { detail: 'Bakımdayız.' },
     });
-    sim.control.clearFaults();
-    expect((await call('POST', '/api/auth/login', { body: {} })).status).toBe(422);
+    expect((await t.call('POST', '/api/auth/refresh', { body: { refresh_token: 'x' } })).status).toBe(401);
+    expect((await t.call('GET', '/api/auth/login')).status).toBe(404);
+    expect(await t.call('POST', '/api/auth/login', { body: {} })).toMatchObject({
+      status: 503,
+      body: { detail: 'Bakımdayız.' },
+    });
+    t.sim.control.clearFaults();
+    expect((await t.call('POST', '/api/auth/login', { body: {} })).status).toBe(422);
   });
 
   it('gives a forced status a text detail by default and keeps the CORS headers on it', async () => {
-    sim.control.forceStatus({ path: '/health', status: 502 });
-    const res = await call('GET', '/health', { headers: { Origin: 'http://servira.localhost' } });
+    t.sim.control.forceStatus({ path: '/health', status: 502 });
+    const res = await t.call('GET', '/health', { headers: { Origin: 'http://servira.localhost' } });
     expect(res).toMatchObject({ status: 502, body: { detail: 'Simüle edilmiş hata (HTTP 502)' } });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://servira.localhost');
   });
 
   it('cuts the connection without an answer for a drop rule', async () => {
-    sim.control.dropRequests({ path: '/api/venues/me', times: 1 });
-    await expect(call('GET', '/api/venues/me', { token: venue.owner.access_token })).rejects.toThrow();
-    expect((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status).toBe(200);
-    expect(sim.control.count('GET', '/api/venues/me', 0)).toBe(1);
-    expect(sim.control.count('GET', '/api/venues/me')).toBe(2);
+    t.sim.control.dropRequests({ path: '/api/venues/me', times: 1 });
+    await expect(t.get('/api/venues/me')).rejects.toThrow();
+    expect((await t.get('/api/venues/me')).status).toBe(200);
+    expect(t.sim.control.count('GET', '/api/venues/me', 0)).toBe(1);
+    expect(t.sim.control.count('GET', '/api/venues/me')).toBe(2);
   });
 
   it('delays the routes with added latency, one route or all', async () => {
     const finished: string[] = [];
     const track = (name: string, p: Promise<unknown>) => p.then(() => finished.push(name));
 
-    sim.control.setLatency({ method: 'GET', path: '/api/venues/me', ms: 300 });
-    await Promise.all([
-      track('venue', call('GET', '/api/venues/me', { token: venue.owner.access_token })),
-      track('health', call('GET', '/health')),
-    ]);
+    t.sim.control.setLatency({ method: 'GET', path: '/api/venues/me', ms: 300 });
+    await Promise.all([track('venue', t.get('/api/venues/me')), track('health', t.call('GET', '/health'))]);
     expect(finished).toEqual(['health', 'venue']);
 
     finished.length = 0;
-    sim.control.setLatency({ ms: 300 });
-    sim.control.setLatency({ method: 'GET', path: '/api/venues/me', ms: 0 });
-    await Promise.all([track('health', call('GET', '/health')), track('control', control('GET', '/counters'))]);
+    t.sim.control.setLatency({ ms: 300 });
+    t.sim.control.setLatency({ method: 'GET', path: '/api/venues/me', ms: 0 });
+    await Promise.all([track('health', t.call('GET', '/health')), track('control', control('GET', '/counters'))]);
     expect(finished).toEqual(['control', 'health']);
   });
 });
 
 describe('counters', () => {
   it('counts answers per method and route pattern, by status, leaving out the control routes', async () => {
-    await call('POST', '/api/auth/refresh', { body: { refresh_token: venue.owner.refresh_token } });
-    await call('POST', '/api/auth/refresh', { body: { refresh_token: venue.owner.refresh_token } });
-    await call('GET', '/api/nowhere');
+    await t.call('POST', '/api/auth/refresh', { body: { refresh_token: t.venue.owner.refresh_token } });
+    await t.call('POST', '/api/auth/refresh', { body: { refresh_token: t.venue.owner.refresh_token } });
+    await t.call('GET', '/api/nowhere');
     await control('GET', '/counters');
 
-    expect(sim.control.count('POST', '/api/auth/refresh')).toBe(2);
-    expect(sim.control.count('post', '/api/auth/refresh', 200)).toBe(1);
-    expect(sim.control.count('POST', '/api/auth/refresh', 401)).toBe(1);
+    expect(t.sim.control.count('POST', '/api/auth/refresh')).toBe(2);
+    expect(t.sim.control.count('post', '/api/auth/refresh', 200)).toBe(1);
+    expect(t.sim.control.count('POST', '/api/auth/refresh', 401)).toBe(1);
     const overHttp = (await (await control('GET', '/counters')).json()) as RouteCount[];
     expect(overHttp).toEqual([
       { method: 'POST', route: '/api/auth/refresh', total: 2, statuses: { '200': 1, '401': 1 } },
     ]);
 
-    sim.control.resetCounters();
-    expect(sim.control.counters()).toEqual([]);
+    t.sim.control.resetCounters();
+    expect(t.sim.control.counters()).toEqual([]);
   });
 });
 
 describe('server down', () => {
   it('stops listening and listens again on the same port with the same store', async () => {
-    const port = sim.port;
-    await sim.stopListening();
-    await expect(fetch(`${sim.url}/health`)).rejects.toThrow();
-    await sim.startListening();
-    expect(sim.port).toBe(port);
-    expect((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status).toBe(200);
+    const port = t.sim.port;
+    await t.sim.stopListening();
+    await expect(fetch(`${t.sim.url}/health`)).rejects.toThrow();
+    await t.sim.startListening();
+    expect(t.sim.port).toBe(port);
+    expect((await t.get('/api/venues/me')).status).toBe(200);
   });
 
   it('goes down for a while when asked over HTTP, answering the request first', async () => {
@@ -127,14 +115,14 @@ describe('server down', () => {
     expect(res.status).toBe(200);
     await expect
       .poll(() =>
-        fetch(`${sim.url}/health`).then(
+        fetch(`${t.sim.url}/health`).then(
           () => 'up',
           () => 'down',
         ),
       )
       .toBe('down');
     await waitUntilUp();
-    expect((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status).toBe(200);
+    expect((await t.get('/api/venues/me')).status).toBe(200);
   });
 });
 
@@ -154,43 +142,45 @@ describe('seeding and reset over HTTP', () => {
     });
     expect(seeded.staff).toEqual([expect.objectContaining({ full_name: 'Ali Garson', role: 'staff' })]);
 
-    const login = await call('POST', '/api/auth/login', { body: { email: 'sahip@liman.test', password: 'liman123' } });
+    const login = await t.call('POST', '/api/auth/login', {
+      body: { email: 'sahip@liman.test', password: 'liman123' },
+    });
     expect(login).toMatchObject({ status: 200, body: { venue_id: seeded.venue_id, role: 'owner' } });
-    const staff = await call('GET', '/api/venues/me', { token: seeded.staff[0]?.access_token });
+    const staff = await t.call('GET', '/api/venues/me', { token: seeded.staff[0]?.access_token });
     expect(staff).toMatchObject({ status: 200, body: { id: seeded.venue_id } });
   });
 
   it('refuses a seed whose e-mail is taken, creating nothing', async () => {
-    const venues = Object.keys(sim.store.accounts.venues).length;
-    const res = await control('POST', '/seed/venue', { owner: { email: venue.owner.email } });
+    const venues = Object.keys(t.sim.store.accounts.venues).length;
+    const res = await control('POST', '/seed/venue', { owner: { email: t.venue.owner.email } });
     expect(res.status).toBe(409);
-    expect(Object.keys(sim.store.accounts.venues)).toHaveLength(venues);
+    expect(Object.keys(t.sim.store.accounts.venues)).toHaveLength(venues);
     expect((await control('POST', '/seed/venue', { owner: { email: 7 } })).status).toBe(422);
   });
 
   it('expires every access token on request, leaving renewal possible', async () => {
     expect((await control('POST', '/tokens/expire')).status).toBe(200);
-    expect((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status).toBe(401);
-    const renewed = await call<{ access_token: string }>('POST', '/api/auth/refresh', {
-      body: { refresh_token: venue.owner.refresh_token },
+    expect((await t.get('/api/venues/me')).status).toBe(401);
+    const renewed = await t.call<{ access_token: string }>('POST', '/api/auth/refresh', {
+      body: { refresh_token: t.venue.owner.refresh_token },
     });
-    expect((await call('GET', '/api/venues/me', { token: renewed.body.access_token })).status).toBe(200);
+    expect((await t.call('GET', '/api/venues/me', { token: renewed.body.access_token })).status).toBe(200);
   });
 
   it('sets faults over HTTP the same way', async () => {
     await control('POST', '/faults/status', { method: 'GET', path: '/api/venues/me', status: 500, times: 1 });
-    expect((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status).toBe(500);
+    expect((await t.get('/api/venues/me')).status).toBe(500);
     await control('POST', '/faults/drop', { path: '/health' });
-    await expect(fetch(`${sim.url}/health`)).rejects.toThrow();
+    await expect(fetch(`${t.sim.url}/health`)).rejects.toThrow();
     await control('DELETE', '/faults');
-    expect((await fetch(`${sim.url}/health`)).status).toBe(200);
+    expect((await fetch(`${t.sim.url}/health`)).status).toBe(200);
     expect((await control('POST', '/faults/status', { path: '/health' })).status).toBe(422);
   });
 
   it('resets to an empty store: earlier accounts and tokens are gone', async () => {
     expect((await control('POST', '/reset')).status).toBe(200);
-    expect((await call('GET', '/api/venues/me', { token: venue.owner.access_token })).status).toBe(401);
-    const snapshot = (await (await control('GET', '/store')).json()) as typeof sim.store;
+    expect((await t.get('/api/venues/me')).status).toBe(401);
+    const snapshot = (await (await control('GET', '/store')).json()) as typeof t.sim.store;
     expect(snapshot.accounts).toEqual({ venues: {}, users: {} });
   });
 });
@@ -204,8 +194,8 @@ describe('the control client', () => {
   });
 
   it('answers what each operation reads from its route: a count, a body, a record', async () => {
-    const client = controlClient(CONTROLS, sim.url);
-    await call('PATCH', '/api/venues/me', { token: venue.owner.access_token, body: { name: 'Yeni Ad' } });
+    const client = controlClient(CONTROLS, t.sim.url);
+    await t.send('PATCH', '/api/venues/me', { name: 'Yeni Ad' });
     expect(await client.lastBody('PATCH', '/api/venues/me')).toEqual({ name: 'Yeni Ad' });
     await expect(client.lastBody('POST', '/api/tables')).rejects.toThrow('answered 404');
     expect(await client.counters()).toEqual([
@@ -217,7 +207,7 @@ describe('the control client', () => {
   });
 
   it.each(['.', 'a/b', '?x=1', '#1', '%'])('keeps the id %j one path segment', async (id) => {
-    await expect(controlClient(CONTROLS, sim.url).patchTable(id, {})).rejects.toThrow(
+    await expect(controlClient(CONTROLS, t.sim.url).patchTable(id, {})).rejects.toThrow(
       'answered 404: {"detail":"Masa bulunamadı."}',
     );
   });
@@ -225,14 +215,14 @@ describe('the control client', () => {
 
 describe('the clock', () => {
   it('moves forward and to a set instant, runs on from there, and goes back to real time on reset', async () => {
-    const client = controlClient(CONTROLS, sim.url);
+    const client = controlClient(CONTROLS, t.sim.url);
     const before = Date.now();
     const advanced = Date.parse(await client.advanceClock(3_600_000));
     expect(advanced - before).toBeGreaterThanOrEqual(3_600_000);
-    expect(sim.clock.now()).toBeGreaterThanOrEqual(advanced);
+    expect(t.sim.clock.now()).toBeGreaterThanOrEqual(advanced);
     expect(await client.setClock('2026-03-05T21:30:00.000Z')).toMatch(/^2026-03-05T21:30:0/);
     await expect(client.setClock('yarın')).rejects.toThrow(/Geçersiz zaman\./);
     await client.reset();
-    expect(Math.abs(sim.clock.now() - Date.now())).toBeLessThan(60_000);
+    expect(Math.abs(t.sim.clock.now() - Date.now())).toBeLessThan(60_000);
   });
 });

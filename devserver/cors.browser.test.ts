@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
 import type { Area } from './area.ts';
 import type { SeededVenue } from './kit/generic.ts';
-import { launchSimulator, type Simulator } from './simulator.ts';
 import { openEventStream } from './sse.ts';
+import { simulatorFrame } from './test_support.ts';
 
 /** A stream route of this test only, so that an EventSource can be proved against the app's rules. */
 const streamArea: Area = {
@@ -21,7 +21,7 @@ const streamArea: Area = {
   },
 };
 
-let sim: Simulator;
+const t = simulatorFrame({}, [streamArea]);
 let browser: Browser;
 let venue: SeededVenue;
 let pages: Server;
@@ -31,8 +31,7 @@ let pagePort: number;
 const FOREIGN_HOST = 'panel.example';
 
 beforeAll(async () => {
-  sim = await launchSimulator({ port: 0 }, [streamArea]);
-  venue = await sim.control.seedVenue();
+  venue = await t.sim.control.seedVenue();
   pages = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>panel</title>'));
   await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
   pagePort = (pages.address() as AddressInfo).port;
@@ -42,7 +41,6 @@ afterAll(async () => {
   await browser?.close();
   pages?.closeAllConnections();
   await new Promise((resolve) => pages?.close(resolve));
-  await sim?.close();
 });
 
 /** A blank page of a local server, on the origin of the given host name. */
@@ -83,7 +81,7 @@ function renameFromPage(page: Page, input: CallInput): Promise<string> {
 describe('the panel origin in a real browser', () => {
   it('may make preflighted JSON calls and follow an event stream', async () => {
     const page = await pageAt('servira.localhost');
-    const input = { url: sim.url, token: venue.owner.access_token, appKey: sim.appKey };
+    const input = { url: t.sim.url, token: venue.owner.access_token, appKey: t.sim.appKey };
     expect(await renameFromPage(page, input)).toBe('200 Tarayıcı Kafe');
 
     const event = await page.evaluate(
@@ -99,7 +97,7 @@ describe('the panel origin in a real browser', () => {
             resolve('error');
           };
         }),
-      { url: sim.url, token: venue.owner.access_token, venueId: venue.venue_id },
+      { url: t.sim.url, token: venue.owner.access_token, venueId: venue.venue_id },
     );
     expect(event).toBe('{"ok":true}');
     await page.close();
@@ -108,11 +106,11 @@ describe('the panel origin in a real browser', () => {
   it('keeps the answers from a page of a foreign origin', async () => {
     const lines: string[] = [];
     const page = await pageAt(FOREIGN_HOST, lines);
-    const before = sim.store.accounts.venues[venue.venue_id]?.name;
-    const input = { url: sim.url, token: venue.owner.access_token, appKey: sim.appKey };
+    const before = t.sim.store.accounts.venues[venue.venue_id]?.name;
+    const input = { url: t.sim.url, token: venue.owner.access_token, appKey: t.sim.appKey };
     expect(await renameFromPage(page, input)).toMatch(/^failed: TypeError/);
     expect(lines.join('\n')).toMatch(/blocked by CORS policy: Response to preflight/);
-    expect(sim.store.accounts.venues[venue.venue_id]?.name).toBe(before);
+    expect(t.sim.store.accounts.venues[venue.venue_id]?.name).toBe(before);
     await page.close();
   });
 });

@@ -6,9 +6,10 @@ import { orderAnswer } from '../areas/orders/answers.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { findCategory, findProduct } from './menu.ts';
 import { priceValue, roundMoney, sumMoney } from './money.ts';
-import { closeIfPaid } from './payments.ts';
+import { closeIfPaid, openBillOf } from './payments.ts';
+import { addRecord } from './record_index.ts';
 import { printerForProduct } from './routing.ts';
-import { findRecord, venueRecords, type BillRecord, type OrderItemRecord, type OrderRecord } from './service.ts';
+import { findRecord, type BillRecord, type OrderItemRecord, type OrderRecord } from './service.ts';
 
 export const SERVICE_TEXTS = {
   tableNotFound: 'Masa bulunamadı.',
@@ -44,10 +45,10 @@ export interface NewOrder {
 
 /** The table's open bill, opened (and the table marked active) when it has none. */
 export function openBill(store: Store, venueId: string, tableId: string, now: string): BillRecord {
-  const open = venueRecords(store.service.bills, venueId).find((b) => b.table_id === tableId && b.closed_at === null);
+  const open = openBillOf(store, venueId, tableId);
   if (open) return open;
   const bill: BillRecord = { id: randomUUID(), venue_id: venueId, table_id: tableId, opened_at: now, closed_at: null };
-  store.service.bills[bill.id] = bill;
+  addRecord(store.service.bills, bill);
   const table = findTable(store.tables, venueId, tableId);
   if (table) table.status = 'active';
   return bill;
@@ -116,7 +117,7 @@ export function placeOrder(store: Store, input: NewOrder): OrderRecord {
     total_amount: sumMoney(items.map((i) => i.total_price)),
     revision: 1,
   };
-  store.service.orders[order.id] = order;
+  addRecord(store.service.orders, order);
   for (const item of items) moveStock(store, order.venue_id, item.product_id, -item.quantity, now);
   appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderCreated, orderAnswer(order), now);
   return order;

@@ -4,7 +4,8 @@ import type { Store } from '../areas.ts';
 import { findTable } from '../areas/tables/store.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { roundMoney, sumMoney } from './money.ts';
-import { findRecord, venueRecords, type BillRecord, type PaymentMethod, type PaymentRecord } from './service.ts';
+import { addRecord, recordsWhere } from './record_index.ts';
+import { findRecord, type BillRecord, type PaymentMethod, type PaymentRecord } from './service.ts';
 
 export const PAYMENT_TEXTS = {
   paymentNotFound: 'Ödeme bulunamadı.',
@@ -22,14 +23,12 @@ const OPEN_STATUSES = new Set(['pending', 'authorized']);
 
 /** What the bill's orders (cancelled ones left out) come to. */
 export function billTotal(store: Store, bill: BillRecord): number {
-  const orders = venueRecords(store.service.orders, bill.venue_id).filter(
-    (o) => o.bill_id === bill.id && o.status !== 'cancelled',
-  );
+  const orders = recordsWhere(store.service.orders, 'bill_id', bill.id).filter((o) => o.status !== 'cancelled');
   return sumMoney(orders.map((o) => o.total_amount));
 }
 
 export function billPayments(store: Store, bill: BillRecord): PaymentRecord[] {
-  return venueRecords(store.service.payments, bill.venue_id).filter((p) => p.bill_id === bill.id);
+  return [...recordsWhere(store.service.payments, 'bill_id', bill.id)];
 }
 
 /** The part of the bill not yet captured. */
@@ -45,7 +44,9 @@ export function billUncovered(store: Store, bill: BillRecord): number {
 }
 
 export function openBillOf(store: Store, venueId: string, tableId: string): BillRecord | undefined {
-  return venueRecords(store.service.bills, venueId).find((b) => b.table_id === tableId && b.closed_at === null);
+  return recordsWhere(store.service.bills, 'table_id', tableId).find(
+    (b) => b.venue_id === venueId && b.closed_at === null,
+  );
 }
 
 /**
@@ -54,9 +55,7 @@ export function openBillOf(store: Store, venueId: string, tableId: string): Bill
  */
 export function closeIfPaid(store: Store, bill: BillRecord, now: string): void {
   if (bill.closed_at !== null || billBalance(store, bill) > 0) return;
-  const pendingOrders = venueRecords(store.service.orders, bill.venue_id).some(
-    (o) => o.bill_id === bill.id && o.status === 'pending',
-  );
+  const pendingOrders = recordsWhere(store.service.orders, 'bill_id', bill.id).some((o) => o.status === 'pending');
   if (pendingOrders) return;
   bill.closed_at = now;
   const table = findTable(store.tables, bill.venue_id, bill.table_id);
@@ -105,7 +104,7 @@ export function startPayment(store: Store, input: NewPayment): PaymentRecord {
     voided_at: null,
     error_msg: null,
   };
-  store.service.payments[payment.id] = payment;
+  addRecord(store.service.payments, payment);
   return payment;
 }
 

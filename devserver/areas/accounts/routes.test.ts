@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { simulatorFrame } from '../../test_support.ts';
 
 interface AuthAnswer {
   access_token: string;
@@ -10,8 +9,7 @@ interface AuthAnswer {
   role: string;
 }
 
-let sim: Simulator;
-let call: PanelClient;
+const t = simulatorFrame({ accessTokenTtlSeconds: 60 });
 let n = 0;
 
 const newAccount = () => ({
@@ -21,21 +19,16 @@ const newAccount = () => ({
   venue_name: 'Köşe Kafe',
 });
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, accessTokenTtlSeconds: 60 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
 afterEach(() => vi.useRealTimers());
 
 describe('registration and sign-in', () => {
   it('registers a venue with its owner, who can then sign in with any letter case of the e-mail', async () => {
     const account = newAccount();
-    const reg = await call<AuthAnswer>('POST', '/api/auth/register', { body: account });
+    const reg = await t.call<AuthAnswer>('POST', '/api/auth/register', { body: account });
     expect(reg.status).toBe(201);
     expect(reg.body.role).toBe('owner');
 
-    const venue = await call<{ id: string; name: string; slug: string }>('GET', '/api/venues/me', {
+    const venue = await t.call<{ id: string; name: string; slug: string }>('GET', '/api/venues/me', {
       token: reg.body.access_token,
     });
     expect(venue.body).toMatchObject({
@@ -44,7 +37,7 @@ describe('registration and sign-in', () => {
       slug: expect.stringMatching(/^kose-kafe/),
     });
 
-    const login = await call<AuthAnswer>('POST', '/api/auth/login', {
+    const login = await t.call<AuthAnswer>('POST', '/api/auth/login', {
       body: { email: account.email.toUpperCase(), password: account.password },
     });
     expect(login.status).toBe(200);
@@ -55,10 +48,10 @@ describe('registration and sign-in', () => {
   it('stores the password salted and hashed, never in clear', async () => {
     const a = { ...newAccount(), password: 'aynisifre' };
     const b = { ...newAccount(), password: 'aynisifre' };
-    const ra = await call<AuthAnswer>('POST', '/api/auth/register', { body: a });
-    const rb = await call<AuthAnswer>('POST', '/api/auth/register', { body: b });
-    const ha = sim.store.accounts.users[ra.body.user_id]?.password_hash ?? '';
-    const hb = sim.store.accounts.users[rb.body.user_id]?.password_hash ?? '';
+    const ra = await t.call<AuthAnswer>('POST', '/api/auth/register', { body: a });
+    const rb = await t.call<AuthAnswer>('POST', '/api/auth/register', { body: b });
+    const ha = t.sim.store.accounts.users[ra.body.user_id]?.password_hash ?? '';
+    const hb = t.sim.store.accounts.users[rb.body.user_id]?.password_hash ?? '';
     expect(ha).toMatch(/^scrypt\$/);
     expect(ha).not.toContain('aynisifre');
     expect(ha).not.toBe(hb);
@@ -78,21 +71,21 @@ describe('registration and sign-in', () => {
     ['an empty venue name', () => ({ venue_name: '' }), 400, 'İşletme adı zorunludur.'],
   ])('refuses registration with %s, in Turkish', async (_case, change, status, detail) => {
     const existing = newAccount();
-    await call('POST', '/api/auth/register', { body: existing });
-    const before = Object.keys(sim.store.accounts.venues).length;
-    const res = await call('POST', '/api/auth/register', { body: { ...newAccount(), ...change(existing.email) } });
+    await t.call('POST', '/api/auth/register', { body: existing });
+    const before = Object.keys(t.sim.store.accounts.venues).length;
+    const res = await t.call('POST', '/api/auth/register', { body: { ...newAccount(), ...change(existing.email) } });
     expect(res).toMatchObject({ status, body: { detail } });
-    expect(Object.keys(sim.store.accounts.venues)).toHaveLength(before);
+    expect(Object.keys(t.sim.store.accounts.venues)).toHaveLength(before);
   });
 
   it('accepts a password of exactly 6 characters', async () => {
-    const res = await call('POST', '/api/auth/register', { body: { ...newAccount(), password: '123456' } });
+    const res = await t.call('POST', '/api/auth/register', { body: { ...newAccount(), password: '123456' } });
     expect(res.status).toBe(201);
   });
 
   it('registers one account when the same e-mail is sent twice at once', async () => {
     const account = newAccount();
-    const answers = await Promise.all([1, 2].map(() => call('POST', '/api/auth/register', { body: account })));
+    const answers = await Promise.all([1, 2].map(() => t.call('POST', '/api/auth/register', { body: account })));
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
   });
 
@@ -101,13 +94,13 @@ describe('registration and sign-in', () => {
     ['an unknown e-mail', () => ({ email: 'yok@kafe.test', password: 'gizli123' })],
   ])('refuses sign-in with %s as 401 without telling which was wrong', async (_case, body) => {
     const account = newAccount();
-    await call('POST', '/api/auth/register', { body: account });
-    const res = await call('POST', '/api/auth/login', { body: body(account.email) });
+    await t.call('POST', '/api/auth/register', { body: account });
+    const res = await t.call('POST', '/api/auth/login', { body: body(account.email) });
     expect(res).toMatchObject({ status: 401, body: { detail: 'E-posta veya şifre hatalı.' } });
   });
 
   it('refuses sign-in with an empty e-mail or password', async () => {
-    const res = await call('POST', '/api/auth/login', { body: { email: '', password: '' } });
+    const res = await t.call('POST', '/api/auth/login', { body: { email: '', password: '' } });
     expect(res).toMatchObject({ status: 400, body: { detail: 'E-posta ve şifre gerekli.' } });
   });
 });
@@ -138,13 +131,13 @@ describe('malformed bodies', () => {
   ];
 
   it.each(cases)('answers 422 with a list of field details for %s', async (_case, request, issues) => {
-    const res = await call<{ detail: unknown[] }>('POST', '/api/auth/login', request);
+    const res = await t.call<{ detail: unknown[] }>('POST', '/api/auth/login', request);
     expect(res.status).toBe(422);
     expect(res.body.detail).toEqual(issues.map((i) => expect.objectContaining(i)));
   });
 
   it('answers 422 for a body that is not JSON at all', async () => {
-    const res = await call<{ detail: unknown[] }>('POST', '/api/auth/register', {
+    const res = await t.call<{ detail: unknown[] }>('POST', '/api/auth/register', {
       rawBody: 'email=a@b.test',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
@@ -155,16 +148,16 @@ describe('malformed bodies', () => {
 
 describe('token lifetime and renewal', () => {
   async function registered(): Promise<AuthAnswer> {
-    return (await call<AuthAnswer>('POST', '/api/auth/register', { body: newAccount() })).body;
+    return (await t.call<AuthAnswer>('POST', '/api/auth/register', { body: newAccount() })).body;
   }
 
   it('refuses an access token once its lifetime has passed, with 401 and a Turkish text', async () => {
     const auth = await registered();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 59_000);
-    expect((await call('GET', '/api/venues/me', { token: auth.access_token })).status).toBe(200);
+    expect((await t.call('GET', '/api/venues/me', { token: auth.access_token })).status).toBe(200);
     vi.setSystemTime(Date.now() + 2_000);
-    const res = await call('GET', '/api/venues/me', { token: auth.access_token });
+    const res = await t.call('GET', '/api/venues/me', { token: auth.access_token });
     expect(res).toMatchObject({
       status: 401,
       body: { detail: 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.' },
@@ -173,16 +166,16 @@ describe('token lifetime and renewal', () => {
 
   it('rotates refresh tokens: the new pair works, the used refresh token is refused afterwards', async () => {
     const auth = await registered();
-    const renewed = await call<AuthAnswer>('POST', '/api/auth/refresh', {
+    const renewed = await t.call<AuthAnswer>('POST', '/api/auth/refresh', {
       body: { refresh_token: auth.refresh_token },
     });
     expect(renewed.status).toBe(200);
     expect(renewed.body.refresh_token).not.toBe(auth.refresh_token);
-    expect((await call('GET', '/api/venues/me', { token: renewed.body.access_token })).status).toBe(200);
+    expect((await t.call('GET', '/api/venues/me', { token: renewed.body.access_token })).status).toBe(200);
 
-    const reused = await call('POST', '/api/auth/refresh', { body: { refresh_token: auth.refresh_token } });
+    const reused = await t.call('POST', '/api/auth/refresh', { body: { refresh_token: auth.refresh_token } });
     expect(reused).toMatchObject({ status: 401, body: { detail: 'Oturum yenilenemedi. Lütfen tekrar giriş yapın.' } });
-    const next = await call('POST', '/api/auth/refresh', { body: { refresh_token: renewed.body.refresh_token } });
+    const next = await t.call('POST', '/api/auth/refresh', { body: { refresh_token: renewed.body.refresh_token } });
     expect(next.status).toBe(200);
   });
 
@@ -190,11 +183,11 @@ describe('token lifetime and renewal', () => {
     const auth = await registered();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 120_000);
-    expect((await call('GET', '/api/venues/me', { token: auth.access_token })).status).toBe(401);
-    const renewed = await call<AuthAnswer>('POST', '/api/auth/refresh', {
+    expect((await t.call('GET', '/api/venues/me', { token: auth.access_token })).status).toBe(401);
+    const renewed = await t.call<AuthAnswer>('POST', '/api/auth/refresh', {
       body: { refresh_token: auth.refresh_token },
     });
-    expect((await call('GET', '/api/venues/me', { token: renewed.body.access_token })).status).toBe(200);
+    expect((await t.call('GET', '/api/venues/me', { token: renewed.body.access_token })).status).toBe(200);
   });
 
   it.each([
@@ -202,7 +195,7 @@ describe('token lifetime and renewal', () => {
     ['an access token in place of the refresh token', null],
   ])('refuses renewal with %s', async (_case, body) => {
     const auth = await registered();
-    const res = await call('POST', '/api/auth/refresh', { body: body ?? { refresh_token: auth.access_token } });
+    const res = await t.call('POST', '/api/auth/refresh', { body: body ?? { refresh_token: auth.access_token } });
     expect(res).toMatchObject({ status: 401, body: { detail: 'Oturum yenilenemedi. Lütfen tekrar giriş yapın.' } });
   });
 });

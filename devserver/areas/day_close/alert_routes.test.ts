@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Alert } from '../../../common/wire/alerts.ts';
 import { serviceOf } from './service_fixture.ts';
-import { dayCloseTestVenue } from './test_frame.ts';
+import { simulatedVenue } from '../../test_support.ts';
 
-const t = dayCloseTestVenue();
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 
-const alertsOf = (date: string) => t.call<Alert[]>('GET', `/api/venues/alerts?alert_date=${date}`, { token: t.token });
+const alertsOf = (date: string) => t.get<Alert[]>(`/api/venues/alerts?alert_date=${date}`);
 const markRead = (id: string, as = t.token) => t.call<Alert>('PATCH', `/api/venues/alerts/${id}/read`, { token: as });
 const raise = (type: string, title: string, created_at: string) =>
   t.sim.control.raiseAlert(t.venue.venue_id, { alert_type: type, title, message: `${title}.`, created_at });
@@ -54,7 +54,7 @@ describe('the alerts of a date', () => {
     ['a Turkish written date', '?alert_date=05.03.2026', [{ type: 'date_type', input: '05.03.2026' }]],
     ['two dates', '?alert_date=2026-03-05&alert_date=2026-03-06', [{ type: 'date_type' }]],
   ])('refuse %s with the 422 list', async (_case, query, detail) => {
-    const res = await t.call<{ detail: unknown }>('GET', `/api/venues/alerts${query}`, { token: t.token });
+    const res = await t.get<{ detail: unknown }>(`/api/venues/alerts${query}`);
     expect(res.status).toBe(422);
     expect(res.body.detail).toMatchObject(detail);
   });

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { CloseDayAnswer, DaySettings, DaySummary } from '../../../common/wire/day_close.ts';
 import { serviceOf } from './service_fixture.ts';
-import { dayCloseTestVenue } from './test_frame.ts';
+import { simulatedVenue } from '../../test_support.ts';
 
-const t = dayCloseTestVenue();
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 
-const get = <T>(path: string) => t.call<T>('GET', path, { token: t.token });
-const summary = () => get<DaySummary>('/api/venues/day-summary/today').then((a) => a.body);
-const closeDay = () => t.call<CloseDayAnswer>('POST', '/api/venues/close-day', { token: t.token });
-const patchSettings = (body: unknown) =>
-  t.call<DaySettings>('PATCH', '/api/venues/day-settings', { token: t.token, body });
+const summary = () => t.get<DaySummary>('/api/venues/day-summary/today').then((a) => a.body);
+const closeDay = () => t.send<CloseDayAnswer>('POST', '/api/venues/close-day');
+const patchSettings = (body: unknown) => t.send<DaySettings>('PATCH', '/api/venues/day-settings', body);
 
 describe("today's summary", () => {
   it("counts the venue's calendar date in its own zone, from its orders, payments and cancellations, without an id", async () => {
@@ -103,7 +101,7 @@ describe('closing the day', () => {
 
 describe('the automatic close settings', () => {
   it('answer the defaults, then what was saved; the zone is the venue’s own setting', async () => {
-    expect((await get('/api/venues/day-settings')).body).toEqual({
+    expect((await t.get('/api/venues/day-settings')).body).toEqual({
       day_close_time: '23:59',
       auto_close_enabled: false,
       close_timezone: 'Europe/Istanbul',
@@ -117,10 +115,10 @@ describe('the automatic close settings', () => {
       status: 200,
       body: { day_close_time: '02:30', auto_close_enabled: true, close_timezone: 'Asia/Tokyo' },
     });
-    expect((await get<{ settings: { close_timezone: string } }>('/api/venues/me')).body.settings.close_timezone).toBe(
+    expect((await t.get<{ settings: { close_timezone: string } }>('/api/venues/me')).body.settings.close_timezone).toBe(
       'Asia/Tokyo',
     );
-    await t.call('PATCH', '/api/venues/me/settings', { token: t.token, body: { close_timezone: 'Europe/London' } });
+    await t.send('PATCH', '/api/venues/me/settings', { close_timezone: 'Europe/London' });
     expect((await patchSettings({ auto_close_enabled: false })).body).toEqual({
       day_close_time: '02:30',
       auto_close_enabled: false,
@@ -143,7 +141,7 @@ describe('the automatic close settings', () => {
     expect(res.status).toBe(status);
     if (detail) expect(res.body).toEqual({ detail });
     else expect(res.body).toMatchObject({ detail: [{ loc: ['body', Object.keys(body)[0]] }] });
-    expect((await get('/api/venues/day-settings')).body).toEqual({
+    expect((await t.get('/api/venues/day-settings')).body).toEqual({
       day_close_time: '23:59',
       auto_close_enabled: false,
       close_timezone: 'Europe/Istanbul',

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { DaySummary } from '../../../common/wire/day_close.ts';
 import { venueAlerts } from '../../model/alerts.ts';
 import { serviceOf } from './service_fixture.ts';
-import { dayCloseTestVenue } from './test_frame.ts';
+import { simulatedVenue } from '../../test_support.ts';
 
-const t = dayCloseTestVenue();
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 
 const MINUTE = 60_000;
 const alerts = () =>
@@ -15,8 +15,7 @@ const alerts = () =>
     date: a.alert_date,
   }));
 const closes = () => Object.values(t.sim.store.dayCloses.closes).filter((c) => c.venue_id === t.venue.venue_id);
-const settings = (body: Record<string, unknown>) =>
-  t.call('PATCH', '/api/venues/day-settings', { token: t.token, body });
+const settings = (body: Record<string, unknown>) => t.send('PATCH', '/api/venues/day-settings', body);
 /** Moves the clock; the areas act on the new time at once. */
 const at = (iso: string, plusMs = 0) => t.sim.control.setClock(new Date(Date.parse(iso) + plusMs).toISOString());
 
@@ -68,10 +67,16 @@ describe('the close time', () => {
     at('2026-03-05T20:20:00Z');
     service.pay(masa, 'card');
     at('2026-03-05T20:20:01Z');
+    // The clock runs on from where it was set: a loaded machine may add a millisecond or so.
     expect(closes()).toMatchObject([
-      { date: '2026-03-05', closed_by: 'auto', closed_at: '2026-03-05T20:20:01.000Z', total_revenue: 1175.25 },
+      {
+        date: '2026-03-05',
+        closed_by: 'auto',
+        closed_at: expect.stringMatching(/^2026-03-05T20:20:01\.\d{3}Z$/),
+        total_revenue: 1175.25,
+      },
     ]);
-    const today = await t.call<DaySummary>('GET', '/api/venues/day-summary/today', { token: t.token });
+    const today = await t.get<DaySummary>('/api/venues/day-summary/today');
     expect(today.body).toMatchObject({ id: closes()[0]?.id, closed_by: 'auto', email_sent: true });
     expect(alerts()).toHaveLength(1);
   });

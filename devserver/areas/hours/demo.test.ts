@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findCategory } from '../../model/menu.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
+import { simulatorFrame } from '../../test_support.ts';
 import { venueHours, venueRules } from './store.ts';
 
 describe('the demo venue', () => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator({ port: 0, seedDemo: true });
-  });
-  afterAll(() => sim?.close());
+  const t = simulatorFrame({ seedDemo: true });
 
   it('is closed on Monday, open late on Friday and Saturday, with two rules on categories of the demo menu', () => {
-    const [venue] = Object.values(sim.store.accounts.venues);
+    const [venue] = Object.values(t.sim.store.accounts.venues);
     if (!venue) throw new Error('no demo venue');
-    expect(venueHours(sim.store.hours, venue.id).map((d) => [d.opens_at, d.closes_at, d.is_closed])).toEqual([
+    expect(venueHours(t.sim.store.hours, venue.id).map((d) => [d.opens_at, d.closes_at, d.is_closed])).toEqual([
       ['11:00', '23:00', true],
       ['11:00', '23:00', false],
       ['11:00', '23:00', false],
@@ -22,8 +18,10 @@ describe('the demo venue', () => {
       ['10:00', '02:00', false],
       ['10:00', '23:00', false],
     ]);
-    const rules = venueRules(sim.store.happyHour, venue.id);
-    expect(rules.map((r) => [r.name, findCategory(sim.store.menu, venue.id, r.target_id)?.name, r.is_active])).toEqual([
+    const rules = venueRules(t.sim.store.happyHour, venue.id);
+    expect(
+      rules.map((r) => [r.name, findCategory(t.sim.store.menu, venue.id, r.target_id)?.name, r.is_active]),
+    ).toEqual([
       ['Akşamüstü İçecek', 'Soğuk İçecekler', true],
       ['Gece Tatlısı', 'Tatlılar', true],
     ]);

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { HappyHourRule } from '../../../common/wire/hours.ts';
-import { panelClient } from '../../test_support.ts';
-import { hoursTestVenue } from './test_frame.ts';
+import { createCategory, createProduct, type CategoryRecord } from '../../model/menu.ts';
+import { simulatedVenue } from '../../test_support.ts';
 
-const t = hoursTestVenue();
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 
-const list = () => t.call<HappyHourRule[]>('GET', '/api/happy-hour-rules').then((a) => a.body);
-const create = (body: unknown) => t.call<HappyHourRule>('POST', '/api/happy-hour-rules', body);
-const patch = (id: string, body: unknown) => t.call<HappyHourRule>('PATCH', `/api/happy-hour-rules/${id}`, body);
+/** A category of the venue's menu, made in the model as the menu routes would. */
+const category = (name: string) => createCategory(t.sim.store.menu, t.venue.venue_id, { name }, t.sim.clock.iso());
+const product = (of: CategoryRecord, name: string) =>
+  createProduct(t.sim.store.menu, t.venue.venue_id, { category_id: of.id, name, price: '100.00' }, t.sim.clock.iso());
+
+const list = () => t.get<HappyHourRule[]>('/api/happy-hour-rules').then((a) => a.body);
+const create = (body: unknown) => t.send<HappyHourRule>('POST', '/api/happy-hour-rules', body);
+const patch = (id: string, body: unknown) => t.send<HappyHourRule>('PATCH', `/api/happy-hour-rules/${id}`, body);
 
 /** A rule as the editor sends it: every field, the value as text. */
 function ruleBody(targetId: string, extra: Record<string, unknown> = {}) {
@@ -33,7 +38,7 @@ async function created(body: unknown): Promise<HappyHourRule> {
 
 describe('happy-hour rules', () => {
   it('creates a rule with its days ascending without repeats, its name trimmed and its value a number', async () => {
-    const drinks = t.category('İçecekler');
+    const drinks = category('İçecekler');
     const rule = await created(
       ruleBody(drinks.id, { name: '  Akşam İndirimi ', days: [4, 0, 4, 2], discount_value: '15.5' }),
     );
@@ -53,7 +58,7 @@ describe('happy-hour rules', () => {
   });
 
   it('takes a rule without a name or an active mark as a nameless active rule, and the value as a number too', async () => {
-    const ayran = t.product(t.category('İçecekler'), 'Ayran');
+    const ayran = product(category('İçecekler'), 'Ayran');
     const {
       name: _name,
       is_active: _active,
@@ -97,22 +102,21 @@ describe('happy-hour rules', () => {
       'Başlangıç ve bitiş saati aynı olamaz.',
     ],
   ])('refuses %s with its text and stores nothing', async (_what, change, detail) => {
-    const drinks = t.category('İçecekler');
+    const drinks = category('İçecekler');
     expect(await create(ruleBody(drinks.id, change))).toMatchObject({ status: 400, body: { detail } });
     expect(await list()).toEqual([]);
   });
 
   it('accepts a percentage of exactly 100 and an amount over 100', async () => {
-    const drinks = t.category('İçecekler');
+    const drinks = category('İçecekler');
     await created(ruleBody(drinks.id, { discount_value: '100' }));
     await created(ruleBody(drinks.id, { discount_type: 'amount', discount_value: '250.50', days: [5] }));
   });
 
   it("refuses another venue's category as a target like an unknown one", async () => {
-    const own = t.category('İçecekler');
+    const own = category('İçecekler');
     const other = await t.sim.control.seedVenue({ venue_name: 'Başka Kafe' });
-    const call = panelClient(t.sim.url);
-    const answer = await call('POST', '/api/happy-hour-rules', {
+    const answer = await t.call('POST', '/api/happy-hour-rules', {
       body: ruleBody(own.id),
       token: other.owner.access_token,
     });
@@ -140,7 +144,7 @@ describe('happy-hour rules', () => {
   });
 
   it('changes the fields sent, checks the result whole, and clears the name with null', async () => {
-    const drinks = t.category('İçecekler');
+    const drinks = category('İçecekler');
     const rule = await created(ruleBody(drinks.id));
     expect((await patch(rule.id, { name: null, days: [6, 5], discount_value: 20 })).body).toEqual({
       ...rule,
@@ -156,8 +160,8 @@ describe('happy-hour rules', () => {
   });
 
   it("keeps a target deleted since through a change of the rule's other fields, and refuses it as a new target", async () => {
-    const drinks = t.category('İçecekler');
-    const kunefe = t.product(t.category('Tatlılar'), 'Künefe');
+    const drinks = category('İçecekler');
+    const kunefe = product(category('Tatlılar'), 'Künefe');
     const rule = await created(ruleBody(kunefe.id, { scope: 'product' }));
     delete t.sim.store.menu.products[kunefe.id];
     expect((await patch(rule.id, { name: 'Eski Kural' })).body).toMatchObject({
@@ -172,14 +176,13 @@ describe('happy-hour rules', () => {
   });
 
   it('deletes a rule; an unknown or another venue’s rule is not found', async () => {
-    const rule = await created(ruleBody(t.category('İçecekler').id));
+    const rule = await created(ruleBody(category('İçecekler').id));
     const other = await t.sim.control.seedVenue({ venue_name: 'Başka Kafe' });
-    const call = panelClient(t.sim.url);
-    const foreign = await call('DELETE', `/api/happy-hour-rules/${rule.id}`, { token: other.owner.access_token });
+    const foreign = await t.call('DELETE', `/api/happy-hour-rules/${rule.id}`, { token: other.owner.access_token });
     expect(foreign).toMatchObject({ status: 404, body: { detail: 'Kural bulunamadı.' } });
-    expect((await t.call('DELETE', `/api/happy-hour-rules/${rule.id}`)).status).toBe(204);
+    expect((await t.send('DELETE', `/api/happy-hour-rules/${rule.id}`)).status).toBe(204);
     expect(await list()).toEqual([]);
-    expect(await t.call('DELETE', `/api/happy-hour-rules/${rule.id}`)).toMatchObject({ status: 404 });
+    expect(await t.send('DELETE', `/api/happy-hour-rules/${rule.id}`)).toMatchObject({ status: 404 });
     expect(await patch(rule.id, { is_active: false })).toMatchObject({
       status: 404,
       body: { detail: 'Kural bulunamadı.' },
@@ -189,8 +192,8 @@ describe('happy-hour rules', () => {
 
 describe('colliding rules', () => {
   it('refuses a second active rule on a product of the category in an overlapping window, naming the first', async () => {
-    const drinks = t.category('İçecekler');
-    const ayran = t.product(drinks, 'Ayran');
+    const drinks = category('İçecekler');
+    const ayran = product(drinks, 'Ayran');
     const first = await created(
       ruleBody(drinks.id, { name: 'Gece İndirimi', days: [4, 5], start_time: '23:00', end_time: '02:00' }),
     );
@@ -212,14 +215,14 @@ describe('colliding rules', () => {
   });
 
   it('names a rule without a name by its window', async () => {
-    const drinks = t.category('İçecekler');
+    const drinks = category('İçecekler');
     await created(ruleBody(drinks.id, { name: '', days: [0, 6], start_time: '17:00:00', end_time: '19:30:00' }));
     const refused = await create(ruleBody(drinks.id, { days: [6] }));
     expect(refused.body).toMatchObject({ detail: { message: 'Adsız bir kuralla çakışıyor: Pzt, Paz 17:00–19:30.' } });
   });
 
   it('lets an inactive rule overlap, refuses switching it on, and accepts it once the other is off', async () => {
-    const drinks = t.category('İçecekler');
+    const drinks = category('İçecekler');
     const first = await created(ruleBody(drinks.id, { name: 'Birinci' }));
     const second = await created(ruleBody(drinks.id, { name: 'İkinci', is_active: false }));
     expect(await patch(second.id, { is_active: true })).toMatchObject({
@@ -232,9 +235,9 @@ describe('colliding rules', () => {
   });
 
   it('checks an active rule again when its window or target moves, not when it is renamed', async () => {
-    const drinks = t.category('İçecekler');
-    const desserts = t.category('Tatlılar');
-    const kunefe = t.product(desserts, 'Künefe');
+    const drinks = category('İçecekler');
+    const desserts = category('Tatlılar');
+    const kunefe = product(desserts, 'Künefe');
     const onProduct = await created(ruleBody(kunefe.id, { scope: 'product', name: 'Künefe Saati' }));
     const onDrinks = await created(ruleBody(drinks.id, { name: 'İçecek Saati', days: [3] }));
     // The menu moves Künefe under the drinks: the rules now meet only if their windows do.

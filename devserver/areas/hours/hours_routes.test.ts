@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Hours } from '../../../common/wire/hours.ts';
-import { panelClient } from '../../test_support.ts';
-import { hoursTestVenue } from './test_frame.ts';
+import { simulatedVenue } from '../../test_support.ts';
 
-const t = hoursTestVenue();
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 
-const put = (day: number | string, body: unknown) => t.call<Hours>('PUT', `/api/venues/me/hours/${day}`, body);
-const week = () => t.call<Hours[]>('GET', '/api/venues/me/hours').then((a) => a.body);
+const put = (day: number | string, body: unknown) => t.send<Hours>('PUT', `/api/venues/me/hours/${day}`, body);
+const week = () => t.get<Hours[]>('/api/venues/me/hours').then((a) => a.body);
 
 describe('the working hours', () => {
   it('lists only the days that were set, Monday first, each as it was sent', async () => {
@@ -27,8 +26,7 @@ describe('the working hours', () => {
   it("keeps each venue's week to itself", async () => {
     await put(2, { opens_at: '10:00', closes_at: '20:00', is_closed: false });
     const other = await t.sim.control.seedVenue({ venue_name: 'Başka Kafe' });
-    const call = panelClient(t.sim.url);
-    expect((await call('GET', '/api/venues/me/hours', { token: other.owner.access_token })).body).toEqual([]);
+    expect((await t.call('GET', '/api/venues/me/hours', { token: other.owner.access_token })).body).toEqual([]);
   });
 
   it('accepts the same time twice on a day that is not open', async () => {
@@ -122,9 +120,8 @@ describe('the working hours', () => {
   });
 
   it('asks for a signed-in user', async () => {
-    const call = panelClient(t.sim.url);
-    expect((await call('GET', '/api/venues/me/hours')).status).toBe(401);
+    expect((await t.call('GET', '/api/venues/me/hours')).status).toBe(401);
     const body = { opens_at: '09:00', closes_at: '22:00', is_closed: false };
-    expect((await call('PUT', '/api/venues/me/hours/1', { body })).status).toBe(401);
+    expect((await t.call('PUT', '/api/venues/me/hours/1', { body })).status).toBe(401);
   });
 });

@@ -1,51 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Category, Product, Stock, Translation } from '../../../common/wire/menu.ts';
 import type { Printer } from '../../../common/wire/printer.ts';
 import { CONTROLS } from '../../kit/controls.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { simulatedVenue } from '../../test_support.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Köşe Ocakbaşı' });
-  token = venue.owner.access_token;
-});
-
-const get = <T>(path: string, as = token) => call<T>('GET', path, { token: as });
-const send = <T>(method: string, path: string, body?: unknown, as = token) =>
-  call<T>(method, path, { token: as, body });
+const t = simulatedVenue({ venue_name: 'Köşe Ocakbaşı' });
 
 async function addPrinter(name: string): Promise<Printer> {
   const body = { name, connection_type: 'network', ip_address: '10.0.0.9', port: 9100, is_default: false };
-  return (await send<Printer>('POST', '/api/printers', body)).body;
+  return (await t.send<Printer>('POST', '/api/printers', body)).body;
 }
 
 async function addCategory(body: Record<string, unknown> = {}): Promise<Category> {
-  return (await send<Category>('POST', '/api/categories', { name: 'Kebaplar', ...body })).body;
+  return (await t.send<Category>('POST', '/api/categories', { name: 'Kebaplar', ...body })).body;
 }
 
 async function addProduct(category: Category, body: Record<string, unknown> = {}): Promise<Product> {
   const sent = { name: 'Adana Kebap', price: '320.00', category_id: category.id, ...body };
-  const answer = await send<Product>('POST', '/api/products', sent);
+  const answer = await t.send<Product>('POST', '/api/products', sent);
   expect(answer.status).toBe(201);
   return answer.body;
 }
 
 describe('categories', () => {
   it('creates with trimmed names, a blank English name as null, and lists by position', async () => {
-    const first = await send<Category>('POST', '/api/categories', { name: '  Çorbalar ', name_en: '  ' });
+    const first = await t.send<Category>('POST', '/api/categories', { name: '  Çorbalar ', name_en: '  ' });
     expect(first).toMatchObject({
       status: 201,
       body: { name: 'Çorbalar', name_en: null, sort_order: 0, is_active: true, default_printer_id: null },
@@ -54,7 +34,7 @@ describe('categories', () => {
     const third = await addCategory({ name: 'İçecekler' });
     expect(third.sort_order).toBe(8);
     await addCategory({ name: 'Kahvaltı', sort_order: 0 });
-    const listed = (await get<Category[]>('/api/categories')).body;
+    const listed = (await t.get<Category[]>('/api/categories')).body;
     expect(listed.map((c) => [c.name, c.name_en, c.sort_order, c.is_active])).toEqual([
       ['Çorbalar', null, 0, true],
       ['Kahvaltı', null, 0, true],
@@ -66,9 +46,9 @@ describe('categories', () => {
   it('changes only the keys sent, clears the English name and the printer with null', async () => {
     const bar = await addPrinter('Bar');
     const category = await addCategory({ name_en: 'Kebabs', default_printer_id: bar.id, sort_order: 3 });
-    const renamed = await send<Category>('PATCH', `/api/categories/${category.id}`, { name: 'Ocakbaşı' });
+    const renamed = await t.send<Category>('PATCH', `/api/categories/${category.id}`, { name: 'Ocakbaşı' });
     expect(renamed.body).toEqual({ ...category, name: 'Ocakbaşı' });
-    const cleared = await send<Category>('PATCH', `/api/categories/${category.id}`, {
+    const cleared = await t.send<Category>('PATCH', `/api/categories/${category.id}`, {
       name_en: null,
       default_printer_id: null,
       is_active: false,
@@ -82,8 +62,8 @@ describe('categories', () => {
     [{}, 'Kategori adı boş olamaz.'],
     [{ name: 'Tatlılar', default_printer_id: 'no-such-printer' }, 'Yazıcı bulunamadı.'],
   ])('refuses the category %j with 422 "%s" and stores nothing', async (body, detail) => {
-    expect(await send('POST', '/api/categories', body)).toMatchObject({ status: 422, body: { detail } });
-    expect((await get('/api/categories')).body).toEqual([]);
+    expect(await t.send('POST', '/api/categories', body)).toMatchObject({ status: 422, body: { detail } });
+    expect((await t.get('/api/categories')).body).toEqual([]);
   });
 
   it.each([
@@ -92,7 +72,7 @@ describe('categories', () => {
     [{ name: 'A', is_active: 'yes' }, ['body', 'is_active']],
     [[{ name: 'A' }], ['body']],
   ])('refuses the malformed body %j with the field list at %j', async (body, loc) => {
-    const answer = await send('POST', '/api/categories', body);
+    const answer = await t.send('POST', '/api/categories', body);
     expect(answer).toMatchObject({ status: 422, body: { detail: [expect.objectContaining({ loc })] } });
   });
 
@@ -100,13 +80,13 @@ describe('categories', () => {
     const full = await addCategory();
     const empty = await addCategory({ name: 'Boş' });
     await addProduct(full);
-    expect(await send('DELETE', `/api/categories/${full.id}`)).toMatchObject({
+    expect(await t.send('DELETE', `/api/categories/${full.id}`)).toMatchObject({
       status: 409,
       body: { detail: 'Bu kategoride ürün var. Önce ürünleri silin veya başka bir kategoriye taşıyın.' },
     });
-    expect((await send('DELETE', `/api/categories/${empty.id}`)).status).toBe(204);
-    expect((await get<Category[]>('/api/categories')).body.map((c) => c.name)).toEqual(['Kebaplar']);
-    expect(await send('DELETE', `/api/categories/${empty.id}`)).toMatchObject({
+    expect((await t.send('DELETE', `/api/categories/${empty.id}`)).status).toBe(204);
+    expect((await t.get<Category[]>('/api/categories')).body.map((c) => c.name)).toEqual(['Kebaplar']);
+    expect(await t.send('DELETE', `/api/categories/${empty.id}`)).toMatchObject({
       status: 404,
       body: { detail: 'Kategori bulunamadı.' },
     });
@@ -124,7 +104,7 @@ describe('products', () => {
     expect(first).toMatchObject({ translations: [], assigned_printer_id: null, assigned_printer_name: null });
     expect(second).toMatchObject({ price: '12.50', sort_order: 1, description: 'Acısız' });
     expect(second).toMatchObject({ assigned_printer_id: kitchen.id, assigned_printer_name: 'Mutfak' });
-    expect((await get<Product[]>('/api/products')).body).toEqual([first, second]);
+    expect((await t.get<Product[]>('/api/products')).body).toEqual([first, second]);
   });
 
   it.each([
@@ -141,8 +121,8 @@ describe('products', () => {
   ])('refuses the product changed by %j with 422 "%s" and stores nothing', async (change, detail) => {
     const category = await addCategory();
     const body = { name: 'Adana', price: '320.00', category_id: category.id, ...change };
-    expect(await send('POST', '/api/products', body)).toMatchObject({ status: 422, body: { detail } });
-    expect((await get('/api/products')).body).toEqual([]);
+    expect(await t.send('POST', '/api/products', body)).toMatchObject({ status: 422, body: { detail } });
+    expect((await t.get('/api/products')).body).toEqual([]);
   });
 
   it.each([
@@ -152,7 +132,7 @@ describe('products', () => {
   ])('refuses the malformed product %j with the field list at %j', async (change, loc) => {
     const category = await addCategory();
     const body = { name: 'Adana', price: '320.00', category_id: category.id, ...change };
-    const answer = await send('POST', '/api/products', body);
+    const answer = await t.send('POST', '/api/products', body);
     expect(answer).toMatchObject({ status: 422, body: { detail: [expect.objectContaining({ loc })] } });
   });
 
@@ -161,16 +141,19 @@ describe('products', () => {
     const kebabs = await addCategory();
     await addProduct(kebabs, { name: 'Urfa' });
     const product = await addProduct(grills, { ingredients: ['kıyma'] });
-    const edited = await send<Product>('PATCH', `/api/products/${product.id}`, { price: '340', description: 'Acılı' });
+    const edited = await t.send<Product>('PATCH', `/api/products/${product.id}`, {
+      price: '340',
+      description: 'Acılı',
+    });
     expect(edited.body).toEqual({ ...product, price: '340.00', description: 'Acılı' });
-    const moved = await send<Product>('PATCH', `/api/products/${product.id}`, { category_id: kebabs.id });
+    const moved = await t.send<Product>('PATCH', `/api/products/${product.id}`, { category_id: kebabs.id });
     expect(moved.body).toMatchObject({ category_id: kebabs.id, sort_order: 1, ingredients: ['kıyma'] });
-    const placed = await send<Product>('PATCH', `/api/products/${product.id}`, {
+    const placed = await t.send<Product>('PATCH', `/api/products/${product.id}`, {
       category_id: grills.id,
       sort_order: 5,
     });
     expect(placed.body.sort_order).toBe(5);
-    expect(await send('PATCH', '/api/products/nope', { name: 'X' })).toMatchObject({
+    expect(await t.send('PATCH', '/api/products/nope', { name: 'X' })).toMatchObject({
       status: 404,
       body: { detail: 'Ürün bulunamadı.' },
     });
@@ -179,41 +162,41 @@ describe('products', () => {
   it('sets availability or visibility, exactly one of them per request', async () => {
     const product = await addProduct(await addCategory());
     const path = `/api/products/${product.id}/availability`;
-    expect((await send<Product>('PATCH', path, { is_available: false })).body).toEqual({
+    expect((await t.send<Product>('PATCH', path, { is_available: false })).body).toEqual({
       ...product,
       is_available: false,
     });
-    expect((await send<Product>('PATCH', path, { is_hidden: true })).body).toMatchObject({
+    expect((await t.send<Product>('PATCH', path, { is_hidden: true })).body).toMatchObject({
       is_available: false,
       is_hidden: true,
     });
     for (const body of [{}, { is_available: true, is_hidden: false }]) {
-      const refused = await send('PATCH', path, body);
+      const refused = await t.send('PATCH', path, body);
       expect(refused).toMatchObject({
         status: 422,
         body: { detail: [expect.objectContaining({ type: 'value_error' })] },
       });
     }
-    expect((await send('PATCH', path, { is_available: 'no' })).status).toBe(422);
-    expect((await get<Product[]>('/api/products')).body[0]).toMatchObject({ is_available: false, is_hidden: true });
+    expect((await t.send('PATCH', path, { is_available: 'no' })).status).toBe(422);
+    expect((await t.get<Product[]>('/api/products')).body[0]).toMatchObject({ is_available: false, is_hidden: true });
   });
 
   it('stores translations by language, replacing one of the same language', async () => {
     const product = await addProduct(await addCategory());
     const path = `/api/products/${product.id}/translations`;
-    const en = await send<Translation>('PUT', `${path}/en`, { name: ' Adana Kebab ', description: ' ' });
+    const en = await t.send<Translation>('PUT', `${path}/en`, { name: ' Adana Kebab ', description: ' ' });
     expect(en).toMatchObject({ status: 200, body: { lang: 'en', name: 'Adana Kebab', description: null } });
-    await send('PUT', `${path}/de`, { name: 'Adana-Kebab', description: 'Scharf' });
-    await send('PUT', `${path}/en`, { name: 'Spicy Kebab', description: 'Hand-minced' });
-    expect((await get<Product[]>('/api/products')).body[0]?.translations).toEqual([
+    await t.send('PUT', `${path}/de`, { name: 'Adana-Kebab', description: 'Scharf' });
+    await t.send('PUT', `${path}/en`, { name: 'Spicy Kebab', description: 'Hand-minced' });
+    expect((await t.get<Product[]>('/api/products')).body[0]?.translations).toEqual([
       { lang: 'en', name: 'Spicy Kebab', description: 'Hand-minced' },
       { lang: 'de', name: 'Adana-Kebab', description: 'Scharf' },
     ]);
-    expect(await send('PUT', `${path}/EN`, { name: 'X' })).toMatchObject({
+    expect(await t.send('PUT', `${path}/EN`, { name: 'X' })).toMatchObject({
       status: 422,
       body: { detail: 'Geçersiz dil kodu.' },
     });
-    expect(await send('PUT', `${path}/en`, { name: '  ' })).toMatchObject({
+    expect(await t.send('PUT', `${path}/en`, { name: '  ' })).toMatchObject({
       status: 422,
       body: { detail: 'Çeviri adı boş olamaz.' },
     });
@@ -222,24 +205,24 @@ describe('products', () => {
   it('keeps a stock record: none at first, then the values sent with the time of the change', async () => {
     const product = await addProduct(await addCategory());
     const path = `/api/products/${product.id}/stock`;
-    expect(await get(path)).toMatchObject({ status: 200, body: null });
-    await sim.control.setClock('2025-03-05T06:07:09.000Z');
-    const saved = await send<Stock>('PUT', path, { quantity: 2.5, alert_threshold: 0, track_stock: false });
+    expect(await t.get(path)).toMatchObject({ status: 200, body: null });
+    await t.sim.control.setClock('2025-03-05T06:07:09.000Z');
+    const saved = await t.send<Stock>('PUT', path, { quantity: 2.5, alert_threshold: 0, track_stock: false });
     expect(saved.body).toMatchObject({ quantity: 2.5, alert_threshold: 0, track_stock: false });
     // The simulator's clock runs on from the instant set.
     const changedAt = Date.parse(saved.body.updated_at) - Date.parse('2025-03-05T06:07:09.000Z');
     expect(changedAt).toBeGreaterThanOrEqual(0);
     expect(changedAt).toBeLessThan(5000);
-    expect((await get<Stock>(path)).body).toEqual(saved.body);
-    expect(await send('PUT', path, { quantity: -1, alert_threshold: 1, track_stock: true })).toMatchObject({
+    expect((await t.get<Stock>(path)).body).toEqual(saved.body);
+    expect(await t.send('PUT', path, { quantity: -1, alert_threshold: 1, track_stock: true })).toMatchObject({
       status: 422,
       body: { detail: 'Miktar negatif olamaz.' },
     });
-    expect(await send('PUT', path, { quantity: 1, alert_threshold: -1, track_stock: true })).toMatchObject({
+    expect(await t.send('PUT', path, { quantity: 1, alert_threshold: -1, track_stock: true })).toMatchObject({
       status: 422,
       body: { detail: 'Uyarı eşiği negatif olamaz.' },
     });
-    expect((await send('PUT', path, { quantity: '3', alert_threshold: 1 })).status).toBe(422);
+    expect((await t.send('PUT', path, { quantity: '3', alert_threshold: 1 })).status).toBe(422);
   });
 
   it('reads the printer’s name when answering, and forgets a deleted printer in products and categories', async () => {
@@ -247,14 +230,14 @@ describe('products', () => {
     const category = await addCategory({ default_printer_id: bar.id });
     const product = await addProduct(category, { printer_id: bar.id });
     expect(product.assigned_printer_name).toBe('Bar');
-    await send('PATCH', `/api/printers/${bar.id}`, { name: 'Teras Bar' });
-    expect((await get<Product[]>('/api/products')).body[0]).toMatchObject({ assigned_printer_name: 'Teras Bar' });
-    expect((await send('DELETE', `/api/printers/${bar.id}`)).status).toBe(204);
-    expect((await get<Product[]>('/api/products')).body[0]).toMatchObject({
+    await t.send('PATCH', `/api/printers/${bar.id}`, { name: 'Teras Bar' });
+    expect((await t.get<Product[]>('/api/products')).body[0]).toMatchObject({ assigned_printer_name: 'Teras Bar' });
+    expect((await t.send('DELETE', `/api/printers/${bar.id}`)).status).toBe(204);
+    expect((await t.get<Product[]>('/api/products')).body[0]).toMatchObject({
       assigned_printer_id: null,
       assigned_printer_name: null,
     });
-    expect((await get<Category[]>('/api/categories')).body[0]?.default_printer_id).toBeNull();
+    expect((await t.get<Category[]>('/api/categories')).body[0]?.default_printer_id).toBeNull();
   });
 });
 
@@ -262,9 +245,9 @@ describe('venue separation', () => {
   it("never shows, changes or deletes another venue's menu", async () => {
     const category = await addCategory();
     const product = await addProduct(category);
-    const other = (await sim.control.seedVenue({ venue_name: 'Karşı Kıyı' })).owner.access_token;
-    expect((await get('/api/categories', other)).body).toEqual([]);
-    expect((await get('/api/products', other)).body).toEqual([]);
+    const other = (await t.sim.control.seedVenue({ venue_name: 'Karşı Kıyı' })).owner.access_token;
+    expect((await t.get('/api/categories', other)).body).toEqual([]);
+    expect((await t.get('/api/products', other)).body).toEqual([]);
     for (const [method, path, body] of [
       ['PATCH', `/api/categories/${category.id}`, { name: 'X' }],
       ['DELETE', `/api/categories/${category.id}`, undefined],
@@ -275,24 +258,31 @@ describe('venue separation', () => {
       ['PUT', `/api/products/${product.id}/stock`, { quantity: 1, alert_threshold: 1, track_stock: true }],
       ['DELETE', `/api/products/${product.id}`, undefined],
     ] as const) {
-      expect((await send(method, path, body, other)).status).toBe(404);
+      expect((await t.send(method, path, body, other)).status).toBe(404);
     }
-    const intoTheirs = await send('POST', '/api/products', { name: 'X', price: '1', category_id: category.id }, other);
+    const intoTheirs = await t.send(
+      'POST',
+      '/api/products',
+      { name: 'X', price: '1', category_id: category.id },
+      other,
+    );
     expect(intoTheirs).toMatchObject({ status: 422, body: { detail: 'Kategori bulunamadı.' } });
-    expect((await get<Product[]>('/api/products')).body).toEqual([product]);
+    expect((await t.get<Product[]>('/api/products')).body).toEqual([product]);
   });
 
   it('requires a signed-in panel', async () => {
-    expect((await call('GET', '/api/products')).status).toBe(401);
-    expect((await call('GET', '/api/categories', { token, headers: { 'X-App-Type': 'guest' } })).status).toBe(403);
+    expect((await t.call('GET', '/api/products')).status).toBe(401);
+    expect(
+      (await t.call('GET', '/api/categories', { token: t.token, headers: { 'X-App-Type': 'guest' } })).status,
+    ).toBe(403);
   });
 });
 
 describe('the seedMenu control', () => {
   it('adds categories with their products in order, checked like the API', async () => {
     const bar = await addPrinter('Bar');
-    const client = controlClient(CONTROLS, sim.url);
-    const seeded = await client.seedMenu(venue.venue_id, [
+    const client = controlClient(CONTROLS, t.sim.url);
+    const seeded = await client.seedMenu(t.venue.venue_id, [
       { name: 'İçecekler', name_en: 'Drinks', default_printer_id: bar.id, products: [{ name: 'Ayran', price: '35' }] },
       {
         name: 'Tatlılar',
@@ -321,11 +311,11 @@ describe('the seedMenu control', () => {
       ['Künefe', '185.00', 0, true],
       ['Sütlaç', '120.00', 1, false],
     ]);
-    expect((await get<Product[]>('/api/products')).body).toEqual(seeded.products);
-    expect((await get<Stock>(`/api/products/${seeded.products[1]!.id}/stock`)).body).toMatchObject({ quantity: 1 });
+    expect((await t.get<Product[]>('/api/products')).body).toEqual(seeded.products);
+    expect((await t.get<Stock>(`/api/products/${seeded.products[1]!.id}/stock`)).body).toMatchObject({ quantity: 1 });
     await expect(client.seedMenu('no-venue', [])).rejects.toThrow('İşletme bulunamadı.');
     await expect(
-      client.seedMenu(venue.venue_id, [{ name: 'X', products: [{ name: 'Y', price: 'abc' }] }]),
+      client.seedMenu(t.venue.venue_id, [{ name: 'X', products: [{ name: 'Y', price: 'abc' }] }]),
     ).rejects.toThrow('Geçerli bir fiyat girin');
   });
 });

@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NetworkStatus, TrustedNetwork } from '../../../common/wire/networks.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
 import { normalBssid, normalIp } from './addresses.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
+const t = simulatedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });
-  token = venue.owner.access_token;
-});
-
-const list = async () => (await call<TrustedNetwork[]>('GET', '/api/venues/trusted-networks', { token })).body;
-const status = async (query = '') =>
-  (await call<NetworkStatus>('GET', `/api/venues/trusted-networks/status${query}`, { token })).body;
-const add = (body: unknown) => call<TrustedNetwork>('POST', '/api/venues/trusted-networks', { token, body });
+const list = async () => (await t.get<TrustedNetwork[]>('/api/venues/trusted-networks')).body;
+const status = async (query = '') => (await t.get<NetworkStatus>(`/api/venues/trusted-networks/status${query}`)).body;
+const add = (body: unknown) => t.send<TrustedNetwork>('POST', '/api/venues/trusted-networks', body);
 
 describe('saving a network', () => {
   it('records the address the request comes from when the body holds a name alone; the status turns trusted', async () => {
@@ -66,7 +49,7 @@ describe('saving a network', () => {
   });
 
   it("stamps the network with the simulator's clock", async () => {
-    sim.control.setClock('2026-03-05T21:30:00.000Z');
+    t.sim.control.setClock('2026-03-05T21:30:00.000Z');
     expect((await add({ label: 'Ana WiFi' })).body.created_at.slice(0, 16)).toBe('2026-03-05T21:30');
   });
 
@@ -98,7 +81,7 @@ describe('saving a network', () => {
   });
 
   it('refuses a malformed BSSID in the status query', async () => {
-    const res = await call('GET', '/api/venues/trusted-networks/status?bssid=nope', { token });
+    const res = await t.get('/api/venues/trusted-networks/status?bssid=nope');
     expect(res).toMatchObject({ status: 422, body: { detail: 'BSSID AA:BB:CC:DD:EE:FF biçiminde olmalıdır.' } });
   });
 });
@@ -106,34 +89,36 @@ describe('saving a network', () => {
 describe('deleting and rights', () => {
   it('deletes a network, after which the status is untrusted and the id unknown', async () => {
     const { body: network } = await add({ label: 'Ana WiFi' });
-    expect((await call('DELETE', `/api/venues/trusted-networks/${network.id}`, { token })).status).toBe(204);
+    expect((await t.send('DELETE', `/api/venues/trusted-networks/${network.id}`)).status).toBe(204);
     expect(await list()).toEqual([]);
     expect((await status()).trusted).toBe(false);
-    const again = await call('DELETE', `/api/venues/trusted-networks/${network.id}`, { token });
+    const again = await t.send('DELETE', `/api/venues/trusted-networks/${network.id}`);
     expect(again).toMatchObject({ status: 404, body: { detail: 'Güvenli ağ bulunamadı.' } });
   });
 
   it("keeps venues apart: another venue's network neither lists, trusts nor deletes", async () => {
     const { body: network } = await add({ label: 'Ana WiFi' });
-    const other = (await sim.control.seedVenue({ venue_name: 'Köşe Kafe' })).owner.access_token;
-    expect((await call('GET', '/api/venues/trusted-networks', { token: other })).body).toEqual([]);
+    const other = (await t.sim.control.seedVenue({ venue_name: 'Köşe Kafe' })).owner.access_token;
+    expect((await t.call('GET', '/api/venues/trusted-networks', { token: other })).body).toEqual([]);
     expect(
-      (await call<NetworkStatus>('GET', '/api/venues/trusted-networks/status', { token: other })).body.trusted,
+      (await t.call<NetworkStatus>('GET', '/api/venues/trusted-networks/status', { token: other })).body.trusted,
     ).toBe(false);
-    const res = await call('DELETE', `/api/venues/trusted-networks/${network.id}`, { token: other });
+    const res = await t.call('DELETE', `/api/venues/trusted-networks/${network.id}`, { token: other });
     expect(res.status).toBe(404);
   });
 
   it('lets a staff user read the list and the status, but not add or delete', async () => {
     const { body: network } = await add({ label: 'Ana WiFi' });
-    const staff = venue.staff[0]?.access_token;
-    expect((await call('GET', '/api/venues/trusted-networks', { token: staff })).status).toBe(200);
-    expect((await call('GET', '/api/venues/trusted-networks/status', { token: staff })).status).toBe(200);
+    const staff = t.venue.staff[0]?.access_token;
+    expect((await t.call('GET', '/api/venues/trusted-networks', { token: staff })).status).toBe(200);
+    expect((await t.call('GET', '/api/venues/trusted-networks/status', { token: staff })).status).toBe(200);
     const refusal = { status: 403, body: { detail: 'Bu işlem için işletme sahibi yetkisi gerekir.' } };
-    expect(await call('POST', '/api/venues/trusted-networks', { token: staff, body: { label: 'Ev' } })).toMatchObject(
+    expect(await t.call('POST', '/api/venues/trusted-networks', { token: staff, body: { label: 'Ev' } })).toMatchObject(
       refusal,
     );
-    expect(await call('DELETE', `/api/venues/trusted-networks/${network.id}`, { token: staff })).toMatchObject(refusal);
+    expect(await t.call('DELETE', `/api/venues/trusted-networks/${network.id}`, { token: staff })).toMatchObject(
+      refusal,
+    );
   });
 });
 
@@ -161,14 +146,11 @@ describe('addresses', () => {
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it("has one trusted network, not the demo computer's", async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      expect(Object.values(demo.control.snapshot().networks.networks)).toEqual([
-        expect.objectContaining({ label: 'Salon Wi-Fi', public_ip: '203.0.113.24', bssid: '3C:84:6A:1F:52:0E' }),
-      ]);
-    } finally {
-      await demo.close();
-    }
+    expect(Object.values(demo.sim.control.snapshot().networks.networks)).toEqual([
+      expect.objectContaining({ label: 'Salon Wi-Fi', public_ip: '203.0.113.24', bssid: '3C:84:6A:1F:52:0E' }),
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { callWaiter } from '../../model/calls.ts';
 import { venueCategories, venueProducts, type ProductRecord } from '../../model/menu.ts';
 import { placeGuestOrder } from '../../model/order_road.ts';
 import { billUncovered, openBillOf, startPayment } from '../../model/payments.ts';
+import { recordsWhere } from '../../model/record_index.ts';
 import { venueRecords } from '../../model/service.ts';
 import { venueTables, type TableRecord } from '../tables/store.ts';
 
@@ -42,7 +43,7 @@ function orderable(store: Store, venueId: string): ProductRecord[] {
 function readyToPay(store: Store, venueId: string, table: TableRecord): boolean {
   const bill = openBillOf(store, venueId, table.id);
   if (!bill || billUncovered(store, bill) <= 0) return false;
-  return !venueRecords(store.service.orders, venueId).some((o) => o.bill_id === bill.id && o.status === 'pending');
+  return !recordsWhere(store.service.orders, 'bill_id', bill.id).some((o) => o.status === 'pending');
 }
 
 function placeOrder(

@@ -1,18 +1,15 @@
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Order, WaiterCall } from '../../../common/wire/orders.ts';
 import { CONTROLS, type SimControl } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { simulatedVenue } from '../../test_support.ts';
 import { createTable, type TableRecord } from '../tables/store.ts';
 import { createPrinter } from '../print/store.ts';
 
-let sim: Simulator;
-let call: PanelClient;
+const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 let control: SimControl;
-let venue: SeededVenue;
 let other: SeededVenue;
 let table: TableRecord;
 let otherTable: TableRecord;
@@ -20,30 +17,23 @@ let ayran: string;
 let kunefe: string;
 let otherProduct: string;
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-  control = controlClient(CONTROLS, sim.url);
+beforeAll(() => {
+  control = controlClient(CONTROLS, t.sim.url);
 });
-afterAll(() => sim.close());
 
 beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
-  other = await sim.control.seedVenue({ venue_name: 'Başka Yer' });
-  createPrinter(sim.store.print, venue.venue_id, { name: 'Mutfak', ip_address: '10.0.0.5', is_default: true });
-  table = createTable(sim.store.tables, venue.venue_id, 'Masa 4', null);
-  otherTable = createTable(sim.store.tables, other.venue_id, 'Masa 1', null);
-  ayran = (await control.addMenuProduct({ venue_id: venue.venue_id, name: 'Ayran', price: '35.00' })).product_id;
-  kunefe = (await control.addMenuProduct({ venue_id: venue.venue_id, name: 'Künefe', price: '185.50' })).product_id;
+  other = await t.sim.control.seedVenue({ venue_name: 'Başka Yer' });
+  createPrinter(t.sim.store.print, t.venue.venue_id, { name: 'Mutfak', ip_address: '10.0.0.5', is_default: true });
+  table = createTable(t.sim.store.tables, t.venue.venue_id, 'Masa 4', null);
+  otherTable = createTable(t.sim.store.tables, other.venue_id, 'Masa 1', null);
+  ayran = (await control.addMenuProduct({ venue_id: t.venue.venue_id, name: 'Ayran', price: '35.00' })).product_id;
+  kunefe = (await control.addMenuProduct({ venue_id: t.venue.venue_id, name: 'Künefe', price: '185.50' })).product_id;
   otherProduct = (await control.addMenuProduct({ venue_id: other.venue_id, name: 'Çay', price: '20.00' })).product_id;
 });
 
-const token = () => venue.owner.access_token;
-
 function order(lines: [string, number][] = [[ayran, 2]], extra: { presence_review?: boolean } = {}) {
   return control.placeGuestOrder({
-    venue_id: venue.venue_id,
+    venue_id: t.venue.venue_id,
     table_id: table.id,
     lines: lines.map(([product_id, quantity]) => ({ product_id, quantity })),
     ...extra,
@@ -67,7 +57,7 @@ interface OpenStream {
 function openStream(venueId: string, query: Record<string, string>, headers: Record<string, string> = {}) {
   const search = new URLSearchParams(query).toString();
   return new Promise<OpenStream>((resolve, reject) => {
-    const req = http.get(`${sim.url}/api/orders/stream/${venueId}?${search}`, {
+    const req = http.get(`${t.sim.url}/api/orders/stream/${venueId}?${search}`, {
       headers: { Accept: 'text/event-stream', ...headers },
     });
     req.on('error', reject);
@@ -113,9 +103,9 @@ describe('GET /orders and GET /waiter-calls', () => {
       table_id: otherTable.id,
       lines: [{ product_id: otherProduct, quantity: 1 }],
     });
-    sim.control.advanceClock(120_000);
+    t.sim.control.advanceClock(120_000);
     const second = (await order([[kunefe, 1]])).order;
-    const answer = await call<Order[]>('GET', '/api/orders', { token: token() });
+    const answer = await t.get<Order[]>('/api/orders');
     expect(answer.status).toBe(200);
     expect(answer.body.map((o) => [o.id, o.status, o.revision])).toEqual([
       [first.id, 'confirmed', 2],
@@ -156,9 +146,9 @@ describe('GET /orders and GET /waiter-calls', () => {
       revision: 2,
     });
 
-    const waiter = await control.callWaiter({ venue_id: venue.venue_id, table_id: table.id, reason: 'Hesap' });
+    const waiter = await control.callWaiter({ venue_id: t.venue.venue_id, table_id: table.id, reason: 'Hesap' });
     await control.callWaiter({ venue_id: other.venue_id, table_id: otherTable.id });
-    const calls = await call<WaiterCall[]>('GET', '/api/waiter-calls', { token: token() });
+    const calls = await t.get<WaiterCall[]>('/api/waiter-calls');
     expect(calls.body).toEqual([
       {
         id: waiter.id,
@@ -176,42 +166,40 @@ describe('GET /orders and GET /waiter-calls', () => {
   it('hold every open record but only the latest 100 finished ones', async () => {
     const placed: string[] = [];
     for (let i = 0; i < 103; i++) placed.push((await order()).order.id);
-    sim.control.advanceClock(120_000);
-    for (const id of placed.slice(0, 102)) await call('POST', `/api/orders/${id}/deliver`, { token: token() });
+    t.sim.control.advanceClock(120_000);
+    for (const id of placed.slice(0, 102)) await t.send('POST', `/api/orders/${id}/deliver`);
     const open = (await order()).order.id;
-    const listed = (await call<Order[]>('GET', '/api/orders', { token: token() })).body.map((o) => o.id);
+    const listed = (await t.get<Order[]>('/api/orders')).body.map((o) => o.id);
     expect(listed).toEqual([...placed.slice(2), open]);
 
     const calls: string[] = [];
     for (let i = 0; i < 101; i++) {
-      const c = await control.callWaiter({ venue_id: venue.venue_id, table_id: table.id });
+      const c = await control.callWaiter({ venue_id: t.venue.venue_id, table_id: table.id });
       calls.push(c.id);
-      if (i < 100) await call('POST', `/api/waiter-calls/${c.id}/answer`, { token: token() });
+      if (i < 100) await t.send('POST', `/api/waiter-calls/${c.id}/answer`);
     }
-    expect((await call<WaiterCall[]>('GET', '/api/waiter-calls', { token: token() })).body.map((c) => c.id)).toEqual(
-      calls,
-    );
+    expect((await t.get<WaiterCall[]>('/api/waiter-calls')).body.map((c) => c.id)).toEqual(calls);
   });
 });
 
 describe('POST /orders/{id}/deliver and POST /waiter-calls/{id}/answer', () => {
   it('deliver a confirmed order and answer an open call, each once', async () => {
     const placed = (await order()).order;
-    const early = await call('POST', `/api/orders/${placed.id}/deliver`, { token: token() });
+    const early = await t.send('POST', `/api/orders/${placed.id}/deliver`);
     expect(early).toMatchObject({ status: 409, body: { detail: 'Yalnızca onaylanmış sipariş teslim edilebilir.' } });
-    sim.control.advanceClock(120_000);
-    const delivered = await call<Order>('POST', `/api/orders/${placed.id}/deliver`, { token: token() });
+    t.sim.control.advanceClock(120_000);
+    const delivered = await t.send<Order>('POST', `/api/orders/${placed.id}/deliver`);
     expect(delivered.status).toBe(200);
     expect(delivered.body).toMatchObject({ id: placed.id, status: 'delivered', revision: 3 });
-    expect(delivered.body.delivered_at).toBe(sim.store.service.orders[placed.id]?.delivered_at);
-    const again = await call('POST', `/api/orders/${placed.id}/deliver`, { token: token() });
+    expect(delivered.body.delivered_at).toBe(t.sim.store.service.orders[placed.id]?.delivered_at);
+    const again = await t.send('POST', `/api/orders/${placed.id}/deliver`);
     expect(again.body).toEqual({ detail: 'Yalnızca onaylanmış sipariş teslim edilebilir.' });
 
-    const waiter = await control.callWaiter({ venue_id: venue.venue_id, table_id: table.id });
-    const answered = await call<WaiterCall>('POST', `/api/waiter-calls/${waiter.id}/answer`, { token: token() });
+    const waiter = await control.callWaiter({ venue_id: t.venue.venue_id, table_id: table.id });
+    const answered = await t.send<WaiterCall>('POST', `/api/waiter-calls/${waiter.id}/answer`);
     expect(answered.body).toMatchObject({ id: waiter.id, status: 'answered', revision: 2 });
     expect(answered.body.answered_at).toEqual(expect.any(String));
-    const twice = await call('POST', `/api/waiter-calls/${waiter.id}/answer`, { token: token() });
+    const twice = await t.send('POST', `/api/waiter-calls/${waiter.id}/answer`);
     expect(twice).toMatchObject({ status: 409, body: { detail: 'Bu çağrı zaten yanıtlandı.' } });
   });
 
@@ -239,7 +227,7 @@ describe('POST /orders/{id}/deliver and POST /waiter-calls/{id}/answer', () => {
       'Çağrı bulunamadı.',
     ],
   ] as [string, () => string | Promise<string>, string][])('refuse %s with 404', async (_name, path, detail) => {
-    expect(await call('POST', await path(), { token: token() })).toMatchObject({ status: 404, body: { detail } });
+    expect(await t.send('POST', await path())).toMatchObject({ status: 404, body: { detail } });
   });
 
   it.each([
@@ -248,21 +236,21 @@ describe('POST /orders/{id}/deliver and POST /waiter-calls/{id}/answer', () => {
     ['GET', '/api/waiter-calls'],
     ['POST', '/api/waiter-calls/x/answer'],
   ])('%s %s takes the access token', async (method, path) => {
-    expect(await call(method, path)).toMatchObject({ status: 401, body: { detail: 'Oturum açmanız gerekiyor.' } });
+    expect(await t.call(method, path)).toMatchObject({ status: 401, body: { detail: 'Oturum açmanız gerekiyor.' } });
   });
 });
 
 describe('GET /orders/stream/{venueId}', () => {
   it.each([
-    ['no token', () => ({}), () => venue.venue_id, 401, 'Oturum açmanız gerekiyor.'],
+    ['no token', () => ({}), () => t.venue.venue_id, 401, 'Oturum açmanız gerekiyor.'],
     [
       'an unknown token',
       () => ({ token: 'eski' }),
-      () => venue.venue_id,
+      () => t.venue.venue_id,
       401,
       'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.',
     ],
-    ['another venue', () => ({ token: token() }), () => other.venue_id, 403, 'Bu işletmeye erişim yetkiniz yok.'],
+    ['another venue', () => ({ token: t.token }), () => other.venue_id, 403, 'Bu işletmeye erişim yetkiniz yok.'],
   ] as [string, () => Record<string, string>, () => string, number, string][])(
     'refuses %s with a JSON answer',
     async (_name, query, venueId, status, detail) => {
@@ -273,19 +261,19 @@ describe('GET /orders/stream/{venueId}', () => {
   );
 
   it('refuses an expired token, so the panel renews it and connects again', async () => {
-    sim.control.expireAccessTokens();
-    const refused = await openStream(venue.venue_id, { token: token() });
+    t.sim.control.expireAccessTokens();
+    const refused = await openStream(t.venue.venue_id, { token: t.token });
     expect(refused.status).toBe(401);
-    const renewed = await call<{ access_token: string }>('POST', '/api/auth/refresh', {
-      body: { refresh_token: venue.owner.refresh_token },
+    const renewed = await t.call<{ access_token: string }>('POST', '/api/auth/refresh', {
+      body: { refresh_token: t.venue.owner.refresh_token },
     });
-    const stream = await openStream(venue.venue_id, { token: renewed.body.access_token });
+    const stream = await openStream(t.venue.venue_id, { token: renewed.body.access_token });
     expect(stream.status).toBe(200);
     stream.close();
   });
 
   it('sends the venue’s events live, each with its id and the record as it then stood', async () => {
-    const stream = await openStream(venue.venue_id, { token: token() });
+    const stream = await openStream(t.venue.venue_id, { token: t.token });
     expect(stream.body.startsWith(': connected\n\n')).toBe(true);
     const placed = (await order()).order;
     await control.placeGuestOrder({
@@ -293,9 +281,9 @@ describe('GET /orders/stream/{venueId}', () => {
       table_id: otherTable.id,
       lines: [{ product_id: otherProduct, quantity: 1 }],
     });
-    sim.control.advanceClock(120_000);
-    const waiter = await control.callWaiter({ venue_id: venue.venue_id, table_id: table.id });
-    await call('POST', `/api/waiter-calls/${waiter.id}/answer`, { token: token() });
+    t.sim.control.advanceClock(120_000);
+    const waiter = await control.callWaiter({ venue_id: t.venue.venue_id, table_id: table.id });
+    await t.send('POST', `/api/waiter-calls/${waiter.id}/answer`);
     await expect.poll(() => stream.events().length).toBe(4);
     const events = stream.events();
     expect(events.map((e) => e.event)).toEqual([
@@ -313,18 +301,18 @@ describe('GET /orders/stream/{venueId}', () => {
   });
 
   it('replays the events after `lastEventId` (or the Last-Event-ID header) as they were announced, then goes on live', async () => {
-    const stream = await openStream(venue.venue_id, { token: token() });
+    const stream = await openStream(t.venue.venue_id, { token: t.token });
     const first = (await order()).order;
     await expect.poll(() => stream.events().length).toBe(1);
     const seen = stream.events()[0]!.id!;
     stream.close();
 
     const missed = (await order([[kunefe, 1]])).order;
-    sim.control.advanceClock(120_000);
+    t.sim.control.advanceClock(120_000);
 
     for (const resumed of [
-      await openStream(venue.venue_id, { token: token(), lastEventId: seen }),
-      await openStream(venue.venue_id, { token: token() }, { 'Last-Event-ID': seen }),
+      await openStream(t.venue.venue_id, { token: t.token, lastEventId: seen }),
+      await openStream(t.venue.venue_id, { token: t.token }, { 'Last-Event-ID': seen }),
     ]) {
       await expect.poll(() => resumed.events().length).toBe(3);
       expect(resumed.events().map((e) => [e.event, (e.data as Order).id, (e.data as Order).status])).toEqual([
@@ -335,7 +323,7 @@ describe('GET /orders/stream/{venueId}', () => {
       resumed.close();
     }
 
-    const fresh = await openStream(venue.venue_id, { token: token() });
+    const fresh = await openStream(t.venue.venue_id, { token: t.token });
     const live = (await order()).order;
     await expect.poll(() => fresh.events().length).toBe(1);
     expect((fresh.events()[0]!.data as Order).id).toBe(live.id);
@@ -347,7 +335,7 @@ describe('the guests, played on demand', () => {
   it('order through the order road: one print job per printer, refused whole for a product of another venue', async () => {
     const { order: placed, job_ids } = await order([[ayran, 1]]);
     expect(job_ids).toHaveLength(1);
-    expect((await control.printJobs(venue.venue_id)).jobs[0]?.payload).toMatchObject({
+    expect((await control.printJobs(t.venue.venue_id)).jobs[0]?.payload).toMatchObject({
       order_id: placed.id,
       table_name: 'Masa 4',
     });
@@ -359,24 +347,24 @@ describe('the guests, played on demand', () => {
 
   it('pay the table’s bill by card, captured later, or in cash, waiting for the cashier', async () => {
     await order([[kunefe, 2]]);
-    const card = await control.payBill({ venue_id: venue.venue_id, table_id: table.id, method: 'card', amount: 100 });
+    const card = await control.payBill({ venue_id: t.venue.venue_id, table_id: table.id, method: 'card', amount: 100 });
     expect(card).toMatchObject({ amount: 100, method: 'card', status: 'authorized', capture_at: expect.any(String) });
-    const cash = await control.payBill({ venue_id: venue.venue_id, table_id: table.id, method: 'cash' });
+    const cash = await control.payBill({ venue_id: t.venue.venue_id, table_id: table.id, method: 'cash' });
     expect(cash).toMatchObject({ amount: 271, method: 'cash', status: 'authorized', capture_at: null });
-    await expect(control.payBill({ venue_id: venue.venue_id, table_id: table.id, method: 'cash' })).rejects.toThrow(
+    await expect(control.payBill({ venue_id: t.venue.venue_id, table_id: table.id, method: 'cash' })).rejects.toThrow(
       'Bu masanın ödenecek bakiyesi yok.',
     );
   });
 
   it('come and go on the simulator’s clock once started, and stop when told', async () => {
-    await control.startGuests(venue.venue_id, 1000);
-    sim.control.advanceClock(4000);
-    expect(Object.keys(sim.store.service.orders)).toHaveLength(0);
-    for (let i = 0; i < 10; i++) sim.control.advanceClock(6000);
-    const made = Object.keys(sim.store.service.orders).length + Object.keys(sim.store.service.calls).length;
+    await control.startGuests(t.venue.venue_id, 1000);
+    t.sim.control.advanceClock(4000);
+    expect(Object.keys(t.sim.store.service.orders)).toHaveLength(0);
+    for (let i = 0; i < 10; i++) t.sim.control.advanceClock(6000);
+    const made = Object.keys(t.sim.store.service.orders).length + Object.keys(t.sim.store.service.calls).length;
     expect(made).toBeGreaterThan(0);
-    await control.stopGuests(venue.venue_id);
-    for (let i = 0; i < 5; i++) sim.control.advanceClock(6000);
-    expect(Object.keys(sim.store.service.orders).length + Object.keys(sim.store.service.calls).length).toBe(made);
+    await control.stopGuests(t.venue.venue_id);
+    for (let i = 0; i < 5; i++) t.sim.control.advanceClock(6000);
+    expect(Object.keys(t.sim.store.service.orders).length + Object.keys(t.sim.store.service.calls).length).toBe(made);
   });
 });

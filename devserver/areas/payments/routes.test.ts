@@ -2,12 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Payment } from '../../../common/wire/payments.ts';
 import type { Table } from '../../../common/wire/tables.ts';
 import { CONTROLS } from '../../kit/controls.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { dayFigures } from '../../model/figures.ts';
 import { eventsAfter } from '../../model/events.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { simulatedVenue } from '../../test_support.ts';
 import { createCategory, createProduct } from '../../model/menu.ts';
 import { createStore } from '../../store.ts';
 import { createVenue } from '../accounts/store.ts';
@@ -15,48 +13,40 @@ import { createTable } from '../tables/store.ts';
 import { cashDeskPayments } from './cash_desk.ts';
 import { seedDemoPayments } from './demo.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
-let table: Table;
-
-beforeAll(async () => {
-  // The simulator's clock stands still between its moves, so the times it writes are exact.
+// The simulator's clock stands still between its moves, so the times it writes are exact: Date is faked
+// before the frame starts the simulator and made real again after it has closed.
+beforeAll(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-05T09:00:00Z') });
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
 });
-afterAll(async () => {
-  await sim.close();
+afterAll(() => {
   vi.useRealTimers();
 });
+const t = simulatedVenue({ venue_name: 'Liman Lokantası', staff: [{ full_name: 'Kasiyer' }] });
+let table: Table;
+
 beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Liman Lokantası', staff: [{ full_name: 'Kasiyer' }] });
-  token = venue.owner.access_token;
   table = await addTable('Masa 1');
 });
 
-async function addTable(name: string, owner = token): Promise<Table> {
-  return (await call<Table>('POST', '/api/tables', { token: owner, body: { name } })).body;
+async function addTable(name: string, owner = t.token): Promise<Table> {
+  return (await t.call<Table>('POST', '/api/tables', { token: owner, body: { name } })).body;
 }
 
-const list = async () => (await call<Payment[]>('GET', '/api/payments/venue', { token })).body;
-const collect = (id: string, as = token) => call<Payment>('POST', `/api/payments/${id}/collect`, { token: as });
+const list = async () => (await t.get<Payment[]>('/api/payments/venue')).body;
+const collect = (id: string, as = t.token) => t.call<Payment>('POST', `/api/payments/${id}/collect`, { token: as });
 
 /** A bill of `amount` on the table and one payment of all of it. */
 async function pay(method: 'card' | 'cash', amount: number, on: Table = table, extra = {}): Promise<Payment> {
-  await sim.control.addToBill(venue.venue_id, on.id, amount);
-  return sim.control.startPayment({ venue_id: venue.venue_id, table_id: on.id, method, ...extra });
+  await t.sim.control.addToBill(t.venue.venue_id, on.id, amount);
+  return t.sim.control.startPayment({ venue_id: t.venue.venue_id, table_id: on.id, method, ...extra });
 }
 
 const events = () =>
-  eventsAfter(sim.store.service, venue.venue_id, '0').map((e): [string, unknown] => [e.type, e.data]);
+  eventsAfter(t.sim.store.service, t.venue.venue_id, '0').map((e): [string, unknown] => [e.type, e.data]);
 
 describe('the cash desk list', () => {
   it('answers the payment as the cash desk reads it', async () => {
-    sim.control.setClock('2026-03-05T17:00:00.000Z');
+    t.sim.control.setClock('2026-03-05T17:00:00.000Z');
     const card = await pay('card', 185.5);
     expect(await list()).toEqual([
       {
@@ -78,22 +68,22 @@ describe('the cash desk list', () => {
     const tables = await Promise.all(['A', 'B', 'C', 'D', 'E', 'F'].map((n) => addTable(n)));
     const [a, b, c, d, e, f] = tables as [Table, Table, Table, Table, Table, Table];
     // 4 March, 22:00 in Istanbul: cash collected that evening, and cash still waiting.
-    sim.control.setClock('2026-03-04T19:00:00.000Z');
+    t.sim.control.setClock('2026-03-04T19:00:00.000Z');
     const collectedYesterday = await pay('cash', 50, a);
     await collect(collectedYesterday.id);
     const waitingSinceYesterday = await pay('cash', 60, b);
     // 23:59 there: a card captured at 00:00:59 on 5 March, so today's.
-    sim.control.setClock('2026-03-04T20:59:00.000Z');
+    t.sim.control.setClock('2026-03-04T20:59:00.000Z');
     const cardOverMidnight = await pay('card', 70, c);
-    sim.control.advanceClock(60_000);
+    t.sim.control.advanceClock(60_000);
     // 5 March: a voided, a failed and an authorised card.
-    sim.control.setClock('2026-03-05T10:00:00.000Z');
+    t.sim.control.setClock('2026-03-05T10:00:00.000Z');
     const voided = await pay('card', 80, d);
-    await sim.control.voidPayment(voided.id);
-    sim.control.advanceClock(1000);
+    await t.sim.control.voidPayment(voided.id);
+    t.sim.control.advanceClock(1000);
     const failed = await pay('card', 90, e);
-    await sim.control.failPayment(failed.id, 'Kart reddedildi.');
-    sim.control.advanceClock(1000);
+    await t.sim.control.failPayment(failed.id, 'Kart reddedildi.');
+    t.sim.control.advanceClock(1000);
     const open = await pay('card', 95, f, { capture_after_ms: 3_600_000 });
 
     const listed = await list();
@@ -106,23 +96,23 @@ describe('the cash desk list', () => {
     ]);
     expect(listed.find((p) => p.id === failed.id)?.error_msg).toBe('Kart reddedildi.');
     const capturedTotal = listed.filter((p) => p.status === 'captured').reduce((sum, p) => sum + Number(p.amount), 0);
-    expect(capturedTotal).toBe(dayFigures(sim.store, venue.venue_id, '2026-03-05').total_revenue);
+    expect(capturedTotal).toBe(dayFigures(t.sim.store, t.venue.venue_id, '2026-03-05').total_revenue);
   });
 
   it('lists payments started in the same millisecond newest first', async () => {
-    sim.control.setClock('2026-03-05T12:00:00.000Z');
-    await sim.control.addToBill(venue.venue_id, table.id, 100);
+    t.sim.control.setClock('2026-03-05T12:00:00.000Z');
+    await t.sim.control.addToBill(t.venue.venue_id, table.id, 100);
     for (const amount of [10, 20, 30]) {
-      await sim.control.startPayment({ venue_id: venue.venue_id, table_id: table.id, method: 'cash', amount });
+      await t.sim.control.startPayment({ venue_id: t.venue.venue_id, table_id: table.id, method: 'cash', amount });
     }
     expect((await list()).map((p) => p.amount)).toEqual([30, 20, 10]);
   });
 
   it("shows only the venue's own payments and needs a signed-in panel", async () => {
     await pay('cash', 40);
-    const other = await sim.control.seedVenue({ venue_name: 'Komşu' });
-    expect((await call('GET', '/api/payments/venue', { token: other.owner.access_token })).body).toEqual([]);
-    expect(await call('GET', '/api/payments/venue')).toMatchObject({
+    const other = await t.sim.control.seedVenue({ venue_name: 'Komşu' });
+    expect((await t.call('GET', '/api/payments/venue', { token: other.owner.access_token })).body).toEqual([]);
+    expect(await t.call('GET', '/api/payments/venue')).toMatchObject({
       status: 401,
       body: { detail: 'Oturum açmanız gerekiyor.' },
     });
@@ -131,13 +121,13 @@ describe('the cash desk list', () => {
 
 describe('collecting cash', () => {
   it('captures an authorised cash payment for any user of the venue, staff too, and announces it', async () => {
-    sim.control.setClock('2026-03-05T18:00:00.000Z');
+    t.sim.control.setClock('2026-03-05T18:00:00.000Z');
     const cash = await pay('cash', 120);
-    sim.control.advanceClock(30_000);
-    const stranger = (await sim.control.seedVenue()).owner.access_token;
+    t.sim.control.advanceClock(30_000);
+    const stranger = (await t.sim.control.seedVenue()).owner.access_token;
     expect(await collect(cash.id, stranger)).toMatchObject({ status: 404, body: { detail: 'Ödeme bulunamadı.' } });
 
-    const answer = await collect(cash.id, venue.staff[0]?.access_token);
+    const answer = await collect(cash.id, t.venue.staff[0]?.access_token);
     expect(answer).toMatchObject({
       status: 200,
       body: { id: cash.id, status: 'captured', captured_at: '2026-03-05T18:00:30.000Z', capture_at: null },
@@ -170,51 +160,51 @@ describe('collecting cash', () => {
 
   it('ignores a body sent with the call', async () => {
     const cash = await pay('cash', 30);
-    const answer = await call<Payment>('POST', `/api/payments/${cash.id}/collect`, { token, body: { amount: 1 } });
+    const answer = await t.send<Payment>('POST', `/api/payments/${cash.id}/collect`, { amount: 1 });
     expect(answer.body).toMatchObject({ status: 'captured', amount: 30 });
   });
 });
 
 describe('automatic capture', () => {
   it('captures an authorised card payment when the clock reaches its capture time, and announces it', async () => {
-    sim.control.setClock('2026-03-05T18:00:00.000Z');
+    t.sim.control.setClock('2026-03-05T18:00:00.000Z');
     const card = await pay('card', 75, table, { capture_after_ms: 90_000 });
-    sim.control.advanceClock(89_999);
+    t.sim.control.advanceClock(89_999);
     expect((await list())[0]?.status).toBe('authorized');
     expect(events().some(([type]) => type === 'payment.captured')).toBe(false);
-    sim.control.advanceClock(1);
+    t.sim.control.advanceClock(1);
     expect((await list())[0]).toMatchObject({ status: 'captured', capture_at: null });
     expect(events().at(-1)).toEqual(['payment.captured', { payment_id: card.id }]);
   });
 
   it('does not capture a pending card until it is authorised, then counts from the authorisation', async () => {
-    sim.control.setClock('2026-03-05T18:00:00.000Z');
+    t.sim.control.setClock('2026-03-05T18:00:00.000Z');
     const pending = await pay('card', 75, table, { pending: true });
     expect(pending).toMatchObject({ status: 'pending', capture_at: null });
-    sim.control.advanceClock(3_600_000);
-    const authorised = await sim.control.authorizePayment(pending.id, 10_000);
+    t.sim.control.advanceClock(3_600_000);
+    const authorised = await t.sim.control.authorizePayment(pending.id, 10_000);
     expect(authorised).toMatchObject({ status: 'authorized', capture_at: '2026-03-05T19:00:10.000Z' });
-    sim.control.advanceClock(10_000);
+    t.sim.control.advanceClock(10_000);
     expect((await list())[0]?.status).toBe('captured');
   });
 });
 
 describe('the payment controls', () => {
   it.each([
-    ['over HTTP', () => controlClient(CONTROLS, sim.url)],
-    ['in process', () => sim.control],
+    ['over HTTP', () => controlClient(CONTROLS, t.sim.url)],
+    ['in process', () => t.sim.control],
   ])('set up a bill and its payments, fail and void them, %s', async (_how, client) => {
     const control = client();
-    const bill = await control.addToBill(venue.venue_id, table.id, 99.999);
+    const bill = await control.addToBill(t.venue.venue_id, table.id, 99.999);
     expect(bill.bill_total).toBe(100);
-    expect((await control.addToBill(venue.venue_id, table.id, 20)).bill_total).toBe(120);
+    expect((await control.addToBill(t.venue.venue_id, table.id, 20)).bill_total).toBe(120);
     const part = await control.startPayment({
-      venue_id: venue.venue_id,
+      venue_id: t.venue.venue_id,
       table_id: table.id,
       method: 'card',
       amount: 70,
     });
-    const rest = await control.startPayment({ venue_id: venue.venue_id, table_id: table.id, method: 'cash' });
+    const rest = await control.startPayment({ venue_id: t.venue.venue_id, table_id: table.id, method: 'cash' });
     expect([part.amount, rest.amount]).toEqual([70, 50]);
     expect(await control.failPayment(part.id, 'Yetersiz bakiye.')).toMatchObject({
       status: 'failed',
@@ -228,19 +218,19 @@ describe('the payment controls', () => {
   });
 
   it.each([
-    ['an unknown table', () => sim.control.addToBill(venue.venue_id, 'nope', 10), 'Masa bulunamadı.'],
+    ['an unknown table', () => t.sim.control.addToBill(t.venue.venue_id, 'nope', 10), 'Masa bulunamadı.'],
     [
       'a bill of 0 lira',
-      () => sim.control.addToBill(venue.venue_id, table.id, 0),
+      () => t.sim.control.addToBill(t.venue.venue_id, table.id, 0),
       'Tutar sıfırdan büyük ve en fazla 100000 olmalıdır.',
     ],
     [
       'a payment without a bill',
-      () => sim.control.startPayment({ venue_id: venue.venue_id, table_id: table.id, method: 'cash' }),
+      () => t.sim.control.startPayment({ venue_id: t.venue.venue_id, table_id: table.id, method: 'cash' }),
       'Bu masanın ödenecek bakiyesi yok.',
     ],
-    ['failing an unknown payment', () => sim.control.failPayment('nope', 'x'), 'Ödeme bulunamadı.'],
-    ['voiding an unknown payment', () => sim.control.voidPayment('nope'), 'Ödeme bulunamadı.'],
+    ['failing an unknown payment', () => t.sim.control.failPayment('nope', 'x'), 'Ödeme bulunamadı.'],
+    ['voiding an unknown payment', () => t.sim.control.voidPayment('nope'), 'Ödeme bulunamadı.'],
   ])('refuse %s', async (_name, act, text) => {
     await expect(act()).rejects.toThrow(text);
   });
@@ -248,12 +238,12 @@ describe('the payment controls', () => {
   it('refuse to void, fail or authorise a settled payment, and a malformed body', async () => {
     const cash = await pay('cash', 10);
     await collect(cash.id);
-    await expect(sim.control.voidPayment(cash.id)).rejects.toThrow('Bu ödeme artık iptal edilemez.');
-    await expect(sim.control.failPayment(cash.id, 'x')).rejects.toThrow('Bu ödeme artık iptal edilemez.');
-    await expect(sim.control.authorizePayment(cash.id)).rejects.toThrow('Yalnızca bekleyen ödeme onaylanabilir.');
-    const http = controlClient(CONTROLS, sim.url);
+    await expect(t.sim.control.voidPayment(cash.id)).rejects.toThrow('Bu ödeme artık iptal edilemez.');
+    await expect(t.sim.control.failPayment(cash.id, 'x')).rejects.toThrow('Bu ödeme artık iptal edilemez.');
+    await expect(t.sim.control.authorizePayment(cash.id)).rejects.toThrow('Yalnızca bekleyen ödeme onaylanabilir.');
+    const http = controlClient(CONTROLS, t.sim.url);
     await expect(
-      http.startPayment({ venue_id: venue.venue_id, table_id: table.id, method: 'cheque' as 'cash' }),
+      http.startPayment({ venue_id: t.venue.venue_id, table_id: table.id, method: 'cheque' as 'cash' }),
     ).rejects.toThrow(/422.*literal_error/);
   });
 });

@@ -1,37 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Printer } from '../../../common/wire/printer.ts';
 import { createPrintBridge } from '../../../host/print_bridge/bridge.ts';
 import { setLogSink } from '../../../lib/log.ts';
 import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { startVirtualPrinter } from '../../printer/virtual_printer.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { startSimulator } from '../../simulator.ts';
+import { panelClient, simulatorFrame } from '../../test_support.ts';
 import { enqueuePrintJob } from '../print/jobs.ts';
 
-let sim: Simulator;
-let call: PanelClient;
+const t = simulatorFrame();
 let venue: SeededVenue;
 let other: SeededVenue;
 
 type PrinterAnswer = Required<Printer>;
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-  venue = await sim.control.seedVenue({ venue_name: 'Rıhtım Meyhanesi', staff: [{ full_name: 'Elif Garson' }] });
-  other = await sim.control.seedVenue({ venue_name: 'Karşı Kıyı' });
+  venue = await t.sim.control.seedVenue({ venue_name: 'Rıhtım Meyhanesi', staff: [{ full_name: 'Elif Garson' }] });
+  other = await t.sim.control.seedVenue({ venue_name: 'Karşı Kıyı' });
 });
-afterAll(() => sim.close());
 
 const owner = () => venue.owner.access_token;
 
 async function add(body: unknown, token = owner()) {
-  return call<PrinterAnswer>('POST', '/api/printers', { token, body });
+  return t.call<PrinterAnswer>('POST', '/api/printers', { token, body });
 }
 
 async function list(token = owner()) {
-  const answer = await call<PrinterAnswer[]>('GET', '/api/printers', { token });
+  const answer = await t.call<PrinterAnswer[]>('GET', '/api/printers', { token });
   expect(answer.status).toBe(200);
   return answer.body;
 }
@@ -76,7 +72,7 @@ describe('adding printers', () => {
   it('keeps the body it received, keys in the order sent, for tests to read', async () => {
     const sent = { name: 'Kasa', connection_type: 'usb', ip_address: null, usb_path: 'COM3', is_default: false };
     await add(sent);
-    const received = sim.control.lastBody('POST', '/api/printers');
+    const received = t.sim.control.lastBody('POST', '/api/printers');
     expect(received).toEqual(sent);
     expect(Object.keys(received as object)).toEqual(Object.keys(sent));
   });
@@ -114,13 +110,13 @@ describe('adding printers', () => {
 describe('changing and deleting printers', () => {
   it('applies a change, and switching to USB drops the address and the port', async () => {
     const { body: printer } = await add({ ...NETWORK, name: 'Izgara', is_default: false });
-    const moved = await call<PrinterAnswer>('PATCH', `/api/printers/${printer.id}`, {
+    const moved = await t.call<PrinterAnswer>('PATCH', `/api/printers/${printer.id}`, {
       token: owner(),
       body: { ...NETWORK, name: ' Izgara 2 ', ip_address: '192.168.1.77', port: 9101, is_default: true },
     });
     expect(moved.body).toMatchObject({ name: 'Izgara 2', ip_address: '192.168.1.77', port: 9101, is_default: true });
 
-    const usb = await call<PrinterAnswer>('PATCH', `/api/printers/${printer.id}`, {
+    const usb = await t.call<PrinterAnswer>('PATCH', `/api/printers/${printer.id}`, {
       token: owner(),
       body: {
         name: 'Izgara 2',
@@ -141,7 +137,7 @@ describe('changing and deleting printers', () => {
       [{ ip_address: '' }, 'IP adresi gereklidir.'],
       [{ connection_type: 'usb' }, 'USB yolu gereklidir.'],
     ] as const) {
-      const answer = await call('PATCH', `/api/printers/${printer.id}`, { token: owner(), body });
+      const answer = await t.call('PATCH', `/api/printers/${printer.id}`, { token: owner(), body });
       expect(answer).toMatchObject({ status: 422, body: { detail } });
     }
     expect((await list()).find((p) => p.id === printer.id)).toEqual(printer);
@@ -150,21 +146,21 @@ describe('changing and deleting printers', () => {
   it('deletes a printer, which then no longer lists and answers 404', async () => {
     const { body: printer } = await add({ ...NETWORK, name: 'Silinecek' });
     const path = `/api/printers/${printer.id}`;
-    expect((await call('DELETE', path, { token: owner() })).status).toBe(204);
+    expect((await t.call('DELETE', path, { token: owner() })).status).toBe(204);
     expect((await list()).map((p) => p.id)).not.toContain(printer.id);
-    expect(await call('DELETE', path, { token: owner() })).toMatchObject({
+    expect(await t.call('DELETE', path, { token: owner() })).toMatchObject({
       status: 404,
       body: { detail: 'Yazıcı bulunamadı.' },
     });
-    expect((await call('PATCH', path, { token: owner(), body: NETWORK })).status).toBe(404);
+    expect((await t.call('PATCH', path, { token: owner(), body: NETWORK })).status).toBe(404);
   });
 
   it('never reaches another venue’s printer', async () => {
     const { body: printer } = await add({ ...NETWORK, name: 'Bizim Bar' });
     const stranger = other.owner.access_token;
     const path = `/api/printers/${printer.id}`;
-    expect((await call('PATCH', path, { token: stranger, body: { name: 'Onların' } })).status).toBe(404);
-    expect((await call('DELETE', path, { token: stranger })).status).toBe(404);
+    expect((await t.call('PATCH', path, { token: stranger, body: { name: 'Onların' } })).status).toBe(404);
+    expect((await t.call('DELETE', path, { token: stranger })).status).toBe(404);
     expect((await list()).find((p) => p.id === printer.id)?.name).toBe('Bizim Bar');
   });
 });
@@ -173,8 +169,8 @@ describe('who may manage printers', () => {
   it('lets staff members manage printers and refuses calls without a session or with bridge headers only', async () => {
     const staff = venue.staff[0]!.access_token;
     expect((await add({ ...NETWORK, name: 'Personel Yazıcısı' }, staff)).status).toBe(201);
-    expect((await call('POST', '/api/printers', { body: NETWORK })).status).toBe(401);
-    const bridgeOnly = await fetch(`${sim.url}/api/printers`, {
+    expect((await t.call('POST', '/api/printers', { body: NETWORK })).status).toBe(401);
+    const bridgeOnly = await fetch(`${t.sim.url}/api/printers`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Venue-Id': venue.venue_id, 'X-Bridge-Key': venue.bridge_key },
       body: JSON.stringify(NETWORK),
@@ -187,13 +183,13 @@ describe('online state', () => {
   it('shows a printer online after a heartbeat of the venue’s print bridge, also after it was changed', async () => {
     const { body: printer } = await add({ ...NETWORK, name: 'Ocakbaşı' });
     expect(printer.is_online).toBe(false);
-    const beat = await fetch(`${sim.url}/api/printers/${printer.id}/heartbeat`, {
+    const beat = await fetch(`${t.sim.url}/api/printers/${printer.id}/heartbeat`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Venue-Id': venue.venue_id, 'X-Bridge-Key': venue.bridge_key },
       body: '{}',
     });
     expect(beat.status).toBe(200);
-    await call('PATCH', `/api/printers/${printer.id}`, { token: owner(), body: { name: 'Ocakbaşı 1' } });
+    await t.call('PATCH', `/api/printers/${printer.id}`, { token: owner(), body: { name: 'Ocakbaşı 1' } });
     expect((await list()).find((p) => p.id === printer.id)).toMatchObject({ name: 'Ocakbaşı 1', is_online: true });
   });
 });

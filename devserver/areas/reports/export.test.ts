@@ -1,33 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SeededVenue } from '../../kit/generic.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { closeDay } from '../../model/day_closes.ts';
 import { createProduct } from '../../model/menu.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
 import { DEV_APP_KEY } from '../../dev_env.ts';
+import { simulatedVenue } from '../../test_support.ts';
 import { pdfText, xlsxNumberFormat, xlsxRows } from './export/read_back_fixture.ts';
 import { SAMPLE_DAY, SAMPLE_DAY_BEFORE, SAMPLE_NOW, seedSampleDay } from './sample_day.ts';
 
-let sim: Simulator;
-let venue: SeededVenue;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Lokantası' });
-  seedSampleDay(sim.store, venue.venue_id);
-  sim.clock.set(SAMPLE_NOW.getTime());
+const t = simulatedVenue({ venue_name: 'Kordon Lokantası' });
+beforeEach(() => {
+  seedSampleDay(t.sim.store, t.venue.venue_id);
+  t.sim.clock.set(SAMPLE_NOW.getTime());
 });
 
 async function exported(type: string, format: string, from = SAMPLE_DAY, to = SAMPLE_DAY) {
   const query = new URLSearchParams({ report_type: type, file_format: format, date_from: from, date_to: to });
-  const res = await fetch(`${sim.url}/api/reports/export?${query}`, {
+  const res = await fetch(`${t.sim.url}/api/reports/export?${query}`, {
     headers: {
       'X-App-Type': 'admin_desktop',
       'X-App-Key': DEV_APP_KEY,
-      Authorization: `Bearer ${venue.owner.access_token}`,
+      Authorization: `Bearer ${t.token}`,
       Origin: 'http://servira.localhost',
     },
   });
@@ -82,7 +73,7 @@ describe('the export files', () => {
   });
 
   it('writes one row per day of the daily summary, the closed ones with their close, and the totals', async () => {
-    closeDay(sim.store, venue.venue_id, SAMPLE_DAY_BEFORE, 'auto', new Date('2026-03-04T20:59:00Z'));
+    closeDay(t.sim.store, t.venue.venue_id, SAMPLE_DAY_BEFORE, 'auto', new Date('2026-03-04T20:59:00Z'));
     const { rows } = await xlsxRows((await exported('daily', 'xlsx', '2026-03-01', '2026-03-31')).bytes);
     expect(rows.slice(4)).toEqual([
       [
@@ -119,9 +110,14 @@ describe('the export files', () => {
     const { rows } = await xlsxRows((await exported('adjustments', 'xlsx', '2026-01-01', '2026-01-31')).bytes);
     expect(rows.at(-1)).toEqual(['Bu dönemde iptal veya düzenleme kaydı yok.']);
 
-    const mains = Object.values(sim.store.menu.categories).find((c) => c.name === 'Ana Yemekler')!;
+    const mains = Object.values(t.sim.store.menu.categories).find((c) => c.name === 'Ana Yemekler')!;
     for (let i = 1; i <= 60; i++) {
-      createProduct(sim.store.menu, venue.venue_id, { category_id: mains.id, name: `Izgara ${i}`, price: '10.00' }, '');
+      createProduct(
+        t.sim.store.menu,
+        t.venue.venue_id,
+        { category_id: mains.id, name: `Izgara ${i}`, price: '10.00' },
+        '',
+      );
     }
     const long = pdfText((await exported('products', 'pdf')).bytes);
     const pages = long.split('\f').filter((p) => p.trim() !== '');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type {
   AdjustmentsReport,
   CompareReport,
@@ -7,32 +7,19 @@ import type {
   ProductsReport,
 } from '../../../common/wire/reports.ts';
 import { CONTROLS } from '../../kit/controls.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { closeDay } from '../../model/day_closes.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { simulatedVenue } from '../../test_support.ts';
 import { SAMPLE_DAY, SAMPLE_DAY_BEFORE, SAMPLE_NOW, seedSampleDay } from './sample_day.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Kordon Lokantası' });
-  seedSampleDay(sim.store, venue.venue_id);
-  sim.clock.set(SAMPLE_NOW.getTime());
+const t = simulatedVenue({ venue_name: 'Kordon Lokantası' });
+beforeEach(() => {
+  seedSampleDay(t.sim.store, t.venue.venue_id);
+  t.sim.clock.set(SAMPLE_NOW.getTime());
 });
 
-const get = <T>(path: string, token = venue.owner.access_token) => call<T>('GET', path, { token });
 const body = async <T>(path: string) => {
-  const answer = await get<T>(path);
+  const answer = await t.get<T>(path);
   expect(answer.status).toBe(200);
   return answer.body;
 };
@@ -60,7 +47,13 @@ describe('the daily report', () => {
   });
 
   it('marks a closed day with the close’s id and its time in the venue’s zone', async () => {
-    const close = closeDay(sim.store, venue.venue_id, SAMPLE_DAY_BEFORE, 'manual', new Date('2026-03-04T20:59:30Z'));
+    const close = closeDay(
+      t.sim.store,
+      t.venue.venue_id,
+      SAMPLE_DAY_BEFORE,
+      'manual',
+      new Date('2026-03-04T20:59:30Z'),
+    );
     const report = await body<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY_BEFORE}`);
     expect(report).toMatchObject({ id: close.id, closed_at: '2026-03-04T23:59:30+03:00', total_revenue: 35 });
     expect(report.closed_at?.slice(0, 16).replace('T', ' ')).toBe('2026-03-04 23:59');
@@ -85,8 +78,8 @@ describe('the products report', () => {
   });
 
   it('takes both ends of the range and keeps the name a product was sold under after it left the menu', async () => {
-    const ayran = Object.values(sim.store.menu.products).find((p) => p.name === 'Ayran')!;
-    delete sim.store.menu.products[ayran.id];
+    const ayran = Object.values(t.sim.store.menu.products).find((p) => p.name === 'Ayran')!;
+    delete t.sim.store.menu.products[ayran.id];
     const report = await body<ProductsReport>(
       `/api/reports/products?date_from=${SAMPLE_DAY_BEFORE}&date_to=${SAMPLE_DAY}`,
     );
@@ -112,7 +105,7 @@ describe('the hourly report', () => {
   });
 
   it('reads the hours in the zone the venue set', async () => {
-    sim.store.accounts.venues[venue.venue_id]!.settings.close_timezone = 'UTC';
+    t.sim.store.accounts.venues[t.venue.venue_id]!.settings.close_timezone = 'UTC';
     const report = await body<HourlyReport>(`/api/reports/hourly?${day}`);
     expect(report.hours.filter((h) => h.order_count > 0).map((h) => h.hour)).toEqual([9, 16, 20]);
   });
@@ -138,11 +131,11 @@ describe('the comparison', () => {
   );
 
   it('takes today in the venue’s zone, and nothing against nothing as no change', async () => {
-    sim.clock.set(Date.parse('2026-03-05T21:30:00Z'));
+    t.sim.clock.set(Date.parse('2026-03-05T21:30:00Z'));
     const report = await body<CompareReport>('/api/reports/compare?period=day');
     expect(report.current).toMatchObject({ date_from: '2026-03-06', revenue: 15, order_count: 0 });
     expect(report.orders_change_pct).toBe(-100);
-    sim.clock.set(Date.parse('2026-06-10T12:00:00Z'));
+    t.sim.clock.set(Date.parse('2026-06-10T12:00:00Z'));
     expect(await body<CompareReport>('/api/reports/compare?period=month')).toMatchObject({
       revenue_change_pct: 0,
       orders_change_pct: 0,
@@ -208,7 +201,7 @@ describe('ranges and checks', () => {
     ],
   ];
   it.each(dateRefusals)('refuses %s with 422 and a Turkish text', async (path, detail) => {
-    expect(await get(path)).toMatchObject({ status: 422, body: { detail } });
+    expect(await t.get(path)).toMatchObject({ status: 422, body: { detail } });
   });
 
   it.each([
@@ -232,33 +225,33 @@ describe('ranges and checks', () => {
       'literal_error',
     ],
   ])('refuses the malformed %s with the 422 list', async (path, loc, type) => {
-    const answer = await get<{ detail: { loc: unknown[]; type: string }[] }>(path);
+    const answer = await t.get<{ detail: { loc: unknown[]; type: string }[] }>(path);
     expect(answer.status).toBe(422);
     expect(answer.body.detail).toEqual([expect.objectContaining({ loc, type })]);
   });
 
   it('requires a signed-in panel and shows a venue only its own figures', async () => {
-    expect((await call('GET', `/api/reports/daily?report_date=${SAMPLE_DAY}`)).status).toBe(401);
-    const other = await sim.control.seedVenue({ venue_name: 'Komşu' });
-    const theirs = await get<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY}`, other.owner.access_token);
+    expect((await t.call('GET', `/api/reports/daily?report_date=${SAMPLE_DAY}`)).status).toBe(401);
+    const other = await t.sim.control.seedVenue({ venue_name: 'Komşu' });
+    const theirs = await t.get<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY}`, other.owner.access_token);
     expect(theirs.body).toMatchObject({ total_revenue: 0, total_orders: 0, session_count: 0 });
-    const products = await get<ProductsReport>(`/api/reports/products?${day}`, other.owner.access_token);
+    const products = await t.get<ProductsReport>(`/api/reports/products?${day}`, other.owner.access_token);
     expect(products.body.items).toEqual([]);
   });
 });
 
 describe('the sample day control', () => {
   it.each([
-    ['over HTTP', () => controlClient(CONTROLS, sim.url)],
-    ['in process', () => sim.control],
+    ['over HTTP', () => controlClient(CONTROLS, t.sim.url)],
+    ['in process', () => t.sim.control],
   ])('records the sample day in a venue and answers its dates, %s', async (_how, client) => {
-    const other = await sim.control.seedVenue({ venue_name: 'Deniz Kafe' });
+    const other = await t.sim.control.seedVenue({ venue_name: 'Deniz Kafe' });
     expect(await client().seedSampleDay(other.venue_id)).toEqual({
       day: '2026-03-05',
       day_before: '2026-03-04',
       now: '2026-03-05T18:00:00.000Z',
     });
-    const theirs = await get<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY}`, other.owner.access_token);
+    const theirs = await t.get<DailyReport>(`/api/reports/daily?report_date=${SAMPLE_DAY}`, other.owner.access_token);
     expect(theirs.body.total_revenue).toBe(721.5);
     await expect(client().seedSampleDay('nope')).rejects.toThrow('İşletme bulunamadı.');
   });

@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../../common/wire/menu.ts';
 import type { Printer } from '../../../common/wire/printer.ts';
 import type { ProductAssignment } from '../../../common/wire/routing.ts';
 import type { SeededMenu } from '../menu/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { simulatedVenue } from '../../test_support.ts';
 import { createTable } from '../tables/store.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
+const t = simulatedVenue({ venue_name: 'Köşe Ocakbaşı' });
 let kitchen: Printer;
 let bar: Printer;
 let menu: SeededMenu;
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Köşe Ocakbaşı' });
-  kitchen = await addPrinter(venue, 'Mutfak', true);
-  bar = await addPrinter(venue, 'Bar');
-  menu = await sim.control.seedMenu(venue.venue_id, [
+  kitchen = await addPrinter(t.venue, 'Mutfak', true);
+  bar = await addPrinter(t.venue, 'Bar');
+  menu = await t.sim.control.seedMenu(t.venue.venue_id, [
     {
       name: 'İçecekler',
       products: [
@@ -38,7 +28,7 @@ beforeEach(async () => {
 });
 
 function addPrinter(of: SeededVenue, name: string, isDefault = false): Promise<Printer> {
-  return sim.control.addPrinter({ venue_id: of.venue_id, name, ip_address: '10.0.0.5', is_default: isDefault });
+  return t.sim.control.addPrinter({ venue_id: of.venue_id, name, ip_address: '10.0.0.5', is_default: isDefault });
 }
 
 const product = (name: string) => {
@@ -47,27 +37,25 @@ const product = (name: string) => {
   return found;
 };
 
-const send = <T = unknown>(method: string, path: string, body?: unknown, token = venue.owner.access_token) =>
-  call<T>(method, path, { token, body });
 const assign = (printer: Printer, productId: string) =>
-  send<ProductAssignment>('POST', `/api/printers/${printer.id}/products`, { product_id: productId });
+  t.send<ProductAssignment>('POST', `/api/printers/${printer.id}/products`, { product_id: productId });
 const unassign = (printer: Printer, productId: string) =>
-  send('DELETE', `/api/printers/${printer.id}/products/${productId}`);
+  t.send('DELETE', `/api/printers/${printer.id}/products/${productId}`);
 const routedTo = async (printer: Printer) =>
-  (await send<ProductAssignment[]>('GET', `/api/printers/${printer.id}/products`)).body.map((a) => a.product_name);
+  (await t.send<ProductAssignment[]>('GET', `/api/printers/${printer.id}/products`)).body.map((a) => a.product_name);
 const routingOf = async (name: string) => {
-  const products = (await send<Product[]>('GET', '/api/products')).body;
+  const products = (await t.send<Product[]>('GET', '/api/products')).body;
   const found = products.find((p) => p.name === name);
   return [found?.assigned_printer_id, found?.assigned_printer_name];
 };
 
 describe('a printer’s products', () => {
   it('lists the products routed to it by their own assignment, in menu order, not its category’s', async () => {
-    await send('PATCH', `/api/categories/${menu.categories[0]?.id}`, { default_printer_id: bar.id });
+    await t.send('PATCH', `/api/categories/${menu.categories[0]?.id}`, { default_printer_id: bar.id });
     expect(await routedTo(bar)).toEqual([]);
     expect((await assign(bar, product('Adana Kebap').id)).status).toBe(201);
     await assign(bar, product('Ayran').id);
-    const listed = await send<ProductAssignment[]>('GET', `/api/printers/${bar.id}/products`);
+    const listed = await t.send<ProductAssignment[]>('GET', `/api/printers/${bar.id}/products`);
     expect(listed).toMatchObject({ status: 200 });
     expect(listed.body).toEqual([
       { printer_id: bar.id, product_id: product('Ayran').id, product_name: 'Ayran' },
@@ -105,13 +93,13 @@ describe('a printer’s products', () => {
   });
 
   it('is the routing the product editor writes, and follows a rename and a delete of the printer', async () => {
-    await send('PATCH', `/api/products/${product('Adana Kebap').id}`, { printer_id: bar.id });
+    await t.send('PATCH', `/api/products/${product('Adana Kebap').id}`, { printer_id: bar.id });
     expect(await routedTo(bar)).toEqual(['Adana Kebap']);
-    await send('PATCH', `/api/printers/${bar.id}`, { name: 'Bar Tezgâhı' });
+    await t.send('PATCH', `/api/printers/${bar.id}`, { name: 'Bar Tezgâhı' });
     expect(await routingOf('Adana Kebap')).toEqual([bar.id, 'Bar Tezgâhı']);
-    await send('DELETE', `/api/printers/${bar.id}`);
+    await t.send('DELETE', `/api/printers/${bar.id}`);
     expect(await routingOf('Adana Kebap')).toEqual([null, null]);
-    expect(await send('GET', `/api/printers/${bar.id}/products`)).toMatchObject({
+    expect(await t.send('GET', `/api/printers/${bar.id}/products`)).toMatchObject({
       status: 404,
       body: { detail: 'Yazıcı bulunamadı.' },
     });
@@ -125,18 +113,18 @@ describe('refusals', () => {
     { method: 'DELETE', path: '/api/printers/yok/products/:ayran', withBody: false },
   ])('$method of an unknown printer is 404 "Yazıcı bulunamadı."', async ({ method, path, withBody }) => {
     const ayran = product('Ayran').id;
-    const answer = await send(method, path.replace(':ayran', ayran), withBody ? { product_id: ayran } : undefined);
+    const answer = await t.send(method, path.replace(':ayran', ayran), withBody ? { product_id: ayran } : undefined);
     expect(answer).toMatchObject({ status: 404, body: { detail: 'Yazıcı bulunamadı.' } });
   });
 
   it('another venue’s printer and product are unknown to the venue, and nothing of theirs changes', async () => {
-    const other = await sim.control.seedVenue({ venue_name: 'Karşı Kafe' });
+    const other = await t.sim.control.seedVenue({ venue_name: 'Karşı Kafe' });
     const theirPrinter = await addPrinter(other, 'Bar');
-    const theirs = await sim.control.seedMenu(other.venue_id, [
+    const theirs = await t.sim.control.seedMenu(other.venue_id, [
       { name: 'Tatlılar', products: [{ name: 'Künefe', price: '185.00' }] },
     ]);
     const theirProduct = theirs.products[0]?.id ?? '';
-    expect((await send('GET', `/api/printers/${theirPrinter.id}/products`)).status).toBe(404);
+    expect((await t.send('GET', `/api/printers/${theirPrinter.id}/products`)).status).toBe(404);
     expect(await assign(bar, theirProduct)).toMatchObject({ status: 422, body: { detail: 'Ürün bulunamadı.' } });
     expect(await unassign(bar, theirProduct)).toMatchObject({ status: 404, body: { detail: 'Ürün bulunamadı.' } });
     expect(await routedTo(bar)).toEqual([]);
@@ -153,13 +141,13 @@ describe('refusals', () => {
     },
     { body: ['x'], status: 422, detail: [expect.objectContaining({ type: 'model_attributes_type', loc: ['body'] })] },
   ])('an assignment with $body is refused $status, changing nothing', async ({ body, status, detail }) => {
-    expect(await send('POST', `/api/printers/${bar.id}/products`, body)).toMatchObject({ status, body: { detail } });
+    expect(await t.send('POST', `/api/printers/${bar.id}/products`, body)).toMatchObject({ status, body: { detail } });
     expect(await routedTo(bar)).toEqual([]);
   });
 
   it('a body that is no JSON is the 422 list', async () => {
-    const answer = await call('POST', `/api/printers/${bar.id}/products`, {
-      token: venue.owner.access_token,
+    const answer = await t.call('POST', `/api/printers/${bar.id}/products`, {
+      token: t.token,
       rawBody: '{"product_id":',
     });
     expect(answer).toMatchObject({
@@ -169,7 +157,7 @@ describe('refusals', () => {
   });
 
   it('takes the access token', async () => {
-    const answer = await call('POST', `/api/printers/${bar.id}/products`, {
+    const answer = await t.call('POST', `/api/printers/${bar.id}/products`, {
       body: { product_id: product('Ayran').id },
     });
     expect(answer).toMatchObject({ status: 401, body: { detail: 'Oturum açmanız gerekiyor.' } });
@@ -179,17 +167,17 @@ describe('refusals', () => {
 
 describe('the road of an order', () => {
   it('prints a product routed here on this printer and an unrouted one on the venue’s default printer', async () => {
-    const table = createTable(sim.store.tables, venue.venue_id, 'Masa 3', null);
+    const table = createTable(t.sim.store.tables, t.venue.venue_id, 'Masa 3', null);
     await assign(bar, product('Ayran').id);
-    const { order, job_ids } = await sim.control.placeGuestOrder({
-      venue_id: venue.venue_id,
+    const { order, job_ids } = await t.sim.control.placeGuestOrder({
+      venue_id: t.venue.venue_id,
       table_id: table.id,
       lines: [
         { product_id: product('Adana Kebap').id, quantity: 1 },
         { product_id: product('Ayran').id, quantity: 2 },
       ],
     });
-    const { jobs } = await sim.control.printJobs(venue.venue_id);
+    const { jobs } = await t.sim.control.printJobs(t.venue.venue_id);
     expect(jobs.map((j) => j.id)).toEqual(job_ids);
     expect(jobs.map((j) => j.payload)).toEqual([
       {

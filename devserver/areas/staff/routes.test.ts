@@ -1,31 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StaffCreated, StaffMember, StaffPin } from '../../../common/wire/staff.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
 import { hashPinNow, pinMatches } from './pins.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
+const t = simulatedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });
-  token = venue.owner.access_token;
-});
-
-const list = async () => (await call<StaffMember[]>('GET', '/api/venues/me/staff', { token })).body;
-const add = (body: unknown) => call<StaffCreated>('POST', '/api/venues/me/staff', { token, body });
-const regenerate = (id: string) => call<StaffPin>('POST', `/api/venues/me/staff/${id}/pin/regenerate`, { token });
-const setPin = (id: string, body: unknown) =>
-  call<StaffMember>('PUT', `/api/venues/me/staff/${id}/pin`, { token, body });
+const list = async () => (await t.get<StaffMember[]>('/api/venues/me/staff')).body;
+const add = (body: unknown) => t.send<StaffCreated>('POST', '/api/venues/me/staff', body);
+const regenerate = (id: string) => t.send<StaffPin>('POST', `/api/venues/me/staff/${id}/pin/regenerate`);
+const setPin = (id: string, body: unknown) => t.send<StaffMember>('PUT', `/api/venues/me/staff/${id}/pin`, body);
 
 async function addMember(name = 'Ayşe Yılmaz'): Promise<StaffCreated> {
   const res = await add({ full_name: name });
@@ -35,7 +18,7 @@ async function addMember(name = 'Ayşe Yılmaz'): Promise<StaffCreated> {
 
 /** The stored record of a member, as a store file would hold it. */
 function stored(id: string): Record<string, unknown> {
-  return { ...sim.control.snapshot().staff.members[id] };
+  return { ...t.sim.control.snapshot().staff.members[id] };
 }
 
 describe('staff members', () => {
@@ -43,7 +26,7 @@ describe('staff members', () => {
     const { staff_id, pin } = await addMember('  Ayşe Yılmaz ');
     expect(pin).toMatch(/^[0-9]{6}$/);
     expect(await list()).toEqual([{ id: staff_id, full_name: 'Ayşe Yılmaz', has_pin: true }]);
-    expect(await sim.control.staffPinMatches(staff_id, pin)).toBe(true);
+    expect(await t.sim.control.staffPinMatches(staff_id, pin)).toBe(true);
   });
 
   it('stores a PIN only as a salted hash', async () => {
@@ -64,7 +47,7 @@ describe('staff members', () => {
 
   it('lists the members in the order they were added, a member without a PIN or a name included', async () => {
     const first = await addMember('Ayşe Yılmaz');
-    const bare = await sim.control.addStaffMember(venue.venue_id, { full_name: null });
+    const bare = await t.sim.control.addStaffMember(t.venue.venue_id, { full_name: null });
     expect(await list()).toEqual([
       { id: first.staff_id, full_name: 'Ayşe Yılmaz', has_pin: true },
       { id: bare.id, full_name: null, has_pin: false },
@@ -95,23 +78,23 @@ describe('PINs', () => {
     expect(res.status).toBe(200);
     expect(Object.keys(res.body)).toEqual(['pin']);
     expect(res.body.pin).toMatch(/^[0-9]{6}$/);
-    expect(await sim.control.staffPinMatches(staff_id, res.body.pin)).toBe(true);
-    if (res.body.pin !== first) expect(await sim.control.staffPinMatches(staff_id, first)).toBe(false);
+    expect(await t.sim.control.staffPinMatches(staff_id, res.body.pin)).toBe(true);
+    if (res.body.pin !== first) expect(await t.sim.control.staffPinMatches(staff_id, first)).toBe(false);
   });
 
   it('gives a member without a PIN its first one by generating it', async () => {
-    const bare = await sim.control.addStaffMember(venue.venue_id, { full_name: 'Zeynep Kaya' });
+    const bare = await t.sim.control.addStaffMember(t.venue.venue_id, { full_name: 'Zeynep Kaya' });
     const { pin } = (await regenerate(bare.id)).body;
     expect((await list())[0]?.has_pin).toBe(true);
-    expect(await sim.control.staffPinMatches(bare.id, pin)).toBe(true);
+    expect(await t.sim.control.staffPinMatches(bare.id, pin)).toBe(true);
   });
 
   it.each(['1234', '00000000', '098765'])('sets the PIN %s by hand and answers the member without it', async (pin) => {
-    const bare = await sim.control.addStaffMember(venue.venue_id, { full_name: 'Zeynep Kaya' });
+    const bare = await t.sim.control.addStaffMember(t.venue.venue_id, { full_name: 'Zeynep Kaya' });
     const res = await setPin(bare.id, { pin });
     expect(res).toMatchObject({ status: 200, body: { id: bare.id, full_name: 'Zeynep Kaya', has_pin: true } });
     expect(JSON.stringify(res.body)).not.toContain(pin);
-    expect(await sim.control.staffPinMatches(bare.id, pin)).toBe(true);
+    expect(await t.sim.control.staffPinMatches(bare.id, pin)).toBe(true);
   });
 
   it.each(['123', '123456789', '12a4', ' 1234', '12 34', '١٢٣٤', ''])(
@@ -122,7 +105,7 @@ describe('PINs', () => {
         status: 422,
         body: { detail: 'PIN 4-8 haneli olmalıdır.' },
       });
-      expect(await sim.control.staffPinMatches(staff_id, old)).toBe(true);
+      expect(await t.sim.control.staffPinMatches(staff_id, old)).toBe(true);
     },
   );
 
@@ -142,10 +125,10 @@ describe('PINs', () => {
 describe('deleting and other venues', () => {
   it('deletes a member; its routes then answer 404 "Personel bulunamadı."', async () => {
     const { staff_id } = await addMember();
-    expect((await call('DELETE', `/api/venues/me/staff/${staff_id}`, { token })).status).toBe(204);
+    expect((await t.send('DELETE', `/api/venues/me/staff/${staff_id}`)).status).toBe(204);
     expect(await list()).toEqual([]);
     for (const res of [
-      await call('DELETE', `/api/venues/me/staff/${staff_id}`, { token }),
+      await t.send('DELETE', `/api/venues/me/staff/${staff_id}`),
       await regenerate(staff_id),
       await setPin(staff_id, { pin: '1234' }),
     ]) {
@@ -155,10 +138,10 @@ describe('deleting and other venues', () => {
 
   it("neither lists nor touches another venue's members", async () => {
     const { staff_id } = await addMember();
-    const other = await sim.control.seedVenue({ venue_name: 'Köşe Kafe' });
+    const other = await t.sim.control.seedVenue({ venue_name: 'Köşe Kafe' });
     const otherToken = other.owner.access_token;
-    expect((await call('GET', '/api/venues/me/staff', { token: otherToken })).body).toEqual([]);
-    const res = await call('POST', `/api/venues/me/staff/${staff_id}/pin/regenerate`, { token: otherToken });
+    expect((await t.call('GET', '/api/venues/me/staff', { token: otherToken })).body).toEqual([]);
+    const res = await t.call('POST', `/api/venues/me/staff/${staff_id}/pin/regenerate`, { token: otherToken });
     expect(res).toMatchObject({ status: 404, body: { detail: 'Personel bulunamadı.' } });
   });
 
@@ -170,23 +153,20 @@ describe('deleting and other venues', () => {
     ['DELETE', '/api/venues/me/staff/x'],
   ])('refuses %s %s to a staff user with 403', async (method, path) => {
     const body = method === 'GET' ? undefined : { full_name: 'X', pin: '1234' };
-    const res = await call(method, path, { token: venue.staff[0]?.access_token, body });
+    const res = await t.call(method, path, { token: t.venue.staff[0]?.access_token, body });
     expect(res).toMatchObject({ status: 403, body: { detail: 'Bu işlem için işletme sahibi yetkisi gerekir.' } });
   });
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it('has three waiters, two of them with PINs nobody was shown', async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      const members = Object.values(demo.control.snapshot().staff.members);
-      expect(members.map((m) => [m.full_name, m.pin_hash !== null])).toEqual([
-        ['Ayşe Yılmaz', true],
-        ['Mehmet Demir', true],
-        ['Zeynep Kaya', false],
-      ]);
-    } finally {
-      await demo.close();
-    }
+    const members = Object.values(demo.sim.control.snapshot().staff.members);
+    expect(members.map((m) => [m.full_name, m.pin_hash !== null])).toEqual([
+      ['Ayşe Yılmaz', true],
+      ['Mehmet Demir', true],
+      ['Zeynep Kaya', false],
+    ]);
   });
 });

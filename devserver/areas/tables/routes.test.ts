@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Section, Table } from '../../../common/wire/tables.ts';
 import { CONTROLS } from '../../kit/controls.ts';
-import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { startSimulator } from '../../simulator.ts';
+import { panelClient, simulatedVenue, simulatorFrame } from '../../test_support.ts';
 import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
 
-let sim: Simulator;
-let call: PanelClient;
-let venue: SeededVenue;
-let token: string;
+const t = simulatedVenue({ venue_name: 'Liman Lokantası' });
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.control.reset();
-  venue = await sim.control.seedVenue({ venue_name: 'Liman Lokantası' });
-  token = venue.owner.access_token;
-});
-
-const get = <T>(path: string) => call<T>('GET', path, { token }).then((a) => a.body);
-const post = <T>(path: string, body?: unknown) => call<T>('POST', path, { token, body });
+const get = <T>(path: string) => t.get<T>(path).then((a) => a.body);
+const post = <T>(path: string, body?: unknown) => t.send<T>('POST', path, body);
 
 async function addSection(name: string, sortOrder = 0): Promise<Section> {
   return (await post<Section>('/api/table-sections', { name, sort_order: sortOrder })).body;
@@ -47,7 +32,7 @@ describe('tables', () => {
     expect(list.map((t) => t.name)).toEqual(['Masa 5', 'Bar 1', 'Bahçe']);
     const links = list.map((t) => t.qr_url ?? '');
     expect(new Set(links).size).toBe(3);
-    for (const link of links) expect(link).toMatch(new RegExp(`^${sim.url}/guest/t/[0-9a-f]{32}$`));
+    for (const link of links) expect(link).toMatch(new RegExp(`^${t.sim.url}/guest/t/[0-9a-f]{32}$`));
     expect(JSON.stringify(list)).not.toContain('qr_token');
   });
 
@@ -107,11 +92,11 @@ describe('tables', () => {
   it('deletes a table, whose guest link then stops answering', async () => {
     const table = (await post<Table>('/api/tables', { name: 'Masa 1' })).body;
     expect((await guest(table.qr_url ?? '')).status).toBe(200);
-    const res = await call('DELETE', `/api/tables/${table.id}`, { token });
+    const res = await t.send('DELETE', `/api/tables/${table.id}`);
     expect(res.status).toBe(204);
     expect(await get('/api/tables')).toEqual([]);
     expect((await guest(table.qr_url ?? '')).status).toBe(404);
-    expect((await call('DELETE', `/api/tables/${table.id}`, { token })).status).toBe(404);
+    expect((await t.send('DELETE', `/api/tables/${table.id}`)).status).toBe(404);
   });
 });
 
@@ -130,7 +115,7 @@ describe('QR renewal and guest links', () => {
     expect(await guest(renewed.body.qr_url ?? '')).toEqual({
       status: 200,
       body: {
-        venue: { id: venue.venue_id, name: 'Liman Lokantası', slug: venue.slug },
+        venue: { id: t.venue.venue_id, name: 'Liman Lokantası', slug: t.venue.slug },
         table: { id: table.id, name: 'Masa 3' },
       },
     });
@@ -138,8 +123,8 @@ describe('QR renewal and guest links', () => {
   });
 
   it('refuses unknown and empty tokens', async () => {
-    expect((await guest(`${sim.url}/guest/t/${'0'.repeat(32)}`)).status).toBe(404);
-    expect((await fetch(`${sim.url}/guest/t/`)).status).toBe(404);
+    expect((await guest(`${t.sim.url}/guest/t/${'0'.repeat(32)}`)).status).toBe(404);
+    expect((await fetch(`${t.sim.url}/guest/t/`)).status).toBe(404);
   });
 
   it('builds links from the configured guest-menu base address', async () => {
@@ -179,22 +164,22 @@ describe('sections', () => {
   it('renames with the trimmed name, refusing a blank one and an unknown section', async () => {
     const section = await addSection('Bahçe');
     const path = `/api/table-sections/${section.id}`;
-    expect(await call('PATCH', path, { token, body: { name: ' Arka Bahçe ' } })).toMatchObject({
+    expect(await t.send('PATCH', path, { name: ' Arka Bahçe ' })).toMatchObject({
       status: 200,
       body: { name: 'Arka Bahçe' },
     });
-    expect(await call('PATCH', path, { token, body: { name: '' } })).toMatchObject({
+    expect(await t.send('PATCH', path, { name: '' })).toMatchObject({
       status: 422,
       body: { detail: 'Bölüm adı boş olamaz.' },
     });
-    expect((await call('PATCH', '/api/table-sections/nope', { token, body: { name: 'X' } })).status).toBe(404);
+    expect((await t.send('PATCH', '/api/table-sections/nope', { name: 'X' })).status).toBe(404);
     expect((await get<Section[]>('/api/table-sections'))[0]?.name).toBe('Arka Bahçe');
   });
 
   it('deletes a section; tables still in it stay, without a section', async () => {
     const section = await addSection('Teras');
     const table = (await post<Table>('/api/tables', { name: 'T1', section_id: section.id })).body;
-    expect((await call('DELETE', `/api/table-sections/${section.id}`, { token })).status).toBe(204);
+    expect((await t.send('DELETE', `/api/table-sections/${section.id}`)).status).toBe(204);
     expect(await get('/api/table-sections')).toEqual([]);
     expect(await get<Table[]>('/api/tables')).toMatchObject([{ id: table.id, section_id: null }]);
   });
@@ -204,28 +189,30 @@ describe('venue separation and checks', () => {
   it("never shows or changes another venue's tables and sections", async () => {
     const table = (await post<Table>('/api/tables', { name: 'Masa 1' })).body;
     const section = await addSection('Bahçe');
-    const other = await sim.control.seedVenue({ venue_name: 'Komşu' });
+    const other = await t.sim.control.seedVenue({ venue_name: 'Komşu' });
     const theirs = { token: other.owner.access_token };
-    expect((await call('GET', '/api/tables', theirs)).body).toEqual([]);
-    expect((await call('GET', '/api/table-sections', theirs)).body).toEqual([]);
-    expect((await call('DELETE', `/api/tables/${table.id}`, theirs)).status).toBe(404);
-    expect((await call('POST', `/api/tables/${table.id}/rotate-qr`, theirs)).status).toBe(404);
-    expect((await call('DELETE', `/api/table-sections/${section.id}`, theirs)).status).toBe(404);
-    const intoTheirs = await call('POST', '/api/tables', { ...theirs, body: { name: 'X', section_id: section.id } });
+    expect((await t.call('GET', '/api/tables', theirs)).body).toEqual([]);
+    expect((await t.call('GET', '/api/table-sections', theirs)).body).toEqual([]);
+    expect((await t.call('DELETE', `/api/tables/${table.id}`, theirs)).status).toBe(404);
+    expect((await t.call('POST', `/api/tables/${table.id}/rotate-qr`, theirs)).status).toBe(404);
+    expect((await t.call('DELETE', `/api/table-sections/${section.id}`, theirs)).status).toBe(404);
+    const intoTheirs = await t.call('POST', '/api/tables', { ...theirs, body: { name: 'X', section_id: section.id } });
     expect(intoTheirs).toMatchObject({ status: 422, body: { detail: 'Bölüm bulunamadı.' } });
     expect(await get<Table[]>('/api/tables')).toHaveLength(1);
   });
 
   it('requires a signed-in panel', async () => {
-    expect((await call('GET', '/api/tables')).status).toBe(401);
-    expect((await call('GET', '/api/table-sections', { token, headers: { 'X-App-Key': undefined } })).status).toBe(403);
+    expect((await t.call('GET', '/api/tables')).status).toBe(401);
+    expect(
+      (await t.call('GET', '/api/table-sections', { token: t.token, headers: { 'X-App-Key': undefined } })).status,
+    ).toBe(403);
   });
 });
 
 describe('the tables control route', () => {
   it.each([
-    ['over HTTP', () => controlClient(CONTROLS, sim.url)],
-    ['in process', () => sim.control],
+    ['over HTTP', () => controlClient(CONTROLS, t.sim.url)],
+    ['in process', () => t.sim.control],
   ])('sets the status, an unlisted section and the presence of the guest link, %s', async (_how, client) => {
     const control = client();
     const table = (await post<Table>('/api/tables', { name: 'Masa 1' })).body;
@@ -242,32 +229,28 @@ describe('the tables control route', () => {
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it('has its floor: three sections with their tables, and two bar tables without section, each with a guest link', async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      const demoCall = panelClient(demo.url);
-      const signedIn = await demoCall<{ access_token: string }>('POST', '/api/auth/login', {
-        body: { email: DEMO_EMAIL, password: demoPassword() },
-      });
-      const token = signedIn.body.access_token;
-      const sections = (await demoCall<{ id: string; name: string }[]>('GET', '/api/table-sections', { token })).body;
-      const tables = (
-        await demoCall<{ name: string; section_id: string | null; qr_url: string | null }[]>('GET', '/api/tables', {
-          token,
-        })
-      ).body;
-      expect(sections.map((s) => s.name)).toEqual(['İç Mekan', 'Teras', 'Bahçe']);
-      expect(tables).toHaveLength(17);
-      expect(tables.filter((t) => t.section_id === null).map((t) => t.name)).toEqual(['Bar 1', 'Bar 2']);
-      expect(tables.filter((t) => t.section_id === sections[1]!.id).map((t) => t.name)).toEqual([
-        'Teras 1',
-        'Teras 2',
-        'Teras 3',
-        'Teras 4',
-      ]);
-      expect(tables.every((t) => typeof t.qr_url === 'string' && t.qr_url !== '')).toBe(true);
-    } finally {
-      await demo.close();
-    }
+    const signedIn = await demo.call<{ access_token: string }>('POST', '/api/auth/login', {
+      body: { email: DEMO_EMAIL, password: demoPassword() },
+    });
+    const token = signedIn.body.access_token;
+    const sections = (await demo.call<{ id: string; name: string }[]>('GET', '/api/table-sections', { token })).body;
+    const tables = (
+      await demo.call<{ name: string; section_id: string | null; qr_url: string | null }[]>('GET', '/api/tables', {
+        token,
+      })
+    ).body;
+    expect(sections.map((s) => s.name)).toEqual(['İç Mekan', 'Teras', 'Bahçe']);
+    expect(tables).toHaveLength(17);
+    expect(tables.filter((t) => t.section_id === null).map((t) => t.name)).toEqual(['Bar 1', 'Bar 2']);
+    expect(tables.filter((t) => t.section_id === sections[1]!.id).map((t) => t.name)).toEqual([
+      'Teras 1',
+      'Teras 2',
+      'Teras 3',
+      'Teras 4',
+    ]);
+    expect(tables.every((t) => typeof t.qr_url === 'string' && t.qr_url !== '')).toBe(true);
   });
 });

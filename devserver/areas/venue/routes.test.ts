@@ -1,26 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_TYPE } from '../../../common/bridge.ts';
 import type { Venue } from '../../../common/wire/venue.ts';
 import { DEV_APP_KEY } from '../../dev_env.ts';
 import { encodePng } from '../../images/png.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
-import { startSimulator, type Simulator } from '../../simulator.ts';
-import { panelClient, type PanelClient } from '../../test_support.ts';
+import { startSimulator } from '../../simulator.ts';
+import { panelClient, simulatorFrame } from '../../test_support.ts';
 
-let sim: Simulator;
-let call: PanelClient;
+const t = simulatorFrame();
 let seeded: SeededVenue;
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  call = panelClient(sim.url);
-  seeded = await sim.control.seedVenue({ venue_name: 'Deniz Büfe', staff: [{ full_name: 'Mehmet Garson' }] });
+  seeded = await t.sim.control.seedVenue({ venue_name: 'Deniz Büfe', staff: [{ full_name: 'Mehmet Garson' }] });
 });
-afterAll(() => sim.close());
 
 describe('the signed-in venue', () => {
   it('answers the venue with default settings and without its bridge key', async () => {
-    const res = await call<Record<string, unknown>>('GET', '/api/venues/me', { token: seeded.owner.access_token });
+    const res = await t.call<Record<string, unknown>>('GET', '/api/venues/me', { token: seeded.owner.access_token });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({
       id: seeded.venue_id,
@@ -38,17 +34,17 @@ describe('the signed-in venue', () => {
   });
 
   it('renames the venue with the trimmed name and refuses a blank one', async () => {
-    const renamed = await call('PATCH', '/api/venues/me', {
+    const renamed = await t.call('PATCH', '/api/venues/me', {
       token: seeded.owner.access_token,
       body: { name: '  Mavi Büfe ' },
     });
     expect(renamed).toMatchObject({ status: 200, body: { name: 'Mavi Büfe', slug: 'deniz-bufe' } });
-    const blank = await call('PATCH', '/api/venues/me', { token: seeded.owner.access_token, body: { name: '   ' } });
+    const blank = await t.call('PATCH', '/api/venues/me', { token: seeded.owner.access_token, body: { name: '   ' } });
     expect(blank).toMatchObject({ status: 400, body: { detail: 'İşletme adı boş olamaz.' } });
     expect(
-      (await call('PATCH', '/api/venues/me', { token: seeded.owner.access_token, body: { name: 7 } })).status,
+      (await t.call('PATCH', '/api/venues/me', { token: seeded.owner.access_token, body: { name: 7 } })).status,
     ).toBe(422);
-    expect(sim.store.accounts.venues[seeded.venue_id]?.name).toBe('Mavi Büfe');
+    expect(t.sim.store.accounts.venues[seeded.venue_id]?.name).toBe('Mavi Büfe');
   });
 
   it.each([
@@ -66,22 +62,22 @@ describe('the signed-in venue', () => {
     [{ close_timezone: 'Mars/Olympus' }, 400, 'Geçersiz zaman dilimi.'],
     [{ geofence_radius_m: 150.5 }, 422, undefined],
   ])('settings %j answer %i', async (body, status, detail) => {
-    const before = structuredClone(sim.store.accounts.venues[seeded.venue_id]?.settings);
-    const res = await call<{ detail?: unknown; settings?: unknown }>('PATCH', '/api/venues/me/settings', {
+    const before = structuredClone(t.sim.store.accounts.venues[seeded.venue_id]?.settings);
+    const res = await t.call<{ detail?: unknown; settings?: unknown }>('PATCH', '/api/venues/me/settings', {
       token: seeded.owner.access_token,
       body,
     });
     expect(res.status).toBe(status);
     if (detail !== undefined) expect(res.body.detail).toBe(detail);
     if (status === 200) expect(res.body.settings).toMatchObject(body);
-    else expect(sim.store.accounts.venues[seeded.venue_id]?.settings).toEqual(before);
+    else expect(t.sim.store.accounts.venues[seeded.venue_id]?.settings).toEqual(before);
   });
 
   it('gives the bridge key to the owner only', async () => {
-    const owner = await call('GET', '/api/venues/me/bridge-key', { token: seeded.owner.access_token });
+    const owner = await t.call('GET', '/api/venues/me/bridge-key', { token: seeded.owner.access_token });
     expect(owner).toMatchObject({ status: 200, body: { bridge_key: seeded.bridge_key } });
     expect(seeded.bridge_key).toMatch(/^[0-9a-f]{64}$/);
-    const staff = await call('GET', '/api/venues/me/bridge-key', { token: seeded.staff[0]?.access_token });
+    const staff = await t.call('GET', '/api/venues/me/bridge-key', { token: seeded.staff[0]?.access_token });
     expect(staff).toMatchObject({ status: 403, body: { detail: 'Bu işlem için işletme sahibi yetkisi gerekir.' } });
   });
 });
@@ -102,12 +98,12 @@ describe('panel request checks', () => {
   ];
 
   it.each(cases)('refuses a request with %s', async (_case, headers, status, detail) => {
-    const res = await call('GET', '/api/venues/me', { token: seeded.owner.access_token, headers });
+    const res = await t.call('GET', '/api/venues/me', { token: seeded.owner.access_token, headers });
     expect(res).toMatchObject({ status, body: { detail } });
   });
 
   it('checks the app headers on the sign-in calls too', async () => {
-    const res = await call('POST', '/api/auth/login', {
+    const res = await t.call('POST', '/api/auth/login', {
       body: { email: seeded.owner.email, password: seeded.owner.password },
       headers: { 'X-App-Key': 'f'.repeat(64) },
     });
@@ -131,7 +127,7 @@ describe('panel request checks', () => {
 
 describe('the theme', () => {
   const patchTheme = (body: unknown, token = seeded.owner.access_token) =>
-    call<Venue & { detail?: unknown }>('PATCH', '/api/venues/me/theme', { token, body });
+    t.call<Venue & { detail?: unknown }>('PATCH', '/api/venues/me/theme', { token, body });
 
   it('stores the template and the colour, and changes only the keys sent', async () => {
     const saved = await patchTheme({ template_id: 'minimal', primary_color: '#7C3AED' });
@@ -139,7 +135,7 @@ describe('the theme', () => {
     expect(saved.body.settings.theme).toEqual({ template_id: 'minimal', primary_color: '#7C3AED' });
     const recoloured = await patchTheme({ primary_color: '#16a34a' });
     expect(recoloured.body.settings.theme).toEqual({ template_id: 'minimal', primary_color: '#16a34a' });
-    const read = await call<Venue>('GET', '/api/venues/me', { token: seeded.staff[0]?.access_token });
+    const read = await t.call<Venue>('GET', '/api/venues/me', { token: seeded.staff[0]?.access_token });
     expect(read.body.settings.theme).toEqual({ template_id: 'minimal', primary_color: '#16a34a' });
   });
 
@@ -161,7 +157,7 @@ describe('the theme', () => {
     expect(res.status).toBe(status);
     if (detail !== undefined) expect(res.body.detail).toBe(detail);
     else expect(Array.isArray(res.body.detail)).toBe(true);
-    expect(sim.store.accounts.venues[seeded.venue_id]?.settings.theme).toEqual({
+    expect(t.sim.store.accounts.venues[seeded.venue_id]?.settings.theme).toEqual({
       template_id: 'modern',
       primary_color: '#0f766e',
     });
@@ -177,7 +173,7 @@ function upload(file: Blob | string | null, token = seeded.owner.access_token) {
   const form = new FormData();
   if (typeof file === 'string') form.append('file', file);
   else if (file !== null) form.append('file', file, 'logo');
-  return fetch(`${sim.url}/api/venues/me/logo`, {
+  return fetch(`${t.sim.url}/api/venues/me/logo`, {
     method: 'POST',
     headers: { 'X-App-Type': APP_TYPE, 'X-App-Key': DEV_APP_KEY, Authorization: `Bearer ${token}` },
     body: form,
@@ -185,7 +181,7 @@ function upload(file: Blob | string | null, token = seeded.owner.access_token) {
 }
 
 const themeOf = async () =>
-  (await call<Venue>('GET', '/api/venues/me', { token: seeded.owner.access_token })).body.settings.theme;
+  (await t.call<Venue>('GET', '/api/venues/me', { token: seeded.owner.access_token })).body.settings.theme;
 
 describe('the logo', () => {
   it.each([
@@ -198,7 +194,7 @@ describe('the logo', () => {
       const res = await upload(new Blob([bytes], { type: 'application/octet-stream' }));
       expect(res.status).toBe(200);
       const { logo_url } = (await res.json()) as { logo_url: string };
-      expect(logo_url).toMatch(new RegExp(`^${sim.url}/images/[0-9a-f-]+\\.\\w+$`));
+      expect(logo_url).toMatch(new RegExp(`^${t.sim.url}/images/[0-9a-f-]+\\.\\w+$`));
       expect((await themeOf())?.logo_url).toBe(logo_url);
 
       const served = await fetch(logo_url);
@@ -210,7 +206,7 @@ describe('the logo', () => {
   );
 
   it('replaces the previous logo, whose file is then gone, and keeps the template and colour', async () => {
-    await call('PATCH', '/api/venues/me/theme', {
+    await t.call('PATCH', '/api/venues/me/theme', {
       token: seeded.owner.access_token,
       body: { template_id: 'modern', primary_color: '#db2777' },
     });
@@ -224,7 +220,7 @@ describe('the logo', () => {
 
   it('removes the logo with its file, the theme staying', async () => {
     const { logo_url } = (await (await upload(new Blob([PNG]))).json()) as { logo_url: string };
-    const removed = await call('DELETE', '/api/venues/me/logo', { token: seeded.owner.access_token });
+    const removed = await t.call('DELETE', '/api/venues/me/logo', { token: seeded.owner.access_token });
     expect(removed.status).toBe(204);
     expect((await themeOf())?.logo_url).toBeNull();
     expect((await fetch(logo_url)).status).toBe(404);
@@ -268,7 +264,7 @@ describe('the logo', () => {
     ['a part "file" that is a text', () => upload('not a file')],
     [
       'a JSON body',
-      () => call('POST', '/api/venues/me/logo', { token: seeded.owner.access_token, body: { file: 'x' } }),
+      () => t.call('POST', '/api/venues/me/logo', { token: seeded.owner.access_token, body: { file: 'x' } }),
     ],
   ])('answers %s with the 422 list', async (_case, send) => {
     const res = await send();
@@ -278,33 +274,30 @@ describe('the logo', () => {
   });
 
   it('refuses an upload without a session', async () => {
-    const stored = Object.keys(sim.store.images.images).length;
+    const stored = Object.keys(t.sim.store.images.images).length;
     const res = await upload(new Blob([PNG]), 'nope');
     expect(res.status).toBe(401);
-    expect(Object.keys(sim.store.images.images)).toHaveLength(stored);
+    expect(Object.keys(t.sim.store.images.images)).toHaveLength(stored);
   });
 });
 
 describe('the demo venue', () => {
+  const demo = simulatorFrame({ seedDemo: true });
+
   it('has the modern theme in teal with a logo served as a PNG, and a location check', async () => {
-    const demo = await startSimulator({ port: 0, seedDemo: true });
-    try {
-      const login = await panelClient(demo.url)<{ access_token: string }>('POST', '/api/auth/login', {
-        body: { email: 'demo@servira.local', password: 'demo1234' },
-      });
-      const venue = await panelClient(demo.url)<Venue>('GET', '/api/venues/me', { token: login.body.access_token });
-      const { theme, ...settings } = venue.body.settings;
-      expect(theme).toMatchObject({ template_id: 'modern', primary_color: '#0f766e' });
-      expect(settings).toMatchObject({ geofence_radius_m: 150, close_timezone: 'Europe/Istanbul' });
-      const logo = await fetch(theme?.logo_url ?? '');
-      expect(logo.headers.get('content-type')).toBe('image/png');
-      expect(
-        Buffer.from(await logo.arrayBuffer())
-          .subarray(1, 4)
-          .toString(),
-      ).toBe('PNG');
-    } finally {
-      await demo.close();
-    }
+    const login = await demo.call<{ access_token: string }>('POST', '/api/auth/login', {
+      body: { email: 'demo@servira.local', password: 'demo1234' },
+    });
+    const venue = await demo.call<Venue>('GET', '/api/venues/me', { token: login.body.access_token });
+    const { theme, ...settings } = venue.body.settings;
+    expect(theme).toMatchObject({ template_id: 'modern', primary_color: '#0f766e' });
+    expect(settings).toMatchObject({ geofence_radius_m: 150, close_timezone: 'Europe/Istanbul' });
+    const logo = await fetch(theme?.logo_url ?? '');
+    expect(logo.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await logo.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

@@ -51,7 +51,8 @@ export async function startPanelHarness(simOptions: SimulatorOptions = {}): Prom
   const ready = { sim, url: server.url, browser };
 
   const newPage = async () => {
-    const context = await ready.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // As the desktop window opens: in Turkish (the host starts its browser with the language "tr").
+    const context = await ready.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'tr' });
     contexts.push(context);
     return context.newPage();
   };
