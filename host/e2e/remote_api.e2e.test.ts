@@ -7,12 +7,14 @@ import { endProcess, ROOT, waitFor } from './harness.ts';
 
 // An `http://` server on the venue's network, not on loopback: loopback is exempt from mixed-content
 // rules, so only a real non-loopback address shows whether the panel's origin may call it. The
-// simulator runs in a network namespace of our own, joined to this machine by a veth pair.
+// simulator runs in a network namespace of our own, joined to this machine by a veth pair. This
+// machine's end takes no address, not even the IPv6 link-local one the kernel would give it, only a
+// route to the namespace's (packets leave from an address the machine already has): a new address
+// here makes every browser of the run fail its requests under way with ERR_NETWORK_CHANGED.
 const id = process.pid % 250;
 const NS = `servira-e2e-${process.pid}`;
 const HOST_SIDE = `svh${process.pid}`.slice(0, 15);
 const NS_SIDE = `svn${process.pid}`.slice(0, 15);
-const HOST_ADDRESS = `10.231.${id}.1`;
 const NS_ADDRESS = `10.231.${id}.2`;
 
 function ip(...args: string[]): string | null {
@@ -25,11 +27,13 @@ function createNetwork(): string | null {
     ['netns', 'add', NS],
     ['link', 'add', HOST_SIDE, 'type', 'veth', 'peer', 'name', NS_SIDE],
     ['link', 'set', NS_SIDE, 'netns', NS],
-    ['addr', 'add', `${HOST_ADDRESS}/30`, 'dev', HOST_SIDE],
+    ['link', 'set', HOST_SIDE, 'addrgenmode', 'none'],
     ['link', 'set', HOST_SIDE, 'up'],
+    ['route', 'add', `${NS_ADDRESS}/32`, 'dev', HOST_SIDE],
     ['-n', NS, 'addr', 'add', `${NS_ADDRESS}/30`, 'dev', NS_SIDE],
     ['-n', NS, 'link', 'set', NS_SIDE, 'up'],
     ['-n', NS, 'link', 'set', 'lo', 'up'],
+    ['-n', NS, 'route', 'add', 'default', 'dev', NS_SIDE],
   ];
   for (const step of steps) {
     const failure = ip(...step);
