@@ -168,10 +168,11 @@ describe('the date stepper', () => {
 
   it('reads "Dün tarihinde bildirim yok." for an empty yesterday, and the date for earlier days', async () => {
     const { user } = await open();
+    // Visible: the day's load has ended (the view is hidden behind the spinner while it runs).
     await user.click(back());
-    expect(await screen.findByText('Dün tarihinde bildirim yok.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('Dün tarihinde bildirim yok.')).toBeVisible());
     await user.click(back());
-    expect(await screen.findByText('3 Mart tarihinde bildirim yok.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('3 Mart tarihinde bildirim yok.')).toBeVisible());
   });
 
   it('reaches back 30 days and no further: "‹" is disabled on the limit and enabled a day later', async () => {
