@@ -10,22 +10,25 @@ interface RefreshAnswer {
 /** Connects the API client's token renewal and sign-out to the session store. */
 export function useAuthWiring(): void {
   const { current, updateTokens, logout } = useSession();
-  useEffect(() => {
-    registerAuthCallbacks(async () => {
-      const session = current();
-      if (!session?.refreshToken) return null;
-      try {
-        // Sent without a token, so the renewal can never start a renewal of its own.
-        const answer = await apiFetch<RefreshAnswer>('/auth/refresh', {
-          method: 'POST',
-          body: { refresh_token: session.refreshToken },
-        });
-        // Another user may have signed in meanwhile: never hand them the previous user's tokens.
-        if (current() === session) updateTokens(answer.access_token, answer.refresh_token);
-        return answer.access_token || null;
-      } catch {
-        return null;
-      }
-    }, logout);
-  }, [current, updateTokens, logout]);
+  // Withdrawn when the shell ends: a late answer of a closed session must not renew with its tokens.
+  useEffect(
+    () =>
+      registerAuthCallbacks(async () => {
+        const session = current();
+        if (!session?.refreshToken) return null;
+        try {
+          // Sent without a token, so the renewal can never start a renewal of its own.
+          const answer = await apiFetch<RefreshAnswer>('/auth/refresh', {
+            method: 'POST',
+            body: { refresh_token: session.refreshToken },
+          });
+          // Another user may have signed in meanwhile: never hand them the previous user's tokens.
+          if (current() === session) updateTokens(answer.access_token, answer.refresh_token);
+          return answer.access_token || null;
+        } catch {
+          return null;
+        }
+      }, logout),
+    [current, updateTokens, logout],
+  );
 }

@@ -260,6 +260,30 @@ describe('token renewal', () => {
     expect(tracker).toEqual({ refreshes: 2, logouts: 2 });
   });
 
+  it('withdrawn operations renew nothing and sign nobody out; withdrawing replaced ones keeps the newer', async () => {
+    expiringServer();
+    const first = { refreshes: 0, logouts: 0 };
+    const withdraw = registerAuthCallbacks(
+      async () => {
+        first.refreshes += 1;
+        return 'new-token';
+      },
+      () => (first.logouts += 1),
+    );
+    withdraw();
+    expect(await failure(apiFetch('/a', { token: 'old' }))).toMatchObject({ status: 401 });
+    expect(first).toEqual({ refreshes: 0, logouts: 0 });
+
+    const stale = registerAuthCallbacks(
+      async () => null,
+      () => undefined,
+    );
+    const current = authTracker(async () => 'new-token');
+    stale();
+    expect(await apiFetch('/b', { token: 'old' })).toEqual({ path: '/api/b' });
+    expect(current.refreshes).toBe(1);
+  });
+
   it('a 401 after a renewal ended starts a new renewal', async () => {
     const auth = authTracker(async () => 'new-token');
     expiringServer();

@@ -58,10 +58,18 @@ let logoutFn: LogoutFn | null = null;
 /** The one renewal in flight, shared by every request refused with 401 meanwhile. */
 let _refreshInflight: Promise<string | null> | null = null;
 
-/** Sets the renewal and sign-out operations; a later call replaces both. */
-export function registerAuthCallbacks(refresh: RefreshFn, logout: LogoutFn): void {
+/**
+ * Sets the renewal and sign-out operations; a later call replaces both. The answer withdraws them
+ * (when they are still the registered ones): a 401 after that renews nothing and signs nobody out.
+ */
+export function registerAuthCallbacks(refresh: RefreshFn, logout: LogoutFn): () => void {
   refreshFn = refresh;
   logoutFn = logout;
+  return () => {
+    if (refreshFn !== refresh) return;
+    refreshFn = null;
+    logoutFn = null;
+  };
 }
 
 function identityHeaders(token: string | undefined): Record<string, string> {
