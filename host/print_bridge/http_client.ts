@@ -24,8 +24,16 @@ export interface BridgeClientOptions {
   config(): PrintBridgeConfig | undefined;
   /** Time limit of every GET and POST, time spent waiting for a free connection included. */
   requestTimeoutMs: number;
+  /** Largest answer body read; a longer one fails the call. */
+  maxAnswerBytes?: number;
   log: Logger;
 }
+
+/**
+ * Far above any real answer (a pending list of hundreds of receipts is a few MB), low enough that a
+ * server sending without end cannot fill the host's memory within the request's time limit.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 
 /**
  * Calls share a few kept-alive connections and queue for them, so that a burst of jobs does not open
@@ -34,7 +42,12 @@ export interface BridgeClientOptions {
  */
 const MAX_SERVER_CONNECTIONS = 8;
 
-export function createBridgeClient({ config, requestTimeoutMs, log }: BridgeClientOptions): BridgeClient {
+export function createBridgeClient({
+  config,
+  requestTimeoutMs,
+  maxAnswerBytes = MAX_ANSWER_BYTES,
+  log,
+}: BridgeClientOptions): BridgeClient {
   const agentOptions = { keepAlive: true, maxSockets: MAX_SERVER_CONNECTIONS };
   const agents = { http: new http.Agent(agentOptions), https: new https.Agent(agentOptions) };
 
@@ -50,6 +63,7 @@ export function createBridgeClient({ config, requestTimeoutMs, log }: BridgeClie
       options: { ...requestTarget(cfg.apiUrl, path), method, headers, agent: secure ? agents.https : agents.http },
       body,
       timeoutMs: requestTimeoutMs,
+      maxBytes: maxAnswerBytes,
     });
   };
 
@@ -134,13 +148,14 @@ interface BridgeRequest {
   options: http.RequestOptions;
   body: string | undefined;
   timeoutMs: number;
+  maxBytes: number;
 }
 
 /**
  * One request of the bridge, answered with the whole body as text. Every request has a time limit:
  * a hung server (an acknowledgement that never answers) must not hold up a recovery for ever.
  */
-function sendRequest({ transport, options, body, timeoutMs }: BridgeRequest): Promise<string> {
+function sendRequest({ transport, options, body, timeoutMs, maxBytes }: BridgeRequest): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = transport.request(options);
     const deadline = setTimeout(() => req.destroy(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs);
@@ -151,7 +166,12 @@ function sendRequest({ transport, options, body, timeoutMs }: BridgeRequest): Pr
     req.on('error', fail);
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let received = 0;
+      res.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > maxBytes) req.destroy(new Error(`answer larger than ${maxBytes} bytes`));
+        else chunks.push(chunk);
+      });
       res.on('error', fail);
       res.on('close', () => {
         if (!res.complete) fail(new Error('aborted'));
