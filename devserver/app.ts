@@ -66,9 +66,11 @@ function registerFaultHooks(app: FastifyInstance, ctx: RouteContext, signal: Abo
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (isControl(req) || req.method === 'OPTIONS') return;
     const target = targetOf(req);
+    // Decided on arrival: of two requests in a latency or a hold, the first to come takes the fault.
+    const answer = ctx.faults.take(target);
     const latency = ctx.faults.latencyFor(target);
     if (latency > 0) await sleep(latency, signal);
-    const answer = ctx.faults.take(target);
+    await ctx.faults.waitIfHeld(target, signal);
     if (!answer) return;
     if (answer.kind === 'drop') {
       ctx.counters.record(req.raw, req.method, target.route ?? target.path, 0);

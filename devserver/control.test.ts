@@ -80,6 +80,45 @@ describe('forced answers', () => {
   });
 });
 
+describe('held requests', () => {
+  it('holds the given number of requests until released, then answers them in the order they came', async () => {
+    const api = controlClient(GENERIC_CONTROLS, t.sim.url);
+    await api.holdRequests({ method: 'GET', path: '/api/venues/me', times: 2 });
+    const finished: string[] = [];
+    const first = t.get('/api/venues/me').then((r) => finished.push(`first ${r.status}`));
+    await expect.poll(() => api.heldCount()).toBe(1);
+    const second = t.get('/api/venues/me').then((r) => finished.push(`second ${r.status}`));
+    await expect.poll(() => api.heldCount()).toBe(2);
+    // The third is past the rule's times, and other routes are not held.
+    expect((await t.get('/api/venues/me')).status).toBe(200);
+    expect((await t.call('GET', '/health')).status).toBe(200);
+    expect(finished).toEqual([]);
+    expect(await api.releaseHeld()).toBe(2);
+    await Promise.all([first, second]);
+    expect(finished).toEqual(['first 200', 'second 200']);
+  });
+
+  it('gives a forced answer to the first request to come, held or not', async () => {
+    t.sim.control.holdRequests({ path: '/api/venues/me', times: 1 });
+    t.sim.control.forceStatus({ path: '/api/venues/me', status: 503, times: 1 });
+    const held = t.get('/api/venues/me');
+    await expect.poll(() => t.sim.control.heldCount()).toBe(1);
+    expect((await t.get('/api/venues/me')).status).toBe(200);
+    t.sim.control.releaseHeld();
+    expect((await held).status).toBe(503);
+  });
+
+  it('lets held requests go on at a reset, and ends the rule', async () => {
+    t.sim.control.holdRequests({ path: '/api/venues/me' });
+    const held = t.get('/api/venues/me');
+    await expect.poll(() => t.sim.control.heldCount()).toBe(1);
+    t.sim.control.clearFaults();
+    expect((await held).status).toBe(200);
+    expect((await t.get('/api/venues/me')).status).toBe(200);
+    expect(t.sim.control.heldCount()).toBe(0);
+  });
+});
+
 describe('counters', () => {
   it('counts answers per method and route pattern, by status, leaving out the control routes', async () => {
     await t.call('POST', '/api/auth/refresh', { body: { refresh_token: t.venue.owner.refresh_token } });

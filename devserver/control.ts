@@ -9,6 +9,7 @@ import { refuse } from './http_error.ts';
 import {
   GENERIC_CONTROLS,
   type DropRule,
+  type HoldRule,
   type ForcedStatusRule,
   type LatencyRule,
   type RouteCount,
@@ -31,7 +32,13 @@ export interface Control {
   setLatency(rule: LatencyRule): void;
   forceStatus(rule: ForcedStatusRule): void;
   dropRequests(rule: DropRule): void;
-  /** Removes every latency and forced answer. */
+  /** Matching requests wait, unanswered, until `releaseHeld` or a reset. */
+  holdRequests(rule: HoldRule): void;
+  /** How many requests are waiting on a hold now. */
+  heldCount(): number;
+  /** Ends every hold rule and lets the waiting requests go on, in the order they came; answers how many. */
+  releaseHeld(): number;
+  /** Removes every latency, forced answer and hold (held requests go on). */
   clearFaults(): void;
   /** Ends the open event streams (of one route pattern when given); answers how many. */
   dropStreams(route?: string): number;
@@ -78,6 +85,9 @@ export function createControl(
     setLatency: (rule) => ctx.faults.setLatency(rule),
     forceStatus: (rule) => ctx.faults.forceStatus(rule),
     dropRequests: (rule) => ctx.faults.dropRequests(rule),
+    holdRequests: (rule) => ctx.faults.holdRequests(rule),
+    heldCount: () => ctx.faults.heldCount(),
+    releaseHeld: () => ctx.faults.releaseHeld(),
     clearFaults: () => ctx.faults.clear(),
     dropStreams: (route) => ctx.streams.drop(route),
     async serverDown(ms) {
@@ -145,6 +155,9 @@ export function genericControls(control: Control): BoundControls {
     setLatency: ({ body }) => control.setLatency(parseObject(LATENCY, body)),
     forceStatus: ({ body }) => control.forceStatus(parseObject(FORCED_STATUS, body)),
     dropRequests: ({ body }) => control.dropRequests(parseObject({ ...ROUTE_MATCH, times: TIMES }, body)),
+    holdRequests: ({ body }) => control.holdRequests(parseObject({ ...ROUTE_MATCH, times: TIMES }, body)),
+    heldCount: () => ({ held: control.heldCount() }),
+    releaseHeld: () => ({ released: control.releaseHeld() }),
     clearFaults: () => control.clearFaults(),
     dropStreams: ({ body }) => ({
       dropped: control.dropStreams(parseObject({ route: field.optional(field.string()) }, body ?? {}).route),

@@ -1,4 +1,4 @@
-import type { DropRule, ForcedStatusRule, LatencyRule, RouteMatch } from './kit/generic.ts';
+import type { DropRule, ForcedStatusRule, HoldRule, LatencyRule, RouteMatch } from './kit/generic.ts';
 
 export interface RequestTarget {
   method: string;
@@ -21,11 +21,16 @@ function matches(match: RouteMatch, target: RequestTarget): boolean {
   return match.path === target.route || match.path === target.path;
 }
 
-/** Faults injected by tests: added latency and answers taken over by a forced status or a cut connection. */
+/**
+ * Faults injected by tests: added latency, requests held until released, and answers taken over by a
+ * forced status or a cut connection.
+ */
 export class Faults {
   private globalLatencyMs = 0;
   private routeLatency: { match: RouteMatch; ms: number }[] = [];
   private rules: CountedRule[] = [];
+  private holds: { match: RouteMatch; remaining: number }[] = [];
+  private waiting: (() => void)[] = [];
 
   setLatency(rule: LatencyRule): void {
     const ms = Math.max(0, rule.ms);
@@ -47,10 +52,43 @@ export class Faults {
     this.add(rule, { kind: 'drop' }, rule.times);
   }
 
+  holdRequests(rule: HoldRule): void {
+    this.holds.push({ match: { method: rule.method, path: rule.path }, remaining: rule.times ?? Infinity });
+  }
+
+  /** Waits while a hold rule keeps this request (using up one of its times): until a release or the server's end. */
+  waitIfHeld(target: RequestTarget, signal: AbortSignal): Promise<void> {
+    const hold = this.holds.find((h) => matches(h.match, target));
+    if (!hold || signal.aborted) return Promise.resolve();
+    hold.remaining -= 1;
+    if (hold.remaining <= 0) this.holds = this.holds.filter((h) => h !== hold);
+    return new Promise((resolve) => {
+      const go = () => {
+        signal.removeEventListener('abort', go);
+        this.waiting = this.waiting.filter((w) => w !== go);
+        resolve();
+      };
+      this.waiting.push(go);
+      signal.addEventListener('abort', go);
+    });
+  }
+
+  heldCount(): number {
+    return this.waiting.length;
+  }
+
+  releaseHeld(): number {
+    this.holds = [];
+    const released = [...this.waiting];
+    for (const go of released) go();
+    return released.length;
+  }
+
   clear(): void {
     this.globalLatencyMs = 0;
     this.routeLatency = [];
     this.rules = [];
+    this.releaseHeld();
   }
 
   latencyFor(target: RequestTarget): number {

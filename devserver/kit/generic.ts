@@ -27,6 +27,11 @@ export interface DropRule extends RouteMatch {
   times?: number;
 }
 
+/** Requests wait for `releaseHeld` before they are answered; `times` counts the requests held. */
+export interface HoldRule extends RouteMatch {
+  times?: number;
+}
+
 export interface SeedUserInput {
   full_name?: string;
   email?: string;
@@ -79,7 +84,18 @@ export const GENERIC_CONTROLS = {
   setLatency: control('POST', '/latency', (rule: LatencyRule) => ({ body: rule })),
   forceStatus: control('POST', '/faults/status', (rule: ForcedStatusRule) => ({ body: rule })),
   dropRequests: control('POST', '/faults/drop', (rule: DropRule) => ({ body: rule })),
-  /** Removes every latency and forced answer. */
+  /**
+   * Matching requests wait, unanswered, until `releaseHeld` (or a reset): a test orders an answer
+   * after its own steps without guessing how long they take.
+   */
+  holdRequests: control('POST', '/faults/hold', (rule: HoldRule) => ({ body: rule })),
+  /** How many requests are waiting on a hold now. */
+  heldCount: control('GET', '/faults/held').answers({ read: (answer: { held: number }) => answer.held }),
+  /** Ends every hold rule and lets the waiting requests go on, in the order they came; answers how many. */
+  releaseHeld: control('POST', '/faults/release').answers({
+    read: (answer: { released: number }) => answer.released,
+  }),
+  /** Removes every latency, forced answer and hold (held requests go on). */
   clearFaults: control('DELETE', '/faults'),
   /** Ends the open event streams (of one route pattern when given); answers how many. */
   dropStreams: control('POST', '/streams/drop', (route?: string) => ({ body: { route } })).answers({

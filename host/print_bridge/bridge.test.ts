@@ -513,7 +513,7 @@ describe('heartbeat', () => {
       { id: 'p1', name: 'Mutfak', connection_type: 'network', ip_address: '127.0.0.1', port: h.printer.port },
     ];
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    startBridge({ heartbeatMs: undefined });
+    const bridge = startBridge({ heartbeatMs: undefined });
     const stream = await openStream();
     const beats = () => h.venue.requests.filter((r) => r.path.endsWith('/heartbeat'));
     vi.advanceTimersByTime(29_999);
@@ -527,6 +527,8 @@ describe('heartbeat', () => {
       ['/printers/p2/heartbeat', '{}', 'application/json'],
       ['/printers/p1/heartbeat', '{}', 'application/json'],
     ]);
+    // The server has the second beat before the round has its answer; a round still running skips a tick.
+    await until(() => bridge.state().heartbeatRounds === 1);
     vi.advanceTimersByTime(30_000);
     await until(() => beats().length === 4);
   });

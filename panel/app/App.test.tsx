@@ -106,12 +106,14 @@ describe('print bridge', () => {
   it('a bridge key that arrives after the owner signed out starts nothing; the sign-out stops the bridge', async () => {
     const venue = await sim.control.seedVenue({ venue_name: 'Geç Kafe' });
     storeSession(sessionOf(venue));
-    await sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/venues/me/bridge-key' });
+    await sim.control.holdRequests({ method: 'GET', path: '/api/venues/me/bridge-key', times: 1 });
     await renderPanel();
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
     await signInCard();
+    expect(await sim.control.releaseHeld()).toBe(1);
     await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me/bridge-key', 200)).toBe(1));
-    // A sentinel: a later request of the same slow route has come back, so the late key was handled.
+    // A sentinel: a later request of the same route has come back, so the late key was handled.
     await apiFetch('/venues/me/bridge-key', { token: venue.owner.access_token });
     expect(bridge.calls).toEqual(['stop']);
   });

@@ -160,7 +160,7 @@ describe('the printer list', () => {
   it('drops a load overtaken by a session change: its late failure shows nothing', async () => {
     await addPrinter({ name: 'Bar' });
     const user = await open(<RenewTokens />);
-    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/printers', times: 1 });
     await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/printers',
@@ -170,9 +170,14 @@ describe('the printer list', () => {
     });
     await user.click(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' }));
     await user.click(await screen.findByRole('button', { name: '← Geri' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     await user.click(screen.getByRole('button', { name: 'yenile' }));
     expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
-    expect(await t.sim.control.count('GET', '/api/printers', 503)).toBe(1);
+    expect(within(rowOf('Bar')).getByRole('button', { name: '🍽 Ürünler' })).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
+    await waitFor(async () => expect(await t.sim.control.count('GET', '/api/printers', 503)).toBe(1));
+    // A sentinel: a later request of the same route has come back, so the late failure was handled.
+    await apiFetch('/printers', { token: t.venue.owner.access_token });
     expect(currentToast().text).not.toBe('Geç kalan hata');
   });
 

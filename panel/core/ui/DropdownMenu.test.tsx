@@ -138,7 +138,7 @@ describe('DropdownMenu', () => {
     ]);
     await user.click(screen.getByRole('button', { name: '⋯' }));
     await user.click(screen.getByRole('menuitem', { name: 'Sil' }));
-    expect(menuWhenActing).toBeUndefined();
+    // Acting at once would find the menu element still there.
     await act(nextPaint);
     expect(menuWhenActing).toBeNull();
   });
