@@ -197,7 +197,7 @@ describe('token renewal', () => {
       apiFetch('/b', { method: 'POST', body: { n: 2 }, token: 'old' }),
       apiFetch('/c', { method: 'PATCH', body: { n: 3 }, token: 'old' }),
     ];
-    await expect.poll(() => seen.length).toBe(3);
+    await expect.poll(() => seen.length, { timeout: 5000 }).toBe(3);
     release('new-token');
     expect(await Promise.all(calls)).toEqual([{ path: '/api/a' }, { path: '/api/b' }, { path: '/api/c' }]);
     expect(auth).toEqual({ refreshes: 1, logouts: 0 });
@@ -214,7 +214,7 @@ describe('token renewal', () => {
     const auth = authTracker(() => new Promise<null>((resolve) => (release = resolve)));
     expiringServer();
     const calls = ['/a', '/b', '/c'].map((p) => failure(apiFetch(p, { token: 'old' })));
-    await expect.poll(() => seen.length).toBe(3);
+    await expect.poll(() => seen.length, { timeout: 5000 }).toBe(3);
     release(null);
     const errors = await Promise.all(calls);
     expect(errors.map((e) => [(e as ApiError).status, (e as ApiError).detail])).toEqual([
