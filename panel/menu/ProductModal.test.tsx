@@ -224,7 +224,8 @@ describe('the image and the translation', () => {
     expect(files.previews.live()).toEqual([files.previews.made[1]]);
     await user.click(save());
     await closed();
-    expect(files.previews.live()).toEqual([]);
+    // The release runs in the dialog's unmount effect, which may come a moment after the dialog left the page.
+    await waitFor(() => expect(files.previews.live()).toEqual([]));
     expect(await count(ROUTES.image)).toBe(1);
     const stored = (await listed()).find((p) => p.name === 'Şalgam')!;
     expect(stored.image_url).toMatch(/\/images\/[0-9a-f-]+\.jpg$/);
