@@ -57,10 +57,12 @@ async function openAdvanced(user: UserEvent): Promise<void> {
 
 describe('the status card', () => {
   it('checks with a spinner, then warns that this computer is on no saved network, with its address and the hint', async () => {
-    await t.sim.control.setLatency({ ...STATUS, ms: 300 });
+    await t.sim.control.holdRequests({ ...STATUS, times: 1 });
     renderNetworks();
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     await waitFor(() => expect(statusCard()).toHaveTextContent('Ağ durumu kontrol ediliyor…'));
     expect(within(statusCard()!).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(statusCard()).toHaveTextContent('Bu cihaz kayıtlı bir ağda değil'));
     expect(statusCard()).toHaveTextContent('⚠️');
     expect(statusCard()).toHaveTextContent('IP: 127.0.0.1 — Bu ağı kaydetmek için aşağıdaki formu kullanın.');
@@ -281,10 +283,12 @@ describe('saving a network', () => {
     const user = userEvent.setup();
     renderNetworks();
     await ready();
-    await t.sim.control.setLatency({ ...ADD, ms: 300 });
+    await t.sim.control.holdRequests({ ...ADD, times: 1 });
     await user.type(nameField(), 'Ana WiFi{Enter}');
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(saveButton()).toBeDisabled();
     expect(within(saveButton()).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await expectToast('Güvenli ağ kaydedildi.');
   });
 });

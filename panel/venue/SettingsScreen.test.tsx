@@ -186,11 +186,13 @@ describe('saving', () => {
 
   it('sends both changes at once: the settings are answered while the name still waits', async () => {
     const { user } = await open();
-    await t.sim.control.setLatency({ ms: 400, method: 'PATCH', path: '/api/venues/me' });
+    await t.sim.control.holdRequests({ method: 'PATCH', path: '/api/venues/me', times: 1 });
     await user.click(saveButton());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     await waitFor(async () => expect(await patches()).toEqual([0, 1]));
     expect(saveButton()).toBeDisabled();
     expect(saveButton()).toHaveAttribute('aria-busy', 'true');
+    expect(await t.sim.control.releaseHeld()).toBe(1);
     await expectToast('Ayarlar kaydedildi.');
     expect(saveButton()).toBeEnabled();
   });

@@ -288,8 +288,9 @@ describe('acting on an order or a call', () => {
 
 describe('alerts nobody handles', () => {
   it('ring again every 60 s with the reminder until seen: a touch on the card, or "Gördüm" for all', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openOrdersScreen(v.venue);
+    // Faked once the screen is open: its waits poll on setInterval, and the reminder starts only with an alert.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const first = await v.order();
     act(() => send('order.created', first, '1'));
     const reminders = () =>
