@@ -237,6 +237,8 @@ describe('read marks', () => {
     expect(busy.querySelector('.spinner')).not.toBeNull();
     await user.click(within(cardOf('Masa 2 uzun süredir açık')).getByRole('button', { name: 'Okundu' }));
     await user.click(markAll()!);
+    expect(busy).toBeDisabled();
+    expect(busy.querySelector('.spinner')).not.toBeNull();
     await t.sim.control.releaseHeld();
     await waitFor(() => expect(within(first).getByText('✓ Okundu')).toBeInTheDocument());
     expect(first).toHaveClass('event-alert-read');
