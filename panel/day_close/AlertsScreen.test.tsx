@@ -184,13 +184,13 @@ describe('the date stepper', () => {
     }
     expect(label()).toHaveTextContent('3 Şubat');
     expect(back()).toBeDisabled();
-    const loads = await t.sim.control.count('GET', ALERTS);
+    const loads = await t.sim.control.count('GET', ALERTS, 200);
     await user.click(back());
     expect(label()).toHaveTextContent('3 Şubat');
     await user.click(forward());
     await waitFor(() => expect(label()).toHaveTextContent('4 Şubat'));
     expect(back()).toBeEnabled();
-    expect(await t.sim.control.count('GET', ALERTS)).toBe(loads + 1);
+    expect(await t.sim.control.count('GET', ALERTS, 200)).toBe(loads + 1);
   });
 
   it('opened after midnight starts on the new day, labelled "Bugün"', async () => {

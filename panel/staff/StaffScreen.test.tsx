@@ -92,7 +92,7 @@ describe('adding a member', () => {
     await user.click(row.getByRole('button', { name: 'Gizle' }));
     expect(row.getByText('••••••')).toBeInTheDocument();
     expect(document.body.innerHTML).not.toContain(pin);
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(2);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(2);
   });
 
   it('shows a spinner in place of "Ekle" while the member is added', async () => {
@@ -234,7 +234,7 @@ describe('deleting a member', () => {
     expect(screen.queryByText(shown, { selector: 'td' })).not.toBeInTheDocument();
     expect(await rowOf('Ayşe Yılmaz')).toBeTruthy();
     expect((await members()).map((m) => m.full_name)).toEqual(['Ayşe Yılmaz']);
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(1);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(1);
   });
 
   it('sends nothing when the question is cancelled', async () => {
@@ -340,7 +340,7 @@ describe('PinModal', () => {
     expect((await rowOf('Zeynep Kaya')).getByRole('button', { name: 'PIN Değiştir' })).toBeInTheDocument();
     expect(await t.sim.control.lastBody('PUT', SET_PIN.path)).toEqual({ pin: '73915' });
     expect(await t.sim.control.staffPinMatches(member.id, '73915')).toBe(true);
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(1);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(1);
     expect(document.body.innerHTML).not.toContain('73915');
   });
 

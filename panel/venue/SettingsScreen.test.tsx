@@ -223,17 +223,19 @@ describe('saving', () => {
     storeSession(sessionOf(t.venue));
     const user = userEvent.setup();
     await renderPanel();
+    // The shell's own load of the venue has answered: only the screen's loads are counted from here.
+    await waitFor(() => expect(document.querySelector('.venue-name')).toHaveTextContent('Moda Kahvecisi'));
     await openThroughMenu(user, 'Ayarlar');
     await screen.findByRole('heading', { name: 'Konum Kontrolü' });
     const header = document.querySelector('.venue-name');
     expect(header).toHaveTextContent('Moda Kahvecisi');
-    const loads = await t.sim.control.count('GET', '/api/venues/me');
+    const loads = await t.sim.control.count('GET', '/api/venues/me', 200);
     await user.clear(input('İşletme Adı'));
     await user.type(input('İşletme Adı'), 'Moda İskele Kahvecisi');
     await user.click(saveButton());
     await expectToast('Ayarlar kaydedildi.');
     expect(header).toHaveTextContent('Moda İskele Kahvecisi');
-    expect(await t.sim.control.count('GET', '/api/venues/me')).toBe(loads);
+    expect(await t.sim.control.count('GET', '/api/venues/me', 200)).toBe(loads);
   });
 });
 
