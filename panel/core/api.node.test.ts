@@ -87,6 +87,23 @@ function expiringServer(renewed = 'new-token') {
       : json(401, { detail: `expired at ${req.url}` });
 }
 
+/**
+ * Like `expiringServer`, but the first `count` requests are refused together, once all have come:
+ * their 401s reach the client at the same moment, as for requests sent side by side.
+ */
+function refusingTogether(count: number, renewed = 'new-token') {
+  let arrived = 0;
+  let all: () => void = () => undefined;
+  const together = new Promise<void>((resolve) => (all = resolve));
+  handler = async (req) => {
+    if (req.headers.authorization === `Bearer ${renewed}`) return json(200, { path: req.url });
+    arrived += 1;
+    if (arrived === count) all();
+    if (arrived <= count) await together;
+    return json(401, { detail: `expired at ${req.url}` });
+  };
+}
+
 function authTracker(result: () => Promise<string | null>) {
   const tracker = { refreshes: 0, logouts: 0 };
   registerAuthCallbacks(
@@ -191,13 +208,14 @@ describe('token renewal', () => {
   it('renews once for three simultaneous 401s and retries each with the new token and its own body', async () => {
     let release: (token: string) => void = () => undefined;
     const auth = authTracker(() => new Promise<string>((resolve) => (release = resolve)));
-    expiringServer();
+    refusingTogether(3);
     const calls = [
       apiFetch('/a', { token: 'old' }),
       apiFetch('/b', { method: 'POST', body: { n: 2 }, token: 'old' }),
       apiFetch('/c', { method: 'PATCH', body: { n: 3 }, token: 'old' }),
     ];
-    await expect.poll(() => seen.length).toBe(3);
+    // Released only once the renewal was asked for: before, `release` is not yet its resolver.
+    await expect.poll(() => auth.refreshes).toBe(1);
     release('new-token');
     expect(await Promise.all(calls)).toEqual([{ path: '/api/a' }, { path: '/api/b' }, { path: '/api/c' }]);
     expect(auth).toEqual({ refreshes: 1, logouts: 0 });
@@ -212,9 +230,9 @@ describe('token renewal', () => {
   it('a refused renewal signs out once per waiting request and fails each with its own 401', async () => {
     let release: (token: null) => void = () => undefined;
     const auth = authTracker(() => new Promise<null>((resolve) => (release = resolve)));
-    expiringServer();
+    refusingTogether(3);
     const calls = ['/a', '/b', '/c'].map((p) => failure(apiFetch(p, { token: 'old' })));
-    await expect.poll(() => seen.length).toBe(3);
+    await expect.poll(() => auth.refreshes).toBe(1);
     release(null);
     const errors = await Promise.all(calls);
     expect(errors.map((e) => [(e as ApiError).status, (e as ApiError).detail])).toEqual([
