@@ -75,7 +75,8 @@ const categoryChoice = () => screen.getByLabelText('Kategori');
 const printerChoice = () => screen.getByLabelText('Yazıcı / İstasyon *');
 const save = () => screen.getByRole('button', { name: 'Kaydet' });
 const fileInput = () => screen.getByLabelText('Ürün görseli seç');
-const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+// Hidden counts too: during the reload after a save the screen hides its view, dialog and all.
+const closed = () => waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument());
 
 describe('the product editor opens', () => {
   it('a duplicate of Ayran with its name, description, price and printer, without image or translation, saved as new', async () => {
