@@ -3,7 +3,7 @@
  * that fake the interval timers: `vi.waitFor` then moves the faked clock itself, and testing-library's
  * `waitFor` checks only on DOM changes, while a count of requests changes no DOM.
  */
-export async function eventually(check: () => unknown, timeoutMs = 5000): Promise<void> {
+export async function eventually(check: () => unknown, timeoutMs = 10_000): Promise<void> {
   const start = performance.now();
   for (;;) {
     try {

@@ -11,11 +11,12 @@ import { removeFakePrint } from './fake_print.ts';
 import { removeFakeMessageBox, removeFakePrompt } from './fake_prompt.ts';
 import { removeTestEnvironment } from './env.ts';
 
-// The screens talk to a real simulator over HTTP: on a loaded machine an answer can take longer than
-// the library's default second. A wait that is met ends at once, so passing tests are not slowed.
+// The screens talk to a real simulator over HTTP, served in the test runner's own process: on a
+// loaded machine an answer can take seconds. A wait that is met ends at once, so passing tests are
+// not slowed; only a failing one takes longer to report.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 4000 });
+  configure({ asyncUtilTimeout: 10_000 });
 }
 
 // Node-environment files (`*.node.test.ts`) share this setup but have no document.

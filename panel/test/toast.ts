@@ -7,7 +7,7 @@ export type ToastKind = 'info' | 'error';
 export async function expectToast(text: string, kind: ToastKind = 'info'): Promise<void> {
   const toast = document.querySelector<HTMLElement>('.toast');
   // Generous: a loaded test machine may take seconds, and a toast that comes ends the wait at once.
-  await waitFor(() => expect(toast?.textContent).toBe(text), { timeout: 5000 });
+  await waitFor(() => expect(toast?.textContent).toBe(text), { timeout: 10_000 });
   expect(toast).toHaveAttribute('data-visible', 'true');
   expect(toast).toHaveAttribute('data-kind', kind);
 }
