@@ -196,19 +196,23 @@ async function prepareWindow(
   });
   channel.onNavigated(boxes.cancelAll);
   const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
-  // Interception on the page's own session, before the navigation on the same session: nothing here
-  // waits for an answer. The panel's document waits for the local-network and location grants, so its
-  // scripts never ask before they are in place.
+  // Interception on the page's own session, before the navigation on the same session: the browser
+  // itself handles it, in order. The panel's document waits for the local-network and location grants,
+  // so its scripts never ask before they are in place.
   const served = servePanel(session, {
     origin: options.panelOrigin,
     source: options.panel,
     policy: options.policy,
     documentsAfter: granted,
   });
+  // The page's renderer, not the browser, takes the bridge script: the navigation, which the browser
+  // starts at once, must wait for its answer. A panel document made in a new renderer before the old
+  // one answered would come up without the script, and so without the bridge.
+  await Promise.all([channel.settled, enabled]);
   const panelUrl = options.panel.kind === 'files' ? `${options.panelOrigin}/` : `${options.panel.origin}/`;
   const navigated = session.send('Page.navigate', { url: panelUrl });
   startupStep('navigation sent');
-  await Promise.all([navigated, channel.settled, enabled, served, granted]);
+  await Promise.all([navigated, served, granted]);
   const browser = await browserSession;
 
   // The page script refuses new windows before they exist; these catch what it cannot (a window
