@@ -1,10 +1,13 @@
 import type { ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../lib/log.ts';
 import { openAppWindow } from './app_window.ts';
-import type { BrowserProcess } from './browser_process.ts';
+import { launchBrowser, type BrowserProcess } from './browser_process.ts';
 
 interface Command {
   id: number;
@@ -98,6 +101,7 @@ function scriptedBrowser(held: string[]) {
     commands,
     events,
     exited: new Promise((resolve) => exit.once('exit', resolve)),
+    lastOutput: () => [],
   };
   return {
     started,
@@ -139,6 +143,28 @@ describe('the window set-up', () => {
       await (await opening).close();
     } finally {
       restoreLogs();
+    }
+  });
+});
+
+describe('a browser that ends before its window is ready', () => {
+  it.each([
+    ['exits', 'exit 3', 'exit code 3'],
+    ['crashes', 'kill -SEGV $$', 'signal SIGSEGV'],
+  ])('%s: the error tells how it ended and what it wrote last', async (_, end, how) => {
+    const dir = await mkdtemp(join(tmpdir(), 'servira-browser-'));
+    try {
+      const browserPath = join(dir, 'browser.sh');
+      const said = Array.from({ length: 40 }, (_, i) => `echo 'line ${i + 1}' >&2`).join('\n');
+      await writeFile(browserPath, `#!/bin/sh\n${said}\nprintf 'Goodbye.' >&2\n${end}\n`);
+      await chmod(browserPath, 0o755);
+      const started = launchBrowser({ browserPath, profileDir: join(dir, 'profile'), development: false });
+      const kept = Array.from({ length: 29 }, (_, i) => `line ${i + 12}`).join('\n');
+      await expect(openAppWindow(started, options)).rejects.toThrow(
+        `the browser ended (${how}) before its window was ready; its last output:\n${kept}\nGoodbye.`,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });
