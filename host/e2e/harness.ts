@@ -255,7 +255,10 @@ export function startHost(options: HostOptions): HostProcess {
     new Promise<string>((ok, fail) => {
       const seen = lines.find(test);
       if (seen !== undefined) return ok(seen);
-      const timer = setTimeout(() => finish(new Error(`timed out waiting for ${what}`)), ms);
+      const timer = setTimeout(
+        () => finish(new Error(`timed out waiting for ${what}; the host wrote:\n${lines.join('\n')}`)),
+        ms,
+      );
       const finish = (result: string | Error) => {
         clearTimeout(timer);
         watchers.delete(watch);
