@@ -18,6 +18,7 @@ interface Command {
 
 const PAGE_SESSION = 'page-session';
 const FRAME = 'main-frame';
+const DOCUMENT = 'document-request';
 
 /**
  * The browser's end of the DevTools pipe, answering the window's set-up as Chromium does. Answers
@@ -28,7 +29,7 @@ function scriptedBrowser(held: string[]) {
   const commands = new PassThrough();
   const events = new PassThrough();
   const received: Command[] = [];
-  const waiters: { method: string; found: (c: Command) => void }[] = [];
+  const waiters: { test: (c: Command) => boolean; found: (c: Command) => void }[] = [];
   const heldBack: Command[] = [];
   const exit = new EventEmitter();
 
@@ -67,8 +68,11 @@ function scriptedBrowser(held: string[]) {
       case 'Page.getFrameTree':
         return answer(command, { frameTree: { frame: { id: FRAME, url: 'data:text/html,' } } });
       case 'Page.navigate':
-        answer(command, { frameId: FRAME });
+        return answer(command, { frameId: FRAME });
+      case 'Fetch.fulfillRequest':
+        answer(command);
         // The panel's document paints: the window is ready.
+        if (command.params?.requestId !== DOCUMENT) return;
         return emit({
           method: 'Page.lifecycleEvent',
           sessionId: PAGE_SESSION,
@@ -89,7 +93,7 @@ function scriptedBrowser(held: string[]) {
     for (const part of parts) {
       const command = JSON.parse(part) as Command;
       received.push(command);
-      for (const w of waiters.filter((w) => w.method === command.method)) w.found(command);
+      for (const w of waiters.filter((w) => w.test(command))) w.found(command);
       if (held.includes(command.method)) heldBack.push(command);
       else handle(command);
     }
@@ -105,12 +109,27 @@ function scriptedBrowser(held: string[]) {
   };
   return {
     started,
-    methods: () => received.map((c) => c.method),
-    arrival: (method: string) =>
+    /** The panel's fulfilled requests, by id. */
+    fulfilled: () => received.filter((c) => c.method === 'Fetch.fulfillRequest').map((c) => c.params?.requestId),
+    arrival: (method: string, requestId?: string) =>
       new Promise<Command>((found) => {
-        const seen = received.find((c) => c.method === method);
+        const test = (c: Command) =>
+          c.method === method && (requestId === undefined || c.params?.requestId === requestId);
+        const seen = received.find(test);
         if (seen) found(seen);
-        else waiters.push({ method, found });
+        else waiters.push({ test, found });
+      }),
+    /** A request of the panel's origin, paused by the interception, as the browser tells of it. */
+    pause: (requestId: string, path: string, resourceType: string) =>
+      emit({
+        method: 'Fetch.requestPaused',
+        sessionId: PAGE_SESSION,
+        params: {
+          requestId,
+          request: { url: `http://servira.localhost${path}`, method: 'GET', headers: {} },
+          frameId: FRAME,
+          resourceType,
+        },
       }),
     release: () => heldBack.splice(0).forEach(handle),
   };
@@ -127,19 +146,21 @@ const options = {
 };
 
 describe('the window set-up', () => {
-  it('navigates to the panel only once the page has taken the bridge script and binding', async () => {
+  it('answers the panel’s document only once the page has taken the bridge script and binding', async () => {
     const restoreLogs = setLogSink(() => undefined);
     const browser = scriptedBrowser(['Page.addScriptToEvaluateOnNewDocument', 'Runtime.addBinding']);
     try {
       const opening = openAppWindow(browser.started, options);
-      // The interception is the last command sent before the navigation; anything written with it
-      // has reached the browser one turn later.
-      await browser.arrival('Fetch.enable');
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(browser.methods()).not.toContain('Page.navigate');
+      await browser.arrival('Page.navigate');
+      browser.pause(DOCUMENT, '/', 'Document');
+      browser.pause('script-request', '/assets/index.js', 'Script');
+      // The sentinel: another file of the panel, read from the disk, is answered after the document
+      // would have been, since the document is made before the browser asks for it.
+      await browser.arrival('Fetch.fulfillRequest', 'script-request');
+      expect(browser.fulfilled()).not.toContain(DOCUMENT);
 
       browser.release();
-      await browser.arrival('Page.navigate');
+      await browser.arrival('Fetch.fulfillRequest', DOCUMENT);
       await (await opening).close();
     } finally {
       restoreLogs();

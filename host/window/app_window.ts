@@ -222,25 +222,26 @@ async function prepareWindow(
   });
   channel.onNavigated(boxes.cancelAll);
   const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
+  // The bridge script is taken by the page's renderer, and a panel document made in its new renderer
+  // before the old one had answered would come up without it, and so without the bridge. The
+  // navigation goes ahead at once (the browser starts the panel's renderer meanwhile); the panel's
+  // document is answered once the page has taken its set-up, and the local-network and location
+  // grants are in place, so that its scripts never ask before them.
+  const pageReady = awaitedLater(Promise.all([channel.settled, enabled]));
   // Interception on the page's own session, before the navigation on the same session: the browser
-  // itself handles it, in order. The panel's document waits for the local-network and location grants,
-  // so its scripts never ask before they are in place.
+  // itself handles both, in order.
   const served = awaitedLater(
     servePanel(session, {
       origin: options.panelOrigin,
       source: options.panel,
       policy: options.policy,
-      documentsAfter: granted,
+      documentsAfter: Promise.all([granted, pageReady]),
     }),
   );
-  // The page's renderer, not the browser, takes the bridge script: the navigation, which the browser
-  // starts at once, must wait for its answer. A panel document made in a new renderer before the old
-  // one answered would come up without the script, and so without the bridge.
-  await Promise.all([channel.settled, enabled]);
   const panelUrl = options.panel.kind === 'files' ? `${options.panelOrigin}/` : `${options.panel.origin}/`;
   const navigated = session.send('Page.navigate', { url: panelUrl });
   startupStep('navigation sent');
-  await Promise.all([navigated, served, granted]);
+  await Promise.all([navigated, served, granted, pageReady]);
   const browser = await browserSession;
 
   // The page script refuses new windows before they exist; these catch what it cannot (a window
