@@ -107,7 +107,8 @@ describe('the virtual printer', () => {
     const delivery = sendTcp('127.0.0.1', p.port, formatReceipt(ORDER), { closeGraceMs: 50 });
     if (outcome) await expect(delivery).rejects.toThrow(outcome);
     else await expect(delivery).resolves.toBeUndefined();
-    expect(p.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(['Bah\xe7e 4']);
+    // The sender may be done before the printer has read its end.
+    await expect.poll(() => p.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(['Bah\xe7e 4']);
   });
 
   it('prints nothing for a connection without bytes', async () => {

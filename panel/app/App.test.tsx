@@ -64,9 +64,11 @@ describe('boot', () => {
     } finally {
       await sim.control.startListening();
     }
-    await sim.control.setLatency({ ms: 200, path: '/health' });
+    await sim.control.holdRequests({ method: 'GET', path: '/health', times: 1 });
     await user.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    await sim.control.releaseHeld();
     await waitFor(() => expect(screen.getByRole('banner')).toBeInTheDocument());
     expect(venueName()).toBe('Servira');
     expect(await sim.control.count('GET', '/api/venues/me')).toBe(0);

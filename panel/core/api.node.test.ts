@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestEnvironment } from '../test/env.ts';
 import { ApiError, apiDownload, apiFetch, checkHealth, registerAuthCallbacks, uploadFile } from './api.ts';
 
@@ -86,6 +86,51 @@ function expiringServer(renewed = 'new-token') {
       ? json(200, { path: req.url })
       : json(401, { detail: `expired at ${req.url}` });
 }
+
+/**
+ * Like `expiringServer`, but the first `count` requests are refused together, once all have come:
+ * their 401s reach the client at the same moment, as for requests sent side by side.
+ */
+function refusingTogether(count: number, renewed = 'new-token') {
+  let arrived = 0;
+  let all: () => void = () => undefined;
+  const together = new Promise<void>((resolve) => (all = resolve));
+  handler = async (req) => {
+    if (req.headers.authorization === `Bearer ${renewed}`) return json(200, { path: req.url });
+    arrived += 1;
+    if (arrived === count) all();
+    if (arrived <= count) await together;
+    return json(401, { detail: `expired at ${req.url}` });
+  };
+}
+
+/**
+ * How many answers the client has read to their end. A 401 read is handled at once after (its
+ * request then waits on the renewal in flight), before any timer of the test runs: so once this
+ * count is reached, every request refused so far waits on the same renewal. The server's count of
+ * requests is not enough: an answer it sent may not have been read yet.
+ */
+function countAnswersRead(): () => number {
+  let read = 0;
+  const realFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+    const response = await realFetch(...args);
+    const text = response.text.bind(response);
+    Object.defineProperty(response, 'text', {
+      value: async () => {
+        const body = await text();
+        read += 1;
+        return body;
+      },
+    });
+    return response;
+  });
+  return () => read;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 function authTracker(result: () => Promise<string | null>) {
   const tracker = { refreshes: 0, logouts: 0 };
@@ -191,13 +236,16 @@ describe('token renewal', () => {
   it('renews once for three simultaneous 401s and retries each with the new token and its own body', async () => {
     let release: (token: string) => void = () => undefined;
     const auth = authTracker(() => new Promise<string>((resolve) => (release = resolve)));
-    expiringServer();
+    refusingTogether(3);
+    const answersRead = countAnswersRead();
     const calls = [
       apiFetch('/a', { token: 'old' }),
       apiFetch('/b', { method: 'POST', body: { n: 2 }, token: 'old' }),
       apiFetch('/c', { method: 'PATCH', body: { n: 3 }, token: 'old' }),
     ];
-    await expect.poll(() => seen.length).toBe(3);
+    // Released only once every 401 was read: each then waits on the one renewal, asked for at the
+    // first (before that, `release` is not yet its resolver).
+    await expect.poll(answersRead, { timeout: 5000 }).toBe(3);
     release('new-token');
     expect(await Promise.all(calls)).toEqual([{ path: '/api/a' }, { path: '/api/b' }, { path: '/api/c' }]);
     expect(auth).toEqual({ refreshes: 1, logouts: 0 });
@@ -212,9 +260,10 @@ describe('token renewal', () => {
   it('a refused renewal signs out once per waiting request and fails each with its own 401', async () => {
     let release: (token: null) => void = () => undefined;
     const auth = authTracker(() => new Promise<null>((resolve) => (release = resolve)));
-    expiringServer();
+    refusingTogether(3);
+    const answersRead = countAnswersRead();
     const calls = ['/a', '/b', '/c'].map((p) => failure(apiFetch(p, { token: 'old' })));
-    await expect.poll(() => seen.length).toBe(3);
+    await expect.poll(answersRead, { timeout: 5000 }).toBe(3);
     release(null);
     const errors = await Promise.all(calls);
     expect(errors.map((e) => [(e as ApiError).status, (e as ApiError).detail])).toEqual([

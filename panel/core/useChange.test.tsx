@@ -112,24 +112,28 @@ describe('a change', () => {
   });
 
   it('is busy while it runs, and a second start of the same key meanwhile is ignored; other keys stay free', async () => {
-    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.holdRequests(ROUTE);
     const user = render();
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     const busy = screen.getByRole('button', { name: /Ekle/ });
     expect(busy).toBeDisabled();
     expect(screen.getByText('başka boşta')).toBeInTheDocument();
     busy.click();
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    await t.sim.control.releaseHeld();
     await expectToast('Teras eklendi.');
     expect(await sent()).toBe(1);
     expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
   });
 
   it('marked concurrent, is sent at every start while another of its key runs, and makes nothing busy', async () => {
-    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.holdRequests(ROUTE);
     const user = render({ concurrent: true });
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(2));
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(seen.then).toEqual(['Teras', 'Teras']));
     expect(await sent()).toBe(2);
   });
@@ -151,10 +155,12 @@ describe('a change', () => {
   });
 
   it('answering after its view was closed still updates the list, but no longer its view', async () => {
-    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.holdRequests({ ...ROUTE, times: 1 });
     const user = render();
     await user.click(screen.getByRole('button', { name: 'Ekle' }));
     await user.click(screen.getByRole('button', { name: 'Kapat' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    await t.sim.control.releaseHeld();
     await expectToast('Teras eklendi.');
     expect(seen).toEqual({ then: ['Teras'], whileShown: [] });
   });

@@ -109,10 +109,12 @@ describe('a quiet load', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Bakımdayız.');
     expect(screen.queryByText('ilk yükleme')).not.toBeInTheDocument();
     expect(currentToast().text).toBeFalsy();
-    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.holdRequests({ ...ROUTE, times: 1 });
     await tick(30_000);
+    await eventually(async () => expect(await t.sim.control.heldCount()).toBe(1));
     await eventually(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     expect(screen.getByTestId('names')).toHaveTextContent('yok');
+    await t.sim.control.releaseHeld();
     await eventually(() => expect(screen.getByTestId('names').textContent).toBe(''));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -189,9 +191,11 @@ describe('a background refresh', () => {
     renderWithSession(<RefreshingSections />, sessionOf(t.venue));
     await eventually(() => expect(screen.getByTestId('names').textContent).toBe(''));
     await addSection('Teras');
-    await t.sim.control.setLatency({ ms: 200, ...ROUTE });
+    await t.sim.control.holdRequests({ ...ROUTE, times: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'tazele' }));
+    await eventually(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.queryByText('yükleniyor')).not.toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await eventually(() => expect(screen.getByTestId('names')).toHaveTextContent('Teras'));
     await addSection('Bahçe');
     await t.sim.control.forceStatus({ ...ROUTE, status: 503, times: 1, body: { detail: 'Bakımdayız.' } });

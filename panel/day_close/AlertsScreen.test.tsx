@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiFetch } from '../core/api.ts';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
@@ -183,13 +184,13 @@ describe('the date stepper', () => {
     }
     expect(label()).toHaveTextContent('3 Şubat');
     expect(back()).toBeDisabled();
-    const loads = await t.sim.control.count('GET', ALERTS);
+    const loads = await t.sim.control.count('GET', ALERTS, 200);
     await user.click(back());
     expect(label()).toHaveTextContent('3 Şubat');
     await user.click(forward());
     await waitFor(() => expect(label()).toHaveTextContent('4 Şubat'));
     expect(back()).toBeEnabled();
-    expect(await t.sim.control.count('GET', ALERTS)).toBe(loads + 1);
+    expect(await t.sim.control.count('GET', ALERTS, 200)).toBe(loads + 1);
   });
 
   it('opened after midnight starts on the new day, labelled "Bugün"', async () => {
@@ -226,15 +227,19 @@ describe('read marks', () => {
   it('turn the alert grey with "✓ Okundu"; while one runs its button spins and other marks are ignored', async () => {
     await raise('Masa 1 uzun süredir açık', '2026-03-05T07:00:00Z');
     await raise('Masa 2 uzun süredir açık', '2026-03-05T08:00:00Z');
-    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: MARK });
+    await t.sim.control.holdRequests({ method: 'PATCH', path: MARK, times: 1 });
     const { user } = await open();
     const first = cardOf('Masa 1 uzun süredir açık');
     await user.click(within(first).getByRole('button', { name: 'Okundu' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     const busy = within(first).getByRole('button', { name: /Okundu/ });
     expect(busy).toBeDisabled();
     expect(busy.querySelector('.spinner')).not.toBeNull();
     await user.click(within(cardOf('Masa 2 uzun süredir açık')).getByRole('button', { name: 'Okundu' }));
     await user.click(markAll()!);
+    expect(busy).toBeDisabled();
+    expect(busy.querySelector('.spinner')).not.toBeNull();
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(within(first).getByText('✓ Okundu')).toBeInTheDocument());
     expect(first).toHaveClass('event-alert-read');
     expect(within(cardOf('Masa 2 uzun süredir açık')).getByRole('button', { name: 'Okundu' })).toBeEnabled();
@@ -260,7 +265,7 @@ describe('read marks', () => {
       await raise('Birinci', '2026-03-05T08:00:00Z'),
     ];
     await raise('Zaten okunmuş', '2026-03-05T08:30:00Z', 'unpaid_balance', true);
-    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: `/api/venues/alerts/${first.id}/read` });
+    await t.sim.control.holdRequests({ method: 'PATCH', path: `/api/venues/alerts/${first.id}/read`, times: 1 });
     await t.sim.control.forceStatus({
       method: 'PATCH',
       path: `/api/venues/alerts/${second.id}/read`,
@@ -271,9 +276,13 @@ describe('read marks', () => {
     const { user } = await open();
     expect(titles(eventColumn())).toEqual(['Zaten okunmuş', 'Birinci', 'İkinci', 'Üçüncü']);
     await user.click(markAll()!);
-    // The first answers late: had the others been sent with it, the third would be grey before it.
-    await waitFor(() => expect(cardOf('Birinci')).toHaveClass('event-alert-read'));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    // A sentinel: a later request has come back, so marks sent along with the held first would be answered too.
+    await apiFetch('/venues/alerts?alert_date=2026-03-05', { token: t.venue.owner.access_token });
+    expect(await t.sim.control.count('PATCH', MARK)).toBe(0);
     expect(cardOf('Üçüncü')).not.toHaveClass('event-alert-read');
+    await t.sim.control.releaseHeld();
+    await waitFor(() => expect(cardOf('Birinci')).toHaveClass('event-alert-read'));
     await waitFor(() => expect(cardOf('Üçüncü')).toHaveClass('event-alert-read'));
     expect(cardOf('İkinci')).not.toHaveClass('event-alert-read');
     expect(currentToast()).toEqual({ text: 'Uyarı işaretlenemedi.', kind: 'error' });

@@ -128,13 +128,15 @@ describe('closing the day', () => {
 
   it('shows a spinner in the disabled button while the close runs', async () => {
     installFakePrompt(true);
-    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: CLOSE });
+    await t.sim.control.holdRequests({ method: 'POST', path: CLOSE, times: 1 });
     await open();
     await userEvent.click(closeButton()!);
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     const busy = screen.getByRole('button', { name: /Günü Kapat/ });
     expect(busy).toBeDisabled();
     expect(busy.querySelector('.spinner')).not.toBeNull();
     expect(busy.querySelector('.visually-hidden')).toHaveTextContent('Günü Kapat');
+    await t.sim.control.releaseHeld();
     await expectToast('Gün sonu bilgileri e-posta olarak gönderilmiştir.');
   });
 
@@ -289,14 +291,16 @@ describe('the automatic close settings', () => {
   });
 
   it('show "Kaydediliyor…" while a save runs; a failed save shows nothing and keeps the values', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: SETTINGS });
+    await t.sim.control.holdRequests({ method: 'PATCH', path: SETTINGS, times: 1 });
     await t.sim.control.forceStatus({ method: 'PATCH', path: SETTINGS, status: 500, times: 1 });
     await open();
     const clock = fakeTimers();
     fireEvent.change(field('Saat Dilimi'), { target: { value: 'UTC' } });
     clock.pass(800);
     vi.useRealTimers();
-    expect(await screen.findByText('Kaydediliyor…')).toBeInTheDocument();
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    expect(screen.getByText('Kaydediliyor…')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(screen.queryByText('Kaydediliyor…')).not.toBeInTheDocument());
     expect(await t.sim.control.count('PATCH', SETTINGS, 500)).toBe(1);
     expect(currentToast().text).toBeFalsy();

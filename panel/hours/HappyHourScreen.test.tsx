@@ -217,10 +217,12 @@ describe('the rule list', () => {
 describe('switching and deleting', () => {
   it('sends the opposite of the active mark and dims the row once the answer is there', async () => {
     await storeRule(await category('İçecekler'));
-    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: RULE });
+    await t.sim.control.holdRequests({ method: 'PATCH', path: RULE, times: 1 });
     const user = await open();
     await user.click(within(rowOf('Akşam İndirimi')).getByRole('checkbox', { name: 'Aktif' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(rowOf('Akşam İndirimi')).not.toHaveClass('hh-rule-inactive');
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(rowOf('Akşam İndirimi')).toHaveClass('hh-rule-inactive'));
     expect(await lastPatch()).toEqual({ is_active: false });
     expect(within(rowOf('Akşam İndirimi')).getByRole('checkbox', { name: 'Pasif' })).not.toBeChecked();
@@ -490,10 +492,12 @@ describe('the rule editor', () => {
       expect(await within(dialog()).findByRole('alert')).toHaveTextContent(
         '⚠️ Çakışan kural var.Aynı ürün için aynı zaman diliminde birden fazla kural oluşturulamaz.',
       );
-      await t.sim.control.setLatency({ ms: 300, method: 'POST', path: RULES });
+      await t.sim.control.holdRequests({ method: 'POST', path: RULES, times: 1 });
       await user.click(saveButton());
+      await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
       expect(within(dialog()).queryByRole('alert')).not.toBeInTheDocument();
       expect(saveButton()).toHaveAttribute('aria-busy', 'true');
+      await t.sim.control.releaseHeld();
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     },
   );

@@ -210,17 +210,19 @@ describe('editing the rows', () => {
 
 describe('saving', () => {
   it('sends exactly one request for each changed day, all at once, and clears their marks', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'PUT', path: '/api/venues/me/hours/0' });
+    await t.sim.control.holdRequests({ method: 'PUT', path: '/api/venues/me/hours/0' });
     const user = await open();
     setTime(closes('Pazartesi'), '23:00');
     await user.click(openBox('Pazar'));
     await user.click(saveButton());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(saveButton()).toBeDisabled();
     expect(within(saveButton()).getByRole('status', { name: 'Yükleniyor' })).toHaveStyle({ width: '12px' });
-    // Sunday's request is answered while Monday's still waits: the two were sent together.
+    // Sunday's request is answered while Monday's is held: the two were sent together.
     await waitFor(async () => expect(await t.sim.control.count('PUT', PUT_ROUTE, 200)).toBe(1));
     expect(await t.sim.control.lastBody('PUT', PUT_ROUTE)).toMatchObject({ is_closed: true });
     expect(saveButton()).toHaveAttribute('aria-busy', 'true');
+    expect(await t.sim.control.releaseHeld()).toBe(1);
     await expectToast('Çalışma saatleri kaydedildi.');
     expect(markedDays()).toEqual([]);
     expect(await puts()).toBe(2);
@@ -274,12 +276,14 @@ describe('saving', () => {
   });
 
   it('keeps the mark of a row edited while its request ran, and clears the others', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'PUT', path: PUT_ROUTE });
+    await t.sim.control.holdRequests({ method: 'PUT', path: PUT_ROUTE });
     const user = await open();
     setTime(opens('Pazartesi'), '08:00');
     setTime(opens('Salı'), '08:00');
     await user.click(saveButton());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(2));
     setTime(opens('Pazartesi'), '07:30');
+    expect(await t.sim.control.releaseHeld()).toBe(2);
     await expectToast('Çalışma saatleri kaydedildi.');
     expect(markedDays()).toEqual(['Pazartesi']);
     expect(opens('Pazartesi').value).toBe('07:30');

@@ -58,10 +58,12 @@ describe('the menu screen', () => {
   });
 
   it('shows only the spinner while the lists load', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/printers', times: 1 });
     renderWithSession(<MenuScreen />, sessionOf(t.venue));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Kategoriler' })).not.toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     expect(await screen.findByRole('heading', { name: 'Kategoriler' })).toBeVisible();
   });
 
@@ -237,10 +239,12 @@ describe('availability and visibility', () => {
 
   it('two quick clicks on one badge send the value shown twice', async () => {
     await t.seed([{ name: 'Kebaplar', products: [dish('Adana')] }]);
-    await t.sim.control.setLatency({ ms: 300, ...AVAILABILITY });
+    await t.sim.control.holdRequests(AVAILABILITY);
     const user = await openMenu(t.venue);
     await user.click(badge('Adana'));
     await user.click(badge('Adana'));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(2));
+    await t.sim.control.releaseHeld();
     await waitFor(async () => expect(await t.sim.control.count('PATCH', AVAILABILITY.path, 200)).toBe(2));
     expect(badge('Adana')).toHaveTextContent('Tükendi');
     const [listed] = await apiFetch<Product[]>('/products', { token: t.venue.owner.access_token });
@@ -312,7 +316,7 @@ describe('the bulk change of a category', () => {
 
   it('has no bulk entry for a category without products, and disables it while a bulk change runs', async () => {
     await t.seed([{ name: 'Boş' }, { name: 'Kebaplar', products: [dish('Adana')] }]);
-    await t.sim.control.setLatency({ ms: 400, ...AVAILABILITY });
+    await t.sim.control.holdRequests({ ...AVAILABILITY, times: 1 });
     const user = await openMenu(t.venue);
     await openCategoryMenu(user, 'Boş');
     expect(menuEntries()).toEqual(['Düzenle', 'Sil']);
@@ -322,16 +326,20 @@ describe('the bulk change of a category', () => {
     await openCategoryMenu(user, 'Kebaplar');
     expect(screen.getByRole('menuitem', { name: 'Tükendi olarak işaretle' })).toBeDisabled();
     await user.click(screen.getByTestId('dropdown-catcher'));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    await t.sim.control.releaseHeld();
     await expectToast('Tümü tükenmiş işaretlendi.');
   });
 
   it('says "Zaten tümü aktif." when the products changed since the menu opened', async () => {
     await t.seed([{ name: 'Kebaplar', products: [dish('Adana', { is_available: false })] }]);
-    await t.sim.control.setLatency({ ms: 300, ...AVAILABILITY });
+    await t.sim.control.holdRequests({ ...AVAILABILITY, times: 1 });
     const user = await openMenu(t.venue);
     await user.click(badge('Adana'));
     await openCategoryMenu(user, 'Kebaplar');
     expect(menuEntries()).toContain('Aktif et');
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(badge('Adana')).toHaveTextContent('Mevcut'));
     await chooseMenuItem(user, 'Aktif et');
     await expectToast('Zaten tümü aktif.');

@@ -75,7 +75,8 @@ const categoryChoice = () => screen.getByLabelText('Kategori');
 const printerChoice = () => screen.getByLabelText('Yazıcı / İstasyon *');
 const save = () => screen.getByRole('button', { name: 'Kaydet' });
 const fileInput = () => screen.getByLabelText('Ürün görseli seç');
-const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+// Hidden counts too: during the reload after a save the screen hides its view, dialog and all.
+const closed = () => waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument());
 
 describe('the product editor opens', () => {
   it('a duplicate of Ayran with its name, description, price and printer, without image or translation, saved as new', async () => {
@@ -224,7 +225,8 @@ describe('the image and the translation', () => {
     expect(files.previews.live()).toEqual([files.previews.made[1]]);
     await user.click(save());
     await closed();
-    expect(files.previews.live()).toEqual([]);
+    // The release runs in the dialog's unmount effect, which may come a moment after the dialog left the page.
+    await waitFor(() => expect(files.previews.live()).toEqual([]));
     expect(await count(ROUTES.image)).toBe(1);
     const stored = (await listed()).find((p) => p.name === 'Şalgam')!;
     expect(stored.image_url).toMatch(/\/images\/[0-9a-f-]+\.jpg$/);

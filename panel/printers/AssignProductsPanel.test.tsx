@@ -127,11 +127,13 @@ describe('the view', () => {
   });
 
   it('shows only a spinner while it loads', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: ROUTE });
+    await t.sim.control.holdRequests({ method: 'GET', path: ROUTE, times: 1 });
     renderWithSession(<AssignProductsPanel printer={bar} onBack={() => undefined} />, sessionOf(t.venue));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '← Geri' })).not.toBeInTheDocument();
     expect(screen.queryByText('Henüz kategori yok.')).not.toBeVisible();
+    await t.sim.control.releaseHeld();
     expect(await screen.findByRole('heading', { name: 'Bar — Ürün Atamaları' })).toBeVisible();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
@@ -178,13 +180,15 @@ describe('the view', () => {
 
 describe('one product', () => {
   it('is assigned once the server accepted it: disabled with a spinner meanwhile, then ticked, and its other printer’s pill goes', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: ROUTE });
+    await t.sim.control.holdRequests({ method: 'POST', path: ROUTE, times: 1 });
     const { user } = await open();
     await user.click(box('Künefe'));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(box('Künefe')).not.toBeChecked();
     expect(box('Künefe')).toBeDisabled();
     expect(within(rowOf('Künefe')).getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(box('Baklava')).toBeEnabled();
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(box('Künefe')).toBeChecked());
     expect(box('Künefe')).toBeEnabled();
     expect(rowOf('Künefe')).toHaveClass('routing-product-assigned');
@@ -220,10 +224,11 @@ describe('one product', () => {
 
 describe('a whole category', () => {
   it('with the dash assigns the rest and is ticked; ticked, it removes all; each box busy while its request runs', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: ROUTE });
+    await t.sim.control.holdRequests({ method: 'POST', path: ROUTE, times: 2 });
     const { user } = await open();
     expect(shown('Sıcak İçecekler')).toBe('dash');
     await user.click(box('Sıcak İçecekler'));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(2));
     expect(box('Türk Kahvesi')).toBeDisabled();
     expect(box('Salep')).toBeDisabled();
     expect(box('Çay')).toBeEnabled();
@@ -231,6 +236,7 @@ describe('a whole category', () => {
     expect(within(group('Sıcak İçecekler')).getAllByRole('status')).toHaveLength(2);
     // Nothing is ticked before the server has answered.
     expect(shown('Sıcak İçecekler')).toBe('dash');
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(shown('Sıcak İçecekler')).toBe('ticked'));
     expect(countOf('Sıcak İçecekler')).toBe('(3/3)');
     expect(group('Sıcak İçecekler').querySelector('.routing-category-head')).toHaveClass('routing-category-all');
@@ -256,10 +262,12 @@ describe('a whole category', () => {
   });
 
   it('is never held back: a second click before the first change ends sends the same requests again', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: ROUTE });
+    await t.sim.control.holdRequests({ method: 'POST', path: ROUTE });
     const { user } = await open();
     await user.click(box('Tatlılar'));
     await user.click(box('Tatlılar'));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(4));
+    expect(await t.sim.control.releaseHeld()).toBe(4);
     await waitFor(() => expect(shown('Tatlılar')).toBe('ticked'));
     await waitFor(async () => expect(await posts()).toBe(4));
     expect(await t.sim.control.count('POST', ROUTE, 201)).toBe(2);

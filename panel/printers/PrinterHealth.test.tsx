@@ -113,10 +113,14 @@ describe('the printers screen with the print bridge', () => {
       },
       body: '{}',
     });
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/printers', times: 1 });
     bridge.setPrintState({ ...state, heartbeatRounds: 1 });
     await nextPoll();
-    await waitFor(() => expect(within(itemOf('Mutfak')).getByText('● Online')).toBeInTheDocument());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.queryByRole('status', { name: 'Yükleniyor' })).not.toBeInTheDocument();
+    expect(within(itemOf('Mutfak')).getByText('○ Offline')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
+    await waitFor(() => expect(within(itemOf('Mutfak')).getByText('● Online')).toBeInTheDocument());
     expect(await loads()).toBe(2);
   });
 

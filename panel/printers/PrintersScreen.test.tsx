@@ -125,10 +125,12 @@ describe('the printer list', () => {
   });
 
   it('shows only a spinner while the list loads', async () => {
-    await t.sim.control.setLatency({ ms: 400, method: 'GET', path: '/api/printers' });
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/printers', times: 1 });
     renderWithSession(<PrintersScreen />, sessionOf(t.venue));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Yazıcılar' })).not.toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     expect(await screen.findByRole('heading', { name: 'Yazıcılar' })).toBeVisible();
     expect(screen.getByText('Henüz yazıcı tanımlanmamış.')).toBeVisible();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
@@ -182,13 +184,15 @@ describe('the printer list', () => {
   });
 
   it('hides an open form behind the spinner during a reload and brings it back with what was typed', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/printers' });
     const user = await open(<RenewTokens />);
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Teras');
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/printers', times: 1 });
     await user.click(screen.getByRole('button', { name: 'yenile' }));
-    expect(await screen.findByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Yeni Yazıcı' })).not.toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     expect(await screen.findByRole('heading', { name: 'Yeni Yazıcı' })).toBeVisible();
     expect(field('Yazıcı Adı')).toHaveValue('Teras');
   });
@@ -318,7 +322,7 @@ describe('adding and editing', () => {
   });
 
   it('shows a spinner instead of the label while saving and sends one request', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
+    await t.sim.control.holdRequests({ method: 'POST', path: '/api/printers' });
     const user = await open();
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Bar');
@@ -329,6 +333,8 @@ describe('adding and editing', () => {
     expect(within(busy).getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(within(busy).getByText('Ekle')).toHaveClass('visually-hidden');
     await user.click(busy);
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    await t.sim.control.releaseHeld();
     expect(await screen.findByText('Bar')).toBeInTheDocument();
     expect(await t.sim.control.count('POST', '/api/printers')).toBe(1);
   });
@@ -350,7 +356,7 @@ describe('adding and editing', () => {
   );
 
   it('a save that answers after its form was cancelled leaves the form opened since, with what was typed', async () => {
-    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/printers' });
+    await t.sim.control.holdRequests({ method: 'POST', path: '/api/printers', times: 1 });
     const user = await open();
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Bar');
@@ -359,6 +365,8 @@ describe('adding and editing', () => {
     await user.click(screen.getByRole('button', { name: 'İptal' }));
     await user.click(screen.getByRole('button', { name: '+ Yazıcı Ekle' }));
     await user.type(field('Yazıcı Adı'), 'Mutfak');
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+    await t.sim.control.releaseHeld();
     await expectToast('Yazıcı eklendi.');
     await waitFor(async () => expect(await listLoads()).toBe(2));
     await waitFor(() => expect(field('Yazıcı Adı')).toBeVisible());

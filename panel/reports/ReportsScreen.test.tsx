@@ -160,12 +160,14 @@ describe('product sales', () => {
     setDate('Bitiş', '2026-03-04');
     expect(await loads('products')).toBe(1);
     expect(tableRows()).toHaveLength(5);
-    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/reports/products' });
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/reports/products', times: 1 });
     await user.click(screen.getByRole('button', { name: 'Yükle' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     // While it reloads: the spinner where the table was, the view buttons still there.
     expect(document.querySelector('.centered')).not.toBeNull();
     expect(document.querySelector('tbody')).not.toBeVisible();
     expect(screen.getByRole('button', { name: 'Tümü (5)' })).toBeVisible();
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(tableRows()[0]).toEqual(['Ayran', 'İçecekler', '1', '35,00 ₺']));
     expect(screen.getByRole('button', { name: 'Hiç Satmayan (4)' })).toBeVisible();
   });
@@ -367,12 +369,14 @@ describe('the export', () => {
 
   it('keeps the button busy while the file is made', async () => {
     installFakeDownloads();
-    await t.sim.control.setLatency({ ms: 300, method: 'GET', path: '/api/reports/export' });
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/reports/export', times: 1 });
     const user = await open('💾 Dışa Aktar');
     await user.click(screen.getByRole('button', { name: '⬇ XLSX Olarak İndir' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     const busy = screen.getByRole('button', { name: /XLSX Olarak İndir/ });
     expect(busy).toBeDisabled();
     expect(within(busy).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await expectToast('Dosya indirildi.');
     expect(busy).toBeEnabled();
   });

@@ -57,10 +57,12 @@ async function openAdvanced(user: UserEvent): Promise<void> {
 
 describe('the status card', () => {
   it('checks with a spinner, then warns that this computer is on no saved network, with its address and the hint', async () => {
-    await t.sim.control.setLatency({ ...STATUS, ms: 300 });
+    await t.sim.control.holdRequests({ ...STATUS, times: 1 });
     renderNetworks();
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     await waitFor(() => expect(statusCard()).toHaveTextContent('Ağ durumu kontrol ediliyor…'));
     expect(within(statusCard()!).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await waitFor(() => expect(statusCard()).toHaveTextContent('Bu cihaz kayıtlı bir ağda değil'));
     expect(statusCard()).toHaveTextContent('⚠️');
     expect(statusCard()).toHaveTextContent('IP: 127.0.0.1 — Bu ağı kaydetmek için aşağıdaki formu kullanın.');
@@ -150,8 +152,8 @@ describe('saving a network', () => {
     expect(nameField()).toHaveValue('');
     expect(await screen.findByText('127.0.0.1', { selector: 'td' })).toBeInTheDocument();
     await waitFor(() => expect(statusCard()).toHaveTextContent('✅ Bu cihaz güvenli ağda'));
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(2);
-    expect(await t.sim.control.count('GET', STATUS.path)).toBe(2);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(2);
+    expect(await t.sim.control.count('GET', STATUS.path, 200)).toBe(2);
   });
 
   it('refuses an empty name with "Ağ adı gereklidir." and sends nothing', async () => {
@@ -273,7 +275,7 @@ describe('saving a network', () => {
       await expectToast(c.text, 'error');
       expect(nameField()).toHaveValue('Teras');
       expect(screen.getByLabelText('BSSID (opsiyonel)')).toHaveValue('AA:BB:CC:DD:EE:FF');
-      expect(await t.sim.control.count('GET', LIST.path)).toBe(1);
+      expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(1);
     },
   );
 
@@ -281,10 +283,12 @@ describe('saving a network', () => {
     const user = userEvent.setup();
     renderNetworks();
     await ready();
-    await t.sim.control.setLatency({ ...ADD, ms: 300 });
+    await t.sim.control.holdRequests({ ...ADD, times: 1 });
     await user.type(nameField(), 'Ana WiFi{Enter}');
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(saveButton()).toBeDisabled();
     expect(within(saveButton()).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await expectToast('Güvenli ağ kaydedildi.');
   });
 });
@@ -298,17 +302,18 @@ describe('deleting a network', () => {
     renderNetworks();
     await waitFor(() => expect(statusCard()).toHaveTextContent('Bu cihaz güvenli ağda'));
     const row = within((await screen.findByText('Salon Wi-Fi')).closest('tr') as HTMLElement);
-    // Counted from here: a request of the test before may still reach the simulator after its reset.
-    const lists = await t.sim.control.count('GET', LIST.path);
-    const statuses = await t.sim.control.count('GET', STATUS.path);
+    // Counted from here, answered loads only: a request of the test before may still reach the simulator
+    // after its reset, where its token is refused.
+    const lists = await t.sim.control.count('GET', LIST.path, 200);
+    const statuses = await t.sim.control.count('GET', STATUS.path, 200);
     await user.click(row.getByRole('button', { name: 'Sil' }));
     expect(prompt.questions).toEqual(['Bu güvenli ağı silmek istediğinizden emin misiniz?']);
     await expectToast('Güvenli ağ silindi.');
     expect(screen.queryByText('Salon Wi-Fi')).not.toBeInTheDocument();
     expect(screen.getByText('Teras')).toBeInTheDocument();
     await waitFor(() => expect(statusCard()).toHaveTextContent('Bu cihaz kayıtlı bir ağda değil'));
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(lists);
-    expect(await t.sim.control.count('GET', STATUS.path)).toBe(statuses + 1);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(lists);
+    expect(await t.sim.control.count('GET', STATUS.path, 200)).toBe(statuses + 1);
   });
 
   it('sends nothing when the question is cancelled', async () => {
@@ -332,7 +337,7 @@ describe('deleting a network', () => {
       await user.click(await screen.findByRole('button', { name: 'Sil' }));
       await expectToast(c.text, 'error');
       expect(screen.getByText('Salon Wi-Fi')).toBeInTheDocument();
-      expect(await t.sim.control.count('GET', STATUS.path)).toBe(1);
+      expect(await t.sim.control.count('GET', STATUS.path, 200)).toBe(1);
     },
   );
 });

@@ -92,17 +92,19 @@ describe('adding a member', () => {
     await user.click(row.getByRole('button', { name: 'Gizle' }));
     expect(row.getByText('••••••')).toBeInTheDocument();
     expect(document.body.innerHTML).not.toContain(pin);
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(2);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(2);
   });
 
   it('shows a spinner in place of "Ekle" while the member is added', async () => {
     const user = userEvent.setup();
     renderStaff();
-    await t.sim.control.setLatency({ ...ADD, ms: 300 });
+    await t.sim.control.holdRequests({ ...ADD, times: 1 });
     await addThroughForm(user, 'Ayşe Yılmaz');
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     const button = screen.getByRole('button', { name: /Ekle/ });
     expect(button).toBeDisabled();
     expect(within(button).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await expectToast('Personel eklendi.');
   });
 
@@ -159,12 +161,14 @@ describe('a new PIN from the row menu', () => {
     const [member] = await members();
     const id = member?.id ?? '';
 
-    await t.sim.control.setLatency({ method: 'POST', path: `/api/venues/me/staff/${id}/pin/regenerate`, ms: 300 });
+    await t.sim.control.holdRequests({ method: 'POST', path: `/api/venues/me/staff/${id}/pin/regenerate`, times: 1 });
     const row = await rowOf('Ayşe Yılmaz');
     await user.click(row.getByRole('button', { name: 'Seçenekler' }));
     await chooseMenuItem(user, 'Yeni PIN Üret');
     expect(prompt.questions).toEqual(['"Ayşe Yılmaz" için yeni PIN üretilsin mi?\nEski PIN hemen geçersiz olur.']);
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(row.getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await expectToast('Yeni PIN üretildi.');
 
     expect(row.getByText('••••••')).toBeInTheDocument();
@@ -230,7 +234,7 @@ describe('deleting a member', () => {
     expect(screen.queryByText(shown, { selector: 'td' })).not.toBeInTheDocument();
     expect(await rowOf('Ayşe Yılmaz')).toBeTruthy();
     expect((await members()).map((m) => m.full_name)).toEqual(['Ayşe Yılmaz']);
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(1);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(1);
   });
 
   it('sends nothing when the question is cancelled', async () => {
@@ -336,7 +340,7 @@ describe('PinModal', () => {
     expect((await rowOf('Zeynep Kaya')).getByRole('button', { name: 'PIN Değiştir' })).toBeInTheDocument();
     expect(await t.sim.control.lastBody('PUT', SET_PIN.path)).toEqual({ pin: '73915' });
     expect(await t.sim.control.staffPinMatches(member.id, '73915')).toBe(true);
-    expect(await t.sim.control.count('GET', LIST.path)).toBe(1);
+    expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(1);
     expect(document.body.innerHTML).not.toContain('73915');
   });
 
@@ -345,12 +349,14 @@ describe('PinModal', () => {
     await seedMember('Zeynep Kaya');
     renderStaff();
     const dialog = await openFor(user, 'Zeynep Kaya');
-    await t.sim.control.setLatency({ ...SET_PIN, ms: 300 });
+    await t.sim.control.holdRequests({ ...SET_PIN, times: 1 });
     await user.keyboard('4821');
     await user.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(within(dialog).getByRole('button', { name: /Kaydet/ })).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'İptal' })).toBeDisabled();
     expect(within(dialog).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await expectToast('PIN güncellendi.');
   });
 

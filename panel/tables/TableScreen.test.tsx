@@ -135,14 +135,15 @@ describe('loading', () => {
     const v = await freshVenue(sim);
     await v.addTable('Masa 1');
     await sim.control.resetCounters();
-    await sim.control.setLatency({ ms: 1500, method: 'GET', path: slow });
+    await sim.control.holdRequests({ method: 'GET', path: slow, times: 1 });
     renderWithSession(<TableScreen />, sessionOf(v.venue));
-    await expect.poll(() => sim.control.count('GET', other), { interval: 20 }).toBe(1);
+    await waitFor(async () => expect(await sim.control.count('GET', other)).toBe(1));
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
     expect(await sim.control.count('GET', slow)).toBe(0);
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: 'Masalar (1)' }, { timeout: 3000 })).toBeInTheDocument();
-    await sim.control.clearFaults();
+    await sim.control.releaseHeld();
+    expect(await screen.findByRole('heading', { name: 'Masalar (1)' })).toBeInTheDocument();
   });
 
   it('on a failed reload keeps the lists and shows the server text, or "Yüklenemedi." without an answer', async () => {

@@ -91,19 +91,20 @@ describe.each(CREATION)('the creation dialog "$title"', (c) => {
     expect(await sim.control.count('POST', c.route)).toBe(0);
 
     await sim.control.resetCounters();
-    await sim.control.setLatency({ ms: 400, method: 'POST', path: c.route });
+    await sim.control.holdRequests({ method: 'POST', path: c.route });
     await user.click(within(dialog).getByRole('button', { name: c.action }));
     const action = within(dialog).getByRole('button', { name: new RegExp(c.action) });
     expect(action).toBeDisabled();
     expect(within(action).getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     await user.click(action);
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
+    await sim.control.releaseHeld();
 
     await expectToast(c.toast);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await screen.findByRole('heading', { name: /^Masalar/ });
     expect(await sim.control.count('POST', c.route)).toBe(1);
     expect(await sim.control.count('GET', '/api/tables')).toBe(1);
-    await sim.control.clearFaults();
   });
 
   it('stays open with its inputs after a refusal (server text) and after no answer ("Hata.")', async () => {
@@ -142,34 +143,36 @@ describe('a dialog open during a reload', () => {
     await openTableScreen(v.venue);
     installFakePrompt(true);
     const user = userEvent.setup();
-    await sim.control.setLatency({ ms: 400, method: 'DELETE', path: `/api/tables/${table.id}` });
+    await sim.control.holdRequests({ method: 'DELETE', path: `/api/tables/${table.id}`, times: 1 });
     await user.click(within(rowOf('Masa 1')).getByRole('button', { name: 'Seçenekler' }));
     await chooseMenuItem(user, 'Sil');
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
     const dialog = await openFromAddMenu(user, 'Masa Ekle');
     await user.type(within(dialog).getByLabelText('Masa Adı'), 'Bar 2');
+    await sim.control.releaseHeld();
 
     await expectToast('Masa 1 silindi.');
     await screen.findByRole('heading', { name: 'Masalar (0)' });
     expect(within(screen.getByRole('dialog')).getByLabelText('Masa Adı')).toHaveValue('Bar 2');
-    await sim.control.clearFaults();
   });
 
   it('stays open with what was typed when a creation cancelled before its answer succeeds', async () => {
     const v = await freshVenue(sim);
     await openTableScreen(v.venue);
     const user = userEvent.setup();
-    await sim.control.setLatency({ ms: 400, method: 'POST', path: '/api/tables/bulk' });
+    await sim.control.holdRequests({ method: 'POST', path: '/api/tables/bulk', times: 1 });
     const bulk = await openFromAddMenu(user, 'Toplu Ekle');
     await user.click(within(bulk).getByRole('button', { name: 'Oluştur' }));
     await user.click(within(bulk).getByRole('button', { name: 'İptal' }));
     const dialog = await openFromAddMenu(user, 'Masa Ekle');
     await user.type(within(dialog).getByLabelText('Masa Adı'), 'Bar 2');
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
+    await sim.control.releaseHeld();
 
     await expectToast('10 masa oluşturuldu.');
     await screen.findByRole('heading', { name: 'Masalar (10)' });
     expect(screen.getByRole('dialog')).toBe(dialog);
     expect(within(dialog).getByLabelText('Masa Adı')).toHaveValue('Bar 2');
-    await sim.control.clearFaults();
   });
 });
 

@@ -51,10 +51,12 @@ describe('deleting a section with its tables', () => {
     installFakePrompt(true);
     const user = userEvent.setup();
     // The first table's deletion is held back: the second one is answered meanwhile only if both were sent together.
-    await sim.control.setLatency({ ms: 800, method: 'DELETE', path: `/api/tables/${first.id}` });
+    await sim.control.holdRequests({ method: 'DELETE', path: `/api/tables/${first.id}`, times: 1 });
     await chooseForSection(user, 'Teras', 'Sil');
-    await expect.poll(() => sim.control.count('DELETE', '/api/tables/:id', 204), { interval: 20 }).toBe(1);
+    await waitFor(async () => expect(await sim.control.count('DELETE', '/api/tables/:id', 204)).toBe(1));
+    expect(await sim.control.heldCount()).toBe(1);
     expect(await sim.control.count('DELETE', '/api/table-sections/:id')).toBe(0);
+    await sim.control.releaseHeld();
 
     await expectToast('Teras bölümü ve 2 masa silindi.');
     expect(await sim.control.count('DELETE', '/api/tables/:id', 204)).toBe(2);
@@ -62,7 +64,6 @@ describe('deleting a section with its tables', () => {
     expect(await screen.findByRole('heading', { name: 'Masalar (1)' })).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Teras' })).not.toBeInTheDocument();
     expect((await v.tables()).map((t) => t.name)).toEqual(['Bar 1']);
-    await sim.control.clearFaults();
   });
 
   it('stops at a refused table deletion: no section request, the server text, no reload', async () => {
@@ -113,9 +114,11 @@ describe('deleting a section with its tables', () => {
     const prompt = installFakePrompt(true);
     const user = userEvent.setup();
     // The table's deletion is still under way when the section's menu is opened; its reload ends with the section empty.
-    await sim.control.setLatency({ ms: 400, method: 'DELETE', path: `/api/tables/${last.id}` });
+    await sim.control.holdRequests({ method: 'DELETE', path: `/api/tables/${last.id}`, times: 1 });
     await chooseForTable(user, 'T1', 'Sil');
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
     await user.click(within(group('Teras')).getByRole('button', { name: 'Bölüm seçenekleri' }));
+    await sim.control.releaseHeld();
     await expectToast('T1 silindi.');
     await screen.findByRole('heading', { name: 'Masalar (1)' });
     expect(screen.queryByRole('group', { name: 'Teras' })).not.toBeInTheDocument();
@@ -125,7 +128,6 @@ describe('deleting a section with its tables', () => {
     await expectToast('Teras bölümü ve 0 masa silindi.');
     expect(await sim.control.count('DELETE', '/api/table-sections/:id', 204)).toBe(1);
     expect(await sim.control.count('DELETE', '/api/tables/:id')).toBe(1);
-    await sim.control.clearFaults();
   });
 });
 

@@ -186,11 +186,13 @@ describe('saving', () => {
 
   it('sends both changes at once: the settings are answered while the name still waits', async () => {
     const { user } = await open();
-    await t.sim.control.setLatency({ ms: 400, method: 'PATCH', path: '/api/venues/me' });
+    await t.sim.control.holdRequests({ method: 'PATCH', path: '/api/venues/me', times: 1 });
     await user.click(saveButton());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     await waitFor(async () => expect(await patches()).toEqual([0, 1]));
     expect(saveButton()).toBeDisabled();
     expect(saveButton()).toHaveAttribute('aria-busy', 'true');
+    expect(await t.sim.control.releaseHeld()).toBe(1);
     await expectToast('Ayarlar kaydedildi.');
     expect(saveButton()).toBeEnabled();
   });
@@ -221,17 +223,19 @@ describe('saving', () => {
     storeSession(sessionOf(t.venue));
     const user = userEvent.setup();
     await renderPanel();
+    // The shell's own load of the venue has answered: only the screen's loads are counted from here.
+    await waitFor(() => expect(document.querySelector('.venue-name')).toHaveTextContent('Moda Kahvecisi'));
     await openThroughMenu(user, 'Ayarlar');
     await screen.findByRole('heading', { name: 'Konum Kontrolü' });
     const header = document.querySelector('.venue-name');
     expect(header).toHaveTextContent('Moda Kahvecisi');
-    const loads = await t.sim.control.count('GET', '/api/venues/me');
+    const loads = await t.sim.control.count('GET', '/api/venues/me', 200);
     await user.clear(input('İşletme Adı'));
     await user.type(input('İşletme Adı'), 'Moda İskele Kahvecisi');
     await user.click(saveButton());
     await expectToast('Ayarlar kaydedildi.');
     expect(header).toHaveTextContent('Moda İskele Kahvecisi');
-    expect(await t.sim.control.count('GET', '/api/venues/me')).toBe(loads);
+    expect(await t.sim.control.count('GET', '/api/venues/me', 200)).toBe(loads);
   });
 });
 

@@ -201,10 +201,12 @@ describe('saving the template and colour', () => {
     const user = await open();
     await user.click(templateButton('Modern'));
     fireEvent.change(colourText(), { target: { value: '#D97706' } });
-    await t.sim.control.setLatency({ ms: 300, method: 'PATCH', path: '/api/venues/me/theme' });
+    await t.sim.control.holdRequests({ method: 'PATCH', path: '/api/venues/me/theme', times: 1 });
     await user.click(saveButton());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(saveButton()).toBeDisabled();
     expect(within(saveButton()).getByRole('status')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     await expectToast('Tema kaydedildi.');
     expect(await t.sim.control.lastBody('PATCH', '/api/venues/me/theme')).toEqual({
       template_id: 'modern',
@@ -253,12 +255,14 @@ describe('the logo', () => {
   it('shows a spinner on the upload button and keeps the logo buttons still while the file is sent', async () => {
     await storeLogo();
     const user = await open();
-    await t.sim.control.setLatency({ ms: 300, method: 'POST', path: '/api/venues/me/logo' });
+    await t.sim.control.holdRequests({ method: 'POST', path: '/api/venues/me/logo', times: 1 });
     await user.upload(chooser(), await logoFile());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     const upload = screen.getByRole('button', { name: /Logo Değiştir/ });
     expect(upload).toBeDisabled();
     expect(within(upload).getByRole('status')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Kaldır' })).toBeDisabled();
+    await t.sim.control.releaseHeld();
     await expectToast('Logo yüklendi.');
     expect(screen.getByRole('button', { name: 'Logo Değiştir' })).toBeEnabled();
   });

@@ -76,15 +76,17 @@ describe('LoginForm', () => {
 
   it('is busy while the request runs: the button is disabled and shows a spinner in place of its label', async () => {
     await sim.control.seedVenue({ owner: { email: 'sahip@kafe.com', password: 'dogru-sifre' } });
-    await sim.control.setLatency({ ms: 400, method: 'POST', path: '/api/auth/login' });
+    await sim.control.holdRequests({ method: 'POST', path: '/api/auth/login', times: 1 });
     const { onSuccess, user } = open();
     await user.type(screen.getByLabelText('E-posta'), 'sahip@kafe.com');
     await user.type(screen.getByLabelText('Şifre'), 'dogru-sifre');
     const button = screen.getByRole('button', { name: 'Giriş Yap' });
     await user.click(button);
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
     expect(button).toBeDisabled();
     expect(button).not.toHaveTextContent('Giriş Yap');
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    await sim.control.releaseHeld();
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(await requests('/api/auth/login')).toBe(1);
   });

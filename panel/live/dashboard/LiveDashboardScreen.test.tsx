@@ -169,13 +169,15 @@ describe('the figures', () => {
 
 describe('loading', () => {
   it('shows the spinner with "Yükleniyor…" until the first answer', async () => {
-    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.holdRequests({ ...ROUTE, times: 1 });
     renderWithSession(
       <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
       sessionOf(t.venue),
     );
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.getByText('Yükleniyor…')).toBeInTheDocument();
+    await t.sim.control.releaseHeld();
     expect(await screen.findByRole('heading', { name: 'Canlı Pano' })).toBeVisible();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
@@ -222,11 +224,13 @@ describe('loading', () => {
   it('loads at once with "↻ Yenile", the figures changing in place without a spinner', async () => {
     await serve({ ...QUIET, pending_orders: 1 }, 1);
     const { user } = await open();
-    await t.sim.control.setLatency({ ms: 300, ...ROUTE });
+    await t.sim.control.holdRequests({ ...ROUTE, times: 1 });
     await serve({ ...QUIET, pending_orders: 2 }, 1);
     await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(tile('Bekleyen Sipariş').value).toBe('1');
+    await t.sim.control.releaseHeld();
     await eventually(() => expect(tile('Bekleyen Sipariş').value).toBe('2'));
   });
 });

@@ -148,13 +148,13 @@ describe('the stream', () => {
 
   it('reports its status to the shell and, when it connects or fails, asks for the lists again and merges them', async () => {
     const { statuses, stream } = await openOrdersScreen(v.venue);
-    expect(await sim.control.count('GET', '/api/orders')).toBe(1);
+    expect(await sim.control.count('GET', '/api/orders', 200)).toBe(1);
     act(() => stream().open());
-    await waitFor(async () => expect(await sim.control.count('GET', '/api/orders')).toBe(2), ROUND_TRIPS);
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/orders', 200)).toBe(2), ROUND_TRIPS);
     const missed = await v.order();
     act(() => stream().fail());
     await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
-    expect(await sim.control.count('GET', '/api/waiter-calls')).toBe(3);
+    expect(await sim.control.count('GET', '/api/waiter-calls', 200)).toBe(3);
     expect(statuses).toEqual(['connecting', 'connected', 'disconnected']);
     // Missed while the stream was down: an arrival like any other.
     expect(frequencies()).toEqual(NEW_ORDER);
@@ -288,8 +288,9 @@ describe('acting on an order or a call', () => {
 
 describe('alerts nobody handles', () => {
   it('ring again every 60 s with the reminder until seen: a touch on the card, or "Gördüm" for all', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openOrdersScreen(v.venue);
+    // Faked once the screen is open: its waits poll on setInterval, and the reminder starts only with an alert.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const first = await v.order();
     act(() => send('order.created', first, '1'));
     const reminders = () =>
