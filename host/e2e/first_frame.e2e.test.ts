@@ -55,11 +55,17 @@ describe('the window from its first frame', () => {
     expect(colours.every((c) => [CANVAS, BROWSER_FRAME, WHITE].includes(c))).toBe(true);
     expect(colours.filter((c) => c === WHITE).length).toBeLessThanOrEqual(2);
     expect(colours.at(-1)).toBe(CANVAS);
-    // Titles in the order they came, each once: the browser's name for the splash address (for the
-    // instant before the splash's title is read), then the splash's, then the panel's.
+    // Titles in the order they came, each once: the splash's, then the panel's. Until a new page's
+    // title is read the browser names the window by the page's address, for an instant that a busy
+    // machine makes long enough to see: the splash's, and the panel's host between the two titles.
     const titles = frames.map((f) => f.name).filter((name, i, all) => all.indexOf(name) === i);
-    expect(titles.slice(-2)).toEqual(['Servira', 'Servira — Yönetici Paneli']);
-    expect(titles.length).toBeLessThanOrEqual(3);
+    const splash = titles.indexOf('Servira');
+    expect(splash).toBeGreaterThanOrEqual(0);
+    expect(splash).toBeLessThanOrEqual(1);
+    expect([
+      ['Servira', 'Servira — Yönetici Paneli'],
+      ['Servira', 'servira.localhost', 'Servira — Yönetici Paneli'],
+    ]).toContainEqual(titles.slice(splash));
   });
 
   it('runs the browser in Turkish, so its own prompts say "İptal" and "Tamam"', async () => {

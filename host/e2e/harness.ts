@@ -48,10 +48,15 @@ export interface Display {
 export async function ensureDisplay(own = false): Promise<Display> {
   if (process.env.DISPLAY && !own) return { env: { DISPLAY: process.env.DISPLAY }, stop: async () => undefined };
   const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'pipe', 'ignore'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let said = '';
+  xvfb.stderr!.setEncoding('utf8').on('data', (chunk: string) => (said = (said + chunk).slice(-4000)));
   const display = await new Promise<string>((ok, fail) => {
     xvfb.once('error', fail);
+    xvfb.once('exit', (code, signal) =>
+      fail(new Error(`Xvfb ended (${signal ?? code}) before it named its display:\n${said}`)),
+    );
     xvfb.stdout!.once('data', (chunk: Buffer) => ok(`:${chunk.toString().trim()}`));
   });
   return { env: { DISPLAY: display }, stop: () => endProcess(xvfb) };
@@ -255,7 +260,10 @@ export function startHost(options: HostOptions): HostProcess {
     new Promise<string>((ok, fail) => {
       const seen = lines.find(test);
       if (seen !== undefined) return ok(seen);
-      const timer = setTimeout(() => finish(new Error(`timed out waiting for ${what}`)), ms);
+      const timer = setTimeout(
+        () => finish(new Error(`timed out waiting for ${what}; the host wrote:\n${lines.join('\n')}`)),
+        ms,
+      );
       const finish = (result: string | Error) => {
         clearTimeout(timer);
         watchers.delete(watch);

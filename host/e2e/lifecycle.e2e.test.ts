@@ -1,3 +1,4 @@
+import { chmod, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hostFrame } from './frame.ts';
@@ -52,6 +53,23 @@ describe('the host process', () => {
     expect(browsersOnProfile(first.profileDir)).toHaveLength(1);
     expect(await (await first.control()).send({ op: 'pageUrls' })).toEqual(['http://servira.localhost/']);
     expect(first.child.exitCode).toBeNull();
+  });
+
+  it('reports a browser that ended as it started, with its last output, and ends', async () => {
+    const browser = join(f.work, 'ending-browser.sh');
+    await writeFile(
+      browser,
+      `#!/bin/sh\necho 'starting' >&2\necho 'GPU process is not usable. Goodbye.' >&2\nexit 133\n`,
+    );
+    await chmod(browser, 0o755);
+    const host = f.start({ dataDir, env: { SERVIRA_BROWSER: browser } });
+    expect(await host.exited).toBe(1);
+    const reported = host.lines.findIndex((l) => l.startsWith('[host] pencere açılamadı:'));
+    expect(host.lines.slice(reported)).toEqual([
+      '[host] pencere açılamadı: the browser ended (exit code 133) before its window was ready; its last output:',
+      'starting',
+      'GPU process is not usable. Goodbye.',
+    ]);
   });
 
   it('starts after a host that was killed left its lock behind', async () => {

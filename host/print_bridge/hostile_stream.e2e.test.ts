@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../lib/log.ts';
@@ -17,6 +16,27 @@ interface ServerState {
   longLineBytesSent: number;
   longLineDone: boolean;
   acks: string[];
+}
+
+/**
+ * The longest stretch of processor time this process spent between two ticks of a 1 ms timer: how
+ * long our own work held the event loop. Processor time, not the clock: on a busy machine the
+ * process also waits for a processor, which holds nothing of ours up.
+ */
+function watchLongestTurn(): { stop(): number } {
+  let last = process.cpuUsage();
+  let longestMs = 0;
+  const timer = setInterval(() => {
+    const used = process.cpuUsage(last);
+    last = process.cpuUsage();
+    longestMs = Math.max(longestMs, (used.user + used.system) / 1000);
+  }, 1);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return longestMs;
+    },
+  };
 }
 
 let server: ChildProcess | undefined;
@@ -43,25 +63,24 @@ describe('a stream line that never ends', () => {
     const url = `http://127.0.0.1:${Number(portLine)}`;
     const serverState = async () => (await (await fetch(`${url}/control`)).json()) as ServerState;
 
-    const delay = monitorEventLoopDelay({ resolution: 10 });
     const baseline = process.memoryUsage();
     let peakGrowth = 0;
     const sampler = setInterval(() => {
       const now = process.memoryUsage();
       peakGrowth = Math.max(peakGrowth, now.heapUsed + now.arrayBuffers - (baseline.heapUsed + baseline.arrayBuffers));
     }, 5);
-    delay.enable();
+    const turns = watchLongestTurn();
+    let maxBlockMs: number;
     try {
       bridge = createPrintBridge({ reconnectDelayMs: 100, heartbeatMs: 60_000 });
       bridge.start({ venueId: 'v1', bridgeKey: 'k', apiUrl: url });
       await expect.poll(async () => (await serverState()).acks, { timeout: 30_000, interval: 50 }).toEqual(['after-2']);
     } finally {
-      delay.disable();
+      maxBlockMs = turns.stop();
       clearInterval(sampler);
     }
 
     const state = await serverState();
-    const maxBlockMs = delay.max / 1e6;
     console.log(
       JSON.stringify({ maxBlockMs, peakGrowthMiB: peakGrowth / 2 ** 20, longLineBytesSent: state.longLineBytesSent }),
     );

@@ -66,6 +66,7 @@ export interface WindowInspection {
 
 const PAINT_WAIT_MS = 10_000;
 const CLOSE_WAIT_MS = 10_000;
+const EXIT_NOTICE_MS = 1000;
 const LOCAL_NETWORK_PERMISSIONS = ['loopback-network', 'local-network', 'local-network-access'];
 
 async function apiIsLocal(apiUrl: string): Promise<boolean> {
@@ -155,11 +156,35 @@ export async function openAppWindow(started: BrowserProcess, options: WindowOpti
   try {
     return await prepareWindow(connection, started, options);
   } catch (err) {
-    await withTimeout(connection.send('Browser.close'), CLOSE_WAIT_MS).catch(() => undefined);
+    // A browser that ended by itself closed its pipe first: its exit follows at once.
+    const ended = await withTimeout(started.exited, EXIT_NOTICE_MS).then(
+      () => true,
+      () => false,
+    );
+    if (!ended) await withTimeout(connection.send('Browser.close'), CLOSE_WAIT_MS).catch(() => undefined);
     connection.dispose();
     started.child.kill('SIGKILL');
-    throw err;
+    throw ended ? browserEnded(started, err) : err;
   }
+}
+
+/** What a browser that ended before its window was ready left to say why. */
+function browserEnded(started: BrowserProcess, cause: unknown): Error {
+  const { exitCode, signalCode } = started.child;
+  const how = signalCode ? `signal ${signalCode}` : `exit code ${exitCode}`;
+  const output = started.lastOutput();
+  const said = output.length > 0 ? `; its last output:\n${output.join('\n')}` : ', with no output';
+  return new Error(`the browser ended (${how}) before its window was ready${said}`, { cause });
+}
+
+/**
+ * A step of the set-up that is awaited further on. When an earlier step fails first (a browser that
+ * ended closes every request at once), its failure is not the one to report, and must not end the
+ * host as an unhandled rejection.
+ */
+function awaitedLater<T>(step: Promise<T>): Promise<T> {
+  step.catch(() => undefined);
+  return step;
 }
 
 async function prepareWindow(
@@ -177,18 +202,19 @@ async function prepareWindow(
   const mainPage = firstPage(connection);
   // Discovery tells of every later page target (Ctrl+N), to close it.
   connection.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined);
-  const granted = browserSession.then(async (browser) => {
-    const located = grantGeolocation(browser, options.panelOrigin);
-    if (await apiIsLocal(options.apiUrl)) await grantLocalNetwork(browser, options.panelOrigin);
-    await located;
-  });
+  const granted = awaitedLater(
+    browserSession.then(async (browser) => {
+      const located = grantGeolocation(browser, options.panelOrigin);
+      if (await apiIsLocal(options.apiUrl)) await grantLocalNetwork(browser, options.panelOrigin);
+      await located;
+    }),
+  );
   const { target: main, session } = await mainPage;
   startupStep('page attached');
   const boxes = createMessageBoxes(session, (): string => channel.mainFrame().id);
-  const enabled = Promise.all([
-    session.send('Page.enable'),
-    session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-  ]);
+  const enabled = awaitedLater(
+    Promise.all([session.send('Page.enable'), session.send('Page.setLifecycleEventsEnabled', { enabled: true })]),
+  );
   const channel = await attachPageChannel(session, {
     panelOrigin: options.panelOrigin,
     env: options.env,
@@ -196,19 +222,26 @@ async function prepareWindow(
   });
   channel.onNavigated(boxes.cancelAll);
   const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
-  // Interception on the page's own session, before the navigation on the same session: nothing here
-  // waits for an answer. The panel's document waits for the local-network and location grants, so its
-  // scripts never ask before they are in place.
-  const served = servePanel(session, {
-    origin: options.panelOrigin,
-    source: options.panel,
-    policy: options.policy,
-    documentsAfter: granted,
-  });
+  // The bridge script is taken by the page's renderer, and a panel document made in its new renderer
+  // before the old one had answered would come up without it, and so without the bridge. The
+  // navigation goes ahead at once (the browser starts the panel's renderer meanwhile); the panel's
+  // document is answered once the page has taken its set-up, and the local-network and location
+  // grants are in place, so that its scripts never ask before them.
+  const pageReady = awaitedLater(Promise.all([channel.settled, enabled]));
+  // Interception on the page's own session, before the navigation on the same session: the browser
+  // itself handles both, in order.
+  const served = awaitedLater(
+    servePanel(session, {
+      origin: options.panelOrigin,
+      source: options.panel,
+      policy: options.policy,
+      documentsAfter: Promise.all([granted, pageReady]),
+    }),
+  );
   const panelUrl = options.panel.kind === 'files' ? `${options.panelOrigin}/` : `${options.panel.origin}/`;
   const navigated = session.send('Page.navigate', { url: panelUrl });
   startupStep('navigation sent');
-  await Promise.all([navigated, channel.settled, enabled, served, granted]);
+  await Promise.all([navigated, served, granted, pageReady]);
   const browser = await browserSession;
 
   // The page script refuses new windows before they exist; these catch what it cannot (a window

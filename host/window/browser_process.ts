@@ -12,7 +12,12 @@ export interface BrowserProcess {
   /** Answers and events from the browser (its descriptor 4). */
   events: Readable;
   exited: Promise<void>;
+  /** The browser's last lines of error output, for the report of a browser that ended by itself. */
+  lastOutput(): string[];
 }
+
+/** How many lines of the browser's error output are kept: its last words before an early end. */
+const KEPT_OUTPUT_LINES = 30;
 
 export interface LaunchOptions {
   browserPath: string;
@@ -67,11 +72,25 @@ export function launchBrowser(options: LaunchOptions): BrowserProcess {
   });
   const child = spawn(options.browserPath, args, {
     env: browserEnvironment(process.env),
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+  });
+  const kept: string[] = [];
+  let partial = '';
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
+    const lines = (partial + chunk).split('\n');
+    partial = lines.pop() ?? '';
+    kept.push(...lines);
+    kept.splice(0, kept.length - KEPT_OUTPUT_LINES);
   });
   const exited = new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
     child.once('error', () => resolve());
   });
-  return { child, commands: child.stdio[3] as Writable, events: child.stdio[4] as Readable, exited };
+  return {
+    child,
+    commands: child.stdio[3] as Writable,
+    events: child.stdio[4] as Readable,
+    exited,
+    lastOutput: () => [...kept, partial].filter(Boolean).slice(-KEPT_OUTPUT_LINES),
+  };
 }

@@ -27,7 +27,7 @@ export interface PageChannel {
   onNavigated(listener: () => void): void;
   /**
    * Settles once the page has answered the set-up. The commands are sent when the channel is
-   * returned: a navigation sent after them on the same session finds them in place.
+   * returned; a navigation must wait for this, or its document may be made without them.
    */
   settled: Promise<void>;
 }
@@ -119,9 +119,7 @@ export async function attachPageChannel(session: CDPSession, options: ChannelOpt
 
   const config = { panelOrigin: options.panelOrigin, bridgeGlobal: BRIDGE_GLOBAL, env: options.env, binding, reply };
   const source = await pageScript('panel_bridge', 'BRIDGE_CONFIG', config);
-  // Sent together, not awaited: the page's session handles its commands in order, so the panel's
-  // navigation, sent next, comes after them, and the browser hands commands still unanswered on to
-  // the panel's renderer when the navigation changes process.
+  // Sent together, answered in one round trip of the page's renderer.
   const settled = Promise.all([
     session.send('Page.getFrameTree').then(({ frameTree }) => {
       if (!main.id) main = { id: frameTree.frame.id, url: frameTree.frame.url };

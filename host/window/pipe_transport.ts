@@ -7,15 +7,18 @@ export class PipeTransport implements ConnectionTransport {
   onclose?: () => void;
   private pending: Buffer[] = [];
   private closed = false;
+  private ended = false;
 
   constructor(
     private readonly commands: Writable,
     events: Readable,
   ) {
     events.on('data', (chunk: Buffer) => this.receive(chunk));
-    events.on('close', () => this.onclose?.());
+    events.on('close', () => this.end());
     events.on('error', () => undefined);
     commands.on('error', () => undefined);
+    // A browser that ended before the host connected has closed its pipe already: no event will tell.
+    if (events.destroyed) setImmediate(() => this.end());
   }
 
   send(message: string): void {
@@ -26,6 +29,12 @@ export class PipeTransport implements ConnectionTransport {
 
   close(): void {
     this.closed = true;
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.onclose?.();
   }
 
   private receive(chunk: Buffer): void {

@@ -36,13 +36,15 @@ describe('printers screen in Chromium', () => {
 
   it('adds a network and a USB printer, edits one and deletes one after the native prompt', async () => {
     const { page } = await h.openAsOwner({ venue_name: 'Liman Lokantası' });
-    h.sim.control.setLatency({ ms: 600, method: 'GET', path: '/api/printers' });
+    // The list's answer waits until the screen has shown that it is loading.
+    h.sim.control.holdRequests({ method: 'GET', path: '/api/printers', times: 1 });
     try {
       await page.getByRole('navigation').getByRole('button', { name: 'Yazıcılar', exact: true }).click();
       await page.getByRole('status', { name: 'Yükleniyor' }).waitFor();
+      await expect.poll(() => h.sim.control.heldCount()).toBe(1);
       expect(await page.getByText('Henüz yazıcı tanımlanmamış.').isVisible()).toBe(false);
     } finally {
-      h.sim.control.setLatency({ ms: 0, method: 'GET', path: '/api/printers' });
+      h.sim.control.releaseHeld();
     }
     await page.getByRole('heading', { name: 'Yazıcılar' }).waitFor();
     await expect.poll(() => page.getByText('Henüz yazıcı tanımlanmamış.').isVisible()).toBe(true);
