@@ -1,3 +1,4 @@
+import { toDataURL } from 'qrcode';
 import { useEffect, useState } from 'react';
 import { environment } from '../core/env.ts';
 import { Button } from '../core/ui/Button.tsx';
@@ -15,9 +16,9 @@ export const APK_QR_OPTIONS = {
   errorCorrectionLevel: 'M',
 } as const;
 
-/** The panel's own encoder, loaded with the card: the first screens of the panel do without it. */
-async function renderQr(link: string): Promise<string> {
-  const { toDataURL } = await import('qrcode');
+// Imported with the panel, not on demand: a chunk of its own would keep the desktop host from
+// writing the panel's one script into its page at start (8 KB gzip).
+function renderQr(link: string): Promise<string> {
   return toDataURL(link, APK_QR_OPTIONS);
 }
 
