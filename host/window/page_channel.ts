@@ -27,7 +27,7 @@ export interface PageChannel {
   onNavigated(listener: () => void): void;
   /**
    * Settles once the page has answered the set-up. The commands are sent when the channel is
-   * returned; a navigation must wait for this, or its document may be made without them.
+   * returned; the panel's document must not be answered before this, or it may be made without them.
    */
   settled: Promise<void>;
 }
