@@ -35,7 +35,7 @@ import { APP_TYPE } from '../common/bridge.ts';
 import { dishImage, type DishKind } from '../devserver/areas/menu/demo_images.ts';
 import type { SeedCategory } from '../devserver/areas/menu/controls.ts';
 import { startSimulator } from '../devserver/simulator.ts';
-import { buildPanel, removeDir } from '../host/e2e/harness.ts';
+import { buildPanel, removeDir } from '../host/testing/harness.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
 import { servePanel } from '../tests/e2e/support/static_server.ts';
 

@@ -15,8 +15,8 @@
  */
 import { performance } from 'node:perf_hooks';
 import { startSimulator } from '../devserver/simulator.ts';
-import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from '../host/e2e/harness.ts';
-import { openTablesInWindow, seedTables, signInInWindow } from '../host/e2e/panel_steps.ts';
+import { buildPanel, ensureDisplay, removeDir, startHost, tempDir, waitFor } from '../host/testing/harness.ts';
+import { openTablesInWindow, seedTables, signInInWindow } from '../host/testing/panel_steps.ts';
 import { renderQRImage } from '../host/qr.ts';
 import { setLogSink } from '../lib/log.ts';
 

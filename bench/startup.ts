@@ -28,8 +28,8 @@ import { devEnvironmentScript } from '../devserver/dev_env.ts';
 import { startSimulator } from '../devserver/simulator.ts';
 import { buildHost } from '../host/build.ts';
 import { browserEnvironment, browserFlags } from '../host/window/flags.ts';
-import { browserPath, endProcess, ensureDisplay, removeDir, ROOT, tempDir } from '../host/e2e/harness.ts';
-import { openXDisplay, type XDisplay } from '../host/e2e/x_display.ts';
+import { browserPath, endProcess, ensureDisplay, removeDir, ROOT, tempDir } from '../host/testing/harness.ts';
+import { openXDisplay, type XDisplay } from '../host/testing/x_display.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const CANVAS = 0xf3f4f6;

@@ -4,7 +4,7 @@ import { slice, type Area, type Slice } from './area.ts';
 import type { SeededVenue } from './kit/generic.ts';
 import { openEventStream } from './sse.ts';
 import { launchSimulator } from './simulator.ts';
-import { simulatorFrame } from './test_support.ts';
+import { simulatorFrame } from './testing/frame.ts';
 
 /** Routes that exist only here, to prove what the app does for every area. */
 const testArea: Area = {

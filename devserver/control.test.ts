@@ -3,7 +3,7 @@ import { AREAS } from './areas.ts';
 import { CONTROLS } from './kit/controls.ts';
 import { GENERIC_CONTROLS, type RouteCount, type SeededVenue } from './kit/generic.ts';
 import { controlClient } from './kit/operation.ts';
-import { simulatedVenue } from './test_support.ts';
+import { simulatedVenue } from './testing/frame.ts';
 
 const t = simulatedVenue();
 

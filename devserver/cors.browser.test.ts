@@ -7,7 +7,7 @@ import { launchBrowser } from '../tests/e2e/support/browser.ts';
 import type { Area } from './area.ts';
 import type { SeededVenue } from './kit/generic.ts';
 import { openEventStream } from './sse.ts';
-import { simulatorFrame } from './test_support.ts';
+import { simulatorFrame } from './testing/frame.ts';
 
 /** A stream route of this test only, so that an EventSource can be proved against the app's rules. */
 const streamArea: Area = {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../lib/log.ts';
 import { DEMO_EMAIL } from './demo.ts';
 import { startSimulator } from './simulator.ts';
-import { panelClient } from './test_support.ts';
+import { panelClient } from './testing/frame.ts';
 
 let dir: string;
 let file: string;

@@ -34,14 +34,17 @@ export function zoneOf(path, testKit = []) {
   }
 }
 
-/** Test files and the fixtures, harnesses and fakes that only tests use. */
+/**
+ * Test files and the fixtures, harnesses and fakes that only tests use: `*.test.*` files, anything in
+ * a `testing/` folder (or the panel's shared `panel/test/`), and the top-level tests/ and bench/.
+ */
 export function isTestCode(path) {
   const name = path.split('/').at(-1) ?? '';
-  if (/\.test\.[cm]?[jt]sx?$/.test(name) || /_fixture\.[jt]sx?$/.test(name) || name === 'test_support.ts') return true;
+  if (/\.test\.[cm]?[jt]sx?$/.test(name)) return true;
   const parts = path.split('/');
   if (['tests', 'bench'].includes(parts[0])) return true;
   if (parts[0] === 'panel' && parts[1] === 'test') return true;
-  return parts[0] === 'host' && (parts.includes('e2e') || parts.includes('testing'));
+  return parts.slice(0, -1).includes('testing');
 }
 
 const PANEL_PRODUCT = ['panel-core', 'panel-assets', 'common'];
@@ -69,6 +72,7 @@ const MESSAGES = {
   screen: 'A screen folder imports only itself, panel/core and common/; what two screens share belongs in panel/core.',
   'panel-core': 'panel/core is what every screen builds on: it never imports a screen, panel/app or panel/test.',
   'panel-test': 'Product code never imports the test helpers of panel/test.',
+  testing: 'Product code never imports test support (a testing/ folder): it ships without it.',
   hostDevserver: 'host/ and devserver/ never import each other outside tests: what both need lives in lib/.',
   other: 'This import crosses a zone boundary (see lint/zones.js).',
 };
@@ -99,7 +103,9 @@ export function checkImport(file, target, testKit = []) {
   const from = zoneOf(file, testKit);
   const to = zoneOf(target, testKit);
   if (to === 'root') return null;
-  const list = allowedFor(from, isTestCode(file));
+  const test = isTestCode(file);
+  if (!test && to !== 'panel-test' && isTestCode(target)) return MESSAGES.testing;
+  const list = allowedFor(from, test);
   if (list === null || permits(list, to)) return null;
   return messageFor(from, to);
 }

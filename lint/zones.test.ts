@@ -16,6 +16,7 @@ const SCREEN = /^A screen folder imports only itself/;
 const TEST_HELPERS = /^Product code never imports the test helpers/;
 const CORE = /^panel\/core is what every screen builds on/;
 const HOST_DEVSERVER = /^host\/ and devserver\/ never import each other/;
+const TEST_SUPPORT = /^Product code never imports test support/;
 const ANY = /./;
 
 describe('the zone rule refuses', () => {
@@ -38,6 +39,14 @@ describe('the zone rule refuses', () => {
     ['a screen importing shared Node code', 'panel/menu/MenuScreen.tsx', '../../lib/log.ts', SCREEN],
     ['product code importing the test helpers', 'panel/menu/MenuScreen.tsx', '../test/render.tsx', TEST_HELPERS],
     ['the core importing the test helpers', 'panel/core/api.ts', '../test/sim.ts', TEST_HELPERS],
+    ['host code importing host test support', 'host/main.ts', './testing/harness.ts', TEST_SUPPORT],
+    [
+      'simulator code importing its test frame',
+      'devserver/areas/menu/routes.ts',
+      '../../testing/frame.ts',
+      TEST_SUPPORT,
+    ],
+    ['a screen importing its own fixture', 'panel/menu/MenuScreen.tsx', './testing/menu_fixture.tsx', TEST_SUPPORT],
     ['the core importing a screen', 'panel/core/records/menu.ts', '../../menu/records.ts', CORE],
     ['the core importing the registry', 'panel/core/ui/Card.tsx', '../../app/screens.tsx', CORE],
     ['the simulator importing the host', 'devserver/areas/menu/routes.ts', '../../../host/qr.ts', HOST_DEVSERVER],
@@ -85,6 +94,7 @@ describe('the zone rule allows', () => {
     ['the simulator importing shared Node code', 'devserver/app.ts', '../lib/log.ts'],
     ['a host test importing the simulator', 'host/print_bridge/bridge.test.ts', '../../devserver/simulator.ts'],
     ['a host test fixture importing the simulator', 'host/print_bridge/testing/venue.ts', '../../../devserver/app.ts'],
+    ['a screen test importing its fixture', 'panel/menu/MenuScreen.test.tsx', './testing/menu_fixture.tsx'],
     [
       'a simulator test importing the host',
       'devserver/areas/printers/routes.test.ts',

@@ -12,7 +12,7 @@ const reports = mkdtempSync(join(tmpdir(), 'servira-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 // The desktop host's end-to-end tests open real windows: without a display, each test file starts
-// an Xvfb server of its own on a display number Xvfb picks itself (host/e2e/harness.ts).
+// an Xvfb server of its own on a display number Xvfb picks itself (host/testing/harness.ts).
 function vitest(name, args) {
   const out = join(reports, `${name}.json`);
   const cmd = ['npx', 'vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];

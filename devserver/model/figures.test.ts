@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { raiseAlert, unreadAlertCount, venueAlerts } from './alerts.ts';
 import { closeDay, findDayClose } from './day_closes.ts';
 import { dateIn, dayFigures, hourIn } from './figures.ts';
-import { T0, venueFixture } from './model_fixture.ts';
+import { T0, venueFixture } from '../testing/model_fixture.ts';
 import { cancelOrder, confirmOrder } from './orders.ts';
 import { captureDuePayments, collectCash, startPayment } from './payments.ts';
 

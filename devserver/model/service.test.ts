@@ -4,7 +4,7 @@ import { answerCall, callWaiter } from './calls.ts';
 import { eventsAfter, EVENT_HISTORY, appendEvent, subscribe } from './events.ts';
 import { placeGuestOrder, ticketsFor } from './order_road.ts';
 import { cancelOrder, confirmDueOrders, deliverOrder, editOrderItem } from './orders.ts';
-import { at, events, T0, venueFixture, type Fixture } from './model_fixture.ts';
+import { at, events, T0, venueFixture, type Fixture } from '../testing/model_fixture.ts';
 import { billBalance, captureDuePayments, collectCash, startPayment, voidPayment } from './payments.ts';
 import type { ServiceEvent } from './service.ts';
 

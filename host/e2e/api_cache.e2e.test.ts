@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Area } from '../../devserver/area.ts';
-import { hostFrame } from './frame.ts';
-import { findInClear, waitFor } from './harness.ts';
-import { signInThroughForm, signOutInWindow } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { findInClear, waitFor } from '../testing/harness.ts';
+import { signInThroughForm, signOutInWindow } from '../testing/panel_steps.ts';
 
 // What the browser keeps of the API's answers: an owner signs in (the panel fetches the bridge key
 // and starts the print bridge), then signs out; the profile is searched for the bridge key while the

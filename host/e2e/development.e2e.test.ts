@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { createServer } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_SOURCES } from '../window/policy.ts';
-import { hostFrame } from './frame.ts';
-import { ROOT, waitFor, type ControlClient, type HostProcess } from './harness.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { ROOT, waitFor, type ControlClient, type HostProcess } from '../testing/harness.ts';
 
 // Development mode: the panel from the Vite dev server on its fixed port, under the wider policy.
 const DEV_PORT = 5173;

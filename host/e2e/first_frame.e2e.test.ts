@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { WINDOW_CLASS } from '../window/flags.ts';
-import { hostFrame } from './frame.ts';
-import type { HostProcess } from './harness.ts';
-import { openXDisplay, type XDisplay } from './x_display.ts';
+import { hostFrame } from '../testing/frame.ts';
+import type { HostProcess } from '../testing/harness.ts';
+import { openXDisplay, type XDisplay } from '../testing/x_display.ts';
 
 // What a person sees of the window from the moment it is on screen, read from the X display itself:
 // its class, its title and its pixels, frame by frame, until the panel's sign-in card is there.

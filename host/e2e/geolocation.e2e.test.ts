@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { hostFrame } from './frame.ts';
-import { waitFor, type ControlClient } from './harness.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { waitFor, type ControlClient } from '../testing/harness.ts';
 
 const f = hostFrame({
   name: 'geolocation',

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from './harness.ts';
+import { ROOT } from '../testing/harness.ts';
 
 // The demo launcher (`npm start`) on a computer where another program already holds a port it needs.
 let taken: Server[] = [];

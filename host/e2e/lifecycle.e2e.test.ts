@@ -1,8 +1,8 @@
 import { chmod, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hostFrame } from './frame.ts';
-import { browsersOnProfile, waitFor, type HostProcess } from './harness.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { browsersOnProfile, waitFor, type HostProcess } from '../testing/harness.ts';
 
 // The host's life as a process: how it ends, a second launch, and a start after a killed host.
 // Nothing of a test may outlive it, whatever it did to its host: the frame stops its hosts after each

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
 import { createPrinter } from '../../devserver/areas/print/store.ts';
-import { hostFrame } from './frame.ts';
-import { waitFor } from './harness.ts';
-import { signInThroughForm, signOutInWindow } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { waitFor } from '../testing/harness.ts';
+import { signInThroughForm, signOutInWindow } from '../testing/panel_steps.ts';
 
 // The road of an order through the whole program: an owner signs in in the real window, the shell
 // asks the host for its print bridge, and a job the server emits is printed on the venue's printer

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { inlineAssets } from '../window/panel_server.ts';
-import { buildPanel } from './harness.ts';
+import { buildPanel } from '../testing/harness.ts';
 
 // Each file the window asks for at start is a round trip through the host: the built panel must
 // come as one page with its script and styles written in.

@@ -1,8 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { hostFrame } from './frame.ts';
-import { waitFor, type ControlClient } from './harness.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { waitFor, type ControlClient } from '../testing/harness.ts';
 
 // A panel of our own making: its first script records what it finds of the bridge, and it asks for
 // a script from another origin. A second local server plays that other origin and counts requests.

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { PrintBridgeState } from '../../common/bridge.ts';
 import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
 import { createPrinter } from '../../devserver/areas/print/store.ts';
-import { hostFrame } from './frame.ts';
-import { waitFor, type ControlClient } from './harness.ts';
-import { signInInWindow } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { waitFor, type ControlClient } from '../testing/harness.ts';
+import { signInInWindow } from '../testing/panel_steps.ts';
 
 // The print health of the real host in the real window: the header's indicator, the printers screen's
 // lines, failed tickets and their reprint, the test prints and the charset, and the online state that

@@ -3,9 +3,9 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeQR, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
-import { hostFrame } from './frame.ts';
-import { visibleWindowsOn, waitFor, xdotoolOn, type ControlClient, type HostProcess } from './harness.ts';
-import { clickLater, openTablesInWindow, seedTables, signInInWindow, type TableLink } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { visibleWindowsOn, waitFor, xdotoolOn, type ControlClient, type HostProcess } from '../testing/harness.ts';
+import { clickLater, openTablesInWindow, seedTables, signInInWindow, type TableLink } from '../testing/panel_steps.ts';
 
 // The tables screen's QR dialogs in the real window: the images from the host's own operation, and
 // printing through the browser's own print preview, cancelled once and saved as a PDF once, with

@@ -2,8 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { hostFrame } from './frame.ts';
-import { endProcess, ROOT, waitFor } from './harness.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { endProcess, ROOT, waitFor } from '../testing/harness.ts';
 
 // An `http://` server on the venue's network, not on loopback: loopback is exempt from mixed-content
 // rules, so only a real non-loopback address shows whether the panel's origin may call it. The

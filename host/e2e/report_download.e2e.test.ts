@@ -2,11 +2,11 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { xlsxRows } from '../../devserver/areas/reports/export/read_back_fixture.ts';
+import { xlsxRows } from '../../devserver/areas/reports/export/testing/read_back.ts';
 import { seedSampleDay } from '../../devserver/areas/reports/sample_day.ts';
-import { hostFrame } from './frame.ts';
-import { visibleWindowsOn, waitFor, type ControlClient } from './harness.ts';
-import { openScreen, signInInWindow } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { visibleWindowsOn, waitFor, type ControlClient } from '../testing/harness.ts';
+import { openScreen, signInInWindow } from '../testing/panel_steps.ts';
 
 // The reports' export in the real window: the browser's own download takes the file the panel hands
 // it, and the host adds nothing of its own. The profile is the host's, with the browser's defaults:

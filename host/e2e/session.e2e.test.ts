@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { hostFrame } from './frame.ts';
-import { findInClear, waitFor } from './harness.ts';
-import { signInThroughForm } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { findInClear, waitFor } from '../testing/harness.ts';
+import { signInThroughForm } from '../testing/panel_steps.ts';
 
 // A real sign-in in the real window, then a clean shutdown; then every file the browser profile and
 // the host's data folder hold is searched for the two tokens.

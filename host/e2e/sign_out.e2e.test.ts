@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KEY_FILE_NAME } from '../protected_storage/key_file.ts';
 import { parseKey, unseal } from '../protected_storage/sealed_text.ts';
-import { hostFrame } from './frame.ts';
-import { filesUnder, waitFor, type ControlClient, type HostProcess } from './harness.ts';
-import { signInThroughForm, signOutInWindow } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { filesUnder, waitFor, type ControlClient, type HostProcess } from '../testing/harness.ts';
+import { signInThroughForm, signOutInWindow } from '../testing/panel_steps.ts';
 
 // A computer without a credential store: the protection key lies in the data folder beside the browser
 // profile, whose storage engine keeps removed values in its files for a while. A thief copies the data

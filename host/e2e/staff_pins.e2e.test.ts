@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createLogger, setLogSink } from '../../lib/log.ts';
-import { hostFrame } from './frame.ts';
-import { findInClear, waitFor, type ControlClient, type HostProcess } from './harness.ts';
-import { openScreen, signInInWindow } from './panel_steps.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { findInClear, waitFor, type ControlClient, type HostProcess } from '../testing/harness.ts';
+import { openScreen, signInInWindow } from '../testing/panel_steps.ts';
 
 // The PIN flows of the staff screen in the real window (a member added and its PIN shown, a new PIN
 // generated and shown, a PIN set by hand, the panel left and opened again), then every place a PIN

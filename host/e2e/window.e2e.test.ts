@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_BURST } from '../window/open_external.ts';
-import { hostFrame } from './frame.ts';
-import { fakeOpener, waitFor, type ControlClient, type HostProcess } from './harness.ts';
+import { hostFrame } from '../testing/frame.ts';
+import { fakeOpener, waitFor, type ControlClient, type HostProcess } from '../testing/harness.ts';
 
 const run = promisify(execFile);
 

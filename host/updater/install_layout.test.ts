@@ -2,7 +2,7 @@ import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installVersion, removeAll } from './feed_fixture.ts';
+import { installVersion, removeAll } from './testing/feed_fixture.ts';
 import { findInstallRoot, readCurrentVersion, switchCurrent } from './install_layout.ts';
 
 let work: string;

@@ -7,10 +7,10 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator } from '../../devserver/simulator.ts';
 import { setLogSink } from '../../lib/log.ts';
-import { ensureDisplay, startHost, waitFor } from '../e2e/harness.ts';
+import { ensureDisplay, startHost, waitFor } from '../testing/harness.ts';
 import { generateReleaseKeys, sha512File } from './distributable.ts';
 import { parseFeed, parsePublicKey, verifyFeed } from './feed.ts';
-import { installVersion, removeAll, startFeedServer, type FeedServer } from './feed_fixture.ts';
+import { installVersion, removeAll, startFeedServer, type FeedServer } from './testing/feed_fixture.ts';
 import { runUpdateCheck } from './index.ts';
 import { readCurrentVersion, versionDir } from './install_layout.ts';
 

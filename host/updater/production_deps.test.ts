@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAll } from './feed_fixture.ts';
+import { removeAll } from './testing/feed_fixture.ts';
 import { copyInstalledPackages } from './production_deps.ts';
 
 let work: string;

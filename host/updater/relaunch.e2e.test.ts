@@ -11,7 +11,7 @@ import {
   removeAll,
   startFeedServer,
   type FeedServer,
-} from './feed_fixture.ts';
+} from './testing/feed_fixture.ts';
 import { relaunchCommand, runUpdateCheck } from './index.ts';
 import { switchCurrent, versionDir } from './install_layout.ts';
 import { extractTarGz } from './tar.ts';

@@ -12,7 +12,7 @@ import {
   removeAll,
   startFeedServer,
   type FeedServer,
-} from './feed_fixture.ts';
+} from './testing/feed_fixture.ts';
 import { runUpdateCheck, startUpdateCheck, type UpdateCheckOptions } from './index.ts';
 import { MANIFEST_FILE, readCurrentVersion } from './install_layout.ts';
 

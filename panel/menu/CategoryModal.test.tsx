@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { faultCases } from '../test/faults.ts';
 import { chooseMenuItem } from '../test/menu.ts';
-import { categoryNames, categoryRow, menuTest, openCategoryMenu, openMenu, selectedCategory } from './menu_fixture.tsx';
+import {
+  categoryNames,
+  categoryRow,
+  menuTest,
+  openCategoryMenu,
+  openMenu,
+  selectedCategory,
+} from './testing/menu_fixture.tsx';
 
 const t = menuTest();
 const POST = { method: 'POST', path: '/api/categories' };

@@ -19,7 +19,7 @@ import {
   productRow,
   productsHeading,
   selectedCategory,
-} from './menu_fixture.tsx';
+} from './testing/menu_fixture.tsx';
 import { MenuScreen } from './MenuScreen.tsx';
 
 const t = menuTest();

@@ -9,7 +9,7 @@ import { installFakeFiles, type FakeFiles } from '../test/fake_files.ts';
 import { faultCases } from '../test/faults.ts';
 import { chooseMenuItem } from '../test/menu.ts';
 import { expectToast } from '../test/toast.ts';
-import { categoryRow, menuTest, openMenu, openProductMenu, productNames, productRow } from './menu_fixture.tsx';
+import { categoryRow, menuTest, openMenu, openProductMenu, productNames, productRow } from './testing/menu_fixture.tsx';
 
 const t = menuTest();
 let files: FakeFiles;

@@ -5,7 +5,7 @@ import { apiFetch } from '../core/api.ts';
 import { faultCases } from '../test/faults.ts';
 import { chooseMenuItem } from '../test/menu.ts';
 import { expectToast } from '../test/toast.ts';
-import { categoryRow, menuTest, openMenu, openProductMenu, selectedCategory } from './menu_fixture.tsx';
+import { categoryRow, menuTest, openMenu, openProductMenu, selectedCategory } from './testing/menu_fixture.tsx';
 
 const t = menuTest();
 const STOCK = { method: 'PUT', path: '/api/products/:id/stock' };

@@ -8,7 +8,7 @@ import { installFakeMessageBox } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { QRExportModal } from './QRExportModal.tsx';
 import type { SectionRecord, TableRecord } from './records.ts';
-import { freshVenue } from './tables_fixture.tsx';
+import { freshVenue } from './testing/tables_fixture.tsx';
 
 let sim: TestSimulator;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { installFakePrint } from '../test/fake_print.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { QRModal } from './QRModal.tsx';
 import type { TableRecord } from './records.ts';
-import { freshVenue } from './tables_fixture.tsx';
+import { freshVenue } from './testing/tables_fixture.tsx';
 
 let sim: TestSimulator;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { TableScreen } from './TableScreen.tsx';
-import { freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { freshVenue, group, openTableScreen, rowNames, rowOf } from './testing/tables_fixture.tsx';
 import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectToast } from '../test/toast.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
-import { freshVenue, group, openTableScreen, rowNames, rowOf } from './tables_fixture.tsx';
+import { freshVenue, group, openTableScreen, rowNames, rowOf } from './testing/tables_fixture.tsx';
 import { chooseMenuItem } from '../test/menu.ts';
 
 let sim: TestSimulator;

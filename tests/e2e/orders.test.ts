@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { createTable, type TableRecord } from '../../devserver/areas/tables/store.ts';
-import { panelClient } from '../../devserver/test_support.ts';
+import { panelClient } from '../../devserver/testing/frame.ts';
 import { readStored, signIn, startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 /**

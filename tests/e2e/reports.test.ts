@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfText, xlsxRows } from '../../devserver/areas/reports/export/read_back_fixture.ts';
+import { pdfText, xlsxRows } from '../../devserver/areas/reports/export/testing/read_back.ts';
 import { SAMPLE_DAY, SAMPLE_NOW, seedSampleDay } from '../../devserver/areas/reports/sample_day.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 

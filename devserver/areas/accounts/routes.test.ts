@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simulatorFrame } from '../../test_support.ts';
+import { simulatorFrame } from '../../testing/frame.ts';
 
 interface AuthAnswer {
   access_token: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DaySummary } from '../../../common/wire/day_close.ts';
 import { venueAlerts } from '../../model/alerts.ts';
-import { serviceOf } from './service_fixture.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { serviceOf } from './testing/service_fixture.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findCategory } from '../../model/menu.ts';
-import { simulatorFrame } from '../../test_support.ts';
+import { simulatorFrame } from '../../testing/frame.ts';
 import { venueHours, venueRules } from './store.ts';
 
 describe('the demo venue', () => {

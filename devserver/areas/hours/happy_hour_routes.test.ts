@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HappyHourRule } from '../../../common/wire/hours.ts';
 import { createCategory, createProduct, type CategoryRecord } from '../../model/menu.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 

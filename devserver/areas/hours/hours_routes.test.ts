@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Hours } from '../../../common/wire/hours.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 

@@ -5,7 +5,7 @@ import { raiseAlert } from '../../model/alerts.ts';
 import { callWaiter, answerCall } from '../../model/calls.ts';
 import { createCategory, createProduct } from '../../model/menu.ts';
 import { cancelOrder, confirmOrder, findOrder } from '../../model/orders.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 
 // The simulator's clock stands still between its moves: Date is faked before the frame starts the
 // simulator and made real again after it has closed.

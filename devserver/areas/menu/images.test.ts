@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Category, Product } from '../../../common/wire/menu.ts';
 import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
-import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../testing/frame.ts';
 import { dishImage } from './demo_images.ts';
 
 const t = simulatedVenue();

@@ -3,7 +3,7 @@ import type { Category, Product, Stock, Translation } from '../../../common/wire
 import type { Printer } from '../../../common/wire/printer.ts';
 import { CONTROLS } from '../../kit/controls.ts';
 import { controlClient } from '../../kit/operation.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 
 const t = simulatedVenue({ venue_name: 'Köşe Ocakbaşı' });
 

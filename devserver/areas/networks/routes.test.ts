@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NetworkStatus, TrustedNetwork } from '../../../common/wire/networks.ts';
-import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../testing/frame.ts';
 import { normalBssid, normalIp } from './addresses.ts';
 
 const t = simulatedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pendingJobs } from '../print/store.ts';
 import { confirmDueOrders } from '../../model/orders.ts';
-import { at, T0, venueFixture } from '../../model/model_fixture.ts';
+import { at, T0, venueFixture } from '../../testing/model_fixture.ts';
 import { guestStep, runDueGuests } from './guests.ts';
 
 /** A random source that answers the given values in turn, then 0. */

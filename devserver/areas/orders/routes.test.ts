@@ -4,7 +4,7 @@ import type { Order, WaiterCall } from '../../../common/wire/orders.ts';
 import { CONTROLS, type SimControl } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 import { createTable, type TableRecord } from '../tables/store.ts';
 import { createPrinter } from '../print/store.ts';
 

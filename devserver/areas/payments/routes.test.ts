@@ -5,7 +5,7 @@ import { CONTROLS } from '../../kit/controls.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { dayFigures } from '../../model/figures.ts';
 import { eventsAfter } from '../../model/events.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 import { createCategory, createProduct } from '../../model/menu.ts';
 import { createStore } from '../../store.ts';
 import { createVenue } from '../accounts/store.ts';

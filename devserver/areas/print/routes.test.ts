@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTROLS } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
-import { simulatorFrame } from '../../test_support.ts';
+import { simulatorFrame } from '../../testing/frame.ts';
 import { enqueuePrintJob } from './jobs.ts';
 import { createPrinter, type PrinterRecord } from './store.ts';
 

@@ -6,7 +6,7 @@ import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { startVirtualPrinter } from '../../printer/virtual_printer.ts';
 import { startSimulator } from '../../simulator.ts';
-import { panelClient, simulatorFrame } from '../../test_support.ts';
+import { panelClient, simulatorFrame } from '../../testing/frame.ts';
 import { enqueuePrintJob } from '../print/jobs.ts';
 
 const t = simulatorFrame();

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { closeDay } from '../../model/day_closes.ts';
 import { createProduct } from '../../model/menu.ts';
 import { DEV_APP_KEY } from '../../dev_env.ts';
-import { simulatedVenue } from '../../test_support.ts';
-import { pdfText, xlsxNumberFormat, xlsxRows } from './export/read_back_fixture.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
+import { pdfText, xlsxNumberFormat, xlsxRows } from './export/testing/read_back.ts';
 import { SAMPLE_DAY, SAMPLE_DAY_BEFORE, SAMPLE_NOW, seedSampleDay } from './sample_day.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Lokantası' });

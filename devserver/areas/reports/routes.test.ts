@@ -9,7 +9,7 @@ import type {
 import { CONTROLS } from '../../kit/controls.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { closeDay } from '../../model/day_closes.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 import { SAMPLE_DAY, SAMPLE_DAY_BEFORE, SAMPLE_NOW, seedSampleDay } from './sample_day.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Lokantası' });

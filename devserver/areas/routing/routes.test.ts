@@ -4,7 +4,7 @@ import type { Printer } from '../../../common/wire/printer.ts';
 import type { ProductAssignment } from '../../../common/wire/routing.ts';
 import type { SeededMenu } from '../menu/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
-import { simulatedVenue } from '../../test_support.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 import { createTable } from '../tables/store.ts';
 
 const t = simulatedVenue({ venue_name: 'Köşe Ocakbaşı' });

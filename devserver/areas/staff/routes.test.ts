@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StaffCreated, StaffMember, StaffPin } from '../../../common/wire/staff.ts';
-import { simulatedVenue, simulatorFrame } from '../../test_support.ts';
+import { simulatedVenue, simulatorFrame } from '../../testing/frame.ts';
 import { hashPinNow, pinMatches } from './pins.ts';
 
 const t = simulatedVenue({ venue_name: 'Liman Lokantası', staff: [{}] });

@@ -3,7 +3,7 @@ import type { Section, Table } from '../../../common/wire/tables.ts';
 import { CONTROLS } from '../../kit/controls.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { startSimulator } from '../../simulator.ts';
-import { panelClient, simulatedVenue, simulatorFrame } from '../../test_support.ts';
+import { panelClient, simulatedVenue, simulatorFrame } from '../../testing/frame.ts';
 import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
 
 const t = simulatedVenue({ venue_name: 'Liman Lokantası' });

@@ -5,7 +5,7 @@ import { DEV_APP_KEY } from '../../dev_env.ts';
 import { encodePng } from '../../images/png.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { startSimulator } from '../../simulator.ts';
-import { panelClient, simulatorFrame } from '../../test_support.ts';
+import { panelClient, simulatorFrame } from '../../testing/frame.ts';
 
 const t = simulatorFrame();
 let seeded: SeededVenue;

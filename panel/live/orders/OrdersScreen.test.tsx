@@ -15,7 +15,7 @@ import {
   send,
   tab,
   type OrdersVenue,
-} from './orders_fixture.tsx';
+} from './testing/orders_fixture.tsx';
 import { REMINDER_MS } from './OrdersScreen.tsx';
 
 let sim: TestSimulator;

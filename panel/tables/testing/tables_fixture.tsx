@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react';
-import type { SeededVenue } from '../../devserver/kit/generic.ts';
-import { apiFetch } from '../core/api.ts';
-import { installTestEnvironment } from '../test/env.ts';
-import { renderWithSession, sessionOf } from '../test/render.tsx';
-import type { TestSimulator } from '../test/sim.ts';
-import type { SectionRecord, TableRecord } from './records.ts';
-import { TableScreen } from './TableScreen.tsx';
+import type { SeededVenue } from '../../../devserver/kit/generic.ts';
+import { apiFetch } from '../../core/api.ts';
+import { installTestEnvironment } from '../../test/env.ts';
+import { renderWithSession, sessionOf } from '../../test/render.tsx';
+import type { TestSimulator } from '../../test/sim.ts';
+import type { SectionRecord, TableRecord } from '../records.ts';
+import { TableScreen } from '../TableScreen.tsx';
 
 /** A fresh venue on the test's simulator, with calls that set up its tables the way the panel would. */
 export async function freshVenue(sim: TestSimulator) {

@@ -1,5 +1,5 @@
 // Takes a screenshot of the real window (the whole window as the X server shows it, not only the
-// page) on a fresh simulator: `npx tsx host/e2e/screenshot.ts [out.png]`. Needs xwd (x11-apps) and
+// page) on a fresh simulator: `npx tsx host/testing/screenshot.ts [out.png]`. Needs xwd (x11-apps) and
 // netpbm; starts Xvfb when there is no display.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';

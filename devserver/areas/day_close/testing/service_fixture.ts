@@ -3,13 +3,13 @@
  * its own, tables, orders and their payments. For the day close's tests (the simulator's and the
  * end-to-end ones).
  */
-import type { Store } from '../../areas.ts';
-import type { Clock } from '../../clock.ts';
-import { createCategory, createProduct, type ProductRecord, type StockRecord } from '../../model/menu.ts';
-import { cancelOrder, confirmOrder, placeOrder } from '../../model/orders.ts';
-import { captureDuePayments, collectCash, startPayment } from '../../model/payments.ts';
-import type { OrderRecord, PaymentRecord } from '../../model/service.ts';
-import { createTable, type TableRecord } from '../tables/store.ts';
+import type { Store } from '../../../areas.ts';
+import type { Clock } from '../../../clock.ts';
+import { createCategory, createProduct, type ProductRecord, type StockRecord } from '../../../model/menu.ts';
+import { cancelOrder, confirmOrder, placeOrder } from '../../../model/orders.ts';
+import { captureDuePayments, collectCash, startPayment } from '../../../model/payments.ts';
+import type { OrderRecord, PaymentRecord } from '../../../model/service.ts';
+import { createTable, type TableRecord } from '../../tables/store.ts';
 
 export function serviceOf(sim: { store: Store; clock: Clock }, venueId: string) {
   const { store, clock } = sim;

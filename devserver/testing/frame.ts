@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { APP_TYPE } from '../common/bridge.ts';
-import type { Area } from './area.ts';
-import { DEV_APP_KEY } from './dev_env.ts';
-import type { SeededVenue, SeedVenueInput } from './kit/generic.ts';
-import { launchSimulator, type Simulator, type SimulatorOptions } from './simulator.ts';
+import { APP_TYPE } from '../../common/bridge.ts';
+import type { Area } from '../area.ts';
+import { DEV_APP_KEY } from '../dev_env.ts';
+import type { SeededVenue, SeedVenueInput } from '../kit/generic.ts';
+import { launchSimulator, type Simulator, type SimulatorOptions } from '../simulator.ts';
 
 export interface Answer<T = unknown> {
   status: number;

@@ -4,9 +4,9 @@ import { createPrinter } from '../areas/print/store.ts';
 import type { Store } from '../areas.ts';
 import { createStore } from '../store.ts';
 import { createTable } from '../areas/tables/store.ts';
-import { eventsAfter } from './events.ts';
-import { createCategory, createProduct } from './menu.ts';
-import { placeOrder } from './orders.ts';
+import { eventsAfter } from '../model/events.ts';
+import { createCategory, createProduct } from '../model/menu.ts';
+import { placeOrder } from '../model/orders.ts';
 
 export const T0 = new Date('2026-03-05T18:00:00Z');
 export const at = (ms: number) => new Date(T0.getTime() + ms);

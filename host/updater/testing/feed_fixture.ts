@@ -5,10 +5,10 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { generateReleaseKeys, packDistributable, signFeed, type ArchiveResult } from './distributable.ts';
-import type { FeedEntry } from './feed.ts';
-import { installLauncher, switchCurrent, versionDir } from './install_layout.ts';
-import { extractTarGz } from './tar.ts';
+import { generateReleaseKeys, packDistributable, signFeed, type ArchiveResult } from '../distributable.ts';
+import type { FeedEntry } from '../feed.ts';
+import { installLauncher, switchCurrent, versionDir } from '../install_layout.ts';
+import { extractTarGz } from '../tar.ts';
 
 /**
  * Test support for the updater: a release key, distributables of a tiny program that prints its version,

@@ -1,6 +1,6 @@
 // Takes the screenshots of docs/desktop-host.md "Printing": the real window with the browser's print
 // preview of one table's code and of the 2×2 export, on a fresh simulator with five tables:
-// `npx tsx host/e2e/print_screenshots.ts [folder]`. Needs xwd (x11-apps), netpbm and xdotool; starts
+// `npx tsx host/testing/print_screenshots.ts [folder]`. Needs xwd (x11-apps), netpbm and xdotool; starts
 // Xvfb when there is no display.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';

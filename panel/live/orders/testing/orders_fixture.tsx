@@ -1,15 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
-import type { Table } from '../../../common/wire/tables.ts';
-import type { SeededVenue } from '../../../devserver/kit/generic.ts';
-import { apiFetch } from '../../core/api.ts';
-import type { ScreenProps, StreamStatus } from '../../core/screen.ts';
-import { installTestEnvironment } from '../../test/env.ts';
-import { FakeEventSource, installFakeEventSource } from '../../test/fake_event_source.ts';
-import { renderWithSession, sessionOf } from '../../test/render.tsx';
-import type { TestSimulator } from '../../test/sim.ts';
-import { OrdersScreen } from './OrdersScreen.tsx';
-import type { Order } from './records.ts';
+import type { Table } from '../../../../common/wire/tables.ts';
+import type { SeededVenue } from '../../../../devserver/kit/generic.ts';
+import { apiFetch } from '../../../core/api.ts';
+import type { ScreenProps, StreamStatus } from '../../../core/screen.ts';
+import { installTestEnvironment } from '../../../test/env.ts';
+import { FakeEventSource, installFakeEventSource } from '../../../test/fake_event_source.ts';
+import { renderWithSession, sessionOf } from '../../../test/render.tsx';
+import type { TestSimulator } from '../../../test/sim.ts';
+import { OrdersScreen } from '../OrdersScreen.tsx';
+import type { Order } from '../records.ts';
 
 vi.stubEnv('TZ', 'Europe/Istanbul');
 
