@@ -64,12 +64,21 @@ export default tseslint.config(
     files: ['host/page/**/*.ts'],
     languageOptions: { globals: globals.browser },
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             nodeOnly,
-            { group: ['**/panel/**', '../*', '!../page/*'], message: 'Page scripts are self-contained.' },
+            {
+              group: ['**/panel/**', '../*', '!../page/*', '!../../common/*'],
+              message: 'Page scripts are self-contained.',
+            },
+            {
+              group: ['../../common/*'],
+              allowTypeImports: true,
+              message: 'Page scripts run as they stand: from common/ they take types only.',
+            },
           ],
         },
       ],

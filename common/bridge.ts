@@ -122,6 +122,36 @@ export interface PrintHealth {
   setCharset(printerId: string, charset: PrinterCharset): Promise<void>;
 }
 
+/**
+ * The calls the page bridge's script sends the host: for each, its arguments and its answer as they
+ * travel (as JSON: an answer of nothing travels as null). The script types its one `call` from this
+ * map and the host its handler table, so the two sides cannot disagree on a name, an argument or an
+ * answer. `openExternal` is the script's own (refused new windows), not the panel's.
+ */
+export interface BridgeOperations {
+  renderQR: { args: [text: string]; result: string | null };
+  startPrintBridge: { args: [cfg: PrintBridgeConfig]; result: null };
+  stopPrintBridge: { args: []; result: null };
+  protect: { args: [plain: string]; result: string };
+  unprotect: { args: [sealed: string]; result: string | null };
+  rotateKey: { args: []; result: null };
+  openExternal: { args: [address: string]; result: null };
+  printHealthState: { args: []; result: PrintBridgeState };
+  printPreview: { args: [charset: PrinterCharset]; result: ReceiptPreview };
+  reprintTicket: { args: [jobId: string, printerId: string]; result: PrintOutcome };
+  dismissTicket: { args: [jobId: string]; result: null };
+  testPrint: { args: [printerId: string, kind: TestPrintKind, venueName: string]; result: PrintOutcome };
+  setPrinterCharset: { args: [printerId: string, charset: PrinterCharset]; result: null };
+}
+
+export type BridgeOperation = keyof BridgeOperations;
+export type BridgeArgs<K extends BridgeOperation> = BridgeOperations[K]['args'];
+export type BridgeResult<K extends BridgeOperation> = BridgeOperations[K]['result'];
+
+/**
+ * What the panel finds under `window[BRIDGE_GLOBAL]`. Every operation is optional: a plain browser
+ * (development, tests) has none, and the panel tests for each before it uses it.
+ */
 export interface PageBridge {
   readonly env: EnvironmentRecord;
   readonly renderQR?: (text: string) => Promise<string | null>;

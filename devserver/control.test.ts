@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AREAS } from './areas.ts';
+import { Faults } from './faults.ts';
 import { CONTROLS } from './kit/controls.ts';
 import { GENERIC_CONTROLS, type RouteCount, type SeededVenue } from './kit/generic.ts';
 import { controlClient } from './kit/operation.ts';
@@ -71,19 +72,46 @@ describe('forced answers', () => {
     expect(t.sim.control.count('GET', '/api/venues/me')).toBe(2);
   });
 
-  it('delays the routes with added latency, one route or all', async () => {
-    const finished: string[] = [];
-    const track = (name: string, p: Promise<unknown>) => p.then(() => finished.push(name));
+  it('holds back the answers of a route in a latency, or of every route, never those of the controls', async () => {
+    // Far longer than any test: an answer that came would be one the latency did not hold back.
+    const ms = 10 * 60_000;
+    const answered: string[] = [];
+    const track = (name: string, sent: Promise<{ status: number }>) =>
+      sent.then(({ status }) => void answered.push(`${name} ${status}`));
 
-    t.sim.control.setLatency({ method: 'GET', path: '/api/venues/me', ms: 300 });
-    await Promise.all([track('venue', t.get('/api/venues/me')), track('health', t.call('GET', '/health'))]);
-    expect(finished).toEqual(['health', 'venue']);
+    t.sim.control.setLatency({ method: 'GET', path: '/api/venues/me', ms });
+    const venue = track('venue', t.get('/api/venues/me'));
+    // A later request of another route is the sentinel: the venue's, sent before it, would be answered first.
+    expect((await t.call('GET', '/health')).status).toBe(200);
+    expect(answered).toEqual([]);
 
-    finished.length = 0;
-    t.sim.control.setLatency({ ms: 300 });
-    t.sim.control.setLatency({ method: 'GET', path: '/api/venues/me', ms: 0 });
-    await Promise.all([track('health', t.call('GET', '/health')), track('control', control('GET', '/counters'))]);
-    expect(finished).toEqual(['control', 'health']);
+    t.sim.control.setLatency({ ms });
+    const health = track('health', t.call('GET', '/health'));
+    expect((await control('GET', '/counters')).status).toBe(200);
+    expect(answered).toEqual([]);
+
+    // The wait ends with the listener, and the requests in it get their routes' answers.
+    await t.sim.stopListening();
+    await Promise.all([venue, health]);
+    await t.sim.startListening();
+    expect(answered.sort()).toEqual(['health 200', 'venue 200']);
+  });
+
+  it('adds a route’s latency to the one of every route, and takes it away with 0', () => {
+    const faults = new Faults();
+    const venue = { method: 'GET', route: '/api/venues/me', path: '/api/venues/me' };
+    const table = { method: 'PATCH', route: '/api/tables/:tableId', path: '/api/tables/t1' };
+    faults.setLatency({ ms: 100 });
+    faults.setLatency({ method: 'GET', path: '/api/venues/me', ms: 50 });
+    faults.setLatency({ path: '/api/tables/t1', ms: 20 });
+    expect([
+      faults.latencyFor(venue),
+      faults.latencyFor({ ...venue, method: 'PATCH' }),
+      faults.latencyFor(table),
+    ]).toEqual([150, 100, 120]);
+    faults.setLatency({ method: 'GET', path: '/api/venues/me', ms: 0 });
+    faults.setLatency({ ms: 0 });
+    expect([faults.latencyFor(venue), faults.latencyFor(table)]).toEqual([0, 20]);
   });
 });
 

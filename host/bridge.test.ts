@@ -140,6 +140,12 @@ describe('the page bridge handler', () => {
     ['a huge sealed text', { op: 'unprotect', args: ['x'.repeat(70_000)], pageUrl: PAGE }, 'sealed is too long'],
     ['an unknown operation', { op: 'readFile', args: ['/etc/passwd'], pageUrl: PAGE }, 'unknown operation'],
     [
+      'an operation named after what every object has',
+      { op: 'constructor', args: [], pageUrl: PAGE },
+      'unknown operation',
+    ],
+    ['an operation named after the prototype', { op: '__proto__', args: [], pageUrl: PAGE }, 'unknown operation'],
+    [
       'a state asked from another origin',
       { op: 'printHealthState', args: [], pageUrl: 'https://x.example/' },
       'not the panel',

@@ -1,42 +1,21 @@
 import { validateHeaderValue } from 'node:http';
 import {
   PRINTER_CHARSETS,
+  type BridgeArgs,
+  type BridgeOperation,
+  type BridgeResult,
   type PrintBridgeConfig,
-  type PrintBridgeState,
   type PrinterCharset,
-  type PrintOutcome,
   type ProtectedStorage,
-  type ReceiptPreview,
   type TestPrintKind,
 } from '../common/bridge.ts';
+import type { PrintBridge } from './print_bridge/bridge.ts';
 
-/** The calls the page-side script of the window may make; `openExternal` is its own, not the panel's. */
-export type BridgeOperation =
-  | 'renderQR'
-  | 'startPrintBridge'
-  | 'stopPrintBridge'
-  | 'protect'
-  | 'unprotect'
-  | 'rotateKey'
-  | 'openExternal'
-  | 'printHealthState'
-  | 'printPreview'
-  | 'reprintTicket'
-  | 'dismissTicket'
-  | 'testPrint'
-  | 'setPrinterCharset';
-
-/** The print bridge as the page bridge reaches it; the bridge itself checks ids against what it holds. */
-export interface PrintHealthService {
-  state(): Promise<PrintBridgeState>;
-  preview(charset: PrinterCharset): Promise<ReceiptPreview>;
-  reprint(jobId: string, printerId: string): Promise<PrintOutcome>;
-  /** False when the bridge holds no such ticket. */
-  dismiss(jobId: string): Promise<boolean>;
-  testPrint(printerId: string, kind: TestPrintKind, venueName: string): Promise<PrintOutcome>;
-  /** False for a printer that is not a network printer the bridge knows. */
-  setCharset(printerId: string, charset: PrinterCharset): Promise<boolean>;
-}
+/** The print bridge's calls that the panel reaches, each answered once the bridge has loaded. */
+type HealthCall = 'state' | 'preview' | 'reprint' | 'dismiss' | 'testPrint' | 'setCharset';
+export type PrintHealthService = {
+  [K in HealthCall]: (...args: Parameters<PrintBridge[K]>) => Promise<Awaited<ReturnType<PrintBridge[K]>>>;
+};
 
 export interface BridgeCall {
   op: string;
@@ -61,44 +40,50 @@ export class BridgeCallError extends Error {
   override name = 'BridgeCallError';
 }
 
+/** One operation of the page bridge: the check of what the page sent, and the work done with it. */
+interface OperationHandler<K extends BridgeOperation> {
+  /** Reads the page's arguments, untrusted, into the operation's own, or throws a `BridgeCallError`. */
+  check(args: unknown[]): BridgeArgs<K>;
+  run(...args: BridgeArgs<K>): Promise<BridgeResult<K>>;
+}
+
+/** One handler per operation of the contract: one missing, or one the contract lacks, fails the type check. */
+export type BridgeHandlers = { [K in BridgeOperation]: OperationHandler<K> };
+
 // Generous for every real value, small enough that a page cannot make the host hold much.
 const MAX_FIELD = 4 * 1024;
 const MAX_SEALED = 64 * 1024;
 const MAX_ADDRESS = 8 * 1024;
 
-function stringArg(args: unknown[], index: number, name: string, max: number): string {
-  const value = args[index];
+function text(value: unknown, name: string, max = Infinity): string {
   if (typeof value !== 'string') throw new BridgeCallError(`${name} must be a string`);
   if (value.length > max) throw new BridgeCallError(`${name} is too long`);
   return value;
 }
 
-function idArg(args: unknown[], index: number, name: string): string {
-  const value = stringArg(args, index, name, MAX_FIELD);
-  if (value === '') throw new BridgeCallError(`${name} must not be empty`);
-  return value;
+function id(value: unknown, name: string): string {
+  const checked = text(value, name, MAX_FIELD);
+  if (checked === '') throw new BridgeCallError(`${name} must not be empty`);
+  return checked;
 }
 
-function charsetArg(args: unknown[], index: number): PrinterCharset {
-  const value = args[index];
-  if (!PRINTER_CHARSETS.includes(value as PrinterCharset)) throw new BridgeCallError('unknown charset');
-  return value as PrinterCharset;
+function charset(value: unknown): PrinterCharset {
+  const known = PRINTER_CHARSETS.find((c) => c === value);
+  if (known === undefined) throw new BridgeCallError('unknown charset');
+  return known;
 }
 
-function printKindArg(args: unknown[], index: number): TestPrintKind {
-  const value = args[index];
+function printKind(value: unknown): TestPrintKind {
   if (value !== 'test' && value !== 'charsets') throw new BridgeCallError('unknown test print');
   return value;
 }
 
-function printConfig(args: unknown[], apiUrl: string): PrintBridgeConfig {
-  const cfg = args[0];
+function printConfig(cfg: unknown, apiUrl: string): PrintBridgeConfig {
   if (typeof cfg !== 'object' || cfg === null) throw new BridgeCallError('cfg must be an object');
   const fields = cfg as Record<string, unknown>;
-  const values = [fields.venueId, fields.bridgeKey, fields.apiUrl];
-  const [venueId, bridgeKey, target] = values.map((value, i) =>
-    stringArg(values, i, ['venueId', 'bridgeKey', 'apiUrl'][i]!, MAX_FIELD),
-  ) as [string, string, string];
+  const venueId = text(fields.venueId, 'venueId', MAX_FIELD);
+  const bridgeKey = text(fields.bridgeKey, 'bridgeKey', MAX_FIELD);
+  const target = text(fields.apiUrl, 'apiUrl', MAX_FIELD);
   if (venueId === '' || bridgeKey === '') throw new BridgeCallError('venueId and bridgeKey must not be empty');
   // Both travel as request headers of every bridge call; a value no header may hold would make each
   // of those calls throw inside the bridge's background work instead of failing here.
@@ -117,6 +102,84 @@ function printConfig(args: unknown[], apiUrl: string): PrintBridgeConfig {
   return { venueId, bridgeKey, apiUrl };
 }
 
+function handlers(services: BridgeServices): BridgeHandlers {
+  const storage = services.protectedStorage;
+  const health = services.printHealth;
+  const none = (): [] => [];
+  return {
+    renderQR: {
+      // Any length: the operation itself answers nothing, with its error line, for a text no QR code holds.
+      check: (args) => [text(args[0], 'text')],
+      run: (value) => services.renderQR(value),
+    },
+    startPrintBridge: {
+      check: (args) => [printConfig(args[0], services.apiUrl)],
+      run: async (cfg) => {
+        services.startPrintBridge(cfg);
+        return null;
+      },
+    },
+    stopPrintBridge: {
+      check: none,
+      run: async () => {
+        services.stopPrintBridge();
+        return null;
+      },
+    },
+    protect: {
+      check: (args) => [text(args[0], 'plain', MAX_FIELD)],
+      run: async (plain) => (await storage()).protect(plain),
+    },
+    unprotect: {
+      check: (args) => [text(args[0], 'sealed', MAX_SEALED)],
+      run: async (sealed) => (await storage()).unprotect(sealed),
+    },
+    rotateKey: {
+      check: none,
+      run: async () => {
+        await (await storage()).rotateKey();
+        return null;
+      },
+    },
+    openExternal: {
+      check: (args) => [text(args[0], 'address', MAX_ADDRESS)],
+      run: async (address) => {
+        services.openExternal(address);
+        return null;
+      },
+    },
+    printHealthState: { check: none, run: () => health.state() },
+    printPreview: { check: (args) => [charset(args[0])], run: (value) => health.preview(value) },
+    reprintTicket: {
+      check: (args) => [id(args[0], 'jobId'), id(args[1], 'printerId')],
+      run: (jobId, printerId) => health.reprint(jobId, printerId),
+    },
+    dismissTicket: {
+      check: (args) => [id(args[0], 'jobId')],
+      run: async (jobId) => {
+        await health.dismiss(jobId);
+        return null;
+      },
+    },
+    testPrint: {
+      check: (args) => [id(args[0], 'printerId'), printKind(args[1]), text(args[2], 'venueName', MAX_FIELD)],
+      run: (printerId, kind, venueName) => health.testPrint(printerId, kind, venueName),
+    },
+    setPrinterCharset: {
+      check: (args) => [id(args[0], 'printerId'), charset(args[1])],
+      run: async (printerId, value) => {
+        if (!(await health.setCharset(printerId, value))) throw new BridgeCallError('unknown printer');
+        return null;
+      },
+    },
+  };
+}
+
+function perform<K extends BridgeOperation>(table: BridgeHandlers, op: K, args: unknown[]): Promise<BridgeResult<K>> {
+  const handler: OperationHandler<K> = table[op];
+  return handler.run(...handler.check(args));
+}
+
 function isPanelPage(pageUrl: string, panelOrigin: string): boolean {
   try {
     return new URL(pageUrl).origin === panelOrigin;
@@ -127,54 +190,12 @@ function isPanelPage(pageUrl: string, panelOrigin: string): boolean {
 
 /** Handles one call of the page bridge and answers the value the page receives. */
 export function createBridgeHandler(services: BridgeServices): (call: BridgeCall) => Promise<unknown> {
+  const table = handlers(services);
+  const known = (op: string): op is BridgeOperation => Object.hasOwn(table, op);
   return async ({ op, args, pageUrl }) => {
     if (!isPanelPage(pageUrl, services.panelOrigin)) throw new BridgeCallError('not the panel');
     if (!Array.isArray(args)) throw new BridgeCallError('arguments must be a list');
-    switch (op as BridgeOperation) {
-      case 'renderQR': {
-        const text = args[0];
-        if (typeof text !== 'string') throw new BridgeCallError('text must be a string');
-        // Any length: the operation itself answers nothing, with its error line, for a text no QR code holds.
-        return services.renderQR(text);
-      }
-      case 'startPrintBridge':
-        services.startPrintBridge(printConfig(args, services.apiUrl));
-        return null;
-      case 'stopPrintBridge':
-        services.stopPrintBridge();
-        return null;
-      case 'protect':
-        return (await services.protectedStorage()).protect(stringArg(args, 0, 'plain', MAX_FIELD));
-      case 'unprotect':
-        return (await services.protectedStorage()).unprotect(stringArg(args, 0, 'sealed', MAX_SEALED));
-      case 'rotateKey':
-        await (await services.protectedStorage()).rotateKey();
-        return null;
-      case 'openExternal':
-        services.openExternal(stringArg(args, 0, 'address', MAX_ADDRESS));
-        return null;
-      case 'printHealthState':
-        return services.printHealth.state();
-      case 'printPreview':
-        return services.printHealth.preview(charsetArg(args, 0));
-      case 'reprintTicket':
-        return services.printHealth.reprint(idArg(args, 0, 'jobId'), idArg(args, 1, 'printerId'));
-      case 'dismissTicket':
-        await services.printHealth.dismiss(idArg(args, 0, 'jobId'));
-        return null;
-      case 'testPrint':
-        return services.printHealth.testPrint(
-          idArg(args, 0, 'printerId'),
-          printKindArg(args, 1),
-          stringArg(args, 2, 'venueName', MAX_FIELD),
-        );
-      case 'setPrinterCharset': {
-        const known = await services.printHealth.setCharset(idArg(args, 0, 'printerId'), charsetArg(args, 1));
-        if (!known) throw new BridgeCallError('unknown printer');
-        return null;
-      }
-      default:
-        throw new BridgeCallError(`unknown operation ${op}`);
-    }
+    if (!known(op)) throw new BridgeCallError(`unknown operation ${op}`);
+    return perform(table, op, args);
   };
 }

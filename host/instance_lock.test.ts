@@ -73,12 +73,28 @@ describe('the single-instance lock', () => {
 
   it('waits for the running host to finish opening its window before the later launch ends', async () => {
     const order: string[] = [];
+    let asked!: () => void;
+    const opening = new Promise<void>((resolve) => (asked = resolve));
+    let finishOpening!: () => void;
+    const opened = new Promise<void>((resolve) => (finishOpening = resolve));
+    let requests = 0;
     await take(dir, async () => {
-      await new Promise((r) => setTimeout(r, 200));
+      // The first request's window takes until the test lets it open; a later one's is open at once.
+      if (++requests > 1) return;
+      asked();
+      await opened;
       order.push('window opened');
     });
+    const second = take().then((lock) => {
+      order.push('second launch ended');
+      return lock;
+    });
+    await opening;
+    // A third launch, asking after the second, ends first: the second's answer would have come before it.
     expect(await take()).toBeNull();
-    order.push('second launch ended');
+    expect(order).toEqual([]);
+    finishOpening();
+    expect(await second).toBeNull();
     expect(order).toEqual(['window opened', 'second launch ended']);
   });
 

@@ -1,12 +1,25 @@
 // Injected into every document of the window before its first script. It installs the page bridge
 // only in the panel's own top-level document; elsewhere it just takes the host's raw binding away.
 // The host wraps this file in a block that defines BRIDGE_CONFIG; nothing here may leak into the
-// page's global scope, so everything lives inside the one arrow function below.
+// page's global scope, so everything lives inside the one arrow function below. Only types come from
+// elsewhere: the file runs as it stands.
+
+import type {
+  BridgeArgs,
+  BridgeOperation,
+  BridgeResult,
+  EnvironmentRecord,
+  PageBridge,
+  PrinterCharset,
+  PrintHealth,
+  ProtectedStorage,
+  TestPrintKind,
+} from '../../common/bridge.ts';
 
 interface BridgeScriptConfig {
   panelOrigin: string;
   bridgeGlobal: string;
-  env: { appType: string; apiUrl: string; appKey: string; staffAppUrl?: string; mapUrl?: string };
+  env: EnvironmentRecord;
   /** The raw CDP binding the host listens on. */
   binding: string;
   /** The non-enumerable function through which the host answers. */
@@ -25,10 +38,11 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 1;
 
-  const call = (op: string, args: unknown[]): Promise<unknown> =>
+  // The host answers each operation with its result type (`BridgeOperations`).
+  const call = <K extends BridgeOperation>(op: K, args: BridgeArgs<K>): Promise<BridgeResult<K>> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject });
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       send(JSON.stringify({ id, op, args }));
     });
 
@@ -46,6 +60,8 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
     if (typeof value !== 'string') throw new TypeError(`${name} must be a string`);
     return value;
   };
+  // Passed on as any text: the host checks it against its own list and refuses one it does not know.
+  const listed = <T extends string>(name: string, value: unknown) => text(name, value) as T;
 
   const bridge = Object.freeze({
     env: Object.freeze({
@@ -55,7 +71,7 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
       staffAppUrl: config.env.staffAppUrl,
       mapUrl: config.env.mapUrl,
     }),
-    renderQR: async (value: unknown) => (await call('renderQR', [text('text', value)])) as string | null,
+    renderQR: async (value: unknown) => call('renderQR', [text('text', value)]),
     startPrintBridge: async (cfg: unknown) => {
       if (typeof cfg !== 'object' || cfg === null) throw new TypeError('cfg must be an object');
       const record = cfg as Record<string, unknown>;
@@ -71,26 +87,30 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
     },
     printHealth: Object.freeze({
       state: () => call('printHealthState', []),
-      preview: (charset: unknown) => call('printPreview', [text('charset', charset)]),
+      preview: (charset: unknown) => call('printPreview', [listed<PrinterCharset>('charset', charset)]),
       reprint: (jobId: unknown, printerId: unknown) =>
         call('reprintTicket', [text('jobId', jobId), text('printerId', printerId)]),
       dismiss: async (jobId: unknown) => {
         await call('dismissTicket', [text('jobId', jobId)]);
       },
       testPrint: (printerId: unknown, kind: unknown, venueName: unknown) =>
-        call('testPrint', [text('printerId', printerId), text('kind', kind), text('venueName', venueName)]),
+        call('testPrint', [
+          text('printerId', printerId),
+          listed<TestPrintKind>('kind', kind),
+          text('venueName', venueName),
+        ]),
       setCharset: async (printerId: unknown, charset: unknown) => {
-        await call('setPrinterCharset', [text('printerId', printerId), text('charset', charset)]);
+        await call('setPrinterCharset', [text('printerId', printerId), listed<PrinterCharset>('charset', charset)]);
       },
-    }),
+    } satisfies PrintHealth),
     protectedStorage: Object.freeze({
-      protect: async (plain: unknown) => (await call('protect', [text('plain', plain)])) as string,
-      unprotect: async (sealed: unknown) => (await call('unprotect', [text('sealed', sealed)])) as string | null,
+      protect: async (plain: unknown) => call('protect', [text('plain', plain)]),
+      unprotect: async (sealed: unknown) => call('unprotect', [text('sealed', sealed)]),
       rotateKey: async () => {
         await call('rotateKey', []);
       },
-    }),
-  });
+    } satisfies ProtectedStorage),
+  } satisfies Required<PageBridge>);
   Object.defineProperty(window, config.bridgeGlobal, { value: bridge, enumerable: true });
 
   // Every new window is refused; the host opens web addresses in the default browser instead. Doing it

@@ -122,12 +122,9 @@ describe('the virtual printer reading the letters back', () => {
     await expect.poll(() => printer.receipts.length).toBe(1);
     const texts = printer.receipts[0]!.decoded.lines.map((l) => l.text);
     expect(texts).toContain('Sicak Mutfak');
-    expect(texts.filter((t) => /^\d: /.test(t))).toEqual([
-      '1: gGiIsSçÇöÖüÜ TL',
-      '2: ğĞıİşŞçÇöÖüÜ TL',
-      '3: ğĞıİşŞçÇöÖüÜ TL',
-    ]);
-    expect(CHARSET_CANDIDATES).toEqual(['plain', 'cp857-epson', 'cp857-xprinter']);
+    // One line per candidate, numbered in their order as the printers screen numbers its choices.
+    const read = (charset: PrinterCharset) => (charset === 'plain' ? 'gGiIsSçÇöÖüÜ TL' : 'ğĞıİşŞçÇöÖüÜ TL');
+    expect(texts.filter((t) => /^\d: /.test(t))).toEqual(CHARSET_CANDIDATES.map((c, i) => `${i + 1}: ${read(c)}`));
   });
 
   it('prints the test receipt with the venue, the printer, the time and the letters in the chosen set', async () => {

@@ -341,14 +341,15 @@ describe('a failed check', () => {
 
 describe('the install folder', () => {
   it('drops versions older than the running one, unfinished unpackings and downloads at the next check', async () => {
-    await installVersion(root, work, '0.2.0');
-    await installVersion(root, work, '0.3.0');
-    await writeFile(join(root, 'versions', '.partial-0.4.0-abc'), '');
+    // 0.9.0 is older than 0.10.0 by number, though not as text.
+    await installVersion(root, work, '0.9.0');
+    await installVersion(root, work, '0.10.0');
+    await writeFile(join(root, 'versions', '.partial-0.11.0-abc'), '');
     await mkdir(join(root, 'downloads'), { recursive: true });
     await writeFile(join(root, 'downloads', 'x.tar.gz.part'), 'half');
-    feed.publish({ version: '0.3.0', url: 'x.tar.gz', sha512: 'a'.repeat(128), size: 1 }, keys.privateKeyPem);
-    await runUpdateCheck(options('restart', { currentVersion: '0.3.0' }));
-    expect(await versionsOnDisk()).toEqual(['0.3.0']);
+    feed.publish({ version: '0.10.0', url: 'x.tar.gz', sha512: 'a'.repeat(128), size: 1 }, keys.privateKeyPem);
+    await runUpdateCheck(options('restart', { currentVersion: '0.10.0' }));
+    expect(await versionsOnDisk()).toEqual(['0.10.0']);
     expect(await stat(join(root, 'downloads')).catch(() => null)).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ async function compile(name: PageScriptName): Promise<string> {
   const source = await readFile(fileURLToPath(new URL(`../page/${name}.ts`, import.meta.url)), 'utf8');
   const ts = (await import('typescript')).default;
   return ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.Preserve, removeComments: true },
     reportDiagnostics: false,
   }).outputText;
 }

@@ -9,6 +9,8 @@ import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { KEYS } from '../core/session.tsx';
 import { storageSettled } from '../core/storage.ts';
+import { PANEL_KEYS } from '../core/screen.ts';
+import { NAV_GROUPS } from './nav.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -188,13 +190,6 @@ describe('session following and renewal', () => {
 });
 
 describe('application frame', () => {
-  const MENU = [
-    ['Yönetim', ['Canlı Pano', 'Siparişler & Çağrılar', 'Kasa', 'Masalar', 'Yazıcılar', 'Gün Sonu', 'Uyarılar']],
-    ['Menü', ['Kategoriler & Ürünler', 'Çalışma Saatleri', 'Happy Hour']],
-    ['Raporlar', ['Raporlar']],
-    ['Sistem', ['Personel', 'Güvenli Ağlar', 'Tema', 'Ayarlar']],
-  ];
-
   async function openApp() {
     const venue = await sim.control.seedVenue({ venue_name: 'Menü Kafe' });
     storeSession(sessionOf(venue));
@@ -203,13 +198,15 @@ describe('application frame', () => {
     return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
   }
 
-  it('shows the fifteen entries in their four groups, starting on "Kategoriler & Ürünler"', async () => {
-    const { nav } = await openApp();
-    const groups = [...nav.querySelectorAll('.nav-group')].map((g) => [
-      g.querySelector('.nav-heading')?.textContent,
-      [...g.querySelectorAll('button')].map((b) => b.textContent),
-    ]);
-    expect(groups).toEqual(MENU);
-    expect(within(nav).getByRole('button', { name: 'Kategoriler & Ürünler' })).toHaveAttribute('aria-current', 'page');
+  it('reaches every panel from one entry of the side menu, starting on "Kategoriler & Ürünler"', async () => {
+    const { nav, user } = await openApp();
+    const keyOf = new Map(NAV_GROUPS.flatMap((g) => g.entries.map((e) => [e.label, e.key] as const)));
+    const chosen = () => within(nav).getByRole('button', { current: 'page' });
+    const entries = within(nav).getAllByRole('button');
+    // No panel without an entry, none behind two.
+    expect(entries.map((entry) => keyOf.get(entry.textContent ?? '')).sort()).toEqual([...PANEL_KEYS].sort());
+    expect(chosen()).toHaveTextContent('Kategoriler & Ürünler');
+    await user.click(within(nav).getByRole('button', { name: 'Güvenli Ağlar' }));
+    expect(chosen()).toHaveTextContent('Güvenli Ağlar');
   });
 });

@@ -1,12 +1,4 @@
-import {
-  BRIDGE_GLOBAL,
-  DEV_ENV_GLOBAL,
-  type EnvironmentRecord,
-  type PageBridge,
-  type PrintBridgeConfig,
-  type PrintHealth,
-  type ProtectedStorage,
-} from '../../common/bridge.ts';
+import { BRIDGE_GLOBAL, DEV_ENV_GLOBAL, type EnvironmentRecord, type PageBridge } from '../../common/bridge.ts';
 
 // `globalThis` rather than `window`: the API client also runs in Node-environment tests.
 function globalValue(name: string): unknown {
@@ -57,22 +49,15 @@ export function forgetEnvironment(): void {
   cached = undefined;
 }
 
-/** The optional operations of the page bridge; each is undefined when the host does not offer it. */
-export interface BridgeOperations {
-  renderQR?: (text: string) => Promise<string | null>;
-  startPrintBridge?: (cfg: PrintBridgeConfig) => Promise<void>;
-  stopPrintBridge?: () => Promise<void>;
-  protectedStorage?: ProtectedStorage;
-  /** The print bridge's state and the printers screen's actions on it. */
-  printHealth?: PrintHealth;
-}
+/** The operations of the page bridge that the host offers; each is absent when it does not offer it. */
+export type OfferedOperations = { -readonly [K in Exclude<keyof PageBridge, 'env'>]?: PageBridge[K] };
 
 const PRINT_HEALTH_CALLS = ['state', 'preview', 'reprint', 'dismiss', 'testPrint', 'setCharset'] as const;
 
-export function bridgeOperations(): BridgeOperations {
+export function bridgeOperations(): OfferedOperations {
   const bridge = pageBridge();
   if (!bridge) return {};
-  const ops: BridgeOperations = {};
+  const ops: OfferedOperations = {};
   if (typeof bridge.renderQR === 'function') ops.renderQR = bridge.renderQR.bind(bridge);
   if (typeof bridge.startPrintBridge === 'function') ops.startPrintBridge = bridge.startPrintBridge.bind(bridge);
   if (typeof bridge.stopPrintBridge === 'function') ops.stopPrintBridge = bridge.stopPrintBridge.bind(bridge);
