@@ -1,6 +1,6 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SIGNATURE_SUFFIX, type FeedEntry } from './feed.ts';
@@ -20,12 +20,24 @@ export async function sha512File(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
-/** The launcher as plain JavaScript, the form that runs outside every version folder. */
+/**
+ * The launcher as one plain JavaScript file that imports only Node's own modules: the form that runs outside
+ * every version folder, beside whichever version it starts.
+ */
 export async function compileLauncher(): Promise<string> {
   // Loaded only while building a release; the installed program does not carry the compiler.
-  const { transform } = await import('esbuild');
-  const source = await readFile(LAUNCHER_SOURCE, 'utf8');
-  return (await transform(source, { loader: 'ts', format: 'esm', target: 'node20' })).code;
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [LAUNCHER_SOURCE],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    write: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0]!.text;
 }
 
 export interface ArchiveResult {
