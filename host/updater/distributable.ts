@@ -12,7 +12,7 @@ import { packTarGz } from './tar.ts';
 const LAUNCHER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), 'launcher.ts');
 
 /** Leaves out what only development needs: link farms of command shims and source maps. */
-const skipInArchive = (rel: string) => rel.split('/').includes('.bin') || rel.endsWith('.map');
+export const leftOutOfRelease = (rel: string) => rel.split('/').includes('.bin') || rel.endsWith('.map');
 
 export async function sha512File(path: string): Promise<string> {
   const hash = createHash('sha512');
@@ -48,19 +48,24 @@ export interface ArchiveResult {
 
 /**
  * Writes the manifest and the launcher into `appDir` (the program as it is installed: the host, the built
- * panel, the production dependencies) and packs it as `<outDir>/<name>`.
+ * panel, the production dependencies), which makes it a version folder.
  */
+export async function writeVersionFiles(appDir: string, manifest: VersionManifest): Promise<void> {
+  await writeFile(join(appDir, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
+  await writeFile(join(appDir, LAUNCHER_FILE), await compileLauncher());
+}
+
+/** Makes `appDir` a version folder (`writeVersionFiles`) and packs it as `<outDir>/<name>`. */
 export async function packDistributable(opts: {
   appDir: string;
   manifest: VersionManifest;
   outDir: string;
   name: string;
 }): Promise<ArchiveResult> {
-  await writeFile(join(opts.appDir, MANIFEST_FILE), JSON.stringify(opts.manifest, null, 2) + '\n');
-  await writeFile(join(opts.appDir, LAUNCHER_FILE), await compileLauncher());
+  await writeVersionFiles(opts.appDir, opts.manifest);
   await mkdir(opts.outDir, { recursive: true });
   const archive = join(opts.outDir, opts.name);
-  await packTarGz(opts.appDir, archive, { skip: skipInArchive, mtime: 0 });
+  await packTarGz(opts.appDir, archive, { skip: leftOutOfRelease, mtime: 0 });
   return { archive, sha512: await sha512File(archive), size: (await stat(archive)).size };
 }
 
