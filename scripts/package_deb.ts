@@ -38,7 +38,10 @@ for (const [tool, pkg] of [
 const started = Date.now();
 const { version, outDir } = releaseArgs();
 const format = packageFormat(process.platform, process.arch, version);
-const debArch = format.file.split('_').at(-1)!.replace(/\.deb$/, '');
+const debArch = format.file
+  .split('_')
+  .at(-1)!
+  .replace(/\.deb$/, '');
 const key = await releaseKey();
 if (!key) console.log('No release key and feed address: the package will not look for updates.');
 const pin = await runtimePin(TARGET, format.nodeRuntime);
@@ -53,7 +56,10 @@ await writeVersionFiles(appDir, { version, entry: 'host/main.js' });
 await removeLeftOut(appDir);
 await copyFile(join(appDir, LAUNCHER_FILE), join(opt, LAUNCHER_FILE));
 await symlink(join(VERSIONS_DIR, version), join(opt, CURRENT_LINK));
-await writeFile(join(opt, INSTALL_FILE), JSON.stringify({ updates: 'per-user', version }, null, 2) + '\n');
+await writeFile(
+  join(opt, INSTALL_FILE),
+  JSON.stringify({ updates: 'per-user', command: format.start, version }, null, 2) + '\n',
+);
 
 console.log(`Adding Node.js ${pin.version} (${pin.package})`);
 await installNodeRuntime(pin, join(opt, 'node'));
@@ -85,14 +91,19 @@ await mkdir(debian, { mode: 0o755 });
 await copyFile(join(PACKAGING, 'postrm'), join(debian, 'postrm'));
 await chmod(join(debian, 'postrm'), 0o755);
 const installedSizeKiB = Math.ceil((await sizeOf(tree, debian)) / 1024);
-await writeFile(join(debian, 'control'), controlFile({ version: debianVersion(version), arch: debArch, installedSizeKiB }));
+await writeFile(
+  join(debian, 'control'),
+  controlFile({ version: debianVersion(version), arch: debArch, installedSizeKiB }),
+);
 
 const deb = join(outDir, format.file);
 await mkdir(outDir, { recursive: true });
 await run('dpkg-deb', ['--root-owner-group', '-Zxz', '--build', tree, deb], { maxBuffer: 16 * 1024 * 1024 });
 await rm(tree, { recursive: true, force: true });
 const size = (await stat(deb)).size;
-console.log(`Package: ${deb} (${(size / 1024 / 1024).toFixed(1)} MiB, ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+console.log(
+  `Package: ${deb} (${(size / 1024 / 1024).toFixed(1)} MiB, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+);
 
 /** What the archive leaves out (source maps, command shims) stays out of the package too. */
 async function removeLeftOut(dir: string): Promise<void> {

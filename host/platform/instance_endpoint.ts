@@ -22,5 +22,5 @@ export function lockEndpoint(ctx: PlatformContext, id: string, tmp: string, uid:
     `/tmp/servira-${uid}`,
   ].filter((dir): dir is string => dir !== null);
   const fits = (dir: string) => Buffer.byteLength(join(dir, file)) <= socketPathLimit(ctx.platform);
-  return { kind: 'socket', folders: folders.filter(fits), file };
+  return { kind: 'socket', folders: [...new Set(folders.filter(fits))], file };
 }

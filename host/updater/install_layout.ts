@@ -4,7 +4,8 @@ import { basename, dirname, isAbsolute, join, normalize } from 'node:path';
 import { thisComputer, type PlatformContext } from '../platform/context.ts';
 import { userProgramFolder } from '../platform/data_folders.ts';
 import { currentPointer } from '../platform/install_switch.ts';
-import { isPackageRoot } from './version_choice.ts';
+import type { StartCommand } from '../platform/start_at_login.ts';
+import { isPackageRoot, readInstallMarker } from './version_choice.ts';
 import { compareVersions, isVersion } from './version.ts';
 
 /**
@@ -137,4 +138,18 @@ export function findInstallRoot(appDir: string, ctx: PlatformContext = thisCompu
   if (basename(parent) !== VERSIONS_DIR || !isVersion(basename(appDir))) return null;
   const root = dirname(parent);
   return isPackageRoot(root) ? userProgramFolder(ctx) : root;
+}
+
+/**
+ * The command a normal start of the installed program runs: the package's command, else the launcher that
+ * started this host with its Node.js. Null for a run from the sources, which no launcher started.
+ */
+export function startCommand(
+  env: NodeJS.ProcessEnv = process.env,
+  execPath: string = process.execPath,
+): StartCommand | null {
+  const launcher = env.SERVIRA_LAUNCHER;
+  if (!launcher || !isAbsolute(launcher)) return null;
+  const command = readInstallMarker(dirname(launcher))?.command;
+  return command ? { program: command, args: [] } : { program: execPath, args: [launcher] };
 }

@@ -83,15 +83,29 @@ export function readInstalled(root: string): Verified | null {
   return verifyVersionDir(root, version);
 }
 
-/** True when `root` is a package's read-only installation, whose users keep their updates in their own folder. */
-export function isPackageRoot(root: string): boolean {
+/** What a package writes at its root: its users' updates install per user; `command` starts the program. */
+export interface InstallMarker {
+  updates: 'per-user';
+  command?: string;
+}
+
+export function readInstallMarker(root: string): InstallMarker | null {
   try {
-    const marker = JSON.parse(readFileSync(join(root, INSTALL_FILE), 'utf8')) as { updates?: unknown };
-    return marker.updates === 'per-user';
+    const marker = JSON.parse(readFileSync(join(root, INSTALL_FILE), 'utf8')) as {
+      updates?: unknown;
+      command?: unknown;
+    };
+    if (marker.updates !== 'per-user') return null;
+    return typeof marker.command === 'string' && isAbsolute(marker.command)
+      ? { updates: 'per-user', command: marker.command }
+      : { updates: 'per-user' };
   } catch {
-    return false;
+    return null;
   }
 }
+
+/** True when `root` is a package's read-only installation, whose users keep their updates in their own folder. */
+export const isPackageRoot = (root: string) => readInstallMarker(root) !== null;
 
 /** The installations a launcher at `root` chooses from: its own, and for a package the user's too. */
 export function installRoots(root: string, ctx: PlatformContext = thisComputer()): string[] {

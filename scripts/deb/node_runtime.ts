@@ -27,7 +27,8 @@ export async function runtimePin(target: string, expectedPackage: string): Promi
   >;
   const pin = pins[target];
   if (!pin) throw new Error(`packaging/node-runtime.json pins no Node.js runtime for ${target}`);
-  if (pin.package !== expectedPackage) throw new Error(`the runtime of ${target} is ${expectedPackage}, not ${pin.package}`);
+  if (pin.package !== expectedPackage)
+    throw new Error(`the runtime of ${target} is ${expectedPackage}, not ${pin.package}`);
   if (Number(pin.version.split('.')[0]) !== NODE_MAJOR) {
     throw new Error(`the pinned runtime ${pin.version} is not of the build's Node.js major ${NODE_MAJOR}`);
   }
