@@ -17,13 +17,12 @@ import { debianVersion, packageFormat } from '../host/platform/package_format.ts
 import { leftOutOfRelease, writeVersionFiles } from '../host/updater/distributable.ts';
 import { CURRENT_LINK, LAUNCHER_FILE, VERSIONS_DIR } from '../host/updater/install_layout.ts';
 import { INSTALL_FILE } from '../host/updater/version_choice.ts';
-import { controlFile } from './deb/control.ts';
+import { controlFile, ICON_SIZES } from './deb/contents.ts';
 import { installNodeRuntime, runtimePin } from './deb/node_runtime.ts';
 import { buildProgram, fail, releaseArgs, releaseKey, ROOT, TARGET } from './release.ts';
 
 const run = promisify(execFile);
 const PACKAGING = join(ROOT, 'packaging', 'linux');
-const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512];
 
 if (process.platform !== 'linux') fail('npm run dist:deb builds on Linux, for the architecture it runs on.');
 for (const [tool, pkg] of [

@@ -5,7 +5,7 @@ import { browserCandidates } from './browser_locations.ts';
 import type { PlatformContext } from './context.ts';
 import { credentialStore } from './credential_store.ts';
 import { dataFolder, userProgramFolder } from './data_folders.ts';
-import { lockEndpoint } from './instance_endpoint.ts';
+import { lockEndpoint, type LockEndpoint } from './instance_endpoint.ts';
 import { currentPointer } from './install_switch.ts';
 import { debianVersion, packageFormat } from './package_format.ts';
 import {
@@ -105,6 +105,7 @@ describe('where the browser is looked for', () => {
 
 describe('the single-instance endpoint', () => {
   const id = 'a'.repeat(24);
+  const foldersOf = (endpoint: LockEndpoint) => (endpoint.kind === 'socket' ? endpoint.folders : []);
 
   it('is a named pipe on Windows', () => {
     expect(lockEndpoint(WINDOWS, id, 'C:\\Temp', 0)).toEqual({
@@ -120,14 +121,14 @@ describe('the single-instance endpoint', () => {
       file: `${id}.sock`,
     });
     const deep = `/run/${'x'.repeat(80)}`;
-    expect(lockEndpoint(linux({ XDG_RUNTIME_DIR: deep }), id, '/var/tmp', 1000).folders).toEqual([
+    expect(foldersOf(lockEndpoint(linux({ XDG_RUNTIME_DIR: deep }), id, '/var/tmp', 1000))).toEqual([
       '/var/tmp/servira-1000',
       '/tmp/servira-1000',
     ]);
     // macOS: the per-user $TMPDIR, within its shorter limit (104 bytes).
     const macTmp = '/var/folders/zz/zyxvpxvq6csfxvn_n0000000000000/T';
-    expect(lockEndpoint(MAC, id, macTmp, 501).folders[0]).toBe(`${macTmp}/servira-501`);
-    expect(lockEndpoint(MAC, id, `${macTmp}/${'y'.repeat(20)}`, 501).folders).toEqual(['/tmp/servira-501']);
+    expect(foldersOf(lockEndpoint(MAC, id, macTmp, 501))[0]).toBe(`${macTmp}/servira-501`);
+    expect(foldersOf(lockEndpoint(MAC, id, `${macTmp}/${'y'.repeat(20)}`, 501))).toEqual(['/tmp/servira-501']);
   });
 });
 
