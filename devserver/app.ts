@@ -78,6 +78,7 @@ function registerFaultHooks(app: FastifyInstance, ctx: RouteContext, signal: Abo
       req.raw.socket.destroy();
       return;
     }
+    if (answer.kind === 'raw') return reply.code(answer.status).type('application/json').send(answer.text);
     return reply.code(answer.status).send(answer.body);
   });
 }

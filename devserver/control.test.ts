@@ -56,6 +56,13 @@ describe('forced answers', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://servira.localhost');
   });
 
+  it('sends a raw body as written, for answers no JSON value serialises to', async () => {
+    t.sim.control.forceStatus({ method: 'GET', path: '/api/venues/me', status: 200, rawBody: '{"n": 1e309}' });
+    const res = await fetch(`${t.sim.url}/api/venues/me`);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.text()).toBe('{"n": 1e309}');
+  });
+
   it('cuts the connection without an answer for a drop rule', async () => {
     t.sim.control.dropRequests({ path: '/api/venues/me', times: 1 });
     await expect(t.get('/api/venues/me')).rejects.toThrow();

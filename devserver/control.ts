@@ -146,7 +146,13 @@ const SEED_VENUE = {
   staff: field.optional(field.array(SEED_USER)),
 };
 const LATENCY = { ms: field.integer(), method: field.optional(field.string()), path: field.optional(field.string()) };
-const FORCED_STATUS = { ...ROUTE_MATCH, status: field.integer(), body: field.optional(field.any()), times: TIMES };
+const FORCED_STATUS = {
+  ...ROUTE_MATCH,
+  status: field.integer(),
+  body: field.optional(field.any()),
+  rawBody: field.optional(field.string()),
+  times: TIMES,
+};
 const LAST_BODY = { method: field.string(), route: field.string() };
 
 /** The generic controls over HTTP, answered by the in-process control. */

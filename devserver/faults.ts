@@ -8,7 +8,8 @@ export interface RequestTarget {
   path: string;
 }
 
-export type FaultAnswer = { kind: 'status'; status: number; body: unknown } | { kind: 'drop' };
+export type FaultAnswer =
+  { kind: 'status'; status: number; body: unknown } | { kind: 'raw'; status: number; text: string } | { kind: 'drop' };
 
 interface CountedRule {
   match: RouteMatch;
@@ -44,6 +45,10 @@ export class Faults {
   }
 
   forceStatus(rule: ForcedStatusRule): void {
+    if (rule.rawBody !== undefined) {
+      this.add(rule, { kind: 'raw', status: rule.status, text: rule.rawBody }, rule.times);
+      return;
+    }
     const body = rule.body === undefined ? { detail: `Simüle edilmiş hata (HTTP ${rule.status})` } : rule.body;
     this.add(rule, { kind: 'status', status: rule.status, body }, rule.times);
   }

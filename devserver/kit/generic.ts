@@ -18,6 +18,11 @@ export interface ForcedStatusRule extends RouteMatch {
   status: number;
   /** The JSON body; by default `{ "detail": "Simüle edilmiş hata (HTTP {status})" }`. */
   body?: unknown;
+  /**
+   * The body as sent, a JSON text that no value serialises to (`{"total": 1e309}`, nesting past any
+   * bound); it takes the place of `body`.
+   */
+  rawBody?: string;
   /** How many answers the rule takes over; omitted: until the faults are cleared. */
   times?: number;
 }

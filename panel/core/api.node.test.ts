@@ -3,6 +3,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestEnvironment } from '../test/env.ts';
+import * as v from 'valibot';
+import { MalformedAnswer, count, id } from './answer.ts';
 import { ApiError, apiDownload, apiFetch, checkHealth, registerAuthCallbacks, uploadFile } from './api.ts';
 
 const APP_KEY = 'a'.repeat(64);
@@ -184,6 +186,30 @@ describe('apiFetch answers', () => {
     const error = await failure(apiFetch('/x', { method: 'POST', body: {} }));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: reply.status, detail, rawDetail: raw });
+  });
+
+  it.each([
+    ['an object where the list belongs', '{"items": []}'],
+    ['null', 'null'],
+    ['an HTML page answered with 200', '<html>bakım</html>'],
+    ['a count past the largest number', '[{"id": "a", "n": 1e309}]'],
+  ])('fails a read of %s with a malformed answer, not an empty list', async (_name, body) => {
+    handler = () => ({ status: 200, body, type: 'application/json' });
+    const error = await failure(apiFetch('/list', { schema: v.array(v.object({ id, n: count })) }));
+    expect(error).toBeInstanceOf(MalformedAnswer);
+    expect(error).toMatchObject({ source: 'GET /list' });
+  });
+
+  it('reads the answer of a retry after a renewal through the same schema', async () => {
+    registerAuthCallbacks(
+      () => Promise.resolve('new'),
+      () => undefined,
+    );
+    handler = (req) =>
+      req.headers.authorization === 'Bearer new' ? json(200, [{ id: 'a', n: 2, extra: 1 }]) : json(401, {});
+    expect(await apiFetch('/list', { token: 'old', schema: v.array(v.object({ id, n: count })) })).toEqual([
+      { id: 'a', n: 2 },
+    ]);
   });
 
   it('passes a transport failure on unchanged, without status or detail', async () => {

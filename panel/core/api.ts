@@ -1,4 +1,5 @@
 /* eslint-disable no-restricted-globals -- the one module of the panel that talks to the server */
+import { readAnswer, type Read, type Schema } from './answer.ts';
 import { environment } from './env.ts';
 
 /** A request the server refused. `detail` is always a text; `rawDetail` is the body's `detail` as sent. */
@@ -46,6 +47,8 @@ export interface ApiFetchOptions {
   method?: string;
   body?: unknown;
   token?: string;
+  /** How the answer is read: one of another shape fails the call with `MalformedAnswer`. */
+  schema?: Schema;
   /** Set only by the client on its own retry. */
   _skipRefresh?: boolean;
 }
@@ -114,8 +117,10 @@ function renewal(refresh: RefreshFn): Promise<string | null> {
   return _refreshInflight;
 }
 
-export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
-  const { method = 'GET', body, token, _skipRefresh = false } = options;
+export function apiFetch<S extends Schema>(path: string, options: ApiFetchOptions & { schema: S }): Promise<Read<S>>;
+export function apiFetch<T = unknown>(path: string, options?: ApiFetchOptions): Promise<T>;
+export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<unknown> {
+  const { method = 'GET', body, token, schema, _skipRefresh = false } = options;
   const init: RequestInit = {
     method,
     headers: { 'Content-Type': 'application/json', ...identityHeaders(token) },
@@ -124,14 +129,14 @@ export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptio
   if (body !== undefined) init.body = JSON.stringify(body);
   const response = await fetch(apiUrl(path), init);
   const parsed = await readJson(response);
-  if (response.ok) return parsed as T;
+  if (response.ok) return schema ? readAnswer(schema, parsed, `${method} ${path}`) : parsed;
 
   const error = refusal(response.status, parsed);
   const refresh = refreshFn;
   if (response.status !== 401 || !token || _skipRefresh || !refresh) throw error;
 
   const newToken = await renewal(refresh);
-  if (newToken) return apiFetch<T>(path, { method, body, token: newToken, _skipRefresh: true });
+  if (newToken) return apiFetch(path, { method, body, token: newToken, schema, _skipRefresh: true });
   logoutFn?.();
   throw error;
 }
