@@ -122,6 +122,18 @@ export interface PrintHealth {
   setCharset(printerId: string, charset: PrinterCharset): Promise<void>;
 }
 
+/**
+ * Starting the program when this computer's user logs in, kept by the host where the desktop keeps its
+ * startup programs (docs/platforms.md). Reads answer the state as the computer holds it now: an entry
+ * removed by hand reads as off.
+ */
+export interface StartAtLogin {
+  /** On or off; null where this program cannot be started at login (a run from the sources). */
+  get(): Promise<boolean | null>;
+  /** Turns it on or off and answers the state read back. */
+  set(enabled: boolean): Promise<boolean>;
+}
+
 export interface PageBridge {
   readonly env: EnvironmentRecord;
   readonly renderQR?: (text: string) => Promise<string | null>;
@@ -129,6 +141,7 @@ export interface PageBridge {
   readonly stopPrintBridge?: () => Promise<void>;
   readonly protectedStorage?: ProtectedStorage;
   readonly printHealth?: PrintHealth;
+  readonly startAtLogin?: StartAtLogin;
 }
 
 /** Name of the page bridge on the window object. */

@@ -9,6 +9,9 @@ import {
   type ReceiptPreview,
   type TestPrintKind,
 } from '../common/bridge.ts';
+import { createLogger } from '../lib/log.ts';
+
+const log = createLogger('host');
 
 /** The calls the page-side script of the window may make; `openExternal` is its own, not the panel's. */
 export type BridgeOperation =
@@ -24,7 +27,9 @@ export type BridgeOperation =
   | 'reprintTicket'
   | 'dismissTicket'
   | 'testPrint'
-  | 'setPrinterCharset';
+  | 'setPrinterCharset'
+  | 'startAtLoginState'
+  | 'setStartAtLogin';
 
 /** The print bridge as the page bridge reaches it; the bridge itself checks ids against what it holds. */
 export interface PrintHealthService {
@@ -54,6 +59,15 @@ export interface BridgeServices {
   protectedStorage(): Promise<ProtectedStorage>;
   openExternal(address: string): void;
   printHealth: PrintHealthService;
+  /** The program's start at login on this computer; null where it cannot be (not installed). */
+  startAtLogin(): Promise<LoginStartService | null>;
+}
+
+/** Start at login as the page bridge reaches it (`host/platform/start_at_login.ts`). */
+export interface LoginStartService {
+  readonly where: string;
+  enabled(): Promise<boolean>;
+  setEnabled(on: boolean): Promise<void>;
 }
 
 /** A refused call: the page's promise rejects with this message. */
@@ -172,6 +186,19 @@ export function createBridgeHandler(services: BridgeServices): (call: BridgeCall
         const known = await services.printHealth.setCharset(idArg(args, 0, 'printerId'), charsetArg(args, 1));
         if (!known) throw new BridgeCallError('unknown printer');
         return null;
+      }
+      case 'startAtLoginState': {
+        const choice = await services.startAtLogin();
+        return choice ? choice.enabled() : null;
+      }
+      case 'setStartAtLogin': {
+        const [enabled] = args;
+        if (typeof enabled !== 'boolean' || args.length !== 1) throw new BridgeCallError('enabled must be a boolean');
+        const choice = await services.startAtLogin();
+        if (!choice) throw new BridgeCallError('start at login is not offered by this installation');
+        await choice.setEnabled(enabled);
+        log.info(enabled ? 'açılışta başlatma açık:' : 'açılışta başlatma kapalı:', choice.where);
+        return choice.enabled();
       }
       default:
         throw new BridgeCallError(`unknown operation ${op}`);

@@ -83,6 +83,13 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
         await call('setPrinterCharset', [text('printerId', printerId), text('charset', charset)]);
       },
     }),
+    startAtLogin: Object.freeze({
+      get: async () => (await call('startAtLoginState', [])) as boolean | null,
+      set: async (enabled: unknown) => {
+        if (typeof enabled !== 'boolean') throw new TypeError('enabled must be a boolean');
+        return (await call('setStartAtLogin', [enabled])) as boolean;
+      },
+    }),
     protectedStorage: Object.freeze({
       protect: async (plain: unknown) => (await call('protect', [text('plain', plain)])) as string,
       unprotect: async (sealed: unknown) => (await call('unprotect', [text('sealed', sealed)])) as string | null,

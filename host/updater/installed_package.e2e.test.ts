@@ -17,6 +17,7 @@ import {
   type Display,
   type HostProcess,
 } from '../testing/harness.ts';
+import { openScreen, signInInWindow } from '../testing/panel_steps.ts';
 import { openXDisplay, type XDisplay } from '../testing/x_display.ts';
 import { generateReleaseKeys, startFeedServer, type FeedServer } from './testing/feed_fixture.ts';
 
@@ -57,6 +58,10 @@ let installed = false;
 const hosts: HostProcess[] = [];
 
 const dataDir = () => join(home, '.config', 'servira');
+const autostartEntry = () => join(home, '.config', 'autostart', 'servira.desktop');
+/** The printers screen's switch, found by its label. */
+const LOGIN_SWITCH = `[...document.querySelectorAll('input[role="switch"]')].find((input) =>
+  document.getElementById(input.getAttribute('aria-labelledby'))?.textContent === "Bilgisayar açıldığında Servira'yı başlat")`;
 
 /** A desktop session's environment: nothing of the test runner's, no settings variables. */
 const session = () => ({
@@ -81,9 +86,9 @@ async function desktopEntry(path: string): Promise<Record<string, string>> {
   return keys;
 }
 
-/** Starts the program the way the desktop's menu does: the entry's `Exec`, its field codes left out. */
-async function startFromMenu(): Promise<HostProcess> {
-  const exec = (await desktopEntry(ENTRY)).Exec ?? '';
+/** Starts the program the way the desktop does from an entry (the menu's by default): its `Exec`, without field codes. */
+async function startFromEntry(entry = ENTRY): Promise<HostProcess> {
+  const exec = (await desktopEntry(entry)).Exec ?? '';
   const command = exec.split(' ').filter((part) => part && !/^%[a-zA-Z]$/.test(part));
   const host = startCommand(command, { env: session(), dataDir: dataDir(), controlPath: join(work, 'control.sock') });
   hosts.push(host);
@@ -191,9 +196,9 @@ describe.skipIf(skipReason !== null)(
       expect(depends).toContain('chromium | google-chrome-stable | microsoft-edge-stable | brave-browser');
     });
 
-    it("starts from the menu entry's command with its build's settings and shows the sign-in card", async () => {
+    it("starts from the menu entry's command with its build's settings, shows the sign-in card, and starts at login once the owner turns it on", async () => {
       const before = new Set((await x.windows()).map((w) => w.id));
-      const host = await startFromMenu();
+      const host = await startFromEntry();
       await host.ready();
       // The package's command runs the package's Node.js, which runs the host in its own process.
       expect(await readlink(`/proc/${host.child.pid}/exe`)).toBe('/opt/servira/node/bin/node');
@@ -203,14 +208,30 @@ describe.skipIf(skipReason !== null)(
         return crossesSignInCard(await x.pixels(window.x + window.width / 2, window.y, 1, window.height));
       }, 'the sign-in card on the screen');
 
+      const control = await host.control();
+      await signInInWindow(control, await sim.control.seedVenue({ venue_name: 'Kordon Balık' }));
+      await openScreen(control, 'Yazıcılar');
+      await waitFor(() => control.evaluate<boolean>(`${LOGIN_SWITCH}?.checked === false`), 'the switch, off');
+      await control.evaluate(`${LOGIN_SWITCH}.click()`);
+      await waitFor(() => control.evaluate<boolean>(`${LOGIN_SWITCH}.checked`), 'the switch, on');
+      expect(await desktopEntry(autostartEntry())).toMatchObject({
+        Exec: '/usr/bin/servira',
+        TryExec: '/usr/bin/servira',
+      });
       await host.stop();
       expect(host.child.exitCode).toBe(0);
-    });
+
+      // At login the desktop runs the entry's command: the program opens its window as any start does.
+      const atLogin = await startFromEntry(autostartEntry());
+      await atLogin.ready();
+      await atLogin.stop();
+      expect(atLogin.child.exitCode).toBe(0);
+    }, 120_000);
 
     it("updates from the package's version to the feed's newer one, which the menu command then runs", async () => {
       for (const file of [ARCHIVE, 'feed.json', 'feed.json.sig'])
         feed.serve(`/${file}`, await readFile(join(out, file)));
-      const host = await startFromMenu();
+      const host = await startFromEntry();
       await host.waitForLine(
         (l) => l.includes(`[auto-update] yeni sürüm indirildi: ${UPDATE}`),
         'the download',
@@ -229,7 +250,7 @@ describe.skipIf(skipReason !== null)(
       );
       await endProgram((await lockOwner())!);
 
-      const again = await startFromMenu();
+      const again = await startFromEntry();
       await again.waitForLine(
         (l) => l.includes(`[auto-update] program güncel: ${UPDATE}`),
         'the newer version',
@@ -256,6 +277,7 @@ describe.skipIf(skipReason !== null)(
       for (const path of [
         join(dataDir(), 'browser-profile'),
         join(dataDir(), 'host-lock.key'),
+        autostartEntry(),
         join(home, '.local', 'share', 'servira', 'versions', UPDATE, 'servira-version.json'),
       ]) {
         expect(existsSync(path), path).toBe(true);

@@ -6,6 +6,7 @@ import {
   type PrintBridgeConfig,
   type PrintHealth,
   type ProtectedStorage,
+  type StartAtLogin,
 } from '../../common/bridge.ts';
 
 // `globalThis` rather than `window`: the API client also runs in Node-environment tests.
@@ -65,6 +66,8 @@ export interface BridgeOperations {
   protectedStorage?: ProtectedStorage;
   /** The print bridge's state and the printers screen's actions on it. */
   printHealth?: PrintHealth;
+  /** The program's start at login on this computer (the printers screen's choice). */
+  startAtLogin?: StartAtLogin;
 }
 
 const PRINT_HEALTH_CALLS = ['state', 'preview', 'reprint', 'dismiss', 'testPrint', 'setCharset'] as const;
@@ -80,5 +83,7 @@ export function bridgeOperations(): BridgeOperations {
   if (ps && typeof ps.protect === 'function' && typeof ps.unprotect === 'function') ops.protectedStorage = ps;
   const health = bridge.printHealth;
   if (health && PRINT_HEALTH_CALLS.every((name) => typeof health[name] === 'function')) ops.printHealth = health;
+  const login = bridge.startAtLogin;
+  if (login && typeof login.get === 'function' && typeof login.set === 'function') ops.startAtLogin = login;
   return ops;
 }
