@@ -13,11 +13,11 @@ import { execFile, spawnSync } from 'node:child_process';
 import { chmod, copyFile, cp, mkdir, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
-import { debianVersion, packageFormat } from '../host/platform/package_format.ts';
+import { debianVersion, ICON_SIZES, packageFormat } from '../host/platform/package_format.ts';
 import { leftOutOfRelease, writeVersionFiles } from '../host/updater/distributable.ts';
 import { CURRENT_LINK, LAUNCHER_FILE, VERSIONS_DIR } from '../host/updater/install_layout.ts';
 import { INSTALL_FILE } from '../host/updater/version_choice.ts';
-import { controlFile, ICON_SIZES } from './deb/contents.ts';
+import { controlFile } from './deb/control.ts';
 import { installNodeRuntime, runtimePin } from './deb/node_runtime.ts';
 import { buildProgram, fail, releaseArgs, releaseKey, ROOT, TARGET } from './release.ts';
 

@@ -23,6 +23,9 @@ export interface PackageFormat {
   nodeRuntime: string;
 }
 
+/** The sizes of the desktop icon in the Linux icon theme (hicolor), drawn from packaging/linux/servira.svg. */
+export const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512];
+
 /** Debian's names of Node's architectures. */
 const DEBIAN_ARCH: Partial<Record<NodeJS.Architecture, string>> = { x64: 'amd64', arm64: 'arm64', ia32: 'i386' };
 

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import { ICON_SIZES } from '../../scripts/deb/contents.ts';
 import {
   browsersOnProfile,
   ensureDisplay,
@@ -17,6 +16,7 @@ import {
   type Display,
   type HostProcess,
 } from '../testing/harness.ts';
+import { ICON_SIZES } from '../platform/package_format.ts';
 import { openScreen, signInInWindow } from '../testing/panel_steps.ts';
 import { openXDisplay, type XDisplay } from '../testing/x_display.ts';
 import { generateReleaseKeys, startFeedServer, type FeedServer } from './testing/feed_fixture.ts';

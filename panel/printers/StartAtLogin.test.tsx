@@ -12,8 +12,16 @@ import { START_AT_LOGIN_LABEL } from './StartAtLoginCard.tsx';
 const t = simulatedVenue({ venue_name: 'Kordon Balık' });
 
 /** The host's side: what the computer holds (`null`: not offered by this installation), sets held on request. */
-function fakeHost(initial: boolean | null, { failSet = false } = {}) {
-  const host = {
+interface FakeHost {
+  state: boolean | null;
+  sets: boolean[];
+  held: (() => void)[];
+  hold: boolean;
+  operation: StartAtLogin;
+}
+
+function fakeHost(initial: boolean | null, { failSet = false } = {}): FakeHost {
+  const host: FakeHost = {
     state: initial,
     sets: [] as boolean[],
     held: [] as (() => void)[],
@@ -31,12 +39,12 @@ function fakeHost(initial: boolean | null, { failSet = false } = {}) {
           if (host.hold) host.held.push(settle);
           else settle();
         }),
-    } satisfies StartAtLogin,
+    },
   };
   return host;
 }
 
-async function open(host: ReturnType<typeof fakeHost> | null, role: 'owner' | 'staff' = 'owner') {
+async function open(host: FakeHost | null, role: 'owner' | 'staff' = 'owner') {
   installFakeBridge({
     env: { appType: APP_TYPE, apiUrl: t.sim.url, appKey: t.sim.appKey },
     ...(host && { startAtLogin: host.operation }),

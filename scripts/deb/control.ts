@@ -1,7 +1,4 @@
-// What the Debian package holds beside the program: its control file's fields and its icon's sizes.
-
-/** The icon's sizes, each drawn from packaging/linux/servira.svg into the hicolor theme. */
-export const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512];
+// The Debian package's control file.
 
 /**
  * What the package needs of the computer: the C and C++ libraries its Node.js runtime links against (glibc
