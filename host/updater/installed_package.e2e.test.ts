@@ -29,7 +29,8 @@ import { generateReleaseKeys, startFeedServer, type FeedServer } from './testing
 const run = promisify(execFile);
 const PACKAGED = '0.8.0';
 const UPDATE = '0.8.1';
-const DEB = `servira_${PACKAGED}_amd64.deb`;
+const UPGRADE = '0.8.2';
+const deb = (version: string) => `servira_${version}_amd64.deb`;
 const ARCHIVE = `servira-${UPDATE}-linux-x64.tar.gz`;
 const ENTRY = '/usr/share/applications/servira.desktop';
 
@@ -160,9 +161,13 @@ describe.skipIf(skipReason !== null)(
       };
       const build = (script: string, version: string) =>
         run('npx', ['tsx', script, '--version', version, '--out', out], { cwd: ROOT, env, maxBuffer: 1 << 24 });
-      await Promise.all([build('scripts/package_deb.ts', PACKAGED), build('scripts/package_dist.ts', UPDATE)]);
+      await Promise.all([
+        build('scripts/package_deb.ts', PACKAGED),
+        build('scripts/package_dist.ts', UPDATE),
+        build('scripts/package_deb.ts', UPGRADE),
+      ]);
       installed = true;
-      await run('dpkg', ['-i', join(out, DEB)]);
+      await run('dpkg', ['-i', join(out, deb(PACKAGED))]);
     }, 240_000);
 
     afterAll(async () => {
@@ -263,6 +268,18 @@ describe.skipIf(skipReason !== null)(
       expect((await run('dpkg', ['--verify', 'servira'])).stdout).toBe('');
     }, 180_000);
 
+    it("lets a package upgrade newer than the user's update take over", async () => {
+      await run('dpkg', ['-i', join(out, deb(UPGRADE))]);
+      expect(await readlink('/opt/servira/current')).toBe(`versions/${UPGRADE}`);
+      const host = await startFromEntry();
+      await host.waitForLine((l) => l.includes(`[auto-update] program güncel: ${UPGRADE}`), 'the upgraded version');
+      await host.stop();
+      // That start's check found the user's pointer older than the running version: the user's folder keeps
+      // nothing that could start instead.
+      expect(existsSync(join(home, '.local', 'share', 'servira', 'current'))).toBe(false);
+      expect(existsSync(join(home, '.local', 'share', 'servira', 'versions', UPDATE))).toBe(false);
+    });
+
     it("removes the program with dpkg -r and keeps the user's data; purging says what it removes", async () => {
       const removed = await run('dpkg', ['-r', 'servira']);
       expect(removed.stdout).toContain('kullanıcıların kendi dosyaları silinmedi');
@@ -278,7 +295,7 @@ describe.skipIf(skipReason !== null)(
         join(dataDir(), 'browser-profile'),
         join(dataDir(), 'host-lock.key'),
         autostartEntry(),
-        join(home, '.local', 'share', 'servira', 'versions', UPDATE, 'servira-version.json'),
+        join(home, '.local', 'share', 'servira', 'launcher.mjs'),
       ]) {
         expect(existsSync(path), path).toBe(true);
       }
