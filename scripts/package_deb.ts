@@ -108,7 +108,7 @@ console.log(
 async function removeLeftOut(dir: string): Promise<void> {
   for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
     const path = join(entry.parentPath, entry.name);
-    if (leftOutOfRelease(relative(dir, path).split('\\').join('/'))) await rm(path, { recursive: true, force: true });
+    if (leftOutOfRelease(relative(dir, path))) await rm(path, { recursive: true, force: true });
   }
 }
 

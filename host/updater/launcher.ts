@@ -35,7 +35,7 @@ if (waitAt !== -1) {
   args.splice(waitAt, 2);
 }
 const { chosen, refused } = chooseVersion(installRoots(dirname(launcher)));
-for (const { root, problem } of refused.flatMap((v) => (v.ok ? [] : [v]))) {
+for (const { root, problem } of refused) {
   console.error(`[launcher] ${root} içindeki sürüm başlatılmadı: ${problem}`);
 }
 if (!chosen) {

@@ -113,12 +113,15 @@ export function installRoots(root: string, ctx: PlatformContext = thisComputer()
 }
 
 /** The newest version of `roots` that verifies, with what was wrong with the others. */
-export function chooseVersion(roots: string[]): { chosen: InstalledVersion | null; refused: Verified[] } {
+export function chooseVersion(roots: string[]): {
+  chosen: InstalledVersion | null;
+  refused: { root: string; problem: string }[];
+} {
   const found = roots.map(readInstalled).filter((v): v is Verified => v !== null);
   const good = found.flatMap((v) => (v.ok ? [v.installed] : []));
   const chosen = good.reduce<InstalledVersion | null>(
     (best, next) => (best === null || compareVersions(next.version, best.version) > 0 ? next : best),
     null,
   );
-  return { chosen, refused: found.filter((v) => !v.ok) };
+  return { chosen, refused: found.flatMap((v) => (v.ok ? [] : [{ root: v.root, problem: v.problem }])) };
 }

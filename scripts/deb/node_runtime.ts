@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { extract } from 'tar';
@@ -43,7 +44,7 @@ async function integrityOf(file: string): Promise<string> {
 
 /** Puts the runtime's `bin/node` and its `LICENSE` into `into`. */
 export async function installNodeRuntime(pin: RuntimePin, into: string): Promise<void> {
-  const work = await mkdtemp(join(into, '..', '.runtime-'));
+  const work = await mkdtemp(join(tmpdir(), 'servira-runtime-'));
   try {
     const { stdout } = await run(
       'npm',
