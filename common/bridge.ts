@@ -123,6 +123,18 @@ export interface PrintHealth {
 }
 
 /**
+ * Starting the program when this computer's user logs in, kept by the host where the desktop keeps its
+ * startup programs (docs/platforms.md). Reads answer the state as the computer holds it now: an entry
+ * removed by hand reads as off.
+ */
+export interface StartAtLogin {
+  /** On or off; null where this program cannot be started at login (a run from the sources). */
+  get(): Promise<boolean | null>;
+  /** Turns it on or off and answers the state read back. */
+  set(enabled: boolean): Promise<boolean>;
+}
+
+/**
  * The calls the page bridge's script sends the host: for each, its arguments and its answer as they
  * travel (as JSON: an answer of nothing travels as null). The script types its one `call` from this
  * map and the host its handler table, so the two sides cannot disagree on a name, an argument or an
@@ -142,6 +154,8 @@ export interface BridgeOperations {
   dismissTicket: { args: [jobId: string]; result: null };
   testPrint: { args: [printerId: string, kind: TestPrintKind, venueName: string]; result: PrintOutcome };
   setPrinterCharset: { args: [printerId: string, charset: PrinterCharset]; result: null };
+  startAtLoginState: { args: []; result: boolean | null };
+  setStartAtLogin: { args: [enabled: boolean]; result: boolean };
 }
 
 export type BridgeOperation = keyof BridgeOperations;
@@ -159,6 +173,7 @@ export interface PageBridge {
   readonly stopPrintBridge?: () => Promise<void>;
   readonly protectedStorage?: ProtectedStorage;
   readonly printHealth?: PrintHealth;
+  readonly startAtLogin?: StartAtLogin;
 }
 
 /** Name of the page bridge on the window object. */

@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../lib/log.ts';
+import { openStartAtLogin } from './platform/start_at_login.ts';
 import type { PrintBridgeConfig, PrintBridgeState } from '../common/bridge.ts';
 import { createBridgeHandler, type BridgeServices } from './bridge.ts';
 
@@ -8,7 +13,12 @@ const PAGE = `${ORIGIN}/`;
 
 const STATE: PrintBridgeState = { running: true, stream: null, heartbeatRounds: 2, printers: [], failedTickets: [] };
 
-function setup() {
+/** Where the start-at-login entries of `setup` land: a home folder of the test's own. */
+const HOME = join(tmpdir(), `servira-bridge-${process.pid}`);
+const AUTOSTART = join(HOME, '.config', 'autostart', 'servira.desktop');
+afterAll(() => rm(HOME, { recursive: true, force: true }));
+
+function setup({ installed = true } = {}) {
   const calls: {
     started: PrintBridgeConfig[];
     stopped: number;
@@ -57,6 +67,10 @@ function setup() {
         return printerId === 'p1';
       },
     },
+    startAtLogin: async () =>
+      installed
+        ? openStartAtLogin({ platform: 'linux', env: {}, home: HOME }, { program: '/usr/bin/servira', args: [] })
+        : null,
   };
   return { calls, handle: createBridgeHandler(services) };
 }
@@ -165,10 +179,45 @@ describe('the page bridge handler', () => {
       'unknown test print',
     ],
     ['a venue name that is no text', { op: 'testPrint', args: ['p1', 'test', null], pageUrl: PAGE }, 'venueName'],
+    ['start at login set to a text', { op: 'setStartAtLogin', args: ['true'], pageUrl: PAGE }, 'must be a boolean'],
+    ['start at login set to nothing', { op: 'setStartAtLogin', args: [], pageUrl: PAGE }, 'must be a boolean'],
+    [
+      'start at login set with more',
+      { op: 'setStartAtLogin', args: [true, '/bin/sh'], pageUrl: PAGE },
+      'must be a boolean',
+    ],
+    [
+      'start at login set from another origin',
+      { op: 'setStartAtLogin', args: [true], pageUrl: 'https://x.example/' },
+      'not the panel',
+    ],
   ])('refuses %s', async (_name, call, message) => {
     const { calls, handle } = setup();
     await expect(handle(call)).rejects.toThrow(message);
     expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0, printHealth: [] });
+  });
+
+  it('reads and sets start at login, answering the state the computer holds', async () => {
+    const restore = setLogSink(() => undefined);
+    try {
+      const { handle } = setup();
+      const ask = (op: string, ...args: unknown[]) => handle({ op, args, pageUrl: PAGE });
+      expect(await ask('startAtLoginState')).toBe(false);
+      expect(await ask('setStartAtLogin', true)).toBe(true);
+      expect(await ask('startAtLoginState')).toBe(true);
+      await rm(AUTOSTART);
+      expect(await ask('startAtLoginState')).toBe(false);
+      expect(await ask('setStartAtLogin', true)).toBe(true);
+      expect(await ask('setStartAtLogin', false)).toBe(false);
+    } finally {
+      restore();
+    }
+  });
+
+  it('answers null where the program cannot start at login, and refuses to set it', async () => {
+    const { handle } = setup({ installed: false });
+    expect(await handle({ op: 'startAtLoginState', args: [], pageUrl: PAGE })).toBeNull();
+    await expect(handle({ op: 'setStartAtLogin', args: [true], pageUrl: PAGE })).rejects.toThrow('not offered');
   });
 
   it('hands a QR text of any length to the operation, which answers and logs for itself', async () => {

@@ -9,7 +9,10 @@ import {
   type ProtectedStorage,
   type TestPrintKind,
 } from '../common/bridge.ts';
+import { createLogger } from '../lib/log.ts';
 import type { PrintBridge } from './print_bridge/bridge.ts';
+
+const log = createLogger('host');
 
 /** The print bridge's calls that the panel reaches, each answered once the bridge has loaded. */
 type HealthCall = 'state' | 'preview' | 'reprint' | 'dismiss' | 'testPrint' | 'setCharset';
@@ -33,6 +36,15 @@ export interface BridgeServices {
   protectedStorage(): Promise<ProtectedStorage>;
   openExternal(address: string): void;
   printHealth: PrintHealthService;
+  /** The program's start at login on this computer; null where it cannot be (not installed). */
+  startAtLogin(): Promise<LoginStartService | null>;
+}
+
+/** Start at login as the page bridge reaches it (`host/platform/start_at_login.ts`). */
+export interface LoginStartService {
+  readonly where: string;
+  enabled(): Promise<boolean>;
+  setEnabled(on: boolean): Promise<void>;
 }
 
 /** A refused call: the page's promise rejects with this message. */
@@ -170,6 +182,26 @@ function handlers(services: BridgeServices): BridgeHandlers {
       run: async (printerId, value) => {
         if (!(await health.setCharset(printerId, value))) throw new BridgeCallError('unknown printer');
         return null;
+      },
+    },
+    startAtLoginState: {
+      check: none,
+      run: async () => {
+        const choice = await services.startAtLogin();
+        return choice ? choice.enabled() : null;
+      },
+    },
+    setStartAtLogin: {
+      check: (args) => {
+        if (args.length !== 1 || typeof args[0] !== 'boolean') throw new BridgeCallError('enabled must be a boolean');
+        return [args[0]];
+      },
+      run: async (enabled) => {
+        const choice = await services.startAtLogin();
+        if (!choice) throw new BridgeCallError('start at login is not offered by this installation');
+        await choice.setEnabled(enabled);
+        log.info(enabled ? 'açılışta başlatma açık:' : 'açılışta başlatma kapalı:', choice.where);
+        return choice.enabled();
       },
     },
   };

@@ -24,6 +24,8 @@ import { checkAppKey, checkImageHost, normalizeApiUrl, PROGRAM_VERSION, type Bui
  */
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
+/** The Node.js major the host is built for; an installation's own runtime is of the same major. */
+export const NODE_MAJOR = 20;
 /** Packages with compiled code for one platform: they cannot be bundled and ship as installed. */
 export const NATIVE_PACKAGES = ['@napi-rs/keyring'];
 /**
@@ -85,7 +87,7 @@ export async function buildHost(
     splitting: true,
     format: 'esm',
     platform: 'node',
-    target: 'node20',
+    target: `node${NODE_MAJOR}`,
     external: [...NATIVE_PACKAGES, ...LEFT_OUT_PACKAGES],
     banner: { js: REQUIRE_SHIM },
     metafile: true,

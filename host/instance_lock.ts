@@ -3,6 +3,8 @@ import { chmod, lstat, mkdir, readFile, realpath, rename, rm, rmdir, stat, write
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { thisComputer } from './platform/context.ts';
+import { lockEndpoint, socketPathLimit } from './platform/instance_endpoint.ts';
 import { readOrCreateKeyFile } from './protected_storage/key_file.ts';
 
 /**
@@ -45,9 +47,6 @@ const MAX_LINE = 256;
 /** A take-over is a few file operations; a mark older than this was left by a launch that died in one. */
 const STALE_TAKEOVER_MS = 10_000;
 
-/** Room in `sun_path` for the socket's name, its terminating NUL excluded. */
-const socketPathLimit = (platform: NodeJS.Platform) => (platform === 'linux' ? 107 : 103);
-
 async function dataFolderId(dataDir: string, platform: NodeJS.Platform): Promise<string> {
   const canonical = await realpath(dataDir).catch(() => dataDir);
   return createHash('sha256')
@@ -65,31 +64,23 @@ async function privateFolder(dir: string): Promise<boolean> {
   return true;
 }
 
-async function socketFolder(platform: NodeJS.Platform, idLength: number): Promise<string> {
-  const uid = process.getuid?.() ?? 0;
-  const candidates = [
-    process.env.XDG_RUNTIME_DIR ? join(process.env.XDG_RUNTIME_DIR, 'servira') : null,
-    join(tmpdir(), `servira-${uid}`),
-    `/tmp/servira-${uid}`,
-  ];
-  for (const dir of candidates) {
-    if (!dir || Buffer.byteLength(dir) + 1 + idLength + '.sock'.length > socketPathLimit(platform)) continue;
-    if (await privateFolder(dir)) return dir;
-  }
-  throw new InstanceLockError('tek örnek kilidi için özel bir klasör bulunamadı (no private folder for the lock)');
-}
-
 /** The address the host of `dataDir` listens on. */
 export async function lockAddress(dataDir: string, opts: InstanceLockOptions = {}): Promise<string> {
   const platform = opts.platform ?? process.platform;
   const id = await dataFolderId(dataDir, platform);
-  if (platform === 'win32') return `\\\\.\\pipe\\servira-${id}`;
-  const dir = opts.socketDir ?? (await socketFolder(platform, id.length));
-  const address = join(dir, `${id}.sock`);
-  if (Buffer.byteLength(address) > socketPathLimit(platform)) {
-    throw new InstanceLockError(`tek örnek kilidinin yolu çok uzun (lock socket path too long): ${address}`);
+  const endpoint = lockEndpoint({ ...thisComputer(), platform }, id, tmpdir(), process.getuid?.() ?? 0);
+  if (endpoint.kind === 'pipe') return endpoint.address;
+  if (opts.socketDir) {
+    const address = join(opts.socketDir, endpoint.file);
+    if (Buffer.byteLength(address) > socketPathLimit(platform)) {
+      throw new InstanceLockError(`tek örnek kilidinin yolu çok uzun (lock socket path too long): ${address}`);
+    }
+    return address;
   }
-  return address;
+  for (const dir of endpoint.folders) {
+    if (await privateFolder(dir)) return join(dir, endpoint.file);
+  }
+  throw new InstanceLockError('tek örnek kilidi için özel bir klasör bulunamadı (no private folder for the lock)');
 }
 
 const proof = (key: Buffer, text: string) => createHmac('sha256', key).update(text).digest('hex');

@@ -133,6 +133,7 @@ async function start(settings: Settings): Promise<number> {
         protectedStorage: () => (storage ??= loaded.storage.openProtectedStorage(settings.dataDir)),
         openExternal: opener,
         printHealth: printBridge.health,
+        startAtLogin: async () => (await import('./start_at_login.ts')).openProgramStartAtLogin(),
       }),
     };
   };

@@ -3,6 +3,7 @@ import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_TYPE } from '../common/bridge.ts';
+import { dataFolder } from './platform/data_folders.ts';
 
 /**
  * The host's settings. A build writes them into `settings.json` beside the compiled host (see
@@ -107,9 +108,7 @@ function checkAbsoluteUrl(name: string, value: string): string {
 }
 
 export function defaultDataDir(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env) {
-  if (platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'Servira');
-  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Servira');
-  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'servira');
+  return dataFolder({ platform, env, home: homedir() });
 }
 
 function readSettingsFile(path: string): BuildSettingsFile | undefined {

@@ -71,6 +71,11 @@ export const SYSTEM_PACKAGES = [
     present: () => onPath('pdftoppm'),
   },
   { pkg: 'xdotool', why: "closing the desktop window's print preview in tests", present: () => onPath('xdotool') },
+  {
+    pkg: 'librsvg2-bin',
+    why: "drawing the Debian package's icon (npm run dist:deb and its test)",
+    present: () => onPath('rsvg-convert'),
+  },
 ];
 
 /**

@@ -60,10 +60,13 @@ describe('the window', () => {
       'printHealth',
       'protectedStorage',
       'renderQR',
+      'startAtLogin',
       'startPrintBridge',
       'stopPrintBridge',
     ]);
     expect(seen.stray).toEqual([]);
+    // A run from the sources, which no launcher started, cannot be started at login.
+    expect(await control.evaluate('window.servira.startAtLogin.get()')).toBeNull();
   });
 
   it('renders a QR image of 300 × 300 that decodes to its text, and answers nothing for a text too long', async () => {

@@ -13,6 +13,7 @@ import type {
   PrinterCharset,
   PrintHealth,
   ProtectedStorage,
+  StartAtLogin,
   TestPrintKind,
 } from '../../common/bridge.ts';
 
@@ -103,6 +104,13 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
         await call('setPrinterCharset', [text('printerId', printerId), listed<PrinterCharset>('charset', charset)]);
       },
     } satisfies PrintHealth),
+    startAtLogin: Object.freeze({
+      get: () => call('startAtLoginState', []),
+      set: (enabled: unknown) => {
+        if (typeof enabled !== 'boolean') return Promise.reject(new TypeError('enabled must be a boolean'));
+        return call('setStartAtLogin', [enabled]);
+      },
+    } satisfies StartAtLogin),
     protectedStorage: Object.freeze({
       protect: async (plain: unknown) => call('protect', [text('plain', plain)]),
       unprotect: async (sealed: unknown) => call('unprotect', [text('sealed', sealed)]),

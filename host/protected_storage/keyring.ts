@@ -1,4 +1,5 @@
 import { AsyncEntry } from '@napi-rs/keyring';
+import { credentialStore } from '../platform/credential_store.ts';
 
 /** The part of an operating-system credential store entry we use; tests hand in a fake with this shape. */
 export interface KeyringEntry {
@@ -9,12 +10,9 @@ export interface KeyringEntry {
 /** Opens the entry for a service and account; throws when no credential store is reachable. */
 export type OpenKeyringEntry = (service: string, account: string) => KeyringEntry;
 
-/**
- * On Linux the entry is pinned to the Secret Service: the library would otherwise fall back to the kernel
- * keyring, which forgets its keys at logout and would silently cost the user the saved session.
- */
+/** The entry in this platform's credential store (see `credentialStore`). */
 export const openSystemKeyringEntry: OpenKeyringEntry = (service, account) => {
-  const entry = new AsyncEntry(service, account, { linux: { store: 'secret-service' } });
+  const entry = new AsyncEntry(service, account, credentialStore(process.platform).options);
   return {
     getPassword: () => entry.getPassword(),
     setPassword: (password) => entry.setPassword(password),

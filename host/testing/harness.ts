@@ -236,6 +236,28 @@ export function startHost(options: HostOptions): HostProcess {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  return watchHost(child, options.dataDir, controlPath);
+}
+
+/**
+ * Starts an installed program's command as a user's desktop would, in `env` alone (none of the test runner's
+ * variables, none of the settings variables: the program takes its build's settings), with the test control
+ * socket at `controlPath`.
+ */
+export function startCommand(
+  command: string[],
+  options: { env: Record<string, string>; dataDir: string; controlPath: string },
+): HostProcess {
+  const [file, ...args] = command;
+  if (!file) throw new Error('no command to start');
+  const child = spawn(file, args, {
+    env: { ...options.env, SERVIRA_TEST_CONTROL: options.controlPath },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return watchHost(child, options.dataDir, options.controlPath);
+}
+
+function watchHost(child: ChildProcess, dataDir: string, controlPath: string): HostProcess {
   const lines: string[] = [];
   const watchers = new Set<(line: string | null) => void>();
   for (const stream of [child.stdout!, child.stderr!]) {
@@ -280,8 +302,8 @@ export function startHost(options: HostOptions): HostProcess {
   let client: Promise<ControlClient> | undefined;
   return {
     child,
-    dataDir: options.dataDir,
-    profileDir: join(options.dataDir, 'browser-profile'),
+    dataDir,
+    profileDir: join(dataDir, 'browser-profile'),
     lines,
     exited,
     waitForLine,

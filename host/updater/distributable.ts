@@ -1,6 +1,6 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SIGNATURE_SUFFIX, type FeedEntry } from './feed.ts';
@@ -12,7 +12,7 @@ import { packTarGz } from './tar.ts';
 const LAUNCHER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), 'launcher.ts');
 
 /** Leaves out what only development needs: link farms of command shims and source maps. */
-const skipInArchive = (rel: string) => rel.split('/').includes('.bin') || rel.endsWith('.map');
+export const leftOutOfRelease = (rel: string) => rel.split('/').includes('.bin') || rel.endsWith('.map');
 
 export async function sha512File(path: string): Promise<string> {
   const hash = createHash('sha512');
@@ -20,12 +20,24 @@ export async function sha512File(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
-/** The launcher as plain JavaScript, the form that runs outside every version folder. */
+/**
+ * The launcher as one plain JavaScript file that imports only Node's own modules: the form that runs outside
+ * every version folder, beside whichever version it starts.
+ */
 export async function compileLauncher(): Promise<string> {
   // Loaded only while building a release; the installed program does not carry the compiler.
-  const { transform } = await import('esbuild');
-  const source = await readFile(LAUNCHER_SOURCE, 'utf8');
-  return (await transform(source, { loader: 'ts', format: 'esm', target: 'node20' })).code;
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [LAUNCHER_SOURCE],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    write: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0]!.text;
 }
 
 export interface ArchiveResult {
@@ -36,19 +48,24 @@ export interface ArchiveResult {
 
 /**
  * Writes the manifest and the launcher into `appDir` (the program as it is installed: the host, the built
- * panel, the production dependencies) and packs it as `<outDir>/<name>`.
+ * panel, the production dependencies), which makes it a version folder.
  */
+export async function writeVersionFiles(appDir: string, manifest: VersionManifest): Promise<void> {
+  await writeFile(join(appDir, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
+  await writeFile(join(appDir, LAUNCHER_FILE), await compileLauncher());
+}
+
+/** Makes `appDir` a version folder (`writeVersionFiles`) and packs it as `<outDir>/<name>`. */
 export async function packDistributable(opts: {
   appDir: string;
   manifest: VersionManifest;
   outDir: string;
   name: string;
 }): Promise<ArchiveResult> {
-  await writeFile(join(opts.appDir, MANIFEST_FILE), JSON.stringify(opts.manifest, null, 2) + '\n');
-  await writeFile(join(opts.appDir, LAUNCHER_FILE), await compileLauncher());
+  await writeVersionFiles(opts.appDir, opts.manifest);
   await mkdir(opts.outDir, { recursive: true });
   const archive = join(opts.outDir, opts.name);
-  await packTarGz(opts.appDir, archive, { skip: skipInArchive, mtime: 0 });
+  await packTarGz(opts.appDir, archive, { skip: leftOutOfRelease, mtime: 0 });
   return { archive, sha512: await sha512File(archive), size: (await stat(archive)).size };
 }
 

@@ -15,6 +15,7 @@ import {
   versionDir,
 } from './install_layout.ts';
 import { compareVersions, isVersion } from './version.ts';
+import { verifyVersionDir } from './version_choice.ts';
 import { extractTarGz } from './tar.ts';
 
 const log = createLogger('auto-update');
@@ -64,8 +65,12 @@ export function createFeedUpdater(opts: FeedUpdaterOptions): Updater {
         return null;
       }
       const dir = versionDir(root, feed.version);
-      // Unpacked on an earlier start whose box was answered with "Sonra": it was verified before it got its name.
-      if (await exists(dir)) return { version: feed.version };
+      // Unpacked on an earlier start whose box was answered with "Sonra": it was verified before it got its
+      // name. One that no longer verifies as the launcher checks it (damaged since) is fetched again.
+      if (await exists(dir)) {
+        if (verifyVersionDir(root, feed.version).ok) return { version: feed.version };
+        await rm(dir, { recursive: true, force: true });
+      }
 
       log.info('yeni sürüm indiriliyor:', feed.version);
       const archive = await downloadVerified(feed.url, feed, join(root, DOWNLOADS_DIR), http);

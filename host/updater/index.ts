@@ -72,10 +72,15 @@ export function startUpdateCheck(opts: UpdateCheckOptions): void {
 
 /**
  * The command that starts the installed program again once process `pid` has ended, so the new host never
- * meets the old one still holding the single-instance lock.
+ * meets the old one still holding the single-instance lock: the launcher that started this host (a package's,
+ * which also looks at the user's updates), else the install root's own.
  */
-export function relaunchCommand(installRoot: string, pid: number = process.pid): { command: string; args: string[] } {
-  return { command: process.execPath, args: [join(installRoot, LAUNCHER_FILE), '--after-exit', String(pid)] };
+export function relaunchCommand(
+  installRoot: string,
+  pid: number = process.pid,
+  launcher: string = process.env.SERVIRA_LAUNCHER || join(installRoot, LAUNCHER_FILE),
+): { command: string; args: string[] } {
+  return { command: process.execPath, args: [launcher, '--after-exit', String(pid)] };
 }
 
 /** Starts `relaunchCommand` detached, so it outlives this host. */

@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, lstat, readdir, readFile, readlink, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, normalize } from 'node:path';
+import { thisComputer, type PlatformContext } from '../platform/context.ts';
+import { userProgramFolder } from '../platform/data_folders.ts';
+import { currentPointer } from '../platform/install_switch.ts';
+import type { StartCommand } from '../platform/start_at_login.ts';
+import { isPackageRoot, readInstallMarker } from './version_choice.ts';
 import { compareVersions, isVersion } from './version.ts';
 
 /**
@@ -12,7 +17,8 @@ import { compareVersions, isVersion } from './version.ts';
  *   <root>/versions/<version>/     one unpacked distributable, with servira-version.json at its top
  *   <root>/downloads/              archives being downloaded
  *
- * The launcher (launcher.ts) reads the same names; it runs on its own and cannot import them.
+ * A package installs the same layout read-only (with `servira-install.json`, see `version_choice.ts`); its
+ * users' updates then live in a root of this layout in their own program folder.
  */
 export const VERSIONS_DIR = 'versions';
 export const DOWNLOADS_DIR = 'downloads';
@@ -73,7 +79,7 @@ export async function switchCurrent(
   platform: NodeJS.Platform = process.platform,
 ): Promise<void> {
   await readManifest(versionDir(root, version));
-  if (platform === 'win32') {
+  if (currentPointer(platform) === 'file') {
     const file = join(root, CURRENT_FILE);
     const temp = tempName(file);
     await writeFile(temp, JSON.stringify({ version }) + '\n');
@@ -101,11 +107,18 @@ export async function installLauncher(root: string, version: string): Promise<vo
 
 /**
  * Removes what an earlier run left behind: unfinished downloads and unpackings, and versions older than
- * the one running. Best effort: a folder in use (Windows) stays for the next start.
+ * the one running. A pointer to an older version than the running one is left from before a package upgrade
+ * that took over (a launcher runs the newest it has): it goes too. Best effort: a folder in use (Windows)
+ * stays for the next start.
  */
 export async function pruneInstall(root: string, runningVersion: string): Promise<void> {
   await rm(join(root, DOWNLOADS_DIR), { recursive: true, force: true }).catch(() => undefined);
-  const current = await readCurrentVersion(root).catch(() => null);
+  let current = await readCurrentVersion(root).catch(() => null);
+  if (current && isVersion(current) && isVersion(runningVersion) && compareVersions(current, runningVersion) < 0) {
+    await rm(join(root, CURRENT_LINK), { force: true }).catch(() => undefined);
+    await rm(join(root, CURRENT_FILE), { force: true }).catch(() => undefined);
+    current = null;
+  }
   const names = await readdir(join(root, VERSIONS_DIR)).catch(() => [] as string[]);
   for (const name of names) {
     const older =
@@ -116,10 +129,27 @@ export async function pruneInstall(root: string, runningVersion: string): Promis
 }
 
 /**
- * The install root of a program running from `<root>/versions/<version>/`, or null when `appDir` does not
- * lie in that layout (a run from the sources), where there is nothing to update.
+ * Where the updates of a program running from `<root>/versions/<version>/` install: that root, or for a
+ * package's read-only root the user's own program folder. Null when `appDir` does not lie in that layout (a
+ * run from the sources), where there is nothing to update.
  */
-export function findInstallRoot(appDir: string): string | null {
+export function findInstallRoot(appDir: string, ctx: PlatformContext = thisComputer()): string | null {
   const parent = dirname(appDir);
-  return basename(parent) === VERSIONS_DIR && isVersion(basename(appDir)) ? dirname(parent) : null;
+  if (basename(parent) !== VERSIONS_DIR || !isVersion(basename(appDir))) return null;
+  const root = dirname(parent);
+  return isPackageRoot(root) ? userProgramFolder(ctx) : root;
+}
+
+/**
+ * The command a normal start of the installed program runs: the package's command, else the launcher that
+ * started this host with its Node.js. Null for a run from the sources, which no launcher started.
+ */
+export function startCommand(
+  env: NodeJS.ProcessEnv = process.env,
+  execPath: string = process.execPath,
+): StartCommand | null {
+  const launcher = env.SERVIRA_LAUNCHER;
+  if (!launcher || !isAbsolute(launcher)) return null;
+  const command = readInstallMarker(dirname(launcher))?.command;
+  return command ? { program: command, args: [] } : { program: execPath, args: [launcher] };
 }

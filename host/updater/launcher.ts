@@ -1,15 +1,16 @@
 /**
- * Starts the installed program's current version. It lives at the install root, outside every version, and
- * runs on its own (it imports nothing of ours): `current` is a symbolic link to versions/<version>, or on
- * Windows current.json names the version; versions/<version>/servira-version.json names the host's entry
- * module, which runs in this process. With `--after-exit <pid>` it first waits for that process to end.
+ * Starts the installed program. It lives at an install root, outside every version, and is bundled into one
+ * file that needs nothing but Node.js (`compileLauncher`). It runs the newest version that verifies of its
+ * root and, when the root is a package's, of the user's own program folder (`version_choice.ts`), from the
+ * version's real folder, in this process. With `--after-exit <pid>` it first waits for that process to end.
+ * The host learns the launcher that started it from `SERVIRA_LAUNCHER`, and starts it again after an update.
  */
-import { lstatSync, readFileSync, realpathSync } from 'node:fs';
-import { dirname, isAbsolute, join, normalize } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chooseVersion, installRoots } from './version_choice.ts';
 
-const root = dirname(fileURLToPath(import.meta.url));
 const WAIT_LIMIT_MS = 60_000;
+const launcher = fileURLToPath(import.meta.url);
 
 function alive(pid: number): boolean {
   try {
@@ -27,33 +28,20 @@ async function waitForExit(pid: number): Promise<void> {
   }
 }
 
-function currentDir(): string {
-  const link = join(root, 'current');
-  let isLink = false;
-  try {
-    isLink = lstatSync(link).isSymbolicLink();
-  } catch {
-    // no link: the pointer file names the version
-  }
-  if (isLink) return realpathSync(link);
-  const { version } = JSON.parse(readFileSync(join(root, 'current.json'), 'utf8')) as { version?: unknown };
-  if (typeof version !== 'string' || !/^[0-9A-Za-z.+-]+$/.test(version) || version.includes('..')) {
-    throw new Error('current.json: geçersiz sürüm');
-  }
-  return join(root, 'versions', version);
-}
-
 const args = process.argv.slice(2);
 const waitAt = args.indexOf('--after-exit');
 if (waitAt !== -1) {
   await waitForExit(Number(args[waitAt + 1]));
   args.splice(waitAt, 2);
 }
-const dir = currentDir();
-const { entry } = JSON.parse(readFileSync(join(dir, 'servira-version.json'), 'utf8')) as { entry?: unknown };
-if (typeof entry !== 'string' || isAbsolute(entry) || normalize(entry).split(/[\\/]/).includes('..')) {
-  throw new Error('servira-version.json: geçersiz giriş dosyası');
+const { chosen, refused } = chooseVersion(installRoots(dirname(launcher)));
+for (const { root, problem } of refused) {
+  console.error(`[launcher] ${root} içindeki sürüm başlatılmadı: ${problem}`);
 }
-const entryPath = join(dir, entry);
-process.argv = [process.argv[0]!, entryPath, ...args];
-await import(pathToFileURL(entryPath).href);
+if (!chosen) {
+  console.error('[launcher] başlatılacak kurulu bir sürüm yok (no installed version verifies)');
+  process.exit(1);
+}
+process.env.SERVIRA_LAUNCHER = launcher;
+process.argv = [process.argv[0]!, chosen.entry, ...args];
+await import(pathToFileURL(chosen.entry).href);

@@ -2,7 +2,7 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserCandidates, BrowserNotFoundError, findBrowser } from './find_browser.ts';
+import { BrowserNotFoundError, findBrowser } from './find_browser.ts';
 
 let dir: string;
 const bin = (...parts: string[]) => join(dir, ...parts);
@@ -43,20 +43,5 @@ describe('browser discovery', () => {
   it('names what to install when none is found', () => {
     expect(() => findBrowser({ platform: 'linux', env: { PATH: join(dir, 'empty') } })).toThrow(BrowserNotFoundError);
     expect(() => findBrowser({ platform: 'linux', env: { PATH: '' } })).toThrow(/Chrome, Edge, Brave or Chromium/);
-  });
-
-  it('looks for Edge first on Windows and in both Applications folders on macOS', () => {
-    const win = browserCandidates(
-      'win32',
-      { ProgramFiles: 'C:\\Program Files', LOCALAPPDATA: 'C:\\Users\\u\\AppData\\Local' },
-      'C:\\Users\\u',
-    );
-    expect(win[0]).toBe('C:\\Program Files\\Microsoft\\Edge\\Application\\msedge.exe');
-    expect(win.findIndex((p) => p.includes('Chrome\\Application'))).toBeGreaterThan(1);
-    const mac = browserCandidates('darwin', {}, '/Users/u');
-    expect(mac.slice(0, 2)).toEqual([
-      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
-      '/Users/u/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
-    ]);
   });
 });

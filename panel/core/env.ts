@@ -65,5 +65,7 @@ export function bridgeOperations(): OfferedOperations {
   if (ps && typeof ps.protect === 'function' && typeof ps.unprotect === 'function') ops.protectedStorage = ps;
   const health = bridge.printHealth;
   if (health && PRINT_HEALTH_CALLS.every((name) => typeof health[name] === 'function')) ops.printHealth = health;
+  const login = bridge.startAtLogin;
+  if (login && typeof login.get === 'function' && typeof login.set === 'function') ops.startAtLogin = login;
   return ops;
 }

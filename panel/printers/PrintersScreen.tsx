@@ -11,6 +11,7 @@ import { PrinterForm } from './PrinterForm.tsx';
 import { PrinterHealthLine } from './PrinterHealthLine.tsx';
 import { PrinterRow } from './PrinterRow.tsx';
 import { ReceiptPreviewCard } from './ReceiptPreviewCard.tsx';
+import { StartAtLoginCard } from './StartAtLoginCard.tsx';
 import { deletePrinter, listPrinters } from './requests.ts';
 import { usePrintTools } from './usePrintTools.ts';
 import './printers.css';
@@ -114,6 +115,12 @@ export function PrintersScreen() {
         </>
       );
     }
+    view = (
+      <>
+        {view}
+        <StartAtLoginCard />
+      </>
+    );
   }
   return (
     <ScreenView load={load} spinnerSize={24}>

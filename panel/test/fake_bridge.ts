@@ -6,6 +6,7 @@ import {
   type PrintBridgeState,
   type PrintHealth,
   type PrintOutcome,
+  type StartAtLogin,
 } from '../../common/bridge.ts';
 import { forgetEnvironment } from '../core/env.ts';
 
@@ -82,6 +83,8 @@ export interface FakeBridgeOptions {
    * charset it was asked for, so a test can tell which one the screen shows.
    */
   printHealth?: FakePrintHealthOptions;
+  /** Offer start at login, answered by this stand-in of the host (default: not offered). */
+  startAtLogin?: StartAtLogin;
 }
 
 const QR_PREFIX = 'data:image/png;base64,';
@@ -149,6 +152,7 @@ export function installFakeBridge({
   protectedStorage,
   qr,
   printHealth,
+  startAtLogin,
 }: FakeBridgeOptions): FakeBridge {
   const printing = fakePrintHealth(printHealth ?? {});
   const starts: PrintBridgeConfig[] = [];
@@ -187,6 +191,7 @@ export function installFakeBridge({
     ...ops,
     ...(qr && { renderQR }),
     ...(printHealth && { printHealth: printing.health }),
+    ...(startAtLogin && { startAtLogin }),
     ...(protectedStorage && {
       protectedStorage: {
         protect: async (plain: string) => {
