@@ -1,3 +1,5 @@
+import type { ServiceEvent } from './events.ts';
+
 /**
  * What happens in the venue during service, as the simulator keeps it: bills (one per table visit),
  * orders with their items, waiter calls, payments, and the adjustments (cancellations, item edits) that
@@ -103,15 +105,6 @@ export interface AdjustmentRecord {
   occurred_at: string;
 }
 
-/** One event of a venue's orders stream; ids count up from 1 across the simulator. */
-export interface ServiceEvent {
-  id: string;
-  venue_id: string;
-  type: string;
-  data: unknown;
-  at: string;
-}
-
 export interface ServiceSlice {
   bills: Record<string, BillRecord>;
   orders: Record<string, OrderRecord>;
@@ -125,17 +118,4 @@ export interface ServiceSlice {
 
 export function emptyService(): ServiceSlice {
   return { bills: {}, orders: {}, calls: {}, payments: {}, adjustments: {}, events: {}, next_event_id: 1 };
-}
-
-export function venueRecords<T extends { venue_id: string }>(records: Record<string, T>, venueId: string): T[] {
-  return Object.values(records).filter((r) => r.venue_id === venueId);
-}
-
-export function findRecord<T extends { venue_id: string }>(
-  records: Record<string, T>,
-  venueId: string,
-  id: string,
-): T | undefined {
-  const record = Object.hasOwn(records, id) ? records[id] : undefined;
-  return record?.venue_id === venueId ? record : undefined;
 }

@@ -6,7 +6,8 @@ import { closeDay, dayCloseSettings, findDayClose, openTables } from '../../mode
 import { dayFigures, venueZone } from '../../model/figures.ts';
 import { field, parseObject } from '../../validate.ts';
 import { closedSummaryAnswer, liveSummaryAnswer, settingsAnswer } from './answers.ts';
-import { isClockTime, isTimeZone, venueToday } from './dates.ts';
+import { isClockTime, venueToday } from './dates.ts';
+import { isTimeZone } from '../../model/zoned_time.ts';
 import { DAY_CLOSE_TEXTS } from './texts.ts';
 
 const SETTINGS_PATCH = {

@@ -4,7 +4,7 @@ import { imageTypeOf } from '../../images/image_type.ts';
 import { storeImage } from '../../images/store.ts';
 import { createCategory, createProduct, type CategoryRecord, type ProductRecord } from '../../model/menu.ts';
 import { field, parseObject } from '../../validate.ts';
-import { venuePrinters } from '../print/store.ts';
+import { venuePrinters } from '../../model/printers.ts';
 import { categoryAnswer, productAnswer } from './answers.ts';
 import type { SeededMenu } from './controls.ts';
 import { dishImage } from './demo_images.ts';

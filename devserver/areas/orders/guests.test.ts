@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pendingJobs } from '../print/store.ts';
+import { pendingJobs } from '../../model/print_jobs.ts';
 import { confirmDueOrders } from '../../model/orders.ts';
 import { at, T0, venueFixture } from '../../testing/model_fixture.ts';
 import { guestStep, runDueGuests } from './guests.ts';

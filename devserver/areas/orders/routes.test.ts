@@ -5,8 +5,8 @@ import { CONTROLS, type SimControl } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { simulatedVenue } from '../../testing/frame.ts';
-import { createTable, type TableRecord } from '../tables/store.ts';
-import { createPrinter } from '../print/store.ts';
+import { createTable, type TableRecord } from '../../model/tables.ts';
+import { createPrinter } from '../../model/printers.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 let control: SimControl;

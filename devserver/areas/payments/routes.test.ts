@@ -9,7 +9,7 @@ import { simulatedVenue } from '../../testing/frame.ts';
 import { createCategory, createProduct } from '../../model/menu.ts';
 import { createStore } from '../../store.ts';
 import { createVenue } from '../accounts/store.ts';
-import { createTable } from '../tables/store.ts';
+import { createTable } from '../../model/tables.ts';
 import { cashDeskPayments } from './cash_desk.ts';
 import { seedDemoPayments } from './demo.ts';
 

@@ -4,8 +4,8 @@ import { CONTROLS } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
 import { simulatorFrame } from '../../testing/frame.ts';
-import { enqueuePrintJob } from './jobs.ts';
-import { createPrinter, type PrinterRecord } from './store.ts';
+import { enqueuePrintJob } from '../../model/print_jobs.ts';
+import { createPrinter, type PrinterRecord } from '../../model/printers.ts';
 
 const t = simulatorFrame();
 let venue: SeededVenue;

@@ -7,7 +7,7 @@ import type { SeededVenue } from '../../kit/generic.ts';
 import { startVirtualPrinter } from '../../printer/virtual_printer.ts';
 import { startSimulator } from '../../simulator.ts';
 import { panelClient, simulatorFrame } from '../../testing/frame.ts';
-import { enqueuePrintJob } from '../print/jobs.ts';
+import { enqueuePrintJob } from '../../model/print_jobs.ts';
 
 const t = simulatorFrame();
 let venue: SeededVenue;

@@ -2,15 +2,17 @@ import type {
   AdjustmentsReport,
   CompareReport,
   DailyReport,
+  DayFigures,
   HourlyReport,
   PeriodFigures,
   ProductLine,
   ProductsReport,
 } from '../../../common/wire/reports.ts';
 import type { DayCloseRecord } from '../../model/day_closes.ts';
-import { localIso, type DayFigures, type HourLoad, type ProductSales } from '../../model/figures.ts';
+import type { HourLoad, ProductSales } from '../../model/figures.ts';
 import { sumMoney } from '../../model/money.ts';
 import type { AdjustmentRecord } from '../../model/service.ts';
+import { localIso } from '../../model/zoned_time.ts';
 import type { ComparedPeriods } from './calendar.ts';
 
 /**

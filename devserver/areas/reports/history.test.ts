@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from '../../store.ts';
 import { createVenue } from '../accounts/store.ts';
-import { createTable } from '../tables/store.ts';
+import { createTable } from '../../model/tables.ts';
 import { createCategory, createProduct } from '../../model/menu.ts';
-import { dateIn, rangeFigures, productSales, adjustmentsIn } from '../../model/figures.ts';
-import { venueRecords } from '../../model/service.ts';
+import { dateIn } from '../../model/zoned_time.ts';
+import { adjustmentsIn, productSales, rangeFigures } from '../../model/figures.ts';
+import { venueRecords } from '../../model/record_index.ts';
 import { comparedPeriods } from './calendar.ts';
 import { seedDemoPayments } from '../payments/demo.ts';
 import { seedHistory } from './history.ts';

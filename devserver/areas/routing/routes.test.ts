@@ -5,7 +5,7 @@ import type { ProductAssignment } from '../../../common/wire/routing.ts';
 import type { SeededMenu } from '../menu/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { simulatedVenue } from '../../testing/frame.ts';
-import { createTable } from '../tables/store.ts';
+import { createTable } from '../../model/tables.ts';
 
 const t = simulatedVenue({ venue_name: 'Köşe Ocakbaşı' });
 let kitchen: Printer;

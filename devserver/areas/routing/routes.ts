@@ -5,7 +5,7 @@ import { findProduct, type ProductRecord } from '../../model/menu.ts';
 import { assignProduct, productsRoutedTo, unassignProduct } from '../../model/routing.ts';
 import { field, parseObject } from '../../validate.ts';
 import { MENU_TEXTS } from '../menu/texts.ts';
-import { findPrinter, type PrinterRecord } from '../print/store.ts';
+import { findPrinter, type PrinterRecord } from '../../model/printers.ts';
 import { PRINT_TEXTS } from '../print/texts.ts';
 import { assignmentAnswer } from './answers.ts';
 
