@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthResponse } from '../common/wire/auth.ts';
 import { setLogSink } from '../lib/log.ts';
 import { DEMO_EMAIL } from './demo.ts';
 import { startSimulator } from './simulator.ts';
@@ -20,11 +21,6 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-interface AuthAnswer {
-  access_token: string;
-  refresh_token: string;
-}
-
 describe('the store file', () => {
   it('keeps accounts, venue changes and sessions across a restart, without tokens in clear', async () => {
     const first = await startSimulator({ port: 0, dataFile: file });
@@ -35,7 +31,7 @@ describe('the store file', () => {
       password: 'gizli123',
       venue_name: 'Eski Ad',
     };
-    const auth = (await call<AuthAnswer>('POST', '/api/auth/register', { body: account })).body;
+    const auth = (await call<AuthResponse>('POST', '/api/auth/register', { body: account })).body;
     await call('PATCH', '/api/venues/me', { token: auth.access_token, body: { name: 'Yeni Ad' } });
     await first.close();
 
@@ -132,7 +128,7 @@ describe('a store file saved by an earlier version', () => {
     try {
       const call = panelClient(sim.url);
       const login = { email: 'sahip@kordon.test', password: 'kordon123' };
-      const token = (await call<AuthAnswer>('POST', '/api/auth/login', { body: login })).body.access_token;
+      const token = (await call<AuthResponse>('POST', '/api/auth/login', { body: login })).body.access_token;
       const read = async <T>(path: string) => (await call<T>('GET', path, { token })).body;
 
       const tables = await read<{ name: string; section_id: string | null; qr_url: string | null }[]>('/api/tables');

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { DaySettings } from '../../common/wire/day_close.ts';
 import type { DayFigures } from '../../common/wire/reports.ts';
 import { dayFigures } from './figures.ts';
 import { billBalance, openBillOf } from './payments.ts';
@@ -22,11 +23,7 @@ export interface DayCloseRecord extends DayFigures {
 }
 
 /** When the server closes a venue's day by itself; the zone it is read in is the venue's own setting. */
-export interface DayCloseSettings {
-  /** HH:MM, 24-hour, in the venue's time zone. */
-  day_close_time: string;
-  auto_close_enabled: boolean;
-}
+export type DayCloseSettings = Omit<DaySettings, 'close_timezone'>;
 
 export const DEFAULT_DAY_CLOSE_SETTINGS: Readonly<DayCloseSettings> = {
   day_close_time: '23:59',

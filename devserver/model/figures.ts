@@ -1,4 +1,4 @@
-import type { DayFigures } from '../../common/wire/reports.ts';
+import type { DayFigures, HourlyReport, HourLine, ProductLine } from '../../common/wire/reports.ts';
 import { venueCategories, venueProducts } from './menu.ts';
 import { sumMoney, roundMoney } from './money.ts';
 import { venueRecords } from './record_index.ts';
@@ -120,12 +120,9 @@ function salesOrders(store: ModelStore, venueId: string, range: DateRange, zone:
   );
 }
 
-export interface ProductSales {
-  product_id: string;
-  product_name: string;
+/** A product's line of the products report, before the report ranks it; a sold product may have no category left. */
+export interface ProductSales extends Omit<ProductLine, 'category_name' | 'is_zero_seller'> {
   category_name: string | null;
-  quantity_sold: number;
-  revenue: number;
 }
 
 /**
@@ -180,12 +177,6 @@ export function productSales(
   return lines;
 }
 
-export interface HourLoad {
-  hour: number;
-  order_count: number;
-  revenue: number;
-}
-
 /**
  * Orders of the range (confirmed and delivered) by the hour of day they were placed at in the venue's
  * zone: all 24 hours in order, and the busiest one (most orders; of equal ones the higher revenue,
@@ -196,12 +187,12 @@ export function hourlyLoad(
   venueId: string,
   range: DateRange,
   zone = venueZone(store, venueId),
-): { hours: HourLoad[]; peak_hour: number | null } {
+): HourlyReport {
   const amounts: number[][] = Array.from({ length: 24 }, () => []);
   for (const order of salesOrders(store, venueId, range, zone))
     amounts[hourIn(order.created_at, zone)]!.push(order.total_amount);
   const hours = amounts.map((list, hour) => ({ hour, order_count: list.length, revenue: sumMoney(list) }));
-  let peak: HourLoad | null = null;
+  let peak: HourLine | null = null;
   for (const h of hours) {
     if (h.order_count === 0) continue;
     if (!peak || h.order_count > peak.order_count || (h.order_count === peak.order_count && h.revenue > peak.revenue)) {
