@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { T0, venueFixture } from '../testing/model_fixture.ts';
 import { raiseAlert, unreadAlertCount, venueAlerts } from './alerts.ts';
 import { closeDay, findDayClose } from './day_closes.ts';
 import { dayFigures } from './figures.ts';
-import { T0, venueFixture } from '../testing/model_fixture.ts';
 import { cancelOrder, confirmOrder } from './orders.ts';
 import { captureDuePayments, collectCash, startPayment } from './payments.ts';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { at, events, T0, venueFixture, type Fixture } from '../testing/model_fixture.ts';
 import { answerCall, callWaiter } from './calls.ts';
 import { appendEvent, EVENT_HISTORY, eventsAfter, subscribe, type ServiceEvent } from './events.ts';
 import { placeGuestOrder, ticketsFor } from './order_tickets.ts';
 import { cancelOrder, confirmDueOrders, deliverOrder, editOrderItem } from './orders.ts';
-import { at, events, T0, venueFixture, type Fixture } from '../testing/model_fixture.ts';
 import { billBalance, captureDuePayments, collectCash, startPayment, voidPayment } from './payments.ts';
 import { pendingJobs } from './print_jobs.ts';
 

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AuthResponse, TokenRenewal } from '../../../common/wire/auth.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import { createUser, createVenue, findUserByEmail, type UserRecord } from './store.ts';
-import { consumeRefreshToken, issueTokens } from './sessions.ts';
 import { field, parseObject } from '../../validate.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { consumeRefreshToken, issueTokens } from './sessions.ts';
+import { createUser, createVenue, findUserByEmail, type UserRecord } from './store.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

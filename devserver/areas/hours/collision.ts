@@ -1,6 +1,6 @@
 import { categoryProducts, type MenuSlice } from '../../model/menu.ts';
-import { SECONDS_PER_DAY, secondsOfDay } from './times.ts';
 import type { RuleRecord } from './store.ts';
+import { SECONDS_PER_DAY, secondsOfDay } from './times.ts';
 
 /**
  * When two happy-hour rules collide: both active, both touching one product (the same target, or a

@@ -1,7 +1,7 @@
 import type { Category, Product, Stock, Translation } from '../../../common/wire/menu.ts';
 import type { Store } from '../../areas.ts';
-import type { CategoryRecord, ProductRecord, StockRecord, TranslationRecord } from '../../model/menu.ts';
 import { imageAddress } from '../../images/store.ts';
+import type { CategoryRecord, ProductRecord, StockRecord, TranslationRecord } from '../../model/menu.ts';
 import { findPrinter } from '../../model/printers.ts';
 
 /**

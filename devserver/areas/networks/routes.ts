@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { NetworkStatus } from '../../../common/wire/networks.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
 import { field, parseObject } from '../../validate.ts';
-import type { NetworkStatus } from '../../../common/wire/networks.ts';
 import { normalBssid, normalIp } from './addresses.ts';
 import { networkAnswer } from './answers.ts';
 import {

@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { GUARD_TEXTS } from '../../guards.ts';
 import { refuse } from '../../http_error.ts';
+import { acknowledgeJob, findPrintJob, pendingJobs, subscribePrintJobs } from '../../model/print_jobs.ts';
+import { findPrinter, recordHeartbeat, venuePrinters } from '../../model/printers.ts';
 import { openEventStream } from '../../sse.ts';
 import { field, parseObject } from '../../validate.ts';
 import type { VenueRecord } from '../accounts/store.ts';
 import { jobEvent, printerAnswer } from './answers.ts';
-import { acknowledgeJob, findPrintJob, pendingJobs, subscribePrintJobs } from '../../model/print_jobs.ts';
-import { findPrinter, recordHeartbeat, venuePrinters } from '../../model/printers.ts';
 import { PRINT_TEXTS } from './texts.ts';
 
 const ACK_BODY = { success: field.boolean(), error_msg: field.optional(field.nullable(field.string())) };

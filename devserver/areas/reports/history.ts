@@ -1,8 +1,8 @@
 import type { Store } from '../../areas.ts';
 import { venueZone } from '../../model/figures.ts';
 import { venueProducts, type ProductRecord, type StockRecord } from '../../model/menu.ts';
-import { cancelOrder, confirmOrder, deliverOrder, editOrderItem, placeOrder } from '../../model/orders.ts';
 import { roundMoney } from '../../model/money.ts';
+import { cancelOrder, confirmOrder, deliverOrder, editOrderItem, placeOrder } from '../../model/orders.ts';
 import { billUncovered, captureDuePayments, collectCash, openBillOf, startPayment } from '../../model/payments.ts';
 import type { OrderRecord, PaymentMethod } from '../../model/service.ts';
 import { venueTables } from '../../model/tables.ts';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { StaffCreated, StaffPin } from '../../../common/wire/staff.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
 import { field, parseObject } from '../../validate.ts';
-import type { StaffCreated, StaffPin } from '../../../common/wire/staff.ts';
 import { memberAnswer } from './answers.ts';
 import { hashPin, isPin, newPin } from './pins.ts';
 import { addMember, findMember, removeMember, venueStaff, type StaffRecord } from './store.ts';

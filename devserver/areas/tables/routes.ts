@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
-import { field, parseObject } from '../../validate.ts';
-import { sectionAnswer, tableAnswer } from './answers.ts';
 import {
   createSection,
   createTable,
@@ -17,6 +15,8 @@ import {
   venueSections,
   venueTables,
 } from '../../model/tables.ts';
+import { field, parseObject } from '../../validate.ts';
+import { sectionAnswer, tableAnswer } from './answers.ts';
 
 const MAX_BULK_COUNT = 200;
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { LogoUpload } from '../../../common/wire/venue.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
 import { removeImage, storeImage } from '../../images/store.ts';
 import { receiveImage, uploadRouteOptions, type ImageUploadRules } from '../../images/upload.ts';
 import { isTimeZone } from '../../model/zoned_time.ts';
 import { field, parseObject } from '../../validate.ts';
-import type { LogoUpload } from '../../../common/wire/venue.ts';
 import type { VenueRecord } from '../accounts/store.ts';
 import { venueAnswer } from './answers.ts';
 import { VENUE_TEXTS } from './texts.ts';
