@@ -85,8 +85,8 @@ function moveStock(store: ModelStore, venueId: string, productId: string, delta:
 
 /**
  * A guest's order: checked whole before anything changes, then recorded as pending on the table's
- * bill, stock taken, and announced on the venue's orders stream. Its print tickets are made by the
- * order's tickets (order_tickets.ts), which calls this.
+ * bill, stock taken, and announced on the venue's orders stream. Its print tickets are made by
+ * `placeGuestOrder` (order_tickets.ts), which calls this.
  */
 export function placeOrder(store: ModelStore, input: NewOrder): OrderRecord {
   const table = findTable(store.tables, input.venueId, input.tableId);

@@ -21,7 +21,11 @@ export interface PrintAckRecord {
   at: string;
 }
 
-/** A print job with every acknowledgement it received. */
+/**
+ * A print job with every acknowledgement it received. The control `printJobs` answers it as
+ * `PrintJobState` (areas/print/controls.ts: the control tables compile in the panel's tests, which
+ * cannot compile the simulator), built field by field in the print area, so the two cannot drift apart.
+ */
 export interface PrintJobRecord {
   id: string;
   venue_id: string;
