@@ -17,9 +17,9 @@
 import diagnostics_channel from 'node:diagnostics_channel';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { enqueuePrintJob } from '../devserver/areas/print/jobs.ts';
+import { enqueuePrintJob } from '../devserver/model/print_jobs.ts';
 import { startSimulator } from '../devserver/simulator.ts';
-import { createPrinter } from '../devserver/areas/print/store.ts';
+import { createPrinter } from '../devserver/model/printers.ts';
 import { createPrintBridge } from '../host/print_bridge/bridge.ts';
 import { formatReceipt } from '../host/print_bridge/receipt.ts';
 import { setLogSink } from '../lib/log.ts';

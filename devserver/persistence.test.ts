@@ -1,7 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthResponse } from '../common/wire/auth.ts';
 import { setLogSink } from '../lib/log.ts';
 import { DEMO_EMAIL } from './demo.ts';
 import { startSimulator } from './simulator.ts';
@@ -19,11 +21,6 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-interface AuthAnswer {
-  access_token: string;
-  refresh_token: string;
-}
-
 describe('the store file', () => {
   it('keeps accounts, venue changes and sessions across a restart, without tokens in clear', async () => {
     const first = await startSimulator({ port: 0, dataFile: file });
@@ -34,7 +31,7 @@ describe('the store file', () => {
       password: 'gizli123',
       venue_name: 'Eski Ad',
     };
-    const auth = (await call<AuthAnswer>('POST', '/api/auth/register', { body: account })).body;
+    const auth = (await call<AuthResponse>('POST', '/api/auth/register', { body: account })).body;
     await call('PATCH', '/api/venues/me', { token: auth.access_token, body: { name: 'Yeni Ad' } });
     await first.close();
 
@@ -85,6 +82,91 @@ describe('the store file', () => {
       expect(sim.store.accounts.users).toEqual({});
       expect(sim.store.sessions).toEqual({ access: {}, refresh: {} });
       expect((await sim.control.seedVenue()).owner.access_token).toBeTruthy();
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+/** The orders stream's events replayed after `lastEventId`, read until `count` have come. */
+async function replayed(url: string, venueId: string, token: string, count: number) {
+  const stop = new AbortController();
+  const res = await fetch(`${url}/api/orders/stream/${venueId}?token=${token}&lastEventId=0`, { signal: stop.signal });
+  const frames: { event: string; id: string; data: unknown }[] = [];
+  const decoder = new TextDecoder();
+  let text = '';
+  for await (const chunk of res.body ?? []) {
+    text += decoder.decode(chunk, { stream: true });
+    const complete = text.split('\n\n').slice(0, -1);
+    if (complete.filter((f) => f.includes('event: ')).length >= count) {
+      for (const frame of complete.filter((f) => f.includes('event: '))) {
+        const field = (key: string) =>
+          frame
+            .split('\n')
+            .find((l) => l.startsWith(`${key}: `))
+            ?.slice(key.length + 2) ?? '';
+        frames.push({ event: field('event'), id: field('id'), data: JSON.parse(field('data')) });
+      }
+      break;
+    }
+  }
+  stop.abort();
+  return frames;
+}
+
+describe('a store file saved by an earlier version', () => {
+  const EARLIER = fileURLToPath(new URL('./testing/earlier_store.json', import.meta.url));
+  const saved = JSON.parse(readFileSync(EARLIER, 'utf8')) as {
+    accounts: { venues: Record<string, { id: string; bridge_key: string }> };
+    service: { events: Record<string, { id: string; type: string; data: unknown }[]> };
+  };
+  const venue = Object.values(saved.accounts.venues)[0]!;
+
+  it('reads as it was written: floor, printers, menu, service, print jobs and the stream’s replay', async () => {
+    copyFileSync(EARLIER, join(dir, 'store.json'));
+    const sim = await startSimulator({ port: 0, dataFile: join(dir, 'store.json') });
+    try {
+      const call = panelClient(sim.url);
+      const login = { email: 'sahip@kordon.test', password: 'kordon123' };
+      const token = (await call<AuthResponse>('POST', '/api/auth/login', { body: login })).body.access_token;
+      const read = async <T>(path: string) => (await call<T>('GET', path, { token })).body;
+
+      const tables = await read<{ name: string; section_id: string | null; qr_url: string | null }[]>('/api/tables');
+      expect(tables.map((t) => [t.name, t.section_id !== null, t.qr_url?.startsWith(`${sim.url}/guest/t/`)])).toEqual([
+        ['Masa 1', true, true],
+        ['Masa 2', false, true],
+      ]);
+      expect(await read('/api/table-sections')).toEqual([expect.objectContaining({ name: 'Teras', sort_order: 0 })]);
+      expect(await read('/api/printers')).toEqual([
+        expect.objectContaining({ name: 'Mutfak', ip_address: '10.0.0.5', port: 9100, is_default: true }),
+        expect.objectContaining({ name: 'Bar', ip_address: '10.0.0.6', is_default: false }),
+      ]);
+      expect(await read('/api/products')).toEqual([
+        expect.objectContaining({ name: 'Künefe', price: '185.00' }),
+        expect.objectContaining({ name: 'Mercimek', price: '90.50' }),
+      ]);
+      expect(await read('/api/orders')).toEqual([
+        expect.objectContaining({ table_name: 'Masa 1', status: 'confirmed', total_amount: 370, revision: 2 }),
+      ]);
+      expect(await read('/api/waiter-calls')).toEqual([expect.objectContaining({ reason: 'Hesap', status: 'open' })]);
+      expect(await read('/api/reports/daily?report_date=2026-03-05')).toMatchObject({
+        total_revenue: 370,
+        card_revenue: 370,
+        total_orders: 1,
+        session_count: 1,
+      });
+      const bridge = { 'X-Venue-Id': venue.id, 'X-Bridge-Key': venue.bridge_key };
+      const pending = await call<{ payload: { table_name: string; order_total: string } }[]>(
+        'GET',
+        '/api/print-jobs/pending',
+        { headers: bridge },
+      );
+      expect(pending.body.map((j) => [j.payload.table_name, j.payload.order_total])).toEqual([['Masa 1', '370.00']]);
+
+      const events = saved.service.events[venue.id]!;
+      expect(await replayed(sim.url, venue.id, token, events.length)).toEqual(
+        events.map((e) => ({ event: e.type, id: e.id, data: e.data })),
+      );
     } finally {
       await sim.close();
     }

@@ -5,13 +5,16 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * The answer builders declare the wire type (common/wire/) as their return type and build object
- * literals, so an answer that drifts from what the panel reads fails the type check. Proved on the
- * real builders: each case compiles one of them, changed in memory, against the real wire types.
+ * literals, and the stored records extend the wire types, so an answer or a record that drifts from what
+ * the panel reads fails the type check. Proved on the real code: each case compiles one file, changed in
+ * memory, against the real wire types.
  */
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TABLES = 'devserver/areas/tables/answers.ts';
 const PRINT = 'devserver/areas/print/answers.ts';
+const AUTH = 'devserver/areas/accounts/routes.ts';
+const PRINTERS = 'devserver/model/printers.ts';
 
 const config = ts.getParsedCommandLineOfConfigFile(
   `${ROOT}tsconfig.node.json`,
@@ -56,8 +59,8 @@ function changed(path: string, from: string, to: string): string {
   return source.replace(from, to);
 }
 
-describe('an answer builder that drifts from its wire type fails the type check', () => {
-  it.each([TABLES, PRINT])('%s compiles as it stands', (path) => {
+describe('an answer or a record that drifts from its wire type fails the type check', () => {
+  it.each([TABLES, PRINT, AUTH, PRINTERS])('%s compiles as it stands', (path) => {
     expect(typeErrors(path, readFileSync(`${ROOT}${path}`, 'utf8'))).toEqual([]);
   });
 
@@ -96,6 +99,20 @@ describe('an answer builder that drifts from its wire type fails the type check'
       from: '    usb_path: printer.usb_path,\n',
       to: '',
       error: "TS2741: Property 'usb_path' is missing",
+    },
+    {
+      drift: 'a sign-in answer whose role is any text',
+      file: AUTH,
+      from: '    role: user.role,\n',
+      to: '    role: String(user.role),\n',
+      error: "TS2322: Type 'string' is not assignable to type 'Role'",
+    },
+    {
+      drift: 'a stored printer without a field of the wire record it extends',
+      file: PRINTERS,
+      from: '    usb_path: input.usb_path ?? null,\n',
+      to: '',
+      error: "Property 'usb_path' is missing",
     },
   ])('$drift', ({ file, from, to, error }) => {
     const errors = typeErrors(file, changed(file, from, to));

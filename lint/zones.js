@@ -11,14 +11,25 @@ function under(path, prefix) {
   return wanted.length <= parts.length && wanted.every((segment, i) => segment === '*' || segment === parts[i]);
 }
 
-/** The zone of a repository-relative path, e.g. 'panel-core', 'screen:tables', 'host', 'lib'. */
+/**
+ * The zone of a simulator path: its domain (`devserver/model/`), its areas (`devserver/areas/` and the
+ * list of them, `devserver/areas.ts`, which imports every one), or what every area shares.
+ */
+function devserverZone(parts) {
+  if (parts[1] === 'model') return 'devserver-model';
+  if (parts[1] === 'areas' || parts[1] === 'areas.ts') return 'devserver-areas';
+  return 'devserver';
+}
+
+/** The zone of a repository-relative path, e.g. 'panel-core', 'screen:tables', 'host', 'devserver-model'. */
 export function zoneOf(path, testKit = []) {
   const parts = path.split('/');
   if (testKit.some((prefix) => under(path, prefix))) return 'test-kit';
   switch (parts[0]) {
+    case 'devserver':
+      return devserverZone(parts);
     case 'common':
     case 'lib':
-    case 'devserver':
     case 'tests':
     case 'bench':
     case 'scripts':
@@ -51,6 +62,8 @@ const PANEL_PRODUCT = ['panel-core', 'panel-assets', 'common'];
 /** What test code may import on top of what its zone's product code may. */
 const PANEL_TESTING = ['panel-test', 'test-kit'];
 const NODE_TESTING = ['test-kit', 'tests'];
+const DEVSERVER = ['devserver', 'devserver-areas', 'devserver-model'];
+const DEVSERVER_PRODUCT = [...DEVSERVER, 'test-kit', 'common', 'lib'];
 
 /**
  * The zones a zone's product code may import from, and what its test code may import on top. A zone
@@ -63,8 +76,13 @@ const ALLOWED = {
   'panel-test': { product: [], test: [...PANEL_PRODUCT, 'panel-app', 'panel-test', 'screens', 'test-kit'] },
   common: { product: ['common'], test: [] },
   lib: { product: ['lib'], test: [] },
-  host: { product: ['host', 'host-page', 'common', 'lib'], test: ['devserver', ...NODE_TESTING] },
-  devserver: { product: ['devserver', 'test-kit', 'common', 'lib'], test: ['host', ...NODE_TESTING] },
+  host: { product: ['host', 'host-page', 'common', 'lib'], test: [...DEVSERVER, ...NODE_TESTING] },
+  devserver: { product: DEVSERVER_PRODUCT, test: ['host', ...NODE_TESTING] },
+  'devserver-areas': { product: DEVSERVER_PRODUCT, test: ['host', ...NODE_TESTING] },
+  'devserver-model': {
+    product: ['devserver-model', 'devserver', 'common', 'lib'],
+    test: ['devserver-areas', ...NODE_TESTING],
+  },
   'test-kit': { product: ['test-kit', 'common'], test: [] },
 };
 
@@ -74,6 +92,8 @@ const MESSAGES = {
   'panel-test': 'Product code never imports the test helpers of panel/test.',
   testing: 'Product code never imports test support (a testing/ folder): it ships without it.',
   hostDevserver: 'host/ and devserver/ never import each other outside tests: what both need lives in lib/.',
+  model:
+    'devserver/model is the simulator’s domain, below its areas: it never imports an area (devserver/areas/, or their list in devserver/areas.ts); what two areas share belongs in the model.',
   other: 'This import crosses a zone boundary (see lint/zones.js).',
 };
 
@@ -92,9 +112,10 @@ function messageFor(from, target) {
   if (target === 'panel-test') return MESSAGES['panel-test'];
   if (from.startsWith('screen:')) return MESSAGES.screen;
   if (from === 'panel-core') return MESSAGES['panel-core'];
-  if ((from === 'host' && target === 'devserver') || (from === 'devserver' && target === 'host')) {
+  if ((from === 'host' && DEVSERVER.includes(target)) || (DEVSERVER.includes(from) && target === 'host')) {
     return MESSAGES.hostDevserver;
   }
+  if (from === 'devserver-model') return MESSAGES.model;
   return MESSAGES.other;
 }
 

@@ -17,6 +17,7 @@ const TEST_HELPERS = /^Product code never imports the test helpers/;
 const CORE = /^panel\/core is what every screen builds on/;
 const HOST_DEVSERVER = /^host\/ and devserver\/ never import each other/;
 const TEST_SUPPORT = /^Product code never imports test support/;
+const MODEL = /^devserver\/model is the simulator’s domain, below its areas/;
 const ANY = /./;
 
 describe('the zone rule refuses', () => {
@@ -51,6 +52,17 @@ describe('the zone rule refuses', () => {
     ['the core importing the registry', 'panel/core/ui/Card.tsx', '../../app/screens.tsx', CORE],
     ['the simulator importing the host', 'devserver/areas/menu/routes.ts', '../../../host/qr.ts', HOST_DEVSERVER],
     ['the host importing the simulator', 'host/qr.ts', '../devserver/app.ts', HOST_DEVSERVER],
+    ['the host importing the simulator’s domain', 'host/qr.ts', '../devserver/model/menu.ts', HOST_DEVSERVER],
+    ['the simulator’s domain importing an area’s store', 'devserver/model/orders.ts', '../areas/staff/store.ts', MODEL],
+    ['the domain importing an area’s answers', 'devserver/model/calls.ts', '../areas/orders/answers.ts', MODEL],
+    ['the domain importing the list of areas', 'devserver/model/figures.ts', '../areas.ts', MODEL],
+    ['the domain importing an area’s test controls', 'devserver/model/tables.ts', '../areas/tables/controls.ts', MODEL],
+    [
+      'a new folder of the domain importing an area',
+      'devserver/model/pricing/rules.ts',
+      '../../areas/menu/rules.ts',
+      MODEL,
+    ],
     ['the shared contract importing Node code', 'common/wire/menu.ts', '../../lib/log.ts', ANY],
     [
       'product code importing the simulator’s test controls',
@@ -68,6 +80,11 @@ describe('the zone rule refuses', () => {
     const errors = await zoneErrors(file, `import { x } from '${source}';\nexport const y = x;\n`);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(message);
+  });
+
+  it('a type the simulator’s domain would import from an area, erased at run time or not', async () => {
+    const errors = await zoneErrors('devserver/model/figures.ts', "import type { Store } from '../areas.ts';\n");
+    expect(errors).toEqual([expect.stringMatching(MODEL)]);
   });
 
   it.each([
@@ -92,6 +109,10 @@ describe('the zone rule allows', () => {
     ['the test helpers importing the control kit', 'panel/test/sim.ts', '../../devserver/kit/controls.ts'],
     ['the registry importing a screen', 'panel/app/screens.tsx', '../cashier/CashierScreen.tsx'],
     ['the simulator importing shared Node code', 'devserver/app.ts', '../lib/log.ts'],
+    ['an area importing the simulator’s domain', 'devserver/areas/menu/routes.ts', '../../model/menu.ts'],
+    ['the domain importing what every area shares', 'devserver/model/orders.ts', '../http_error.ts'],
+    ['the domain importing the wire types', 'devserver/model/menu.ts', '../../common/wire/menu.ts'],
+    ['a test of the domain importing an area', 'devserver/model/service.test.ts', '../areas/accounts/store.ts'],
     ['a host test importing the simulator', 'host/print_bridge/bridge.test.ts', '../../devserver/simulator.ts'],
     ['a host test fixture importing the simulator', 'host/print_bridge/testing/venue.ts', '../../../devserver/app.ts'],
     ['a screen test importing its fixture', 'panel/menu/MenuScreen.test.tsx', './testing/menu_fixture.tsx'],

@@ -1,3 +1,5 @@
+import type { DayFigures } from './reports.ts';
+
 /**
  * The day close's records as the venue API sends them. Types only: the simulator builds its answers to
  * these shapes and the panel reads them with them.
@@ -8,7 +10,7 @@
  * `POST /venues/close-day`. An open day has the live figures and no `id`; a closed day is the stored
  * close, with its `id`.
  */
-export interface DaySummary {
+export interface DaySummary extends Omit<DayFigures, 'session_count' | 'avg_order_amount'> {
   /** Present only once the day has been closed: its presence is the "closed" test. */
   id?: string;
   /** The business day, YYYY-MM-DD in the venue's time zone. */
@@ -19,15 +21,6 @@ export interface DaySummary {
   closed_by?: string;
   /** Whether the summary e-mail has gone out. Present with `id`. */
   email_sent?: boolean;
-  /** Lira: the day's captured payments. */
-  total_revenue: number;
-  cash_revenue: number;
-  card_revenue: number;
-  /** Confirmed orders. */
-  total_orders: number;
-  cancelled_count: number;
-  /** Lira: what the cancelled orders came to. */
-  cancelled_amount: number;
 }
 
 /** The answer to `POST /venues/close-day`. */

@@ -5,23 +5,29 @@
  * first 16 characters read the venue's local time.
  */
 
+/** A venue's business figures of a calendar date (or a range of dates), as the server computes them. */
+export interface DayFigures {
+  /** Captured payments (by their capture time). */
+  total_revenue: number;
+  cash_revenue: number;
+  card_revenue: number;
+  /** Orders placed and confirmed (delivered ones included). */
+  total_orders: number;
+  /** Bills opened: one per table visit. */
+  session_count: number;
+  /** Revenue per bill; 0 without bills. */
+  avg_order_amount: number;
+  /** Orders cancelled, and what they came to. */
+  cancelled_count: number;
+  cancelled_amount: number;
+}
+
 /** `GET /reports/daily?report_date=`: one calendar date's figures. */
-export interface DailyReport {
+export interface DailyReport extends DayFigures {
   /** Present only when the day has been closed; its presence is the "closed" test. */
   id?: string;
   /** When the day was closed; sent with `id`. */
   closed_at?: string;
-  total_revenue: number;
-  cash_revenue: number;
-  card_revenue: number;
-  /** Confirmed orders. */
-  total_orders: number;
-  /** Bills: one per table visit. */
-  session_count: number;
-  /** Revenue per bill. */
-  avg_order_amount: number;
-  cancelled_count: number;
-  cancelled_amount: number;
 }
 
 export interface ProductLine {

@@ -1,3 +1,4 @@
+import type { Role } from '../../common/wire/auth.ts';
 import { control, type ControlTable } from './operation.ts';
 
 /** A route by method and path. `path` is a route pattern ('/api/products/:id') or a concrete path. */
@@ -54,7 +55,7 @@ export interface SeededUser {
   full_name: string;
   email: string;
   password: string;
-  role: 'owner' | 'staff';
+  role: Role;
   access_token: string;
   refresh_token: string;
 }

@@ -1,21 +1,16 @@
 import { randomUUID } from 'node:crypto';
+import type { Alert } from '../../common/wire/alerts.ts';
+import { addRecord, findRecord, venueRecords } from './record_index.ts';
 
 /**
  * The venue's alerts: event alerts the server raises (a table left open, a balance left unpaid), which
  * staff mark read, each belonging to the calendar date (in the venue's time zone) it was raised on.
  * Stock alerts are not stored: they follow the stock (`isLowOnStock`, menu.ts) until it is refilled.
  */
-export interface AlertRecord {
-  id: string;
+export interface AlertRecord extends Alert {
   venue_id: string;
-  /** "open_table", "unpaid_balance", or another event type. */
-  alert_type: string;
-  title: string;
-  message: string;
-  created_at: string;
   /** YYYY-MM-DD in the venue's time zone. */
   alert_date: string;
-  is_read: boolean;
   /** What the alert is about, so that one situation raises one alert a day. */
   subject_id: string | null;
 }
@@ -36,12 +31,8 @@ export function findRaisedAlert(
   venueId: string,
   key: Pick<AlertRecord, 'alert_type' | 'alert_date' | 'subject_id'>,
 ): AlertRecord | undefined {
-  return Object.values(slice.alerts).find(
-    (a) =>
-      a.venue_id === venueId &&
-      a.alert_type === key.alert_type &&
-      a.subject_id === key.subject_id &&
-      a.alert_date === key.alert_date,
+  return venueRecords(slice.alerts, venueId).find(
+    (a) => a.alert_type === key.alert_type && a.subject_id === key.subject_id && a.alert_date === key.alert_date,
   );
 }
 
@@ -49,21 +40,16 @@ export function findRaisedAlert(
 export function raiseAlert(slice: AlertsSlice, venueId: string, input: NewAlert, now: string): AlertRecord {
   const same = findRaisedAlert(slice, venueId, input);
   if (same) return same;
-  const alert: AlertRecord = { id: randomUUID(), venue_id: venueId, ...input, created_at: now, is_read: false };
-  slice.alerts[alert.id] = alert;
-  return alert;
+  return addRecord(slice.alerts, { id: randomUUID(), venue_id: venueId, ...input, created_at: now, is_read: false });
 }
 
 export function venueAlerts(slice: AlertsSlice, venueId: string, date?: string): AlertRecord[] {
-  return Object.values(slice.alerts).filter(
-    (a) => a.venue_id === venueId && (date === undefined || a.alert_date === date),
-  );
+  return venueRecords(slice.alerts, venueId).filter((a) => date === undefined || a.alert_date === date);
 }
 
 /** The venue's own alert of that id (another venue's id finds nothing). */
 export function findAlert(slice: AlertsSlice, venueId: string, id: string): AlertRecord | undefined {
-  const alert = Object.hasOwn(slice.alerts, id) ? slice.alerts[id] : undefined;
-  return alert?.venue_id === venueId ? alert : undefined;
+  return findRecord(slice.alerts, venueId, id);
 }
 
 /** The venue's event alerts no one has marked read yet, of any date. */

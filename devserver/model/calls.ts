@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { refuse } from '../http_error.ts';
-import type { Store } from '../areas.ts';
-import { findTable } from '../areas/tables/store.ts';
-import { callAnswer } from '../areas/orders/answers.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { SERVICE_TEXTS } from './orders.ts';
-import { findRecord, venueRecords, type WaiterCallRecord } from './service.ts';
+import { addRecord, findRecord, venueRecords } from './record_index.ts';
+import type { WaiterCallRecord } from './service.ts';
+import type { ModelStore } from './store.ts';
+import { findTable } from './tables.ts';
 
 export const CALL_TEXTS = {
   callNotFound: 'Çağrı bulunamadı.',
@@ -14,7 +14,7 @@ export const CALL_TEXTS = {
 
 /** A guest calls a waiter to the table; a table with an open call gets no second one. */
 export function callWaiter(
-  store: Store,
+  store: ModelStore,
   input: { venueId: string; tableId: string; reason?: string | null; now: Date },
 ): WaiterCallRecord {
   const table = findTable(store.tables, input.venueId, input.tableId);
@@ -35,23 +35,23 @@ export function callWaiter(
     answered_at: null,
     revision: 1,
   };
-  store.service.calls[call.id] = call;
-  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callCreated, callAnswer(call), at);
+  addRecord(store.service.calls, call);
+  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callCreated, call, at);
   return call;
 }
 
-export function findCall(store: Store, venueId: string, id: string): WaiterCallRecord {
+export function findCall(store: ModelStore, venueId: string, id: string): WaiterCallRecord {
   const call = findRecord(store.service.calls, venueId, id);
   if (!call) throw refuse(404, CALL_TEXTS.callNotFound);
   return call;
 }
 
-export function answerCall(store: Store, call: WaiterCallRecord, now: Date): WaiterCallRecord {
+export function answerCall(store: ModelStore, call: WaiterCallRecord, now: Date): WaiterCallRecord {
   if (call.status !== 'open') throw refuse(409, CALL_TEXTS.alreadyAnswered);
   const at = now.toISOString();
   call.status = 'answered';
   call.answered_at = at;
   call.revision = (call.revision || 0) + 1;
-  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callAnswered, callAnswer(call), at);
+  appendEvent(store.service, call.venue_id, SERVICE_EVENTS.callAnswered, call, at);
   return call;
 }

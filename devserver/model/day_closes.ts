@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { Store } from '../areas.ts';
-import { venueTables, type TableRecord } from '../areas/tables/store.ts';
-import { dayFigures, type DayFigures } from './figures.ts';
+import type { DaySettings } from '../../common/wire/day_close.ts';
+import type { DayFigures } from '../../common/wire/reports.ts';
+import { dayFigures } from './figures.ts';
 import { billBalance, openBillOf } from './payments.ts';
-import { venueRecords } from './service.ts';
+import { addRecord, venueRecords } from './record_index.ts';
+import type { ModelStore } from './store.ts';
+import { venueTables, type TableRecord } from './tables.ts';
 
 /**
  * Closed business days: a close freezes the day's figures under an id, which the day close screen and
@@ -21,11 +23,7 @@ export interface DayCloseRecord extends DayFigures {
 }
 
 /** When the server closes a venue's day by itself; the zone it is read in is the venue's own setting. */
-export interface DayCloseSettings {
-  /** HH:MM, 24-hour, in the venue's time zone. */
-  day_close_time: string;
-  auto_close_enabled: boolean;
-}
+export type DayCloseSettings = Omit<DaySettings, 'close_timezone'>;
 
 export const DEFAULT_DAY_CLOSE_SETTINGS: Readonly<DayCloseSettings> = {
   day_close_time: '23:59',
@@ -42,13 +40,13 @@ export function emptyDayCloses(): DayClosesSlice {
   return { closes: {}, settings: {} };
 }
 
-export function findDayClose(store: Store, venueId: string, date: string): DayCloseRecord | undefined {
-  return Object.values(store.dayCloses.closes).find((c) => c.venue_id === venueId && c.date === date);
+export function findDayClose(store: ModelStore, venueId: string, date: string): DayCloseRecord | undefined {
+  return venueRecords(store.dayCloses.closes, venueId).find((c) => c.date === date);
 }
 
 /** Closes the date with its figures as they stand; a date already closed keeps its first close. */
 export function closeDay(
-  store: Store,
+  store: ModelStore,
   venueId: string,
   date: string,
   by: 'auto' | 'manual',
@@ -66,11 +64,10 @@ export function closeDay(
     email_sent: emailSent,
     ...dayFigures(store, venueId, date),
   };
-  store.dayCloses.closes[record.id] = record;
-  return record;
+  return addRecord(store.dayCloses.closes, record);
 }
 
-export function dayCloseSettings(store: Store, venueId: string): DayCloseSettings {
+export function dayCloseSettings(store: ModelStore, venueId: string): DayCloseSettings {
   const stored = Object.hasOwn(store.dayCloses.settings, venueId) ? store.dayCloses.settings[venueId] : undefined;
   return { ...DEFAULT_DAY_CLOSE_SETTINGS, ...stored };
 }
@@ -80,7 +77,7 @@ export function dayCloseSettings(store: Store, venueId: string): DayCloseSetting
  * money owed or an order not yet confirmed. A bill whose orders were all cancelled owes nothing and holds
  * nothing open, even though no payment ever closed it. In the order the tables were created.
  */
-export function openTables(store: Store, venueId: string): TableRecord[] {
+export function openTables(store: ModelStore, venueId: string): TableRecord[] {
   const pendingBills = new Set(
     venueRecords(store.service.orders, venueId)
       .filter((o) => o.status === 'pending')

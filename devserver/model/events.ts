@@ -1,5 +1,5 @@
 import type { OrderStreamEvent } from '../../common/wire/orders.ts';
-import type { ServiceEvent, ServiceSlice } from './service.ts';
+import type { OrderRecord, ServiceSlice, WaiterCallRecord } from './service.ts';
 
 /** How many events of a venue are kept for replay to a stream that reconnects. */
 export const EVENT_HISTORY = 1000;
@@ -14,6 +14,24 @@ export const SERVICE_EVENTS = {
   paymentVoided: 'payment.voided',
 } as const satisfies Record<string, OrderStreamEvent>;
 
+/**
+ * What each event is about, as it stood when the event was announced: the order or the call itself (the
+ * stream answers it as the API answers the record), or the payment's id.
+ */
+export interface ServiceEventData extends Record<OrderStreamEvent, unknown> {
+  'order.created': OrderRecord;
+  'order.updated': OrderRecord;
+  'waiter_call.created': WaiterCallRecord;
+  'waiter_call.answered': WaiterCallRecord;
+  'payment.captured': { payment_id: string };
+  'payment.voided': { payment_id: string };
+}
+
+/** One event of a venue's orders stream; ids count up from 1 across the simulator. */
+export type ServiceEvent = {
+  [K in OrderStreamEvent]: { id: string; venue_id: string; type: K; data: ServiceEventData[K]; at: string };
+}[OrderStreamEvent];
+
 type Listener = (event: ServiceEvent) => void;
 
 /** Live listeners (the open streams) per slice and venue; not part of the stored data. */
@@ -21,15 +39,9 @@ const listeners = new WeakMap<ServiceSlice, Map<string, Set<Listener>>>();
 
 function venueListeners(slice: ServiceSlice, venueId: string): Set<Listener> {
   let byVenue = listeners.get(slice);
-  if (!byVenue) {
-    byVenue = new Map();
-    listeners.set(slice, byVenue);
-  }
+  if (!byVenue) listeners.set(slice, (byVenue = new Map()));
   let set = byVenue.get(venueId);
-  if (!set) {
-    set = new Set();
-    byVenue.set(venueId, set);
-  }
+  if (!set) byVenue.set(venueId, (set = new Set()));
   return set;
 }
 
@@ -37,20 +49,20 @@ function venueListeners(slice: ServiceSlice, venueId: string): Set<Listener> {
  * Records an event of the venue and hands it to the venue's listeners at once. The event keeps a copy
  * of `data`: a replay sends what was announced then, not what the record has become since.
  */
-export function appendEvent(
+export function appendEvent<K extends OrderStreamEvent>(
   slice: ServiceSlice,
   venueId: string,
-  type: string,
-  data: unknown,
+  type: K,
+  data: ServiceEventData[K],
   at: string,
 ): ServiceEvent {
-  const event: ServiceEvent = {
+  const event = {
     id: String(slice.next_event_id++),
     venue_id: venueId,
     type,
     data: structuredClone(data),
     at,
-  };
+  } as ServiceEvent;
   const history = (slice.events[venueId] ??= []);
   history.push(event);
   if (history.length > EVENT_HISTORY) history.splice(0, history.length - EVENT_HISTORY);

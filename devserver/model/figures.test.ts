@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { T0, venueFixture } from '../testing/model_fixture.ts';
 import { raiseAlert, unreadAlertCount, venueAlerts } from './alerts.ts';
 import { closeDay, findDayClose } from './day_closes.ts';
-import { dateIn, dayFigures, hourIn } from './figures.ts';
-import { T0, venueFixture } from '../testing/model_fixture.ts';
+import { dayFigures } from './figures.ts';
 import { cancelOrder, confirmOrder } from './orders.ts';
 import { captureDuePayments, collectCash, startPayment } from './payments.ts';
-
-describe('dates and hours in a venue’s zone', () => {
-  it.each([
-    ['2026-03-05T20:59:59Z', 'Europe/Istanbul', '2026-03-05', 23],
-    ['2026-03-05T21:00:00Z', 'Europe/Istanbul', '2026-03-06', 0],
-    ['2026-03-29T00:30:00Z', 'Europe/London', '2026-03-29', 0],
-    ['2026-03-29T01:30:00Z', 'Europe/London', '2026-03-29', 2],
-    ['2026-03-06T02:00:00Z', 'America/New_York', '2026-03-05', 21],
-  ])('%s in %s is %s, hour %i', (instant, zone, date, hour) => {
-    expect(dateIn(instant, zone)).toBe(date);
-    expect(hourIn(instant, zone)).toBe(hour);
-  });
-});
 
 describe('a day’s figures', () => {
   it('count what happened on the venue’s calendar date, from its orders, bills and payments', () => {

@@ -1,95 +1,19 @@
-import type { Store } from '../areas.ts';
+import type { DayFigures, HourlyReport, HourLine, ProductLine } from '../../common/wire/reports.ts';
 import { venueCategories, venueProducts } from './menu.ts';
 import { sumMoney, roundMoney } from './money.ts';
-import {
-  venueRecords,
-  type AdjustmentRecord,
-  type BillRecord,
-  type OrderRecord,
-  type PaymentRecord,
-} from './service.ts';
+import { venueRecords } from './record_index.ts';
+import type { AdjustmentRecord, BillRecord, OrderRecord, PaymentRecord } from './service.ts';
+import type { ModelStore } from './store.ts';
+import { dateIn, hourIn } from './zoned_time.ts';
 
 /**
  * A venue's business figures of a calendar date (or a range of dates) in its time zone, computed from
  * its orders, bills and payments: the one computation behind the day close, the reports and the live
- * figures.
+ * figures. Their fields are the daily report's (`DayFigures`, common/wire/reports.ts).
  */
-export interface DayFigures {
-  /** Captured payments of the day (by their capture time). */
-  total_revenue: number;
-  cash_revenue: number;
-  card_revenue: number;
-  /** Orders placed that day and confirmed (delivered ones included). */
-  total_orders: number;
-  /** Bills opened that day: one per table visit. */
-  session_count: number;
-  /** Revenue per bill; 0 without bills. */
-  avg_order_amount: number;
-  /** Orders cancelled that day, and what they came to. */
-  cancelled_count: number;
-  cancelled_amount: number;
-}
-
-// Building a formatter costs far more than using one, and a report reads the date of every record.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let format = formatters.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(zone, format);
-  }
-  return format;
-}
-
-function parts(instant: number, zone: string): Record<string, string> {
-  return Object.fromEntries(
-    formatterFor(zone)
-      .formatToParts(new Date(instant))
-      .map((p) => [p.type, p.value]),
-  );
-}
-
-const instantOf = (instant: number | string) => (typeof instant === 'string' ? Date.parse(instant) : instant);
-
-/** The calendar date (YYYY-MM-DD) of an instant in a time zone. */
-export function dateIn(instant: number | string, zone: string): string {
-  const p = parts(instantOf(instant), zone);
-  return `${p.year}-${p.month}-${p.day}`;
-}
-
-/** The hour of day (0–23) of an instant in a time zone. */
-export function hourIn(instant: number | string, zone: string): number {
-  return Number(parts(instantOf(instant), zone).hour);
-}
-
-/**
- * An instant as ISO 8601 in a time zone, with that zone's offset ("2026-03-05T22:20:00+03:00"): the
- * same instant as its UTC form, whose first 16 characters read the local date and time.
- */
-export function localIso(instant: number | string, zone: string): string {
-  const ms = instantOf(instant);
-  const p = parts(ms, zone);
-  const local = Date.UTC(+p.year!, +p.month! - 1, +p.day!, +p.hour!, +p.minute!, +p.second!);
-  const offset = Math.round((local - Math.floor(ms / 1000) * 1000) / 60_000);
-  const sign = offset < 0 ? '-' : '+';
-  const abs = Math.abs(offset);
-  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
-  const mm = String(abs % 60).padStart(2, '0');
-  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}${sign}${hh}:${mm}`;
-}
 
 /** The venue's time zone: its setting, Europe/Istanbul when it has none. */
-export function venueZone(store: Store, venueId: string): string {
+export function venueZone(store: ModelStore, venueId: string): string {
   const venue = Object.hasOwn(store.accounts.venues, venueId) ? store.accounts.venues[venueId] : undefined;
   return venue?.settings.close_timezone || 'Europe/Istanbul';
 }
@@ -118,7 +42,7 @@ const emptyTally = (): Tally => ({ captured: [], confirmed: [], bills: [], cance
  * once): one group for the whole range, or one per date.
  */
 function tallies(
-  store: Store,
+  store: ModelStore,
   venueId: string,
   range: DateRange,
   zone: string,
@@ -160,7 +84,7 @@ function figuresOf(t: Tally): DayFigures {
 
 /** The figures of a range of dates taken together (the average bill over all its bills). */
 export function rangeFigures(
-  store: Store,
+  store: ModelStore,
   venueId: string,
   range: DateRange,
   zone = venueZone(store, venueId),
@@ -168,13 +92,18 @@ export function rangeFigures(
   return figuresOf(tallies(store, venueId, range, zone, () => '').get('') ?? emptyTally());
 }
 
-export function dayFigures(store: Store, venueId: string, date: string, zone = venueZone(store, venueId)): DayFigures {
+export function dayFigures(
+  store: ModelStore,
+  venueId: string,
+  date: string,
+  zone = venueZone(store, venueId),
+): DayFigures {
   return rangeFigures(store, venueId, { from: date, to: date }, zone);
 }
 
 /** The figures of each date of the range that had any record, in date order. */
 export function figuresByDate(
-  store: Store,
+  store: ModelStore,
   venueId: string,
   range: DateRange,
   zone = venueZone(store, venueId),
@@ -185,18 +114,15 @@ export function figuresByDate(
 }
 
 /** Orders of the range that count as sales: confirmed or delivered, by the date they were placed. */
-function salesOrders(store: Store, venueId: string, range: DateRange, zone: string): OrderRecord[] {
+function salesOrders(store: ModelStore, venueId: string, range: DateRange, zone: string): OrderRecord[] {
   return venueRecords(store.service.orders, venueId).filter(
     (o) => (o.status === 'confirmed' || o.status === 'delivered') && inRange(dateIn(o.created_at, zone), range),
   );
 }
 
-export interface ProductSales {
-  product_id: string;
-  product_name: string;
+/** A product's line of the products report, before the report ranks it; a sold product may have no category left. */
+export interface ProductSales extends Omit<ProductLine, 'category_name' | 'is_zero_seller'> {
   category_name: string | null;
-  quantity_sold: number;
-  revenue: number;
 }
 
 /**
@@ -205,7 +131,7 @@ export interface ProductSales {
  * Sales are the lines of confirmed and delivered orders, as they stand after item edits.
  */
 export function productSales(
-  store: Store,
+  store: ModelStore,
   venueId: string,
   range: DateRange,
   zone = venueZone(store, venueId),
@@ -251,28 +177,22 @@ export function productSales(
   return lines;
 }
 
-export interface HourLoad {
-  hour: number;
-  order_count: number;
-  revenue: number;
-}
-
 /**
  * Orders of the range (confirmed and delivered) by the hour of day they were placed at in the venue's
  * zone: all 24 hours in order, and the busiest one (most orders; of equal ones the higher revenue,
  * then the earlier hour), or null without orders.
  */
 export function hourlyLoad(
-  store: Store,
+  store: ModelStore,
   venueId: string,
   range: DateRange,
   zone = venueZone(store, venueId),
-): { hours: HourLoad[]; peak_hour: number | null } {
+): HourlyReport {
   const amounts: number[][] = Array.from({ length: 24 }, () => []);
   for (const order of salesOrders(store, venueId, range, zone))
     amounts[hourIn(order.created_at, zone)]!.push(order.total_amount);
   const hours = amounts.map((list, hour) => ({ hour, order_count: list.length, revenue: sumMoney(list) }));
-  let peak: HourLoad | null = null;
+  let peak: HourLine | null = null;
   for (const h of hours) {
     if (h.order_count === 0) continue;
     if (!peak || h.order_count > peak.order_count || (h.order_count === peak.order_count && h.revenue > peak.revenue)) {
@@ -284,7 +204,7 @@ export function hourlyLoad(
 
 /** The cancellations and item edits of the range, by the local date they happened on, oldest first. */
 export function adjustmentsIn(
-  store: Store,
+  store: ModelStore,
   venueId: string,
   range: DateRange,
   zone = venueZone(store, venueId),

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import type { Category, Product, Stock, Translation } from '../../common/wire/menu.ts';
+import { addRecord, findRecord, removeRecord, venueRecords } from './record_index.ts';
 
 /**
  * The venue's menu as the simulator keeps it: categories, products, their translations and stock.
@@ -6,48 +8,22 @@ import { randomUUID } from 'node:crypto';
  * stock alerts and the live figures.
  */
 
-export interface CategoryRecord {
-  id: string;
+export interface CategoryRecord extends Category {
   venue_id: string;
-  name: string;
-  name_en: string | null;
-  sort_order: number;
-  is_active: boolean;
-  default_printer_id: string | null;
   created_at: string;
 }
 
-export interface TranslationRecord {
-  lang: string;
-  name: string;
-  description: string | null;
-}
+/** A translation and a stock as stored are the ones answered. */
+export type TranslationRecord = Translation;
+export type StockRecord = Stock;
 
-export interface StockRecord {
-  quantity: number;
-  alert_threshold: number;
-  track_stock: boolean;
-  updated_at: string;
-}
-
-export interface ProductRecord {
-  id: string;
+export interface ProductRecord extends Omit<Product, 'assigned_printer_name'> {
   venue_id: string;
-  category_id: string;
-  name: string;
-  description: string | null;
-  /** A decimal text with two decimals, as the API serves it ("185.00"). */
-  price: string;
-  sort_order: number;
-  is_available: boolean;
-  is_hidden: boolean;
   /**
    * The image's address. An image uploaded to the simulator is kept as its path (`/images/{file}`), which
    * the answers turn into an address on the simulator's own origin, whatever port it listens on.
    */
   image_url: string | null;
-  ingredients: string[];
-  translations: TranslationRecord[];
   /** The printer the product is routed to; its name is read from the printer at answer time. */
   assigned_printer_id: string | null;
   /** Null while the product has no stock record. */
@@ -78,8 +54,7 @@ export function createCategory(menu: MenuSlice, venueId: string, input: NewCateg
     default_printer_id: input.default_printer_id ?? null,
     created_at: now,
   };
-  menu.categories[category.id] = category;
-  return category;
+  return addRecord(menu.categories, category);
 }
 
 export type NewProduct = Partial<Omit<ProductRecord, 'id' | 'venue_id' | 'created_at'>> & {
@@ -96,7 +71,7 @@ export function createProduct(menu: MenuSlice, venueId: string, input: NewProduc
     name: input.name,
     description: input.description ?? null,
     price: input.price,
-    sort_order: input.sort_order ?? nextProductPosition(menu, input.category_id),
+    sort_order: input.sort_order ?? nextProductPosition(menu, venueId, input.category_id),
     is_available: input.is_available ?? true,
     is_hidden: input.is_hidden ?? false,
     image_url: input.image_url ?? null,
@@ -106,12 +81,11 @@ export function createProduct(menu: MenuSlice, venueId: string, input: NewProduc
     stock: input.stock ?? null,
     created_at: now,
   };
-  menu.products[product.id] = product;
-  return product;
+  return addRecord(menu.products, product);
 }
 
 export function venueCategories(menu: MenuSlice, venueId: string): CategoryRecord[] {
-  return Object.values(menu.categories).filter((c) => c.venue_id === venueId);
+  return venueRecords(menu.categories, venueId);
 }
 
 /** The position after the venue's last category: 1 + the largest `sort_order`, or 0 for the first. */
@@ -120,8 +94,8 @@ export function nextCategoryPosition(menu: MenuSlice, venueId: string): number {
 }
 
 /** The position after the category's last product: 1 + the largest `sort_order`, or 0 for the first. */
-export function nextProductPosition(menu: MenuSlice, categoryId: string): number {
-  return nextPosition(categoryProducts(menu, categoryId));
+export function nextProductPosition(menu: MenuSlice, venueId: string, categoryId: string): number {
+  return nextPosition(categoryProducts(menu, venueId, categoryId));
 }
 
 function nextPosition(records: readonly { sort_order: number }[]): number {
@@ -129,22 +103,28 @@ function nextPosition(records: readonly { sort_order: number }[]): number {
 }
 
 export function venueProducts(menu: MenuSlice, venueId: string): ProductRecord[] {
-  return Object.values(menu.products).filter((p) => p.venue_id === venueId);
+  return venueRecords(menu.products, venueId);
 }
 
-export function categoryProducts(menu: MenuSlice, categoryId: string): ProductRecord[] {
-  return Object.values(menu.products).filter((p) => p.category_id === categoryId);
+export function categoryProducts(menu: MenuSlice, venueId: string, categoryId: string): ProductRecord[] {
+  return venueProducts(menu, venueId).filter((p) => p.category_id === categoryId);
 }
 
 /** The venue's own record of that id, or undefined (another venue's id finds nothing). */
 export function findCategory(menu: MenuSlice, venueId: string, id: string): CategoryRecord | undefined {
-  const category = Object.hasOwn(menu.categories, id) ? menu.categories[id] : undefined;
-  return category?.venue_id === venueId ? category : undefined;
+  return findRecord(menu.categories, venueId, id);
 }
 
 export function findProduct(menu: MenuSlice, venueId: string, id: string): ProductRecord | undefined {
-  const product = Object.hasOwn(menu.products, id) ? menu.products[id] : undefined;
-  return product?.venue_id === venueId ? product : undefined;
+  return findRecord(menu.products, venueId, id);
+}
+
+export function deleteCategory(menu: MenuSlice, category: CategoryRecord): void {
+  removeRecord(menu.categories, category.id);
+}
+
+export function deleteProduct(menu: MenuSlice, product: ProductRecord): void {
+  removeRecord(menu.products, product.id);
 }
 
 /** A tracked product whose quantity has fallen to its warning threshold or below. */

@@ -1,15 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { refuse } from '../http_error.ts';
-import type { Store } from '../areas.ts';
-import { findTable } from '../areas/tables/store.ts';
-import { orderAnswer } from '../areas/orders/answers.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { findCategory, findProduct } from './menu.ts';
 import { priceValue, roundMoney, sumMoney } from './money.ts';
 import { closeIfPaid, openBillOf } from './payments.ts';
-import { addRecord } from './record_index.ts';
+import { addRecord, findRecord } from './record_index.ts';
 import { printerForProduct } from './routing.ts';
-import { findRecord, type BillRecord, type OrderItemRecord, type OrderRecord } from './service.ts';
+import type { BillRecord, OrderItemRecord, OrderRecord } from './service.ts';
+import type { ModelStore } from './store.ts';
+import { findTable } from './tables.ts';
 
 export const SERVICE_TEXTS = {
   tableNotFound: 'Masa bulunamadı.',
@@ -44,7 +43,7 @@ export interface NewOrder {
 }
 
 /** The table's open bill, opened (and the table marked active) when it has none. */
-export function openBill(store: Store, venueId: string, tableId: string, now: string): BillRecord {
+export function openBill(store: ModelStore, venueId: string, tableId: string, now: string): BillRecord {
   const open = openBillOf(store, venueId, tableId);
   if (open) return open;
   const bill: BillRecord = { id: randomUUID(), venue_id: venueId, table_id: tableId, opened_at: now, closed_at: null };
@@ -54,7 +53,7 @@ export function openBill(store: Store, venueId: string, tableId: string, now: st
   return bill;
 }
 
-function resolveLine(store: Store, venueId: string, line: OrderLine): OrderItemRecord {
+function resolveLine(store: ModelStore, venueId: string, line: OrderLine): OrderItemRecord {
   if (!Number.isInteger(line.quantity) || line.quantity < 1 || line.quantity > 99) {
     throw refuse(422, SERVICE_TEXTS.quantityRange);
   }
@@ -77,7 +76,7 @@ function resolveLine(store: Store, venueId: string, line: OrderLine): OrderItemR
 }
 
 /** Tracked stock follows what was ordered: taken at the order, given back by a cancellation or an edit. */
-function moveStock(store: Store, venueId: string, productId: string, delta: number, now: string): void {
+function moveStock(store: ModelStore, venueId: string, productId: string, delta: number, now: string): void {
   const stock = findProduct(store.menu, venueId, productId)?.stock;
   if (!stock || !stock.track_stock) return;
   stock.quantity = Math.max(0, stock.quantity + delta);
@@ -86,10 +85,10 @@ function moveStock(store: Store, venueId: string, productId: string, delta: numb
 
 /**
  * A guest's order: checked whole before anything changes, then recorded as pending on the table's
- * bill, stock taken, and announced on the venue's orders stream. Its print tickets are made by the
- * order road (order_road.ts), which calls this.
+ * bill, stock taken, and announced on the venue's orders stream. Its print tickets are made by
+ * `placeGuestOrder` (order_tickets.ts), which calls this.
  */
-export function placeOrder(store: Store, input: NewOrder): OrderRecord {
+export function placeOrder(store: ModelStore, input: NewOrder): OrderRecord {
   const table = findTable(store.tables, input.venueId, input.tableId);
   if (!table) throw refuse(404, SERVICE_TEXTS.tableNotFound);
   if (input.lines.length === 0) throw refuse(422, SERVICE_TEXTS.emptyOrder);
@@ -119,11 +118,11 @@ export function placeOrder(store: Store, input: NewOrder): OrderRecord {
   };
   addRecord(store.service.orders, order);
   for (const item of items) moveStock(store, order.venue_id, item.product_id, -item.quantity, now);
-  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderCreated, orderAnswer(order), now);
+  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderCreated, order, now);
   return order;
 }
 
-export function findOrder(store: Store, venueId: string, id: string): OrderRecord {
+export function findOrder(store: ModelStore, venueId: string, id: string): OrderRecord {
   const order = findRecord(store.service.orders, venueId, id);
   if (!order) throw refuse(404, SERVICE_TEXTS.orderNotFound);
   return order;
@@ -133,15 +132,15 @@ export function findOrder(store: Store, venueId: string, id: string): OrderRecor
  * Every change of an order counts a revision and is announced with the order as it now stands; its bill
  * closes when nothing is left to pay.
  */
-function announce(store: Store, order: OrderRecord, now: string): OrderRecord {
+function announce(store: ModelStore, order: OrderRecord, now: string): OrderRecord {
   order.revision = (order.revision || 0) + 1;
-  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderUpdated, orderAnswer(order), now);
+  appendEvent(store.service, order.venue_id, SERVICE_EVENTS.orderUpdated, order, now);
   const bill = findRecord(store.service.bills, order.venue_id, order.bill_id);
   if (bill) closeIfPaid(store, bill, now);
   return order;
 }
 
-export function confirmOrder(store: Store, order: OrderRecord, now: Date): OrderRecord {
+export function confirmOrder(store: ModelStore, order: OrderRecord, now: Date): OrderRecord {
   if (order.status !== 'pending') throw refuse(409, SERVICE_TEXTS.notChangeable);
   order.status = 'confirmed';
   order.confirmed_at = now.toISOString();
@@ -150,14 +149,14 @@ export function confirmOrder(store: Store, order: OrderRecord, now: Date): Order
 }
 
 /** Confirms every pending order whose automatic confirmation time has come; answers them. */
-export function confirmDueOrders(store: Store, now: Date): OrderRecord[] {
+export function confirmDueOrders(store: ModelStore, now: Date): OrderRecord[] {
   const due = Object.values(store.service.orders).filter(
     (o) => o.status === 'pending' && o.confirm_at !== null && Date.parse(o.confirm_at) <= now.getTime(),
   );
   return due.map((order) => confirmOrder(store, order, now));
 }
 
-export function deliverOrder(store: Store, order: OrderRecord, now: Date): OrderRecord {
+export function deliverOrder(store: ModelStore, order: OrderRecord, now: Date): OrderRecord {
   if (order.status !== 'confirmed') throw refuse(409, SERVICE_TEXTS.notDeliverable);
   order.status = 'delivered';
   order.delivered_at = now.toISOString();
@@ -165,7 +164,7 @@ export function deliverOrder(store: Store, order: OrderRecord, now: Date): Order
 }
 
 function recordAdjustment(
-  store: Store,
+  store: ModelStore,
   order: OrderRecord,
   type: 'cancel' | 'item_edit',
   description: string,
@@ -173,9 +172,8 @@ function recordAdjustment(
   reason: string | null,
   at: string,
 ): void {
-  const id = randomUUID();
-  store.service.adjustments[id] = {
-    id,
+  addRecord(store.service.adjustments, {
+    id: randomUUID(),
     venue_id: order.venue_id,
     order_id: order.id,
     type,
@@ -183,11 +181,11 @@ function recordAdjustment(
     amount,
     reason,
     occurred_at: at,
-  };
+  });
 }
 
 /** Cancels a pending or confirmed order; its value leaves the bill and is listed as a cancellation. */
-export function cancelOrder(store: Store, order: OrderRecord, reason: string | null, now: Date): OrderRecord {
+export function cancelOrder(store: ModelStore, order: OrderRecord, reason: string | null, now: Date): OrderRecord {
   if (order.status !== 'pending' && order.status !== 'confirmed') throw refuse(409, SERVICE_TEXTS.notChangeable);
   const at = now.toISOString();
   order.status = 'cancelled';
@@ -204,7 +202,7 @@ export function cancelOrder(store: Store, order: OrderRecord, reason: string | n
  * bill and is listed as an item edit. Removing the only line cancels the order instead.
  */
 export function editOrderItem(
-  store: Store,
+  store: ModelStore,
   order: OrderRecord,
   itemId: string,
   quantity: number,

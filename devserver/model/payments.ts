@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { refuse } from '../http_error.ts';
-import type { Store } from '../areas.ts';
-import { findTable } from '../areas/tables/store.ts';
 import { appendEvent, SERVICE_EVENTS } from './events.ts';
 import { roundMoney, sumMoney } from './money.ts';
-import { addRecord, recordsWhere } from './record_index.ts';
-import { findRecord, type BillRecord, type PaymentMethod, type PaymentRecord } from './service.ts';
+import { addRecord, findRecord, recordsWhere } from './record_index.ts';
+import type { BillRecord, PaymentMethod, PaymentRecord } from './service.ts';
+import type { ModelStore } from './store.ts';
+import { findTable } from './tables.ts';
 
 export const PAYMENT_TEXTS = {
   paymentNotFound: 'Ödeme bulunamadı.',
@@ -22,28 +22,28 @@ export const DEFAULT_CAPTURE_AFTER_MS = 60_000;
 const OPEN_STATUSES = new Set(['pending', 'authorized']);
 
 /** What the bill's orders (cancelled ones left out) come to. */
-export function billTotal(store: Store, bill: BillRecord): number {
+export function billTotal(store: ModelStore, bill: BillRecord): number {
   const orders = recordsWhere(store.service.orders, 'bill_id', bill.id).filter((o) => o.status !== 'cancelled');
   return sumMoney(orders.map((o) => o.total_amount));
 }
 
-export function billPayments(store: Store, bill: BillRecord): PaymentRecord[] {
-  return [...recordsWhere(store.service.payments, 'bill_id', bill.id)];
+export function billPayments(store: ModelStore, bill: BillRecord): PaymentRecord[] {
+  return recordsWhere(store.service.payments, 'bill_id', bill.id);
 }
 
 /** The part of the bill not yet captured. */
-export function billBalance(store: Store, bill: BillRecord): number {
+export function billBalance(store: ModelStore, bill: BillRecord): number {
   const captured = billPayments(store, bill).filter((p) => p.status === 'captured');
   return roundMoney(billTotal(store, bill) - sumMoney(captured.map((p) => p.amount)));
 }
 
 /** The part of the bill that no payment covers yet, captured or still open. */
-export function billUncovered(store: Store, bill: BillRecord): number {
+export function billUncovered(store: ModelStore, bill: BillRecord): number {
   const covering = billPayments(store, bill).filter((p) => p.status === 'captured' || OPEN_STATUSES.has(p.status));
   return roundMoney(billTotal(store, bill) - sumMoney(covering.map((p) => p.amount)));
 }
 
-export function openBillOf(store: Store, venueId: string, tableId: string): BillRecord | undefined {
+export function openBillOf(store: ModelStore, venueId: string, tableId: string): BillRecord | undefined {
   return recordsWhere(store.service.bills, 'table_id', tableId).find(
     (b) => b.venue_id === venueId && b.closed_at === null,
   );
@@ -53,7 +53,7 @@ export function openBillOf(store: Store, venueId: string, tableId: string): Bill
  * A bill whose orders are all paid closes, and its table is free again: after a capture, and after an
  * order changed (confirmed once paid, cancelled down to nothing owed).
  */
-export function closeIfPaid(store: Store, bill: BillRecord, now: string): void {
+export function closeIfPaid(store: ModelStore, bill: BillRecord, now: string): void {
   if (bill.closed_at !== null || billBalance(store, bill) > 0) return;
   const pendingOrders = recordsWhere(store.service.orders, 'bill_id', bill.id).some((o) => o.status === 'pending');
   if (pendingOrders) return;
@@ -82,7 +82,7 @@ export interface NewPayment {
  * `capture_at`; a cash payment is authorised and waits for the cashier's collection. A pending
  * payment (`pending`) covers its amount already; a card gets its capture time when it is authorised.
  */
-export function startPayment(store: Store, input: NewPayment): PaymentRecord {
+export function startPayment(store: ModelStore, input: NewPayment): PaymentRecord {
   const bill = openBillOf(store, input.venueId, input.tableId);
   const uncovered = bill ? billUncovered(store, bill) : 0;
   if (!bill || uncovered <= 0) throw refuse(409, PAYMENT_TEXTS.nothingToPay);
@@ -120,13 +120,13 @@ export function authorizePayment(payment: PaymentRecord, now: Date, captureAfter
   return payment;
 }
 
-export function findPayment(store: Store, venueId: string, id: string): PaymentRecord {
+export function findPayment(store: ModelStore, venueId: string, id: string): PaymentRecord {
   const payment = findRecord(store.service.payments, venueId, id);
   if (!payment) throw refuse(404, PAYMENT_TEXTS.paymentNotFound);
   return payment;
 }
 
-function capture(store: Store, payment: PaymentRecord, now: Date): PaymentRecord {
+function capture(store: ModelStore, payment: PaymentRecord, now: Date): PaymentRecord {
   const at = now.toISOString();
   payment.status = 'captured';
   payment.captured_at = at;
@@ -138,13 +138,13 @@ function capture(store: Store, payment: PaymentRecord, now: Date): PaymentRecord
 }
 
 /** The cashier has received the cash of an authorised cash payment. */
-export function collectCash(store: Store, payment: PaymentRecord, now: Date): PaymentRecord {
+export function collectCash(store: ModelStore, payment: PaymentRecord, now: Date): PaymentRecord {
   if (payment.status !== 'authorized' || payment.method !== 'cash') throw refuse(409, PAYMENT_TEXTS.notCollectable);
   return capture(store, payment, now);
 }
 
 /** Captures every authorised card payment whose capture time has come; answers them. */
-export function captureDuePayments(store: Store, now: Date): PaymentRecord[] {
+export function captureDuePayments(store: ModelStore, now: Date): PaymentRecord[] {
   const due = Object.values(store.service.payments).filter(
     (p) => p.status === 'authorized' && p.capture_at !== null && Date.parse(p.capture_at) <= now.getTime(),
   );
@@ -152,7 +152,7 @@ export function captureDuePayments(store: Store, now: Date): PaymentRecord[] {
 }
 
 /** Cancels an open payment (the guest changed their mind, the card was withdrawn). */
-export function voidPayment(store: Store, payment: PaymentRecord, now: Date): PaymentRecord {
+export function voidPayment(store: ModelStore, payment: PaymentRecord, now: Date): PaymentRecord {
   if (!OPEN_STATUSES.has(payment.status)) throw refuse(409, PAYMENT_TEXTS.notVoidable);
   const at = now.toISOString();
   payment.status = 'voided';

@@ -1,15 +1,13 @@
-import type { PrintSlice, PrinterRecord } from '../areas/print/store.ts';
 import { findCategory, venueProducts, type MenuSlice, type ProductRecord } from './menu.ts';
+import { findPrinter, venuePrinters, type PrintSlice, type PrinterRecord } from './printers.ts';
 
 function printerOf(print: PrintSlice, venueId: string, id: string | null): PrinterRecord | undefined {
-  if (id === null || !Object.hasOwn(print.printers, id)) return undefined;
-  const printer = print.printers[id];
-  return printer?.venue_id === venueId ? printer : undefined;
+  return id === null ? undefined : findPrinter(print, venueId, id);
 }
 
 /** The venue's default printer: the first one marked default, in creation order. */
-export function defaultPrinter(print: PrintSlice, venueId: string): PrinterRecord | undefined {
-  return Object.values(print.printers).find((p) => p.venue_id === venueId && p.is_default);
+function defaultPrinter(print: PrintSlice, venueId: string): PrinterRecord | undefined {
+  return venuePrinters(print, venueId).find((p) => p.is_default);
 }
 
 /**

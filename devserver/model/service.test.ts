@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { pendingJobs } from '../areas/print/store.ts';
-import { answerCall, callWaiter } from './calls.ts';
-import { eventsAfter, EVENT_HISTORY, appendEvent, subscribe } from './events.ts';
-import { placeGuestOrder, ticketsFor } from './order_road.ts';
-import { cancelOrder, confirmDueOrders, deliverOrder, editOrderItem } from './orders.ts';
 import { at, events, T0, venueFixture, type Fixture } from '../testing/model_fixture.ts';
+import { answerCall, callWaiter } from './calls.ts';
+import { appendEvent, EVENT_HISTORY, eventsAfter, subscribe, type ServiceEvent } from './events.ts';
+import { placeGuestOrder, ticketsFor } from './order_tickets.ts';
+import { cancelOrder, confirmDueOrders, deliverOrder, editOrderItem } from './orders.ts';
 import { billBalance, captureDuePayments, collectCash, startPayment, voidPayment } from './payments.ts';
-import type { ServiceEvent } from './service.ts';
+import { pendingJobs } from './print_jobs.ts';
 
 describe('an order', () => {
   it('is priced from the menu, opens the table’s bill, takes tracked stock and is announced', () => {
@@ -239,16 +238,18 @@ describe('the orders stream’s events', () => {
     const f = venueFixture();
     const seen: ServiceEvent[] = [];
     const stop = subscribe(f.store.service, f.venue.id, (e) => seen.push(e));
-    for (let i = 0; i < EVENT_HISTORY + 5; i++) appendEvent(f.store.service, f.venue.id, 'ping', i, T0.toISOString());
+    const captured = (paymentId: string) =>
+      appendEvent(f.store.service, f.venue.id, 'payment.captured', { payment_id: paymentId }, T0.toISOString());
+    for (let i = 0; i < EVENT_HISTORY + 5; i++) captured(`p${i}`);
     stop();
-    appendEvent(f.store.service, f.venue.id, 'ping', 'after', T0.toISOString());
+    captured('after');
     expect(seen).toHaveLength(EVENT_HISTORY + 5);
     const kept = eventsAfter(f.store.service, f.venue.id, '0');
     expect(kept).toHaveLength(EVENT_HISTORY);
     expect(kept[0]?.id).toBe('7');
     expect(eventsAfter(f.store.service, f.venue.id, String(EVENT_HISTORY + 4)).map((e) => e.data)).toEqual([
-      EVENT_HISTORY + 4,
-      'after',
+      { payment_id: `p${EVENT_HISTORY + 4}` },
+      { payment_id: 'after' },
     ]);
     expect(eventsAfter(f.store.service, f.venue.id, 'abc')).toEqual([]);
     expect(eventsAfter(f.store.service, 'başka', '0')).toEqual([]);

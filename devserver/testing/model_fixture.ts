@@ -1,9 +1,9 @@
 /** A small venue for the domain model's tests, with a clock of its own. */
 import { createVenue } from '../areas/accounts/store.ts';
-import { createPrinter } from '../areas/print/store.ts';
+import { createPrinter } from '../model/printers.ts';
 import type { Store } from '../areas.ts';
 import { createStore } from '../store.ts';
-import { createTable } from '../areas/tables/store.ts';
+import { createTable } from '../model/tables.ts';
 import { eventsAfter } from '../model/events.ts';
 import { createCategory, createProduct } from '../model/menu.ts';
 import { placeOrder } from '../model/orders.ts';

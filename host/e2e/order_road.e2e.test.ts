@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
-import { createPrinter } from '../../devserver/areas/print/store.ts';
+import { enqueuePrintJob } from '../../devserver/model/print_jobs.ts';
+import { createPrinter } from '../../devserver/model/printers.ts';
 import { hostFrame } from '../testing/frame.ts';
 import { waitFor } from '../testing/harness.ts';
 import { signInThroughForm, signOutInWindow } from '../testing/panel_steps.ts';

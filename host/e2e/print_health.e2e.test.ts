@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrintBridgeState } from '../../common/bridge.ts';
-import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
-import { createPrinter } from '../../devserver/areas/print/store.ts';
+import { enqueuePrintJob } from '../../devserver/model/print_jobs.ts';
+import { createPrinter } from '../../devserver/model/printers.ts';
 import { hostFrame } from '../testing/frame.ts';
 import { waitFor, type ControlClient } from '../testing/harness.ts';
 import { signInInWindow } from '../testing/panel_steps.ts';

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { startVirtualPrinter, type PrinterMode, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
-import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
+import { enqueuePrintJob } from '../../devserver/model/print_jobs.ts';
 import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
-import { createPrinter } from '../../devserver/areas/print/store.ts';
+import { createPrinter } from '../../devserver/model/printers.ts';
 import { setLogSink } from '../../lib/log.ts';
 import { createPrintBridge, type PrintBridge } from './bridge.ts';
 import { startCuttingProxy, type CuttingProxy } from './testing/cutting_proxy.ts';

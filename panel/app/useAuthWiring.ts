@@ -1,11 +1,7 @@
 import { useEffect } from 'react';
+import type { TokenRenewal } from '../../common/wire/auth.ts';
 import { apiFetch, registerAuthCallbacks } from '../core/api.ts';
 import { useSession } from '../core/session.tsx';
-
-interface RefreshAnswer {
-  access_token: string;
-  refresh_token: string;
-}
 
 /** Connects the API client's token renewal and sign-out to the session store. */
 export function useAuthWiring(): void {
@@ -18,7 +14,7 @@ export function useAuthWiring(): void {
         if (!session?.refreshToken) return null;
         try {
           // Sent without a token, so the renewal can never start a renewal of its own.
-          const answer = await apiFetch<RefreshAnswer>('/auth/refresh', {
+          const answer = await apiFetch<TokenRenewal>('/auth/refresh', {
             method: 'POST',
             body: { refresh_token: session.refreshToken },
           });

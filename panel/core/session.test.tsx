@@ -4,20 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_GLOBAL, type PageBridge } from '../../common/bridge.ts';
 import { installFakeBridge, sealForTest } from '../test/fake_bridge.ts';
 import { installTestEnvironment } from '../test/env.ts';
-import {
-  KEYS,
-  loadPersistedSession,
-  SessionProvider,
-  useSession,
-  type AuthResponse,
-  type SessionStore,
-} from './session.tsx';
+import { KEYS, loadPersistedSession, SessionProvider, type SessionStore, useSession } from './session.tsx';
+import type { AuthResponse } from '../../common/wire/auth.ts';
 import { storageSettled } from './storage.ts';
 
 const ENV = { apiUrl: 'http://127.0.0.1:9', appKey: '' };
 const ANSWER: AuthResponse = {
   access_token: 'acc-1',
   refresh_token: 'ref-1',
+  token_type: 'bearer',
   user_id: 'u-1',
   venue_id: 'v-1',
   role: 'owner',
@@ -84,6 +79,19 @@ describe('session store', () => {
     localStorage.setItem(KEYS.accessToken, 'only');
     await start();
     expect(store.session).toEqual({ accessToken: 'only', refreshToken: '', userId: '', venueId: '', role: 'staff' });
+  });
+
+  it.each([
+    { name: 'an answer', role: 'admin', from: 'answer' },
+    { name: 'storage', role: 'Owner', from: 'storage' },
+  ])('a role other than "owner" in $name counts as "staff"', async ({ role, from }) => {
+    if (from === 'storage') {
+      localStorage.setItem(KEYS.accessToken, 'acc-1');
+      localStorage.setItem(KEYS.role, role);
+    }
+    await start();
+    if (from === 'answer') act(() => store.login({ ...ANSWER, role } as unknown as AuthResponse));
+    expect(store.session?.role).toBe('staff');
   });
 
   it.each([

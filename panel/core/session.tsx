@@ -1,10 +1,13 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { AuthResponse, Role } from '../../common/wire/auth.ts';
 import { KEYS, readStored, removeStored, writeStored } from './storage.ts';
 
 export { KEYS };
 
-/** "owner" or "staff"; "staff" when none is stored. */
-export type Role = string;
+/** The role as read from an answer or from storage: anything but "owner" (none included) is "staff". */
+function roleOf(value: unknown): Role {
+  return value === 'owner' ? 'owner' : 'staff';
+}
 
 export interface Session {
   accessToken: string;
@@ -14,22 +17,13 @@ export interface Session {
   role: Role;
 }
 
-/** The answer of `POST /auth/login` and `POST /auth/register`. */
-export interface AuthResponse {
-  access_token: string;
-  refresh_token: string;
-  user_id: string;
-  venue_id: string;
-  role: Role;
-}
-
 export function authResponseToSession(answer: AuthResponse): Session {
   return {
     accessToken: answer.access_token,
     refreshToken: answer.refresh_token,
     userId: answer.user_id,
     venueId: answer.venue_id,
-    role: answer.role,
+    role: roleOf(answer.role),
   };
 }
 
@@ -42,7 +36,7 @@ export async function loadPersistedSession(): Promise<Session | null> {
     refreshToken: stored.refreshToken ?? '',
     userId: stored.userId ?? '',
     venueId: stored.venueId ?? '',
-    role: stored.role ?? 'staff',
+    role: roleOf(stored.role),
   };
 }
 

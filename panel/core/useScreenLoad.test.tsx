@@ -8,7 +8,8 @@ import { simulatedVenue } from '../test/sim.ts';
 import { eventually } from '../test/eventually.ts';
 import { currentToast } from '../test/toast.ts';
 import { ApiError, apiFetch } from './api.ts';
-import { useSession, type AuthResponse } from './session.tsx';
+import { useSession } from './session.tsx';
+import type { AuthResponse } from '../../common/wire/auth.ts';
 import { useScreenLoad } from './useScreenLoad.ts';
 
 const t = simulatedVenue();

@@ -7,7 +7,7 @@ import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { AlertsScreen } from './AlertsScreen.tsx';
-import type { AlertRecord } from './records.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 beforeAll(() => {

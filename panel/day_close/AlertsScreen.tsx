@@ -6,7 +6,7 @@ import { backLimit, formatDisplayDate, shiftedDate, TODAY } from './alert_dates.
 import { alertsFrom, isStockAlert } from './alert_list.ts';
 import { DateStepper } from './DateStepper.tsx';
 import { EventAlertCard } from './EventAlertCard.tsx';
-import type { AlertRecord } from './records.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 import { listAlerts } from './requests.ts';
 import { StockAlertCard } from './StockAlertCard.tsx';
 import { useAlertMarks } from './useAlertMarks.ts';

@@ -8,7 +8,7 @@ import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { DayCloseScreen } from './DayCloseScreen.tsx';
-import type { DaySettings } from './records.ts';
+import type { DaySettings } from '../../common/wire/day_close.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { Button } from '../core/ui/Button.tsx';
 import { timeStr } from './alert_dates.ts';
 import { chipText, eventMetaOf } from './event_meta.ts';
-import type { AlertRecord } from './records.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 
 export interface EventAlertCardProps {
   alert: AlertRecord;

@@ -1,4 +1,4 @@
-import type { AlertRecord } from './records.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 
 /** A stock alert: it has no read mark, it goes when the stock is refilled. */
 export function StockAlertCard({ alert }: { alert: AlertRecord }) {

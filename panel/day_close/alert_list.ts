@@ -1,4 +1,4 @@
-import type { AlertRecord } from './records.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 
 /**
  * Alerts as the screen shows them, from whatever the server sent: an entry counts only as an object

@@ -1,5 +1,6 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
-import type { AlertRecord, CloseDayAnswer, DaySettings, DaySummary } from './records.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
+import type { CloseDayAnswer, DaySettings, DaySummary } from '../../common/wire/day_close.ts';
 
 /**
  * The day close screen's and the alerts screen's calls. Their answers are what the contract promises;

@@ -1,4 +1,4 @@
-import type { DaySettings } from './records.ts';
+import type { DaySettings } from '../../common/wire/day_close.ts';
 
 /** The automatic close's settings as the screen holds them. */
 export interface CloseSettingsValues {

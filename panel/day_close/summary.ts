@@ -1,5 +1,5 @@
 import { formatMoney } from './money.ts';
-import type { DaySummary } from './records.ts';
+import type { DaySummary } from '../../common/wire/day_close.ts';
 
 /** A day summary as the server sent it: each field is read for what it is. */
 export type SentSummary = { [K in keyof DaySummary]?: unknown };

@@ -1,7 +1,7 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useChange } from '../core/useChange.ts';
 import { alertFrom } from './alert_list.ts';
-import type { AlertRecord } from './records.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 import { markAlertRead } from './requests.ts';
 
 /**

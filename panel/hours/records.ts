@@ -1,7 +1,7 @@
-import type { Category, Product } from '../core/records/menu.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
 import type { HappyHourRule } from '../../common/wire/hours.ts';
 
-export type { Category, Product } from '../core/records/menu.ts';
+export type { Category, Product } from '../../common/wire/menu.ts';
 export type { DiscountType, HappyHourRule, Hours as HoursRecord, RuleScope } from '../../common/wire/hours.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { Category } from '../core/records/menu.ts';
-import type { Printer } from '../core/records/printer.ts';
+import type { Category } from '../../common/wire/menu.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import { useChange } from '../core/useChange.ts';
 import { Field, Select, TextInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';

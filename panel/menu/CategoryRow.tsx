@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { Category } from '../core/records/menu.ts';
+import type { Category } from '../../common/wire/menu.ts';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { MenuButton } from '../core/ui/MenuButton.tsx';
 

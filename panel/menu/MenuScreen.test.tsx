@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { SeedProduct } from '../../devserver/areas/menu/controls.ts';
 import { apiFetch } from '../core/api.ts';
-import type { Product } from '../core/records/menu.ts';
+import type { Product } from '../../common/wire/menu.ts';
 import { faultCases } from '../test/faults.ts';
 import { chooseMenuItem } from '../test/menu.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';

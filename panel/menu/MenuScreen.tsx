@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { Category, Product } from '../core/records/menu.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { Product } from '../core/records/menu.ts';
+import type { Product } from '../../common/wire/menu.ts';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { ProductRow } from './ProductRow.tsx';
 import { useVisibleRows } from './useVisibleRows.ts';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import type { Category, Product } from '../core/records/menu.ts';
-import type { Printer } from '../core/records/printer.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import { useToast } from '../core/toast.tsx';
 import { useChange } from '../core/useChange.ts';
 import { Field, NumberInput, Select, TextArea, TextInput } from '../core/ui/Field.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import type { Product, Stock } from '../core/records/menu.ts';
+import type { Product, Stock } from '../../common/wire/menu.ts';
 import { useSession } from '../core/session.tsx';
 import { useChange } from '../core/useChange.ts';
 import { Field, NumberInput } from '../core/ui/Field.tsx';

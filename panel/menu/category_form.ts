@@ -1,4 +1,4 @@
-import type { Category } from '../core/records/menu.ts';
+import type { Category } from '../../common/wire/menu.ts';
 import type { CategoryBody } from './requests.ts';
 
 /** The category editor's values; `printerId` '' is "— Seçiniz —". */

@@ -1,5 +1,5 @@
-import type { Category, Product } from '../core/records/menu.ts';
-import type { Printer } from '../core/records/printer.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import type { MenuLists } from './requests.ts';
 
 /**

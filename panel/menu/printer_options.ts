@@ -1,4 +1,4 @@
-import type { Printer } from '../core/records/printer.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import type { SelectOption } from '../core/ui/Field.tsx';
 
 /** "— Seçiniz —" (no printer, value '') and the printers by name, in list order. */

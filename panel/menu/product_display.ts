@@ -1,4 +1,4 @@
-import type { Product } from '../core/records/menu.ts';
+import type { Product } from '../../common/wire/menu.ts';
 
 /**
  * What a product row shows, read from a record the server sent: a flag counts only as `true`, a list

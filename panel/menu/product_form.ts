@@ -1,4 +1,4 @@
-import type { Category, Product } from '../core/records/menu.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
 import { servedPrice } from './product_display.ts';
 import type { ProductBody, TranslationBody } from './requests.ts';
 

@@ -1,5 +1,5 @@
 import type { Request } from '../core/api.ts';
-import type { Product } from '../core/records/menu.ts';
+import type { Product } from '../../common/wire/menu.ts';
 import {
   createProduct,
   saveTranslation,

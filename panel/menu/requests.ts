@@ -1,6 +1,6 @@
 import { ApiError, apiFetch, apiPath, uploadFile, type Request } from '../core/api.ts';
-import type { Category, Product, Stock, Translation } from '../core/records/menu.ts';
-import type { Printer } from '../core/records/printer.ts';
+import type { Category, Product, Stock, Translation } from '../../common/wire/menu.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 
 /** The menu screen's calls and those of its dialogs. */
 

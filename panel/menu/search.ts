@@ -1,4 +1,4 @@
-import type { Product } from '../core/records/menu.ts';
+import type { Product } from '../../common/wire/menu.ts';
 
 /**
  * The product search. Lower-casing is the locale-independent Unicode mapping (`toLowerCase`, never

@@ -1,4 +1,4 @@
-import type { Stock } from '../core/records/menu.ts';
+import type { Stock } from '../../common/wire/menu.ts';
 
 /** The stock dialog's values; the two numbers as typed. */
 export interface StockFormValues {

@@ -1,5 +1,5 @@
 import { useCallback, type Dispatch } from 'react';
-import type { Category, Product } from '../core/records/menu.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
 import { useToast } from '../core/toast.tsx';
 import { useChange } from '../core/useChange.ts';
 import type { MenuAction } from './menu_state.ts';

@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeededMenu } from '../../devserver/areas/menu/controls.ts';
 import { apiFetch } from '../core/api.ts';
-import type { Product } from '../core/records/menu.ts';
-import type { Printer } from '../core/records/printer.ts';
+import type { Product } from '../../common/wire/menu.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import { faultCases } from '../test/faults.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { AssignProductsPanel } from './AssignProductsPanel.tsx';
-import type { ProductAssignment } from './records.ts';
+import type { ProductAssignment } from '../../common/wire/routing.ts';
 
 const t = simulatedVenue({ venue_name: 'Moda Kahvecisi' });
 

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import type { Printer } from '../core/records/printer.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import { useChange } from '../core/useChange.ts';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';

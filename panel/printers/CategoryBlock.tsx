@@ -1,4 +1,4 @@
-import type { Category, Product } from '../core/records/menu.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
 import { Pill } from '../core/ui/Pill.tsx';
 import { CategoryCheckbox } from './CategoryCheckbox.tsx';
 import { ProductAssignmentRow } from './ProductAssignmentRow.tsx';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ConnectionType, Printer } from '../core/records/printer.ts';
+import type { ConnectionType, Printer } from '../../common/wire/printer.ts';
 import { useToast } from '../core/toast.tsx';
 import { useChange } from '../core/useChange.ts';
 import { Button } from '../core/ui/Button.tsx';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_TYPE, type PrintBridgeState, type PrinterHealth } from '../../common/bridge.ts';
 import { apiFetch } from '../core/api.ts';
-import type { Printer } from '../core/records/printer.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import { PRINT_STATE_POLL_MS } from '../core/usePrintBridgeState.ts';
 import { installFakeBridge, RUNNING_PRINT_STATE, type FakePrintHealthOptions } from '../test/fake_bridge.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';

@@ -1,4 +1,4 @@
-import type { Printer } from '../core/records/printer.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Pill } from '../core/ui/Pill.tsx';
 

@@ -1,4 +1,4 @@
-import type { Product } from '../core/records/menu.ts';
+import type { Product } from '../../common/wire/menu.ts';
 import { Pill } from '../core/ui/Pill.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
 import { text } from './routing.ts';

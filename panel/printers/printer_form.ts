@@ -1,4 +1,4 @@
-import type { ConnectionType, Printer } from '../core/records/printer.ts';
+import type { ConnectionType, Printer } from '../../common/wire/printer.ts';
 
 export const DEFAULT_PORT_TEXT = '9100';
 

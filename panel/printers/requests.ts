@@ -1,8 +1,8 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
-import type { Printer } from '../core/records/printer.ts';
+import type { Printer } from '../../common/wire/printer.ts';
 import type { Venue } from '../../common/wire/venue.ts';
 import type { PrinterBody } from './printer_form.ts';
-import type { ProductAssignment } from './records.ts';
+import type { ProductAssignment } from '../../common/wire/routing.ts';
 import { readLists, type RoutingLists } from './routing.ts';
 
 /** The printers screen's calls, its routing view's among them. */

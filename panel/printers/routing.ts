@@ -1,4 +1,4 @@
-import type { Category, Product } from '../core/records/menu.ts';
+import type { Category, Product } from '../../common/wire/menu.ts';
 import { triStateOf, type TriState } from '../core/ui/TriStateCheckbox.tsx';
 
 /** The routing view's pure rules: what it reads of the server's lists and what it derives from them. */

@@ -1,6 +1,6 @@
 import { Card } from '../core/ui/Card.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
-import type { NetworkStatus } from './records.ts';
+import type { NetworkStatus } from '../../common/wire/networks.ts';
 
 /** Whether this computer is on a trusted network: hidden until a status is known, a spinner while asked. */
 export function NetworkStatusCard({ loading, status }: { loading: boolean; status: NetworkStatus | null }) {

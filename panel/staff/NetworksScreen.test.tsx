@@ -7,7 +7,7 @@ import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { expectToast } from '../test/toast.ts';
 import { NetworksScreen } from './NetworksScreen.tsx';
-import type { TrustedNetwork } from './records.ts';
+import type { TrustedNetwork } from '../../common/wire/networks.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Balık' });
 

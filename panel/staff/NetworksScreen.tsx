@@ -10,7 +10,7 @@ import { formatDate } from './format_date.ts';
 import { EMPTY_NETWORK_FORM, quickAddBody, quickAddError, type NetworkFormValues } from './network_form.ts';
 import { NetworkStatusCard } from './NetworkStatusCard.tsx';
 import { DELETE_NETWORK_QUESTION } from './prompts.ts';
-import type { NetworkStatus, TrustedNetwork } from './records.ts';
+import type { NetworkStatus, TrustedNetwork } from '../../common/wire/networks.ts';
 import { addNetwork, deleteNetwork, listNetworks, loadNetworkStatus } from './requests.ts';
 import './staff.css';
 

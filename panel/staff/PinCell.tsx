@@ -1,6 +1,6 @@
 import { Button } from '../core/ui/Button.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
-import type { StaffMember } from './records.ts';
+import type { StaffMember } from '../../common/wire/staff.ts';
 
 export interface PinCellProps {
   member: StaffMember;

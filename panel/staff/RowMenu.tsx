@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { confirmPrompt } from '../core/dialogs.ts';
 import { DropdownMenu, type AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { regeneratePinQuestion } from './prompts.ts';
-import type { StaffMember } from './records.ts';
+import type { StaffMember } from '../../common/wire/staff.ts';
 
 export interface RowMenuProps {
   member: StaffMember;

@@ -8,7 +8,7 @@ import { openThroughMenu } from '../test/navigation.ts';
 import { renderPanel, renderWithSession, sessionOf, storeSession } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { expectToast } from '../test/toast.ts';
-import type { StaffMember } from './records.ts';
+import type { StaffMember } from '../../common/wire/staff.ts';
 import { StaffScreen } from './StaffScreen.tsx';
 
 const t = simulatedVenue({ venue_name: 'Kordon Balık' });

@@ -11,7 +11,7 @@ import { MENU_BTN_W, PIN_CELL_W } from './layout.ts';
 import { PinCell } from './PinCell.tsx';
 import { PinModal } from './PinModal.tsx';
 import { deleteStaffQuestion } from './prompts.ts';
-import type { StaffMember } from './records.ts';
+import type { StaffMember } from '../../common/wire/staff.ts';
 import { addStaff, deleteStaff, listStaff, regeneratePin } from './requests.ts';
 import { RowMenu } from './RowMenu.tsx';
 import './staff.css';

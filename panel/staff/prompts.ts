@@ -1,4 +1,4 @@
-import type { StaffMember } from './records.ts';
+import type { StaffMember } from '../../common/wire/staff.ts';
 
 /** The member's name in a prompt: the name as sent, "Bu personel" for one without a name. */
 function nameOf(member: StaffMember): string {

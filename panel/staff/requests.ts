@@ -1,5 +1,6 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
-import type { NetworkStatus, StaffCreated, StaffMember, StaffPin, TrustedNetwork } from './records.ts';
+import type { NetworkStatus, TrustedNetwork } from '../../common/wire/networks.ts';
+import type { StaffCreated, StaffMember, StaffPin } from '../../common/wire/staff.ts';
 
 /** The staff and trusted-network screens' calls. */
 

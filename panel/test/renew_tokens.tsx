@@ -1,6 +1,7 @@
 import type { SeededUser } from '../../devserver/kit/generic.ts';
 import { apiFetch } from '../core/api.ts';
-import { useSession, type AuthResponse } from '../core/session.tsx';
+import { useSession } from '../core/session.tsx';
+import type { AuthResponse } from '../../common/wire/auth.ts';
 import { Button } from '../core/ui/Button.tsx';
 
 /**

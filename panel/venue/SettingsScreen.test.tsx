@@ -9,7 +9,7 @@ import { openThroughMenu } from '../test/navigation.ts';
 import { renderPanel, renderWithSession, sessionOf, storeSession } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
-import type { Venue } from './records.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
 
 const t = simulatedVenue({ venue_name: 'Moda Kahvecisi' });

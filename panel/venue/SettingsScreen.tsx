@@ -10,7 +10,7 @@ import { Field, NumberInput, Select, TextInput } from '../core/ui/Field.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { InfoTooltip } from './InfoTooltip.tsx';
 import { hasPositionService, readPosition } from './position.ts';
-import type { Venue } from './records.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 import { getVenue, saveVenueSettings } from './requests.ts';
 import {
   GEOFENCE_TOOLTIP,

@@ -8,7 +8,7 @@ import { installFakePrompt } from '../test/fake_prompt.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { expectToast } from '../test/toast.ts';
-import type { Venue } from './records.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 import { ThemeScreen } from './ThemeScreen.tsx';
 
 const t = simulatedVenue({ venue_name: 'Kuzguncuk Bistro' });

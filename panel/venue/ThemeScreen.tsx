@@ -7,7 +7,7 @@ import { Card } from '../core/ui/Card.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { LogoField } from './LogoField.tsx';
 import { PhoneMockup } from './PhoneMockup.tsx';
-import type { Venue } from './records.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 import { deleteLogo, getVenue, saveTheme, uploadLogo } from './requests.ts';
 import {
   choiceOf,

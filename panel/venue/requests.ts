@@ -1,5 +1,5 @@
 import { apiFetch, uploadFile, type Request } from '../core/api.ts';
-import type { LogoUpload, Venue } from './records.ts';
+import type { LogoUpload, Venue } from '../../common/wire/venue.ts';
 import type { SettingsBody } from './settings_form.ts';
 
 /** The venue settings' and the theme's calls. */

@@ -1,5 +1,5 @@
 import type { SelectOption } from '../core/ui/Field.tsx';
-import type { Venue } from './records.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 
 /** The time zones offered, in this order: the value sent and the label shown. */
 export const TIMEZONE_OPTIONS: readonly SelectOption[] = [

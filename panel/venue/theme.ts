@@ -1,4 +1,4 @@
-import type { Venue } from './records.ts';
+import type { Venue } from '../../common/wire/venue.ts';
 
 /** The templates, in the order of their buttons. */
 export const TEMPLATES = [

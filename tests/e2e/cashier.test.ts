@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NewControlPayment } from '../../devserver/areas/payments/controls.ts';
-import { createTable } from '../../devserver/areas/tables/store.ts';
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { callWaiter } from '../../devserver/model/calls.ts';
 import { createCategory, createProduct } from '../../devserver/model/menu.ts';
+import { createTable } from '../../devserver/model/tables.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 const toast = (page: Page) => page.locator('.toast[data-visible="true"]').textContent();

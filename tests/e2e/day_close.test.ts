@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { instantAt } from '../../devserver/areas/day_close/dates.ts';
 import { serviceOf } from '../../devserver/areas/day_close/testing/service_fixture.ts';
-import { dateIn } from '../../devserver/model/figures.ts';
+import { dateIn, instantAt } from '../../devserver/model/zoned_time.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 const HOUR = 3_600_000;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
-import { createTable, type TableRecord } from '../../devserver/areas/tables/store.ts';
+import { createTable, type TableRecord } from '../../devserver/model/tables.ts';
 import { panelClient } from '../../devserver/testing/frame.ts';
 import { readStored, signIn, startPanelHarness, type PanelHarness } from './support/harness.ts';
 

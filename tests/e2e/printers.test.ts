@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../lib/log.ts';
-import { createPrintBridge } from '../../host/print_bridge/bridge.ts';
-import { enqueuePrintJob } from '../../devserver/areas/print/jobs.ts';
+import { enqueuePrintJob } from '../../devserver/model/print_jobs.ts';
 import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
+import { createPrintBridge } from '../../host/print_bridge/bridge.ts';
+import { setLogSink } from '../../lib/log.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 async function openPrinters(page: Page): Promise<void> {

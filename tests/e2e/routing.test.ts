@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTable } from '../../devserver/model/tables.ts';
+import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
 import { createPrintBridge } from '../../host/print_bridge/bridge.ts';
 import { setLogSink } from '../../lib/log.ts';
-import { createTable } from '../../devserver/areas/tables/store.ts';
-import { startVirtualPrinter, type VirtualPrinter } from '../../devserver/printer/virtual_printer.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 const nav = (page: Page, entry: string) =>

@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AuthResponse } from '../../../common/wire/auth.ts';
 import { simulatorFrame } from '../../testing/frame.ts';
-
-interface AuthAnswer {
-  access_token: string;
-  refresh_token: string;
-  user_id: string;
-  venue_id: string;
-  role: string;
-}
 
 const t = simulatorFrame({ accessTokenTtlSeconds: 60 });
 let n = 0;
@@ -24,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 describe('registration and sign-in', () => {
   it('registers a venue with its owner, who can then sign in with any letter case of the e-mail', async () => {
     const account = newAccount();
-    const reg = await t.call<AuthAnswer>('POST', '/api/auth/register', { body: account });
+    const reg = await t.call<AuthResponse>('POST', '/api/auth/register', { body: account });
     expect(reg.status).toBe(201);
     expect(reg.body.role).toBe('owner');
 
@@ -37,7 +30,7 @@ describe('registration and sign-in', () => {
       slug: expect.stringMatching(/^kose-kafe/),
     });
 
-    const login = await t.call<AuthAnswer>('POST', '/api/auth/login', {
+    const login = await t.call<AuthResponse>('POST', '/api/auth/login', {
       body: { email: account.email.toUpperCase(), password: account.password },
     });
     expect(login.status).toBe(200);
@@ -48,8 +41,8 @@ describe('registration and sign-in', () => {
   it('stores the password salted and hashed, never in clear', async () => {
     const a = { ...newAccount(), password: 'aynisifre' };
     const b = { ...newAccount(), password: 'aynisifre' };
-    const ra = await t.call<AuthAnswer>('POST', '/api/auth/register', { body: a });
-    const rb = await t.call<AuthAnswer>('POST', '/api/auth/register', { body: b });
+    const ra = await t.call<AuthResponse>('POST', '/api/auth/register', { body: a });
+    const rb = await t.call<AuthResponse>('POST', '/api/auth/register', { body: b });
     const ha = t.sim.store.accounts.users[ra.body.user_id]?.password_hash ?? '';
     const hb = t.sim.store.accounts.users[rb.body.user_id]?.password_hash ?? '';
     expect(ha).toMatch(/^scrypt\$/);
@@ -147,8 +140,8 @@ describe('malformed bodies', () => {
 });
 
 describe('token lifetime and renewal', () => {
-  async function registered(): Promise<AuthAnswer> {
-    return (await t.call<AuthAnswer>('POST', '/api/auth/register', { body: newAccount() })).body;
+  async function registered(): Promise<AuthResponse> {
+    return (await t.call<AuthResponse>('POST', '/api/auth/register', { body: newAccount() })).body;
   }
 
   it('refuses an access token once its lifetime has passed, with 401 and a Turkish text', async () => {
@@ -166,7 +159,7 @@ describe('token lifetime and renewal', () => {
 
   it('rotates refresh tokens: the new pair works, the used refresh token is refused afterwards', async () => {
     const auth = await registered();
-    const renewed = await t.call<AuthAnswer>('POST', '/api/auth/refresh', {
+    const renewed = await t.call<AuthResponse>('POST', '/api/auth/refresh', {
       body: { refresh_token: auth.refresh_token },
     });
     expect(renewed.status).toBe(200);
@@ -184,7 +177,7 @@ describe('token lifetime and renewal', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 120_000);
     expect((await t.call('GET', '/api/venues/me', { token: auth.access_token })).status).toBe(401);
-    const renewed = await t.call<AuthAnswer>('POST', '/api/auth/refresh', {
+    const renewed = await t.call<AuthResponse>('POST', '/api/auth/refresh', {
       body: { refresh_token: auth.refresh_token },
     });
     expect((await t.call('GET', '/api/venues/me', { token: renewed.body.access_token })).status).toBe(200);

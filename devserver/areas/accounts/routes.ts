@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { AuthResponse, TokenRenewal } from '../../../common/wire/auth.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import { createUser, createVenue, findUserByEmail, type UserRecord } from './store.ts';
-import { consumeRefreshToken, issueTokens } from './sessions.ts';
 import { field, parseObject } from '../../validate.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { consumeRefreshToken, issueTokens } from './sessions.ts';
+import { createUser, createVenue, findUserByEmail, type UserRecord } from './store.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -41,9 +42,17 @@ export function checkNewAccount(input: { full_name: string; email: string; passw
   if (input.password.length < MIN_PASSWORD_LENGTH) throw refuse(400, AUTH_TEXTS.passwordTooShort);
 }
 
-export function authAnswer(ctx: RouteContext, user: UserRecord) {
+/** A new pair of tokens for the user, as the sign-in calls answer it. */
+export function authAnswer(ctx: RouteContext, user: UserRecord): AuthResponse {
   const tokens = issueTokens(ctx.store.sessions, user.id, ctx.options.accessTokenTtlSeconds * 1000);
-  return { ...tokens, token_type: 'bearer', user_id: user.id, venue_id: user.venue_id, role: user.role };
+  return {
+    access_token: tokens.access_token,
+    refresh_token: tokens.refresh_token,
+    token_type: 'bearer',
+    user_id: user.id,
+    venue_id: user.venue_id,
+    role: user.role,
+  };
 }
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): void {
@@ -84,6 +93,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
     const user = userId === undefined ? undefined : ctx.store.accounts.users[userId];
     if (!user) throw refuse(401, AUTH_TEXTS.refreshRefused);
     const { access_token, refresh_token, token_type } = authAnswer(ctx, user);
-    return { access_token, refresh_token, token_type };
+    const renewal: TokenRenewal = { access_token, refresh_token, token_type };
+    return renewal;
   });
 }

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { SeededUser, SeededVenue, SeedUserInput, SeedVenueInput } from '../../kit/generic.ts';
+import type { Role } from '../../../common/wire/auth.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
+import type { SeededUser, SeededVenue, SeedUserInput, SeedVenueInput } from '../../kit/generic.ts';
 import { hashPassword } from './passwords.ts';
 import { authAnswer, AUTH_TEXTS, checkNewAccount } from './routes.ts';
-import { createUser, createVenue, findUserByEmail, normaliseEmail, type Role } from './store.ts';
+import { createUser, createVenue, findUserByEmail, normaliseEmail } from './store.ts';
 
 export const SEED_PASSWORD = 'secret123';
 

@@ -1,29 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { Role } from '../../../common/wire/auth.ts';
+import type { Venue } from '../../../common/wire/venue.ts';
 
-export type Role = 'owner' | 'staff';
-
-export interface ThemeRecord {
-  template_id?: string;
-  primary_color?: string;
-  logo_url?: string | null;
-}
-
-export interface VenueSettings {
-  geofence_lat: number | null;
-  geofence_lng: number | null;
-  geofence_radius_m: number | null;
-  close_timezone: string;
-  theme: ThemeRecord | null;
-}
-
-export interface VenueRecord {
-  id: string;
-  name: string;
-  slug: string;
+export interface VenueRecord extends Venue {
   /** Secret of the venue's print bridge; never part of the venue answer. */
   bridge_key: string;
-  created_at: string;
-  settings: VenueSettings;
 }
 
 export interface UserRecord {

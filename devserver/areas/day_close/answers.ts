@@ -1,8 +1,8 @@
 import type { Alert } from '../../../common/wire/alerts.ts';
 import type { DaySettings, DaySummary } from '../../../common/wire/day_close.ts';
+import type { DayFigures } from '../../../common/wire/reports.ts';
 import type { AlertRecord } from '../../model/alerts.ts';
 import type { DayCloseRecord, DayCloseSettings } from '../../model/day_closes.ts';
-import type { DayFigures } from '../../model/figures.ts';
 import type { ProductRecord } from '../../model/menu.ts';
 import { stockAlertText } from './texts.ts';
 

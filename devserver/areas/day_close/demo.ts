@@ -1,12 +1,11 @@
 import type { RouteContext } from '../../context.ts';
 import { raiseAlert } from '../../model/alerts.ts';
 import { closeDay } from '../../model/day_closes.ts';
-import { dateIn, venueZone } from '../../model/figures.ts';
-import { venueTables } from '../tables/store.ts';
-import { instantAt } from './dates.ts';
+import { venueZone } from '../../model/figures.ts';
+import { venueTables } from '../../model/tables.ts';
+import { addDays, dateIn, instantAt } from '../../model/zoned_time.ts';
 import { openTableAlertText, unpaidBalanceAlertText } from './texts.ts';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
 /** How many past days the demo venue has closed. */
@@ -23,16 +22,16 @@ export function seedDayCloseDemo(ctx: RouteContext, venueId: string): void {
   const zone = venueZone(store, venueId);
   store.dayCloses.settings[venueId] = { day_close_time: CLOSE_TIME, auto_close_enabled: true };
 
+  const today = dateIn(now, zone);
   for (let back = CLOSED_DAYS; back >= 1; back--) {
-    const date = dateIn(now - back * DAY_MS, zone);
+    const date = addDays(today, -back);
     const closedAt = new Date(instantAt(date, CLOSE_TIME, zone));
     closeDay(store, venueId, date, back % 2 === 0 ? 'manual' : 'auto', closedAt);
   }
 
   const names = venueTables(store.tables, venueId).map((t) => t.name);
   const table = (i: number) => names[i % Math.max(names.length, 1)] ?? `Masa ${i + 1}`;
-  const today = dateIn(now, zone);
-  const yesterday = dateIn(now - DAY_MS, zone);
+  const yesterday = addDays(today, -1);
   const midnight = instantAt(today, '00:00', zone);
   // Today's alerts a while ago, but within today.
   const todayAt = (minutesAgo: number) => Math.min(now, Math.max(now - minutesAgo * MINUTE_MS, midnight + MINUTE_MS));

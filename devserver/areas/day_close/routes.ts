@@ -4,9 +4,10 @@ import type { RouteContext } from '../../context.ts';
 import { HttpError, refuse } from '../../http_error.ts';
 import { closeDay, dayCloseSettings, findDayClose, openTables } from '../../model/day_closes.ts';
 import { dayFigures, venueZone } from '../../model/figures.ts';
+import { isTimeZone } from '../../model/zoned_time.ts';
 import { field, parseObject } from '../../validate.ts';
 import { closedSummaryAnswer, liveSummaryAnswer, settingsAnswer } from './answers.ts';
-import { isClockTime, isTimeZone, venueToday } from './dates.ts';
+import { isClockTime, venueToday } from './dates.ts';
 import { DAY_CLOSE_TEXTS } from './texts.ts';
 
 const SETTINGS_PATCH = {

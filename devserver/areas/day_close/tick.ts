@@ -1,9 +1,9 @@
 import type { Store } from '../../areas.ts';
 import { findRaisedAlert, raiseAlert, type NewAlert } from '../../model/alerts.ts';
 import { closeDay, dayCloseSettings, findDayClose, openTables } from '../../model/day_closes.ts';
-import { dateIn, venueZone } from '../../model/figures.ts';
+import { venueZone } from '../../model/figures.ts';
 import { billBalance, openBillOf } from '../../model/payments.ts';
-import { clockTimeIn } from './dates.ts';
+import { clockTimeIn, dateIn } from '../../model/zoned_time.ts';
 import { openTableAlertText, unpaidBalanceAlertText } from './texts.ts';
 
 /** A bill open this long raises an "open_table" alert (once a date). */

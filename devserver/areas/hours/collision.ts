@@ -1,6 +1,6 @@
 import { categoryProducts, type MenuSlice } from '../../model/menu.ts';
-import { SECONDS_PER_DAY, secondsOfDay } from './times.ts';
 import type { RuleRecord } from './store.ts';
+import { SECONDS_PER_DAY, secondsOfDay } from './times.ts';
 
 /**
  * When two happy-hour rules collide: both active, both touching one product (the same target, or a
@@ -42,7 +42,9 @@ export function windowsOverlap(a: RuleShape, b: RuleShape): boolean {
 /** The ids of the products a rule touches today: the product itself, or every product of the category. */
 function touchedProducts(menu: MenuSlice, rule: RuleShape): Set<string> {
   if (rule.scope === 'product') return new Set([rule.target_id]);
-  return new Set(categoryProducts(menu, rule.target_id).map((p) => p.id));
+  const category = Object.hasOwn(menu.categories, rule.target_id) ? menu.categories[rule.target_id] : undefined;
+  if (!category) return new Set();
+  return new Set(categoryProducts(menu, category.venue_id, category.id).map((p) => p.id));
 }
 
 /**

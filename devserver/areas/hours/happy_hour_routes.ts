@@ -5,7 +5,7 @@ import { parseObject } from '../../validate.ts';
 import { conflictDetail, ruleAnswer } from './answers.ts';
 import { findCollision } from './collision.ts';
 import { checkedRule, newRuleDraft, NEW_RULE, patchedDraft, reachChanged, RULE_PATCH } from './rule_values.ts';
-import { createRule, findRule, venueRules, type RuleRecord, type RuleValues } from './store.ts';
+import { createRule, deleteRule, findRule, venueRules, type RuleRecord, type RuleValues } from './store.ts';
 import { RULE_TEXTS } from './texts.ts';
 
 function ruleValuesOf(rule: RuleRecord): RuleValues {
@@ -62,7 +62,7 @@ export function registerHappyHourRoutes(api: FastifyInstance, ctx: RouteContext)
 
   api.delete('/happy-hour-rules/:id', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
-    delete slice().rules[ownRule(venue.id, req.params).id];
+    deleteRule(slice(), ownRule(venue.id, req.params));
     return reply.code(204).send();
   });
 }

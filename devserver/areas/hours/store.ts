@@ -1,32 +1,24 @@
 import { randomUUID } from 'node:crypto';
-import type { DiscountType, RuleScope } from '../../../common/wire/hours.ts';
+import type { HappyHourRule, Hours } from '../../../common/wire/hours.ts';
+import { addRecord, findRecord, removeRecord, venueRecords } from '../../model/record_index.ts';
 
 /** A venue's day as stored: the times as they were sent (HH:MM or HH:MM:SS). */
-export interface HoursRecord {
+export interface HoursRecord extends Hours {
   venue_id: string;
-  day_of_week: number;
-  opens_at: string;
-  closes_at: string;
-  is_closed: boolean;
   updated_at: string;
 }
 
-export interface RuleRecord {
-  id: string;
+/** A rule as stored: its times as sent (HH:MM or HH:MM:SS), its value a number. */
+export interface RuleRecord extends HappyHourRule {
   venue_id: string;
-  name: string;
-  scope: RuleScope;
-  target_id: string;
-  discount_type: DiscountType;
   discount_value: number;
-  /** Ascending, without repeats. */
-  days: number[];
-  /** As sent: HH:MM or HH:MM:SS. */
-  start_time: string;
-  end_time: string;
-  is_active: boolean;
   created_at: string;
 }
+
+/** The days of the week, 0 = Monday to 6 = Sunday. */
+const DAYS = [0, 1, 2, 3, 4, 5, 6] as const;
+
+const dayKey = (venueId: string, day: number) => `${venueId}/${day}`;
 
 /** Days keyed `{venue_id}/{day_of_week}`; a day never set has no record. */
 export interface HoursSlice {
@@ -48,9 +40,10 @@ export function emptyHappyHour(): HappyHourSlice {
 
 /** The venue's stored days, Monday first. */
 export function venueHours(slice: HoursSlice, venueId: string): HoursRecord[] {
-  return Object.values(slice.days)
-    .filter((d) => d.venue_id === venueId)
-    .sort((a, b) => a.day_of_week - b.day_of_week);
+  return DAYS.flatMap((day) => {
+    const key = dayKey(venueId, day);
+    return Object.hasOwn(slice.days, key) ? [slice.days[key]!] : [];
+  });
 }
 
 export type DayHours = Pick<HoursRecord, 'opens_at' | 'closes_at' | 'is_closed'>;
@@ -63,24 +56,25 @@ export function setDayHours(
   now: string,
 ): HoursRecord {
   const record: HoursRecord = { venue_id: venueId, day_of_week: day, ...hours, updated_at: now };
-  slice.days[`${venueId}/${day}`] = record;
+  slice.days[dayKey(venueId, day)] = record;
   return record;
 }
 
 export function venueRules(slice: HappyHourSlice, venueId: string): RuleRecord[] {
-  return Object.values(slice.rules).filter((r) => r.venue_id === venueId);
+  return venueRecords(slice.rules, venueId);
 }
 
 /** The venue's own rule of that id, or undefined (another venue's id finds nothing). */
 export function findRule(slice: HappyHourSlice, venueId: string, id: string): RuleRecord | undefined {
-  const rule = Object.hasOwn(slice.rules, id) ? slice.rules[id] : undefined;
-  return rule?.venue_id === venueId ? rule : undefined;
+  return findRecord(slice.rules, venueId, id);
 }
 
 export type RuleValues = Omit<RuleRecord, 'id' | 'venue_id' | 'created_at'>;
 
 export function createRule(slice: HappyHourSlice, venueId: string, values: RuleValues, now: string): RuleRecord {
-  const rule: RuleRecord = { id: randomUUID(), venue_id: venueId, ...values, created_at: now };
-  slice.rules[rule.id] = rule;
-  return rule;
+  return addRecord(slice.rules, { id: randomUUID(), venue_id: venueId, ...values, created_at: now });
+}
+
+export function deleteRule(slice: HappyHourSlice, rule: RuleRecord): void {
+  removeRecord(slice.rules, rule.id);
 }

@@ -1,10 +1,11 @@
 import type { LiveStats } from '../../../common/wire/live_stats.ts';
 import type { Store } from '../../areas.ts';
 import { unreadAlertCount } from '../../model/alerts.ts';
-import { dateIn, dayFigures, venueZone } from '../../model/figures.ts';
+import { dayFigures, venueZone } from '../../model/figures.ts';
 import { isLowOnStock, venueProducts } from '../../model/menu.ts';
-import { venueRecords } from '../../model/service.ts';
-import { venueTables } from '../tables/store.ts';
+import { venueRecords } from '../../model/record_index.ts';
+import { venueTables } from '../../model/tables.ts';
+import { dateIn } from '../../model/zoned_time.ts';
 
 /**
  * The running day at `now`, computed from the venue's records: the day's revenue and confirmed orders

@@ -1,8 +1,8 @@
 import type { Category, Product, Stock, Translation } from '../../../common/wire/menu.ts';
 import type { Store } from '../../areas.ts';
-import type { CategoryRecord, ProductRecord, StockRecord, TranslationRecord } from '../../model/menu.ts';
 import { imageAddress } from '../../images/store.ts';
-import { findPrinter } from '../print/store.ts';
+import type { CategoryRecord, ProductRecord, StockRecord, TranslationRecord } from '../../model/menu.ts';
+import { findPrinter } from '../../model/printers.ts';
 
 /**
  * The menu's records as the API answers them. Each builds an object literal of the wire type, so a

@@ -4,6 +4,7 @@ import { refuse } from '../../http_error.ts';
 import {
   categoryProducts,
   createCategory,
+  deleteCategory,
   findCategory,
   nextCategoryPosition,
   venueCategories,
@@ -86,8 +87,8 @@ export function registerCategoryRoutes(api: FastifyInstance, ctx: RouteContext):
   api.delete('/categories/:id', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
     const category = ownCategory(venue.id, req.params);
-    if (categoryProducts(menu(), category.id).length > 0) throw refuse(409, MENU_TEXTS.categoryNotEmpty);
-    delete menu().categories[category.id];
+    if (categoryProducts(menu(), venue.id, category.id).length > 0) throw refuse(409, MENU_TEXTS.categoryNotEmpty);
+    deleteCategory(menu(), category);
     return reply.code(204).send();
   });
 }

@@ -4,6 +4,7 @@ import { invalid, refuse } from '../../http_error.ts';
 import { removeImage } from '../../images/store.ts';
 import {
   createProduct,
+  deleteProduct,
   findProduct,
   nextProductPosition,
   venueProducts,
@@ -90,7 +91,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: RouteContext): 
       description: body.description === undefined ? before.description : optionalText(body.description),
       price,
       category_id: category.id,
-      sort_order: body.sort_order ?? (moved ? nextProductPosition(menu(), category.id) : before.sort_order),
+      sort_order: body.sort_order ?? (moved ? nextProductPosition(menu(), venueId, category.id) : before.sort_order),
       assigned_printer_id:
         body.printer_id === undefined
           ? before.assigned_printer_id
@@ -129,7 +130,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: RouteContext): 
     const { venue } = ctx.guards.panel(req);
     const product = ownProduct(venue.id, req.params);
     removeImage(ctx.store.images, product.image_url);
-    delete menu().products[product.id];
+    deleteProduct(menu(), product);
     return reply.code(204).send();
   });
 

@@ -1,8 +1,8 @@
 import type { Store } from '../../areas.ts';
 import { refuse } from '../../http_error.ts';
-import { findCategory, type CategoryRecord } from '../../model/menu.ts';
-import { findPrinter } from '../print/store.ts';
 import type { FieldIssue } from '../../http_error.ts';
+import { findCategory, type CategoryRecord } from '../../model/menu.ts';
+import { findPrinter } from '../../model/printers.ts';
 import type { Field } from '../../validate.ts';
 import { MENU_TEXTS } from './texts.ts';
 

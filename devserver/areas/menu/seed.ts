@@ -3,13 +3,13 @@ import { refuse } from '../../http_error.ts';
 import { imageTypeOf } from '../../images/image_type.ts';
 import { storeImage } from '../../images/store.ts';
 import { createCategory, createProduct, type CategoryRecord, type ProductRecord } from '../../model/menu.ts';
+import { venuePrinters } from '../../model/printers.ts';
 import { field, parseObject } from '../../validate.ts';
-import { venuePrinters } from '../print/store.ts';
 import { categoryAnswer, productAnswer } from './answers.ts';
 import type { SeededMenu } from './controls.ts';
 import { dishImage } from './demo_images.ts';
-import { productImageOwner } from './image_routes.ts';
 import { DEMO_MENU } from './demo_menu.ts';
+import { productImageOwner } from './image_routes.ts';
 import { optionalText, priceText, requiredName, venuePrinterId } from './rules.ts';
 import { MENU_TEXTS } from './texts.ts';
 

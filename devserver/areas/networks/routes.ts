@@ -1,11 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { NetworkStatus } from '../../../common/wire/networks.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
 import { field, parseObject } from '../../validate.ts';
-import type { NetworkStatus } from '../../../common/wire/networks.ts';
 import { normalBssid, normalIp } from './addresses.ts';
 import { networkAnswer } from './answers.ts';
-import { addNetwork, findNetwork, venueNetworks, type NetworkFields, type NetworksSlice } from './store.ts';
+import {
+  addNetwork,
+  findNetwork,
+  removeNetwork,
+  venueNetworks,
+  type NetworkFields,
+  type NetworksSlice,
+} from './store.ts';
 
 export const MAX_LABEL_LENGTH = 100;
 
@@ -98,7 +105,7 @@ export function registerNetworkRoutes(api: FastifyInstance, ctx: RouteContext): 
     const { venue } = ctx.guards.owner(req);
     const network = findNetwork(slice(), venue.id, (req.params as { id: string }).id);
     if (!network) throw refuse(404, NETWORK_TEXTS.notFound);
-    delete slice().networks[network.id];
+    removeNetwork(slice(), network);
     return reply.code(204).send();
   });
 }

@@ -1,12 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import type { TrustedNetwork } from '../../../common/wire/networks.ts';
+import { addRecord, findRecord, removeRecord, venueRecords } from '../../model/record_index.ts';
 
-export interface NetworkRecord {
-  id: string;
+export interface NetworkRecord extends TrustedNetwork {
   venue_id: string;
-  label: string | null;
-  public_ip: string | null;
-  bssid: string | null;
-  created_at: string;
 }
 
 /** Networks keyed by id, in creation order: the list answers in that order. */
@@ -19,18 +16,19 @@ export function emptyNetworks(): NetworksSlice {
 }
 
 export function venueNetworks(slice: NetworksSlice, venueId: string): NetworkRecord[] {
-  return Object.values(slice.networks).filter((n) => n.venue_id === venueId);
+  return venueRecords(slice.networks, venueId);
 }
 
 export function findNetwork(slice: NetworksSlice, venueId: string, id: string): NetworkRecord | undefined {
-  const network = Object.hasOwn(slice.networks, id) ? slice.networks[id] : undefined;
-  return network?.venue_id === venueId ? network : undefined;
+  return findRecord(slice.networks, venueId, id);
 }
 
 export type NetworkFields = Pick<NetworkRecord, 'label' | 'public_ip' | 'bssid'>;
 
 export function addNetwork(slice: NetworksSlice, venueId: string, fields: NetworkFields, at: string): NetworkRecord {
-  const network: NetworkRecord = { id: randomUUID(), venue_id: venueId, ...fields, created_at: at };
-  slice.networks[network.id] = network;
-  return network;
+  return addRecord(slice.networks, { id: randomUUID(), venue_id: venueId, ...fields, created_at: at });
+}
+
+export function removeNetwork(slice: NetworksSlice, network: NetworkRecord): void {
+  removeRecord(slice.networks, network.id);
 }

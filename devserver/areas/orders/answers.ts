@@ -1,4 +1,5 @@
 import type { Order, OrderItem, WaiterCall } from '../../../common/wire/orders.ts';
+import type { ServiceEvent } from '../../model/events.ts';
 import type { OrderItemRecord, OrderRecord, WaiterCallRecord } from '../../model/service.ts';
 
 /**
@@ -51,4 +52,23 @@ export function callAnswer(call: WaiterCallRecord): Required<WaiterCall> {
     answered_at: call.answered_at,
     revision: call.revision,
   };
+}
+
+/**
+ * An event's data as the orders stream sends it: the order or the call as the API answers it (from its
+ * copy as it stood when announced), the payment's id. A store saved before events kept records holds
+ * the answers themselves, which answer the same.
+ */
+export function eventData(event: ServiceEvent): OrderAnswer | Required<WaiterCall> | { payment_id: string } {
+  switch (event.type) {
+    case 'order.created':
+    case 'order.updated':
+      return orderAnswer(event.data);
+    case 'waiter_call.created':
+    case 'waiter_call.answered':
+      return callAnswer(event.data);
+    case 'payment.captured':
+    case 'payment.voided':
+      return { payment_id: event.data.payment_id };
+  }
 }

@@ -3,7 +3,7 @@ import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
 import { callWaiter } from '../../model/calls.ts';
 import { createCategory, createProduct, venueCategories } from '../../model/menu.ts';
-import { placeGuestOrder } from '../../model/order_road.ts';
+import { placeGuestOrder } from '../../model/order_tickets.ts';
 import { confirmDueOrders } from '../../model/orders.ts';
 import { startPayment } from '../../model/payments.ts';
 import { field, parseObject } from '../../validate.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pendingJobs } from '../print/store.ts';
 import { confirmDueOrders } from '../../model/orders.ts';
+import { pendingJobs } from '../../model/print_jobs.ts';
 import { at, T0, venueFixture } from '../../testing/model_fixture.ts';
 import { guestStep, runDueGuests } from './guests.ts';
 

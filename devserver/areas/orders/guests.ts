@@ -2,11 +2,10 @@ import type { Store } from '../../areas.ts';
 import { HttpError } from '../../http_error.ts';
 import { callWaiter } from '../../model/calls.ts';
 import { venueCategories, venueProducts, type ProductRecord } from '../../model/menu.ts';
-import { placeGuestOrder } from '../../model/order_road.ts';
+import { placeGuestOrder } from '../../model/order_tickets.ts';
 import { billUncovered, openBillOf, startPayment } from '../../model/payments.ts';
-import { recordsWhere } from '../../model/record_index.ts';
-import { venueRecords } from '../../model/service.ts';
-import { venueTables, type TableRecord } from '../tables/store.ts';
+import { recordsWhere, venueRecords } from '../../model/record_index.ts';
+import { type TableRecord, venueTables } from '../../model/tables.ts';
 
 /**
  * The guests of a venue, played by the simulator: they sit down and order from the menu (through the

@@ -4,9 +4,9 @@ import type { Order, WaiterCall } from '../../../common/wire/orders.ts';
 import { CONTROLS, type SimControl } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
+import { createPrinter } from '../../model/printers.ts';
+import { createTable, type TableRecord } from '../../model/tables.ts';
 import { simulatedVenue } from '../../testing/frame.ts';
-import { createTable, type TableRecord } from '../tables/store.ts';
-import { createPrinter } from '../print/store.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 let control: SimControl;

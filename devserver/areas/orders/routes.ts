@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { answerCall, findCall } from '../../model/calls.ts';
-import { eventsAfter, subscribe } from '../../model/events.ts';
+import { eventsAfter, subscribe, type ServiceEvent } from '../../model/events.ts';
 import { deliverOrder, findOrder } from '../../model/orders.ts';
-import { venueRecords } from '../../model/service.ts';
+import { venueRecords } from '../../model/record_index.ts';
 import { openEventStream } from '../../sse.ts';
-import { callAnswer, orderAnswer } from './answers.ts';
+import { callAnswer, eventData, orderAnswer } from './answers.ts';
 
 /** How many finished orders (delivered, cancelled) and answered calls the lists hold beside the open ones. */
 export const LISTED_HISTORY = 100;
@@ -64,7 +64,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const service = ctx.store.service;
     const stream = openEventStream(ctx, req, reply);
     // Synchronous from the replay to the subscription: no event can fall between the two.
-    if (since !== undefined) for (const e of eventsAfter(service, venue.id, since)) stream.send(e.type, e.data, e.id);
-    stream.onClose(subscribe(service, venue.id, (e) => stream.send(e.type, e.data, e.id)));
+    const send = (e: ServiceEvent) => stream.send(e.type, eventData(e), e.id);
+    if (since !== undefined) for (const e of eventsAfter(service, venue.id, since)) send(e);
+    stream.onClose(subscribe(service, venue.id, send));
   });
 }

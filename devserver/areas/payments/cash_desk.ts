@@ -1,6 +1,8 @@
 import type { Store } from '../../areas.ts';
-import { dateIn, venueZone } from '../../model/figures.ts';
-import { venueRecords, type PaymentRecord } from '../../model/service.ts';
+import { venueZone } from '../../model/figures.ts';
+import { venueRecords } from '../../model/record_index.ts';
+import type { PaymentRecord } from '../../model/service.ts';
+import { dateIn } from '../../model/zoned_time.ts';
 
 const OPEN = new Set(['pending', 'authorized']);
 

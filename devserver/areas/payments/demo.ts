@@ -2,7 +2,7 @@ import type { Store } from '../../areas.ts';
 import { venueProducts, type ProductRecord } from '../../model/menu.ts';
 import { confirmOrder, deliverOrder, placeOrder } from '../../model/orders.ts';
 import { captureDuePayments, collectCash, startPayment } from '../../model/payments.ts';
-import { venueTables } from '../tables/store.ts';
+import { venueTables } from '../../model/tables.ts';
 
 const MINUTE = 60_000;
 

@@ -3,13 +3,13 @@ import type { Payment } from '../../../common/wire/payments.ts';
 import type { Table } from '../../../common/wire/tables.ts';
 import { CONTROLS } from '../../kit/controls.ts';
 import { controlClient } from '../../kit/operation.ts';
-import { dayFigures } from '../../model/figures.ts';
 import { eventsAfter } from '../../model/events.ts';
-import { simulatedVenue } from '../../testing/frame.ts';
+import { dayFigures } from '../../model/figures.ts';
 import { createCategory, createProduct } from '../../model/menu.ts';
+import { createTable } from '../../model/tables.ts';
 import { createStore } from '../../store.ts';
+import { simulatedVenue } from '../../testing/frame.ts';
 import { createVenue } from '../accounts/store.ts';
-import { createTable } from '../tables/store.ts';
 import { cashDeskPayments } from './cash_desk.ts';
 import { seedDemoPayments } from './demo.ts';
 

@@ -4,8 +4,8 @@ import { createCategory, createProduct, venueCategories, venueProducts, type Pro
 import { priceText, roundMoney } from '../../model/money.ts';
 import { placeOrder, SERVICE_TEXTS } from '../../model/orders.ts';
 import { billTotal } from '../../model/payments.ts';
-import { findRecord } from '../../model/service.ts';
-import { findTable } from '../tables/store.ts';
+import { findRecord } from '../../model/record_index.ts';
+import { findTable } from '../../model/tables.ts';
 import type { ControlBill } from './controls.ts';
 
 const TEST_CATEGORY = 'Kasa Testi';

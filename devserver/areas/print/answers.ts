@@ -1,5 +1,7 @@
 import type { Printer } from '../../../common/wire/printer.ts';
-import type { PrinterRecord, PrintSlice } from './store.ts';
+import type { PrintJobRecord } from '../../model/print_jobs.ts';
+import type { PrinterRecord, PrintSlice } from '../../model/printers.ts';
+import type { PrintJobState, PrintStats } from './controls.ts';
 
 /**
  * The printer as the API answers it: every field of the wire record, built as an object literal so
@@ -18,5 +20,37 @@ export function printerAnswer(slice: PrintSlice, printer: PrinterRecord, now = D
     usb_path: printer.usb_path,
     is_default: printer.is_default,
     is_online: printer.is_online && fresh,
+  };
+}
+
+/** The "print.job" event of a job: its payload with `job_id` beside it. */
+export function jobEvent(job: PrintJobRecord): Record<string, unknown> {
+  const { job_id: _ignored, ...payload } = job.payload;
+  return { job_id: job.id, ...payload };
+}
+
+/** A job as the control `printJobs` answers it, with every acknowledgement it received. */
+export function printJobState(job: PrintJobRecord): PrintJobState {
+  return {
+    id: job.id,
+    venue_id: job.venue_id,
+    payload: job.payload,
+    status: job.status,
+    created_at: job.created_at,
+    attempts: job.attempts,
+    last_error: job.last_error,
+    acks: job.acks.map((a) => ({ success: a.success, error_msg: a.error_msg, at: a.at })),
+  };
+}
+
+export function printStats(jobs: readonly PrintJobRecord[]): PrintStats {
+  const acks = jobs.flatMap((j) => j.acks);
+  return {
+    jobs: jobs.length,
+    pending: jobs.filter((j) => j.status === 'pending').length,
+    printed: jobs.filter((j) => j.status === 'printed').length,
+    acks: acks.length,
+    success_acks: acks.filter((a) => a.success).length,
+    failure_acks: acks.filter((a) => !a.success).length,
   };
 }

@@ -1,11 +1,11 @@
-import { controls, slice, type Area, type Slice } from '../../area.ts';
+import { controls, type Area } from '../../area.ts';
 import { invalid, refuse } from '../../http_error.ts';
+import { enqueuePrintJob, printJobsOf } from '../../model/print_jobs.ts';
+import { createPrinter } from '../../model/printers.ts';
 import { field, parseObject } from '../../validate.ts';
-import { printerAnswer } from './answers.ts';
+import { printerAnswer, printJobState, printStats } from './answers.ts';
 import { PRINT_CONTROLS } from './controls.ts';
-import { enqueuePrintJob } from './jobs.ts';
 import { registerPrintRoutes } from './routes.ts';
-import { createPrinter, emptyPrint, printStats, type PrintSlice } from './store.ts';
 import { PRINT_TEXTS } from './texts.ts';
 
 const ENQUEUE_BODY = { venue_id: field.string(), payload: field.any() };
@@ -26,10 +26,12 @@ export function demoPrinterPort(env: NodeJS.ProcessEnv = process.env): number {
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : 9100;
 }
 
-/** The venue's printers and print jobs, as the print bridge reads, streams and acknowledges them. */
-export const printArea: Area<{ print: Slice<PrintSlice> }> = {
+/**
+ * The venue's printers and print jobs as the print bridge reads, streams and acknowledges them. The
+ * records are the model's (model/printers.ts, model/print_jobs.ts).
+ */
+export const printArea: Area = {
   name: 'print',
-  slices: { print: slice(emptyPrint) },
   routes: registerPrintRoutes,
   controls: controls(PRINT_CONTROLS, (ctx) => ({
     enqueuePrintJob({ body }) {
@@ -42,9 +44,8 @@ export const printArea: Area<{ print: Slice<PrintSlice> }> = {
       return { job_id: enqueuePrintJob(ctx.store, venueId, payload as Record<string, unknown>).id };
     },
     printJobs({ query }) {
-      const venueId = typeof query.venue_id === 'string' ? query.venue_id : undefined;
-      const jobs = Object.values(ctx.store.print.jobs).filter((j) => venueId === undefined || j.venue_id === venueId);
-      return { stats: printStats(ctx.store.print, venueId), jobs };
+      const jobs = printJobsOf(ctx.store.print, typeof query.venue_id === 'string' ? query.venue_id : undefined);
+      return { stats: printStats(jobs), jobs: jobs.map(printJobState) };
     },
     addPrinter({ body }) {
       const { venue_id: venueId, ...input } = parseObject(PRINTER_BODY, body);

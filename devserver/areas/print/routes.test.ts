@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTROLS } from '../../kit/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
 import { controlClient } from '../../kit/operation.ts';
+import { enqueuePrintJob } from '../../model/print_jobs.ts';
+import { createPrinter, type PrinterRecord } from '../../model/printers.ts';
 import { simulatorFrame } from '../../testing/frame.ts';
-import { enqueuePrintJob } from './jobs.ts';
-import { createPrinter, type PrinterRecord } from './store.ts';
 
 const t = simulatorFrame();
 let venue: SeededVenue;

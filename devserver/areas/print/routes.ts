@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { GUARD_TEXTS } from '../../guards.ts';
 import { refuse } from '../../http_error.ts';
+import { acknowledgeJob, findPrintJob, pendingJobs, subscribePrintJobs } from '../../model/print_jobs.ts';
+import { findPrinter, recordHeartbeat, venuePrinters } from '../../model/printers.ts';
 import { openEventStream } from '../../sse.ts';
 import { field, parseObject } from '../../validate.ts';
 import type { VenueRecord } from '../accounts/store.ts';
-import { printerAnswer } from './answers.ts';
-import { printStreamsOf } from './jobs.ts';
-import { acknowledgeJob, findPrinter, findPrintJob, pendingJobs, recordHeartbeat, venuePrinters } from './store.ts';
+import { jobEvent, printerAnswer } from './answers.ts';
 import { PRINT_TEXTS } from './texts.ts';
 
 const ACK_BODY = { success: field.boolean(), error_msg: field.optional(field.nullable(field.string())) };
@@ -56,8 +56,6 @@ export function registerPrintRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const venue = ctx.guards.bridge(req);
     if (venue.id !== req.params.venueId) throw refuse(403, GUARD_TEXTS.otherVenue);
     const stream = openEventStream(ctx, req, reply);
-    const set = printStreamsOf(ctx.store, venue.id);
-    set.add(stream);
-    stream.onClose(() => set.delete(stream));
+    stream.onClose(subscribePrintJobs(ctx.store, venue.id, (job) => stream.send('print.job', jobEvent(job))));
   });
 }

@@ -4,10 +4,10 @@ import { createPrintBridge } from '../../../host/print_bridge/bridge.ts';
 import { setLogSink } from '../../../lib/log.ts';
 import { DEMO_EMAIL, demoPassword } from '../../demo.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
+import { enqueuePrintJob } from '../../model/print_jobs.ts';
 import { startVirtualPrinter } from '../../printer/virtual_printer.ts';
 import { startSimulator } from '../../simulator.ts';
 import { panelClient, simulatorFrame } from '../../testing/frame.ts';
-import { enqueuePrintJob } from '../print/jobs.ts';
 
 const t = simulatorFrame();
 let venue: SeededVenue;

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
-import { forgetPrinter } from '../../model/menu.ts';
-import { printerAnswer } from '../print/answers.ts';
-import { createPrinter, findPrinter, type PrinterRecord } from '../print/store.ts';
-import { PRINT_TEXTS } from '../print/texts.ts';
+import { createPrinter, deletePrinter, findPrinter, type PrinterRecord } from '../../model/printers.ts';
 import { field, parseObject, type ParsedShape } from '../../validate.ts';
+import { printerAnswer } from '../print/answers.ts';
+import { PRINT_TEXTS } from '../print/texts.ts';
 
 /**
- * The printers screen's calls: add, change and delete the venue's printers. The list itself
- * (`GET /printers`, read by the panel and the print bridge alike) and the heartbeats that set
- * `is_online` belong to the print area (areas/print/).
+ * The printers screen's calls: add, change and delete the venue's printers (model/printers.ts). The
+ * list itself (`GET /printers`, read by the panel and the print bridge alike) and the heartbeats that set
+ * `is_online` are the print bridge's calls (areas/print/), answered alike (`printerAnswer`).
  */
 
 export const PRINTER_TEXTS = {
@@ -94,8 +93,7 @@ export function registerPrinterRoutes(api: FastifyInstance, ctx: RouteContext): 
   api.delete('/printers/:id', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
     const printer = ownPrinter(venue.id, req.params);
-    delete slice().printers[printer.id];
-    forgetPrinter(ctx.store.menu, venue.id, printer.id);
+    deletePrinter(ctx.store, printer);
     return reply.code(204).send();
   });
 }

@@ -2,15 +2,17 @@ import type {
   AdjustmentsReport,
   CompareReport,
   DailyReport,
+  DayFigures,
   HourlyReport,
   PeriodFigures,
   ProductLine,
   ProductsReport,
 } from '../../../common/wire/reports.ts';
 import type { DayCloseRecord } from '../../model/day_closes.ts';
-import { localIso, type DayFigures, type HourLoad, type ProductSales } from '../../model/figures.ts';
+import type { ProductSales } from '../../model/figures.ts';
 import { sumMoney } from '../../model/money.ts';
 import type { AdjustmentRecord } from '../../model/service.ts';
+import { localIso } from '../../model/zoned_time.ts';
 import type { ComparedPeriods } from './calendar.ts';
 
 /**
@@ -63,7 +65,7 @@ export function productsAnswer(sales: ProductSales[]): ProductsReport {
   };
 }
 
-export function hourlyAnswer(load: { hours: HourLoad[]; peak_hour: number | null }): HourlyReport {
+export function hourlyAnswer(load: HourlyReport): HourlyReport {
   return {
     hours: load.hours.map((h) => ({ hour: h.hour, order_count: h.order_count, revenue: h.revenue })),
     peak_hour: load.peak_hour,

@@ -1,23 +1,13 @@
 import type { ComparePeriod } from '../../../common/wire/reports.ts';
-import { localIso, type DateRange } from '../../model/figures.ts';
+import type { DateRange } from '../../model/figures.ts';
+import { addDays } from '../../model/zoned_time.ts';
 
-/** Calendar arithmetic on YYYY-MM-DD dates, free of time zones (each date taken at UTC midnight). */
+/** The calendar periods the reports compare, on YYYY-MM-DD dates free of time zones (each taken at UTC midnight). */
 
 const DAY_MS = 86_400_000;
 
-/** A real calendar date written YYYY-MM-DD (2026-02-30 is none). */
-export function isCalendarDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const ms = Date.parse(`${text}T00:00:00Z`);
-  return !Number.isNaN(ms) && new Date(ms).toISOString().slice(0, 10) === text;
-}
-
 const toMs = (date: string) => Date.parse(`${date}T00:00:00Z`);
 const toDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-
-export function addDays(date: string, days: number): string {
-  return toDate(toMs(date) + days * DAY_MS);
-}
 
 /** The Monday of the date's week. */
 function weekStart(date: string): string {
@@ -63,19 +53,4 @@ export function comparedPeriods(period: ComparePeriod, today: string): ComparedP
         previous: { label: 'Geçen Ay', ...monthOf(today, -1) },
       };
   }
-}
-
-/** The instant of a local wall-clock time (minutes after midnight) on a date in a time zone. */
-export function zonedInstant(date: string, minutes: number, zone: string): number {
-  const wall = toMs(date) + minutes * 60_000;
-  let instant = wall;
-  // Twice: the first guess may fall on the other side of a change of the zone's offset.
-  for (let i = 0; i < 2; i++) instant = wall - offsetMinutes(instant, zone) * 60_000;
-  return instant;
-}
-
-function offsetMinutes(instant: number, zone: string): number {
-  const offset = /([+-])(\d\d):(\d\d)$/.exec(localIso(instant, zone));
-  if (!offset) return 0;
-  return (offset[1] === '-' ? -1 : 1) * (Number(offset[2]) * 60 + Number(offset[3]));
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { adjustmentsIn, productSales, rangeFigures } from '../../model/figures.ts';
+import { createCategory, createProduct } from '../../model/menu.ts';
+import { venueRecords } from '../../model/record_index.ts';
+import { createTable } from '../../model/tables.ts';
+import { dateIn } from '../../model/zoned_time.ts';
 import { createStore } from '../../store.ts';
 import { createVenue } from '../accounts/store.ts';
-import { createTable } from '../tables/store.ts';
-import { createCategory, createProduct } from '../../model/menu.ts';
-import { dateIn, rangeFigures, productSales, adjustmentsIn } from '../../model/figures.ts';
-import { venueRecords } from '../../model/service.ts';
-import { comparedPeriods } from './calendar.ts';
 import { seedDemoPayments } from '../payments/demo.ts';
+import { comparedPeriods } from './calendar.ts';
 import { seedHistory } from './history.ts';
 
 const NOW = new Date('2026-03-05T12:00:00Z');

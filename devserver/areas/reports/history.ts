@@ -1,12 +1,12 @@
 import type { Store } from '../../areas.ts';
-import { dateIn, venueZone } from '../../model/figures.ts';
+import { venueZone } from '../../model/figures.ts';
 import { venueProducts, type ProductRecord, type StockRecord } from '../../model/menu.ts';
-import { cancelOrder, confirmOrder, deliverOrder, editOrderItem, placeOrder } from '../../model/orders.ts';
 import { roundMoney } from '../../model/money.ts';
+import { cancelOrder, confirmOrder, deliverOrder, editOrderItem, placeOrder } from '../../model/orders.ts';
 import { billUncovered, captureDuePayments, collectCash, openBillOf, startPayment } from '../../model/payments.ts';
 import type { OrderRecord, PaymentMethod } from '../../model/service.ts';
-import { venueTables } from '../tables/store.ts';
-import { addDays, zonedInstant } from './calendar.ts';
+import { venueTables } from '../../model/tables.ts';
+import { addDays, dateIn, instantAt } from '../../model/zoned_time.ts';
 
 /**
  * A past of the venue for the demo: weeks of table visits (orders, a few cancellations and item edits,
@@ -84,6 +84,9 @@ function generator(seed: number) {
 
 type Random = ReturnType<typeof generator>;
 
+const clockTime = (hour: number, minute: number) =>
+  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+
 /**
  * How often each product is ordered: a few favourites, a long tail, and about one in seven never (so
  * the products report has products that sold nothing), in an order the seed shuffles.
@@ -119,7 +122,7 @@ export function seedHistory(store: Store, venueId: string, now: Date, options = 
     const growth = 1 + (days - back) * 0.004;
     const visits = Math.round(BASE_VISITS * WEEKDAY_LOAD[weekday]! * growth * (0.85 + random.next() * 0.3));
     const starts = Array.from({ length: visits }, () =>
-      zonedInstant(date, random.weighted(HOUR_WEIGHTS) * 60 + random.int(0, 59), zone),
+      instantAt(date, clockTime(random.weighted(HOUR_WEIGHTS), random.int(0, 59)), zone),
     ).sort((a, b) => a - b);
     const freeAt = new Map<string, number>();
     for (const start of starts) {

@@ -1,8 +1,8 @@
 import type { ComparePeriod, ExportFileFormat, ExportReportType } from '../../../common/wire/reports.ts';
 import { refuse } from '../../http_error.ts';
 import type { DateRange } from '../../model/figures.ts';
+import { isCalendarDate } from '../../model/zoned_time.ts';
 import { field, parseObject, type Shape } from '../../validate.ts';
-import { isCalendarDate } from './calendar.ts';
 
 /** The refusals of the report routes, as docs/api.md lists them. */
 export const REPORT_TEXTS = {

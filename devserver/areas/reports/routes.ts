@@ -1,15 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { findDayClose } from '../../model/day_closes.ts';
-import {
-  adjustmentsIn,
-  dateIn,
-  dayFigures,
-  hourlyLoad,
-  productSales,
-  rangeFigures,
-  venueZone,
-} from '../../model/figures.ts';
+import { adjustmentsIn, dayFigures, hourlyLoad, productSales, rangeFigures, venueZone } from '../../model/figures.ts';
+import { dateIn } from '../../model/zoned_time.ts';
 import { adjustmentsAnswer, compareAnswer, dailyAnswer, hourlyAnswer, productsAnswer } from './answers.ts';
 import { comparedPeriods } from './calendar.ts';
 import { exportFile } from './export/files.ts';

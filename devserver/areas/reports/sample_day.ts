@@ -19,7 +19,7 @@ import { createCategory, createProduct } from '../../model/menu.ts';
 import { cancelOrder, confirmOrder, deliverOrder, editOrderItem, placeOrder } from '../../model/orders.ts';
 import { captureDuePayments, collectCash, startPayment } from '../../model/payments.ts';
 import type { PaymentMethod } from '../../model/service.ts';
-import { createTable } from '../tables/store.ts';
+import { createTable } from '../../model/tables.ts';
 
 export const SAMPLE_DAY = '2026-03-05';
 export const SAMPLE_DAY_BEFORE = '2026-03-04';

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../../common/wire/menu.ts';
 import type { Printer } from '../../../common/wire/printer.ts';
 import type { ProductAssignment } from '../../../common/wire/routing.ts';
-import type { SeededMenu } from '../menu/controls.ts';
 import type { SeededVenue } from '../../kit/generic.ts';
+import { createTable } from '../../model/tables.ts';
 import { simulatedVenue } from '../../testing/frame.ts';
-import { createTable } from '../tables/store.ts';
+import type { SeededMenu } from '../menu/controls.ts';
 
 const t = simulatedVenue({ venue_name: 'Köşe Ocakbaşı' });
 let kitchen: Printer;

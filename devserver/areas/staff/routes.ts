@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { StaffCreated, StaffPin } from '../../../common/wire/staff.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
 import { field, parseObject } from '../../validate.ts';
-import type { StaffCreated, StaffPin } from '../../../common/wire/staff.ts';
 import { memberAnswer } from './answers.ts';
 import { hashPin, isPin, newPin } from './pins.ts';
-import { addMember, findMember, venueStaff, type StaffRecord } from './store.ts';
+import { addMember, findMember, removeMember, venueStaff, type StaffRecord } from './store.ts';
 
 export const MAX_NAME_LENGTH = 100;
 
@@ -80,7 +80,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: RouteContext): vo
 
   api.delete('/venues/me/staff/:id', async (req, reply) => {
     const { venue } = ctx.guards.owner(req);
-    delete slice().members[ownMember(venue.id, req.params).id];
+    removeMember(slice(), ownMember(venue.id, req.params));
     return reply.code(204).send();
   });
 }

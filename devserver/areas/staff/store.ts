@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import type { StaffMember } from '../../../common/wire/staff.ts';
+import { addRecord, findRecord, removeRecord, venueRecords } from '../../model/record_index.ts';
 
-export interface StaffRecord {
-  id: string;
+/** A member as stored: the PIN's hash in place of whether there is one. */
+export interface StaffRecord extends Omit<StaffMember, 'has_pin'> {
   venue_id: string;
-  full_name: string | null;
   /** `scrypt$<salt hex>$<hash hex>` (see pins.ts); null: the member has no PIN. */
   pin_hash: string | null;
   created_at: string;
@@ -19,12 +20,11 @@ export function emptyStaff(): StaffSlice {
 }
 
 export function venueStaff(slice: StaffSlice, venueId: string): StaffRecord[] {
-  return Object.values(slice.members).filter((m) => m.venue_id === venueId);
+  return venueRecords(slice.members, venueId);
 }
 
 export function findMember(slice: StaffSlice, venueId: string, id: string): StaffRecord | undefined {
-  const member = Object.hasOwn(slice.members, id) ? slice.members[id] : undefined;
-  return member?.venue_id === venueId ? member : undefined;
+  return findRecord(slice.members, venueId, id);
 }
 
 export function addMember(
@@ -34,13 +34,15 @@ export function addMember(
   pinHash: string | null,
   at: string,
 ): StaffRecord {
-  const member: StaffRecord = {
+  return addRecord(slice.members, {
     id: randomUUID(),
     venue_id: venueId,
     full_name: fullName,
     pin_hash: pinHash,
     created_at: at,
-  };
-  slice.members[member.id] = member;
-  return member;
+  });
+}
+
+export function removeMember(slice: StaffSlice, member: StaffRecord): void {
+  removeRecord(slice.members, member.id);
 }

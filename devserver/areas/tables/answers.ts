@@ -1,5 +1,5 @@
 import type { Section, Table } from '../../../common/wire/tables.ts';
-import type { SectionRecord, TableRecord } from './store.ts';
+import type { SectionRecord, TableRecord } from '../../model/tables.ts';
 
 /**
  * The records as the API answers them. Each builds an object literal of the wire type, so a field

@@ -1,11 +1,11 @@
-import { controls, slice, type Area, type Slice } from '../../area.ts';
+import { controls, type Area } from '../../area.ts';
 import { refuse } from '../../http_error.ts';
+import { createSection, createTable, newQRToken, type TableRecord, type TablesSlice } from '../../model/tables.ts';
 import { field, parseObject } from '../../validate.ts';
 import { tableAnswer } from './answers.ts';
-import { TABLE_CONTROLS } from './controls.ts';
+import { TABLE_CONTROLS, type TableStatePatch } from './controls.ts';
 import { registerGuestLinkRoutes } from './guest_links.ts';
 import { registerTableRoutes, TABLE_TEXTS } from './routes.ts';
-import { createSection, createTable, emptyTables, setTableState, type TablesSlice } from './store.ts';
 
 /** The demo venue's floor: sections in order, each with its tables, and two bar stools without section. */
 const DEMO_FLOOR: readonly [string, readonly string[]][] = [
@@ -20,10 +20,23 @@ const TABLE_STATE = {
   has_qr: field.optional(field.boolean()),
 };
 
-/** Tables, their sections and the guest links their QR codes encode. */
-export const tablesArea: Area<{ tables: Slice<TablesSlice> }> = {
+/** Changes a table the way the venue's service does (status) or tests need (an unknown section, no link). */
+function setTableState(slice: TablesSlice, id: string, patch: TableStatePatch): TableRecord | undefined {
+  const table = Object.hasOwn(slice.tables, id) ? slice.tables[id] : undefined;
+  if (!table) return undefined;
+  if (patch.status !== undefined) table.status = patch.status;
+  if (patch.section_id !== undefined) table.section_id = patch.section_id;
+  if (patch.has_qr === false) table.qr_token = null;
+  if (patch.has_qr === true && table.qr_token === null) table.qr_token = newQRToken();
+  return table;
+}
+
+/**
+ * The floor's calls: tables, their sections and the guest links their QR codes encode. The records are
+ * the model's (model/tables.ts).
+ */
+export const tablesArea: Area = {
   name: 'tables',
-  slices: { tables: slice(emptyTables) },
   routes: registerTableRoutes,
   rootRoutes: registerGuestLinkRoutes,
   controls: controls(TABLE_CONTROLS, (ctx) => ({

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../../context.ts';
+import { findTableByToken } from '../../model/tables.ts';
 import { TABLE_TEXTS } from './routes.ts';
-import { findTableByToken } from './store.ts';
 
 /**
  * The guest link a table's QR code encodes: what a guest's phone opens, so outside `/api` and

@@ -1,21 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
-import { field, parseObject } from '../../validate.ts';
-import { sectionAnswer, tableAnswer } from './answers.ts';
 import {
   createSection,
   createTable,
   deleteSection,
+  deleteTable,
   findSection,
   findTable,
   newQRToken,
-  venueSections,
-  venueTables,
   type SectionRecord,
   type TableRecord,
   type TablesSlice,
-} from './store.ts';
+  venueSections,
+  venueTables,
+} from '../../model/tables.ts';
+import { field, parseObject } from '../../validate.ts';
+import { sectionAnswer, tableAnswer } from './answers.ts';
 
 const MAX_BULK_COUNT = 200;
 
@@ -106,7 +107,7 @@ export function registerTableRoutes(api: FastifyInstance, ctx: RouteContext): vo
 
   api.delete('/tables/:id', async (req, reply) => {
     const { venue } = ctx.guards.panel(req);
-    delete slice().tables[ownTable(venue.id, req.params).id];
+    deleteTable(slice(), ownTable(venue.id, req.params));
     return reply.code(204).send();
   });
 

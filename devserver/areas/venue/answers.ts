@@ -1,6 +1,6 @@
 import type { Theme, Venue } from '../../../common/wire/venue.ts';
 import { imageAddress } from '../../images/store.ts';
-import type { ThemeRecord, VenueRecord } from '../accounts/store.ts';
+import type { VenueRecord } from '../accounts/store.ts';
 
 /**
  * The venue as the API answers it: never its bridge key, and the logo at its address on the image
@@ -24,7 +24,7 @@ export function venueAnswer(venue: VenueRecord, origin: string): Venue {
 }
 
 /** Only the fields the theme has: a theme made by a logo upload alone has no template or colour yet. */
-function themeAnswer(theme: ThemeRecord, origin: string): Theme {
+function themeAnswer(theme: Theme, origin: string): Theme {
   const answer: Theme = {};
   if (theme.template_id !== undefined) answer.template_id = theme.template_id;
   if (theme.primary_color !== undefined) answer.primary_color = theme.primary_color;

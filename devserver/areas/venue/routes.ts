@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { LogoUpload } from '../../../common/wire/venue.ts';
 import type { RouteContext } from '../../context.ts';
 import { refuse } from '../../http_error.ts';
 import { removeImage, storeImage } from '../../images/store.ts';
 import { receiveImage, uploadRouteOptions, type ImageUploadRules } from '../../images/upload.ts';
+import { isTimeZone } from '../../model/zoned_time.ts';
 import { field, parseObject } from '../../validate.ts';
-import type { LogoUpload } from '../../../common/wire/venue.ts';
 import type { VenueRecord } from '../accounts/store.ts';
 import { venueAnswer } from './answers.ts';
 import { VENUE_TEXTS } from './texts.ts';
@@ -29,15 +30,6 @@ const THEME_PATCH = {
   template_id: field.optional(field.string()),
   primary_color: field.optional(field.string()),
 };
-
-function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The settings with the keys sent, checked as a whole: nothing is stored when a check fails. */
 function changedSettings(venue: VenueRecord, body: unknown): VenueRecord['settings'] {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { apiFetch, errorDetail } from '../api.ts';
-import type { AuthResponse } from '../session.tsx';
+import type { AuthResponse } from '../../../common/wire/auth.ts';
 
 export interface AuthFormProps {
   login: (answer: AuthResponse) => void;

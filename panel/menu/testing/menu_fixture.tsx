@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { SeedCategory, SeededMenu } from '../../../devserver/areas/menu/controls.ts';
 import type { SeededVenue } from '../../../devserver/kit/generic.ts';
-import type { Printer } from '../../core/records/printer.ts';
+import type { Printer } from '../../../common/wire/printer.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
 import { simulatedVenue, type TestSimulator } from '../../test/sim.ts';
 import { MenuScreen } from '../MenuScreen.tsx';

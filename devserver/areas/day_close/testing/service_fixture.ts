@@ -9,7 +9,7 @@ import { createCategory, createProduct, type ProductRecord, type StockRecord } f
 import { cancelOrder, confirmOrder, placeOrder } from '../../../model/orders.ts';
 import { captureDuePayments, collectCash, startPayment } from '../../../model/payments.ts';
 import type { OrderRecord, PaymentRecord } from '../../../model/service.ts';
-import { createTable, type TableRecord } from '../../tables/store.ts';
+import { createTable, type TableRecord } from '../../../model/tables.ts';
 
 export function serviceOf(sim: { store: Store; clock: Clock }, venueId: string) {
   const { store, clock } = sim;

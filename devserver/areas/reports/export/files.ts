@@ -1,6 +1,7 @@
 import type { ExportFileFormat } from '../../../../common/wire/reports.ts';
 import type { RouteContext } from '../../../context.ts';
-import { localIso, venueZone } from '../../../model/figures.ts';
+import { venueZone } from '../../../model/figures.ts';
+import { localIso } from '../../../model/zoned_time.ts';
 import type { ExportQuery } from '../queries.ts';
 import { writePdf } from './pdf.ts';
 import { reportTable } from './tables.ts';

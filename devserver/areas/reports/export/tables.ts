@@ -1,15 +1,9 @@
-import type { ExportReportType } from '../../../../common/wire/reports.ts';
+import type { DayFigures, ExportReportType } from '../../../../common/wire/reports.ts';
 import type { Store } from '../../../areas.ts';
 import { findDayClose } from '../../../model/day_closes.ts';
-import {
-  adjustmentsIn,
-  figuresByDate,
-  localIso,
-  productSales,
-  type DateRange,
-  type DayFigures,
-} from '../../../model/figures.ts';
+import { adjustmentsIn, type DateRange, figuresByDate, productSales } from '../../../model/figures.ts';
 import { roundMoney, sumMoney } from '../../../model/money.ts';
+import { localIso } from '../../../model/zoned_time.ts';
 import { adjustmentsAnswer, productsAnswer } from '../answers.ts';
 import { moneyText, type Column, type ReportTable } from './report_table.ts';
 

@@ -1,8 +1,8 @@
-import { enqueuePrintJob } from '../areas/print/jobs.ts';
-import type { Store } from '../areas.ts';
 import { priceText, sumMoney } from './money.ts';
 import { placeOrder, type NewOrder } from './orders.ts';
+import { enqueuePrintJob } from './print_jobs.ts';
 import type { OrderItemRecord, OrderRecord } from './service.ts';
+import type { ModelStore } from './store.ts';
 
 /** The payload of one print job: the order's items routed to one printer, as the receipt reads them. */
 export interface TicketPayload extends Record<string, unknown> {
@@ -41,7 +41,7 @@ export function ticketsFor(order: OrderRecord): TicketPayload[] {
  * The road of a guest's order on the server: the order is recorded and announced on the orders stream,
  * and each printer its items are routed to gets one print job on the print-job stream.
  */
-export function placeGuestOrder(store: Store, input: NewOrder): { order: OrderRecord; jobIds: string[] } {
+export function placeGuestOrder(store: ModelStore, input: NewOrder): { order: OrderRecord; jobIds: string[] } {
   const order = placeOrder(store, input);
   const jobIds = ticketsFor(order).map((ticket) => enqueuePrintJob(store, order.venue_id, ticket, input.now).id);
   return { order, jobIds };

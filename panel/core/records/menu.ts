@@ -1,1 +1,0 @@
-export type { Category, Product, Stock, Translation } from '../../../common/wire/menu.ts';

@@ -1,1 +1,0 @@
-export type { ConnectionType, Printer } from '../../../common/wire/printer.ts';

@@ -1,1 +1,0 @@
-export type { ProductAssignment } from '../../common/wire/routing.ts';

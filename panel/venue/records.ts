@@ -1,1 +1,0 @@
-export type { LogoUpload, Theme, Venue, VenueSettings } from '../../common/wire/venue.ts';
