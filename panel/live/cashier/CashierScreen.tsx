@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { useToast } from '../../core/toast.tsx';
 import { useChange } from '../../core/useChange.ts';
 import { useScreenLoad } from '../../core/useScreenLoad.ts';
+import { useRefreshOnReconnection, useVenueEvent } from '../../core/useVenueEvent.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { ScreenView } from '../../core/ui/ScreenView.tsx';
 import './cashier.css';
@@ -11,7 +12,6 @@ import { cashDeskLists, type Payment } from './records.ts';
 import { collectPayment, listPayments } from './requests.ts';
 import { SummaryCard } from './SummaryCard.tsx';
 import { TabButton } from './TabButton.tsx';
-import { usePaymentStream, type PaymentEvent } from './usePaymentStream.ts';
 
 type Tab = 'active' | 'history';
 
@@ -22,7 +22,9 @@ const withCount = (label: string, n: number) => (n > 0 ? `${label} (${n})` : lab
 
 /**
  * The cash desk: the open and the settled payments of the day with their totals, the collection of
- * cash, and the captures and cancellations the server reports on the orders stream, applied live.
+ * cash, and the captures and cancellations the server reports on the venue's live events, applied as
+ * they come. The list loads again in the background whenever the connection opens or fails, so what
+ * happened while it was down shows once it is back.
  */
 export function CashierScreen() {
   const [payments, setPayments] = useState<Payment[]>([]);
@@ -33,16 +35,17 @@ export function CashierScreen() {
   const lists = useMemo(() => cashDeskLists(payments), [payments]);
 
   const replace = (updated: Payment) => setPayments((list) => list.map((p) => (p.id === updated.id ? updated : p)));
+  const change = (id: string, patch: Partial<Payment>) =>
+    setPayments((list) => list.map((p) => (p.id === id ? { ...p, ...patch } : p)));
 
-  usePaymentStream((type: PaymentEvent, paymentId) => {
-    const at = new Date().toISOString();
-    const change: Partial<Payment> =
-      type === 'payment.captured' ? { status: 'captured', captured_at: at } : { status: 'voided', voided_at: at };
-    if (paymentId !== undefined) {
-      setPayments((list) => list.map((p) => (p.id === paymentId ? { ...p, ...change } : p)));
-    }
-    if (type === 'payment.captured') showToast('💳 Ödeme tahsil edildi.');
+  useRefreshOnReconnection(load);
+  useVenueEvent('payment.captured', ({ payment_id }) => {
+    change(payment_id, { status: 'captured', captured_at: new Date().toISOString() });
+    showToast('💳 Ödeme tahsil edildi.');
   });
+  useVenueEvent('payment.voided', ({ payment_id }) =>
+    change(payment_id, { status: 'voided', voided_at: new Date().toISOString() }),
+  );
 
   const collectCash = (payment: Payment) =>
     run({
