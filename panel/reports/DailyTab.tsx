@@ -4,7 +4,8 @@ import { Button } from '../core/ui/Button.tsx';
 import { DateField } from './DateField.tsx';
 import type { DailyReport } from './records.ts';
 import { ReportResult } from './ReportResult.tsx';
-import { fmt, serverMinute, today } from './report_format.ts';
+import { fmt } from '../core/format.ts';
+import { serverMinute, today } from './report_format.ts';
 import { dailyReport } from './requests.ts';
 
 type Tone = 'green' | 'grey' | 'blue' | 'purple' | 'red';

@@ -197,21 +197,24 @@ describe('the lists and their totals', () => {
 });
 
 describe('urgency and collection', () => {
+  const [BLUE, RED, GREY] = ['#2563eb', '#ef4444', '#6b7280'];
+
   it('marks the unselected open tab red while cash waits, even pending cash, which offers no collection', async () => {
     await pay('card', 20);
     const { user } = await open();
     await user.click(tab(/^Geçmiş/));
-    expect(tab(/^Bekleyen/)).not.toHaveClass('cashier-tab-urgent');
+    expect(tab(/^Bekleyen/)).toHaveStyle({ color: GREY });
     await pay('cash', 15, { pending: true });
     await user.click(tab(/^Bekleyen/));
     await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
     await screen.findByText('₺15.00', { selector: '.payment-amount' });
     expect(within(cardOf('₺15.00')).queryByRole('button')).not.toBeInTheDocument();
-    expect(tab(/^Bekleyen/)).toHaveClass('cashier-tab-active');
-    expect(tab(/^Bekleyen/)).not.toHaveClass('cashier-tab-urgent');
+    expect(tab(/^Bekleyen/)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(/^Bekleyen/)).toHaveStyle({ color: BLUE });
     await user.click(tab(/^Geçmiş/));
-    expect(tab(/^Bekleyen/)).toHaveClass('cashier-tab-urgent');
-    expect(tab(/^Geçmiş/)).toHaveClass('cashier-tab-active');
+    expect(tab(/^Bekleyen/)).toHaveStyle({ color: RED });
+    expect(tab(/^Geçmiş/)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(/^Geçmiş/)).toHaveStyle({ color: BLUE });
   });
 
   it('collects cash without asking: the card moves to "Geçmiş" with the answered record, the totals follow', async () => {

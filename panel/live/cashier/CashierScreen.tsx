@@ -5,13 +5,13 @@ import { useScreenLoad } from '../../core/useScreenLoad.ts';
 import { useRefreshOnReconnection, useVenueEvent } from '../../core/useVenueEvent.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { ScreenView } from '../../core/ui/ScreenView.tsx';
+import { Tabs } from '../../core/ui/Tabs.tsx';
 import './cashier.css';
-import { formatLira } from './money.ts';
+import { fmtLiraPoint } from '../../core/format.ts';
 import { PaymentCard } from './PaymentCard.tsx';
 import { cashDeskLists, type Payment } from './records.ts';
 import { collectPayment, listPayments } from './requests.ts';
 import { SummaryCard } from './SummaryCard.tsx';
-import { TabButton } from './TabButton.tsx';
 
 type Tab = 'active' | 'history';
 
@@ -60,10 +60,10 @@ export function CashierScreen() {
   return (
     <ScreenView load={load} spinnerSize={24} className="cashier">
       <div className="summary-cards">
-        <SummaryCard label="Bekleyen" value={formatLira(lists.openTotal)} color={AMBER} count={lists.open.length} />
+        <SummaryCard label="Bekleyen" value={fmtLiraPoint(lists.openTotal)} color={AMBER} count={lists.open.length} />
         <SummaryCard
           label="Tahsil Edilen (bugün)"
-          value={formatLira(lists.capturedTotal)}
+          value={fmtLiraPoint(lists.capturedTotal)}
           color={GREEN}
           count={lists.capturedCount}
         />
@@ -73,20 +73,14 @@ export function CashierScreen() {
           ↻ Yenile
         </Button>
       </div>
-      <div className="cashier-tabs" role="tablist">
-        <TabButton
-          label={withCount('Bekleyen', lists.open.length)}
-          active={tab === 'active'}
-          onClick={() => setTab('active')}
-          urgent={lists.cashWaiting}
-        />
-        <TabButton
-          label={withCount('Geçmiş', lists.settled.length)}
-          active={tab === 'history'}
-          onClick={() => setTab('history')}
-          urgent={false}
-        />
-      </div>
+      <Tabs
+        tabs={[
+          { key: 'active', label: withCount('Bekleyen', lists.open.length), urgent: lists.cashWaiting },
+          { key: 'history', label: withCount('Geçmiş', lists.settled.length) },
+        ]}
+        selected={tab}
+        onSelect={setTab}
+      />
       <div className="payment-list" role="tabpanel">
         {shown.length === 0 ? (
           <p className="muted">{tab === 'active' ? '💳 Bekleyen ödeme yok.' : '📋 Geçmiş ödeme yok.'}</p>

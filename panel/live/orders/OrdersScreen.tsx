@@ -5,12 +5,12 @@ import { useVenueEventStatus } from '../../core/useVenueEvent.ts';
 import type { StreamStatus } from '../../core/venue_events.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { ScreenView } from '../../core/ui/ScreenView.tsx';
+import { Tabs, type TabItem } from '../../core/ui/Tabs.tsx';
 import { alertKey, CALL_HISTORY_LIMIT, HISTORY_LIMIT, liveLists } from './live_state.ts';
 import { OrderCard } from './OrderCard.tsx';
 import type { Order, WaiterCall } from './records.ts';
 import { answerCall, deliverOrder } from './requests.ts';
 import { SoundHint } from './SoundHint.tsx';
-import { TabButton } from './TabButton.tsx';
 import { useArrivalSounds } from './useArrivalSounds.ts';
 import { useLiveOrders } from './useLiveOrders.ts';
 import { WaiterCallCard } from './WaiterCallCard.tsx';
@@ -102,7 +102,7 @@ export function OrdersScreen() {
 
   const newAlerts = [...live.alerts].filter((k) => k.startsWith('order:')).length;
   const callAlerts = live.alerts.size - newAlerts;
-  const tabs: { key: TabKey; label: string; count: number; urgent: boolean }[] = [
+  const tabs: TabItem<TabKey>[] = [
     {
       key: 'new',
       label: 'Yeni',
@@ -116,7 +116,7 @@ export function OrdersScreen() {
       urgent: lists.toDeliver.some((o) => alerted('order', o.id)),
     },
     { key: 'calls', label: 'Garson Çağrıları', count: lists.openCalls.length, urgent: lists.openCalls.length > 0 },
-    { key: 'history', label: 'Geçmiş', count: 0, urgent: false },
+    { key: 'history', label: 'Geçmiş' },
   ];
 
   let body: ReactNode;
@@ -166,18 +166,7 @@ export function OrdersScreen() {
           )}
           <span className={`orders-stream orders-stream-${status}`}>{STREAM_TEXT[status]}</span>
         </div>
-        <div className="orders-tabs" role="tablist" aria-label="Siparişler">
-          {tabs.map((t) => (
-            <TabButton
-              key={t.key}
-              label={t.label}
-              count={t.count}
-              urgent={t.urgent}
-              active={tab === t.key}
-              onClick={() => setTab(t.key)}
-            />
-          ))}
-        </div>
+        <Tabs tabs={tabs} selected={tab} onSelect={setTab} label="Siparişler" fill />
         <div className="orders-list" role="tabpanel">
           {body}
         </div>
