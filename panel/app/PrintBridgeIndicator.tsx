@@ -1,6 +1,6 @@
 import type { PrintBridgeState } from '../../common/bridge.ts';
-import { fmtHourMinute } from '../core/format.ts';
 import { usePrintBridgeState } from '../core/usePrintBridgeState.ts';
+import { fmtHourMinute } from '../core/format.ts';
 import './print_indicator.css';
 
 type Tone = 'green' | 'amber' | 'red';

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import type { Product } from '../core/records/menu.ts';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { MenuButton } from '../core/ui/MenuButton.tsx';
+import { fmtPrice } from '../core/format.ts';
 import { AvailabilityBadge } from './AvailabilityBadge.tsx';
 import { imageUrl, isAvailable, isHidden, metaLine, servedPrice } from './product_display.ts';
-import { fmtPrice } from '../core/format.ts';
 
 export interface ProductRowProps {
   product: Product;

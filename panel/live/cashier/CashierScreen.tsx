@@ -6,8 +6,8 @@ import { useRefreshOnReconnection, useVenueEvent } from '../../core/useVenueEven
 import { Button } from '../../core/ui/Button.tsx';
 import { ScreenView } from '../../core/ui/ScreenView.tsx';
 import { Tabs } from '../../core/ui/Tabs.tsx';
-import './cashier.css';
 import { fmtLiraPoint } from '../../core/format.ts';
+import './cashier.css';
 import { PaymentCard } from './PaymentCard.tsx';
 import { cashDeskLists, type Payment } from './records.ts';
 import { collectPayment, listPayments } from './requests.ts';

@@ -1,6 +1,6 @@
 import { Button } from '../../core/ui/Button.tsx';
-import { CaptureCountdown } from './CaptureCountdown.tsx';
 import { fmtLiraPoint, fmtTime } from '../../core/format.ts';
+import { CaptureCountdown } from './CaptureCountdown.tsx';
 import { amountOf, type Payment } from './records.ts';
 
 const GREY = '#6b7280';

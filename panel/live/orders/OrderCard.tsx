@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Button } from '../../core/ui/Button.tsx';
-import { everySecond } from './every_second.ts';
 import { fmtCountdown } from '../../core/format.ts';
+import { everySecond } from './every_second.ts';
 import { money, secondsUntil, tableLabel, timeOf } from './format.ts';
 import { showToastFromAnywhere } from './log.ts';
 import type { Order } from './records.ts';
