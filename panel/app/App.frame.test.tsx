@@ -65,7 +65,7 @@ async function openApp() {
   storeSession(sessionOf(venue));
   await renderPanel();
   await waitFor(() => expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad'));
-  // The orders screen's stream opens once its first load has ended.
+  // The live events open once the venue's record has been answered.
   await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), { timeout: 5000 });
   return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
 }
@@ -169,6 +169,21 @@ describe('shell handlers', () => {
     expect(screen.getByText(BANNER)).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(2400));
     act(() => FakeEventSource.latest().open());
+    expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
+  });
+
+  it('a token that expired while the panel was closed is renewed before the live events open: no banner', async () => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Sabah Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.expireAccessTokens();
+    await sim.control.holdRequests({ method: 'POST', path: '/api/auth/refresh', times: 1 });
+    await renderPanel();
+    await screen.findByRole('navigation');
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
+    expect(FakeEventSource.instances).toEqual([]);
+    await sim.control.releaseHeld();
+    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), { timeout: 5000 });
+    expect(new URL(FakeEventSource.latest().url).searchParams.get('token')).not.toBe(venue.owner.access_token);
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
   });
 

@@ -11,10 +11,11 @@ import { FIRST_PANEL } from './nav.ts';
 import { SCREENS } from './screens.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SideMenu } from './SideMenu.tsx';
-import type { PanelKey, ScreenProps, StreamStatus } from '../core/screen.ts';
+import type { PanelKey, ScreenProps } from '../core/screen.ts';
 import { useAuthWiring } from './useAuthWiring.ts';
 import { usePrintBridge } from './usePrintBridge.ts';
 import { useVenueName } from './useVenueName.ts';
+import { VenueEventsProvider } from './VenueEventsProvider.tsx';
 
 export type BootState = 'boot' | 'server_error' | 'auth' | 'app';
 
@@ -35,8 +36,7 @@ export function App() {
   const [boot, setBoot] = useState<BootState>('boot');
   const [retries, setRetries] = useState(0);
   const [chosen, setChosen] = useState<PanelKey>(FIRST_PANEL);
-  const [streamStatus, setStreamStatus] = useState<StreamStatus>('connecting');
-  const [venueName, setVenueName] = useVenueName();
+  const [venueName, setVenueName, venueAnswered] = useVenueName();
   usePrintBridge();
 
   useEffect(() => {
@@ -69,22 +69,21 @@ export function App() {
   const screenProps: ScreenProps = {
     onNavigate: setChosen,
     onVenueNameChange: setVenueName,
-    onSseStatusChange: setStreamStatus,
   };
   const Orders = SCREENS.orders;
   const Chosen = SCREENS[chosen];
-  return (
+  const frame = (
     <div className="app-frame">
       <Header
         venueName={venueName}
         onLogout={logout}
         printState={session?.role === 'owner' && <PrintBridgeIndicator onOpen={() => setChosen('printers')} />}
       />
-      {streamStatus === 'disconnected' && <DisconnectBanner />}
+      <DisconnectBanner />
       <div className="app-body">
         <SideMenu chosen={chosen} onChoose={setChosen} />
         <main className="panel-area">
-          {/* The orders screen lives as long as the frame, so its stream and sounds go on behind other panels. */}
+          {/* The orders screen lives as long as the frame, so its lists and sounds go on behind other panels. */}
           <div className="panel-slot" style={{ display: chosen === 'orders' ? 'block' : 'none' }}>
             <ScreenBoundary>
               <Orders {...screenProps} />
@@ -99,4 +98,6 @@ export function App() {
       </div>
     </div>
   );
+  // The live events wait for the venue's record, the frame's first signed-in call, which renews an expired token.
+  return <VenueEventsProvider ready={venueAnswered}>{frame}</VenueEventsProvider>;
 }

@@ -1,15 +1,14 @@
 import type { PrintBridgeState } from '../../common/bridge.ts';
 import { usePrintBridgeState } from '../core/usePrintBridgeState.ts';
+import { fmtHourMinute } from '../core/format.ts';
 import './print_indicator.css';
 
 type Tone = 'green' | 'amber' | 'red';
 
-const TIME = new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' });
-
 /** Red while a ticket failed and was not printed since; otherwise green while the job stream is up. */
 export function indicatorOf(state: PrintBridgeState): { tone: Tone; label: string; title: string } | null {
   if (!state.running || !state.stream) return null;
-  const since = TIME.format(new Date(state.stream.since));
+  const since = fmtHourMinute(state.stream.since) ?? '';
   const failed = state.failedTickets.length;
   if (failed > 0) {
     return { tone: 'red', label: `${failed} fiş basılamadı`, title: 'Basılamayan fişler Yazıcılar ekranında' };

@@ -19,15 +19,10 @@ export const PANEL_KEYS = [
 
 export type PanelKey = (typeof PANEL_KEYS)[number];
 
-/** Status of the orders stream, as the orders screen reports it. */
-export type StreamStatus = 'connecting' | 'connected' | 'disconnected';
-
 /** What the application frame hands every screen; each screen uses the handlers it needs. */
 export interface ScreenProps {
   /** Switches the chosen panel (the live dashboard's shortcuts). */
   onNavigate: (key: PanelKey) => void;
   /** Replaces the venue name in the header (the settings screen, after a rename). */
   onVenueNameChange: (name: string) => void;
-  /** Reports the orders stream's status (the orders screen). */
-  onSseStatusChange: (status: StreamStatus) => void;
 }

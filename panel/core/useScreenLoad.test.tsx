@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
+import { RenewTokens } from '../test/renew_tokens.tsx';
 import { faultCases } from '../test/faults.ts';
 import { simulatedVenue } from '../test/sim.ts';
 import { eventually } from '../test/eventually.ts';
@@ -205,5 +206,22 @@ describe('a background refresh', () => {
     expect(await loadsBySentinel()).toBe(3);
     expect(screen.getByTestId('names')).toHaveTextContent('Teras');
     expect(currentToast().text).toBeFalsy();
+  });
+
+  it('is sent once: a change of the session record afterwards loads the list once, without the refresh again', async () => {
+    renderWithSession(
+      <>
+        <RefreshingSections />
+        <RenewTokens user={t.venue.owner} />
+      </>,
+      sessionOf(t.venue),
+    );
+    await expectLoads(1);
+    await userEvent.click(screen.getByRole('button', { name: 'tazele' }));
+    await expectLoads(2);
+    await addSection('Teras');
+    await userEvent.click(screen.getByRole('button', { name: 'yenile' }));
+    await eventually(() => expect(screen.getByTestId('names')).toHaveTextContent('Teras'));
+    expect(await loadsBySentinel()).toBe(3);
   });
 });

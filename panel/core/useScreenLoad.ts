@@ -107,8 +107,11 @@ export function useScreenLoad<T>({
   }, [session, pollMs]);
 
   const applyRefresh = useEffectEvent((answer: T) => onLoaded(answer));
+  /** The refreshes sent: a change of the session loads the list in full, and sends no refresh again. */
+  const refreshesSent = useRef(0);
   useEffect(() => {
-    if (!session || refreshes === 0) return;
+    if (!session || refreshes === refreshesSent.current) return;
+    refreshesSent.current = refreshes;
     let active = true;
     const mine = (begun.current += 1);
     send(session.accessToken).then(

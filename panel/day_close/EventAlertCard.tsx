@@ -1,5 +1,5 @@
 import { Button } from '../core/ui/Button.tsx';
-import { timeStr } from './alert_dates.ts';
+import { fmtHourMinute } from '../core/format.ts';
 import { chipText, eventMetaOf } from './event_meta.ts';
 import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 
@@ -26,7 +26,7 @@ export function EventAlertCard({ alert, marking, onMarkRead }: EventAlertCardPro
         <strong className="alert-title">{alert.title}</strong>
         <p className="alert-message">{alert.message}</p>
         <time className="alert-time" dateTime={alert.created_at}>
-          {timeStr(alert.created_at)}
+          {fmtHourMinute(alert.created_at) ?? ''}
         </time>
       </div>
       {read ? (

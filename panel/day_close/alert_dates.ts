@@ -1,6 +1,8 @@
+import { fmtDayAndMonth } from '../core/format.ts';
+
 /**
  * The alerts screen's calendar dates: local dates written YYYY-MM-DD (as texts they compare in date
- * order) and their Turkish forms. "Now" is taken afresh at every call, so a screen opened after midnight
+ * order) and how a date is named. "Now" is taken afresh at every call, so a screen opened after midnight
  * starts on the new day.
  */
 
@@ -46,14 +48,7 @@ export function shiftedDate(text: string, days: number): string {
 export function formatDisplayDate(text: string): string {
   if (text === TODAY()) return 'Bugün';
   if (text === toDateStr(new Date(Date.now() - DAY_MS))) return 'Dün';
-  return new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long' }).format(parseDate(text));
-}
-
-/** An ISO 8601 date-time as local time, "09:05"; nothing for a text that is no date-time. */
-export function timeStr(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' }).format(date);
+  return fmtDayAndMonth(parseDate(text)) ?? text;
 }
 
 /** How long until the next local midnight. */

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { backLimit, formatDisplayDate, parseDate, shiftedDate, timeStr, toDateStr, TODAY } from './alert_dates.ts';
-import { formatMoney } from './money.ts';
+import { backLimit, formatDisplayDate, parseDate, shiftedDate, toDateStr, TODAY } from './alert_dates.ts';
 
 beforeAll(() => {
   vi.stubEnv('TZ', 'Europe/Istanbul');
@@ -17,20 +16,6 @@ const nowAt = (iso: string) => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(iso));
 };
-
-describe('the day close’s money form', () => {
-  it.each([
-    [1234.5, '1.234,50 ₺'],
-    [0, '0,00 ₺'],
-    [12.3456, '12,346 ₺'],
-    [12.3, '12,30 ₺'],
-    [1234567.891, '1.234.567,891 ₺'],
-    [0.0005, '0,001 ₺'],
-    [-45.5, '-45,50 ₺'],
-  ])('%d reads %s', (amount, text) => {
-    expect(formatMoney(amount)).toBe(text);
-  });
-});
 
 describe('the alerts’ dates, in Istanbul (UTC+3)', () => {
   it.each([
@@ -57,15 +42,6 @@ describe('the alerts’ dates, in Istanbul (UTC+3)', () => {
     ['2026-03-29', -1, '2026-03-28'],
   ])('%s moved by %i day is %s', (date, days, moved) => {
     expect(shiftedDate(date, days)).toBe(moved);
-  });
-
-  it.each([
-    ['2026-03-05T06:05:00Z', '09:05'],
-    ['2026-03-05T21:30:00Z', '00:30'],
-    ['2026-03-05T12:00:00+03:00', '12:00'],
-    ['yarın', ''],
-  ])('timeStr of %s is %s', (iso, time) => {
-    expect(timeStr(iso)).toBe(time);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { formatMoney } from './money.ts';
+import { fmt } from '../core/format.ts';
 import type { DaySummary } from '../../common/wire/day_close.ts';
 
 /** A day summary as the server sent it: each field is read for what it is. */
@@ -17,7 +17,7 @@ export function closedBanner(summary: SentSummary): string {
 
 const isFigure = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 /** A figure the server did not send as a number shows as a dash, never as a made-up zero. */
-const money = (value: unknown) => (isFigure(value) ? formatMoney(value) : '—');
+const money = (value: unknown) => (isFigure(value) ? fmt(value) : '—');
 const count = (value: unknown) => (isFigure(value) ? String(value) : '—');
 
 export interface SummaryCardValue {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StreamStatus } from '../core/screen.ts';
+import type { StreamStatus } from '../core/venue_events.ts';
 import { FakeEventSource, installFakeEventSource, removeFakeEventSource } from '../test/fake_event_source.ts';
 import { useSSE, type SSEOptions } from './useSSE.ts';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { StreamStatus } from '../core/screen.ts';
+import type { StreamStatus } from '../core/venue_events.ts';
 
 /** The waits before a new connection attempt, by the number of failures since the last opening. */
 export const BACKOFF_STEPS = [1000, 2000, 4000, 8000, 16000, 32000] as const;

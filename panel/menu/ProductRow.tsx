@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { Product } from '../../common/wire/menu.ts';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { MenuButton } from '../core/ui/MenuButton.tsx';
+import { fmtPrice } from '../core/format.ts';
 import { AvailabilityBadge } from './AvailabilityBadge.tsx';
 import { imageUrl, isAvailable, isHidden, metaLine, servedPrice } from './product_display.ts';
 
@@ -41,7 +42,7 @@ export const ProductRow = memo(function ProductRow({
         <div className="product-meta" title={meta}>
           {meta}
         </div>
-        <div className="product-price">₺{servedPrice(product)}</div>
+        <div className="product-price">{fmtPrice(servedPrice(product))}</div>
       </div>
       <AvailabilityBadge available={isAvailable(product)} onToggle={() => onToggleAvailability(product)} />
       <MenuButton label="Diğer işlemler" expanded={menuOpen} onOpen={(anchor) => onOpenMenu(product, anchor)} />

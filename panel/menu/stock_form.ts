@@ -1,4 +1,5 @@
 import type { Stock } from '../../common/wire/menu.ts';
+import { fmtDateTime } from '../core/format.ts';
 
 /** The stock dialog's values; the two numbers as typed. */
 export interface StockFormValues {
@@ -28,22 +29,8 @@ export function fieldNumber(text: string): number {
   return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
 }
 
-const DATE_TIME: Intl.DateTimeFormatOptions = {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-};
-
-/**
- * "05.03.2025 09:07:09" in the computer's time zone (read at each call: the zone may change while the
- * panel runs); a text that is no date-time as it came.
- */
+/** "05.03.2025 09:07:09" in the computer's time zone; a text that is no date-time as it came. */
 export function turkishDateTime(iso: unknown): string {
   if (typeof iso !== 'string') return '';
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? iso : new Intl.DateTimeFormat('tr-TR', DATE_TIME).format(at);
+  return fmtDateTime(iso) ?? iso;
 }

@@ -1,19 +1,12 @@
 import { CHARSET_CANDIDATES, type PrinterCharset, type PrintOutcome } from '../../common/bridge.ts';
+import { fmtDayMonthTime, fmtHourMinute } from '../core/format.ts';
 
 /** The printers screen's texts and rules for the print bridge's health (no React). */
 
-const TIME = new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' });
-const DAY_AND_TIME = new Intl.DateTimeFormat('tr-TR', {
-  day: '2-digit',
-  month: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-/** A time of today as "21:15", of another day as "29.12 21:15". */
+/** A time of today as "21:15", of another day as "29/12 21:15"; nothing for a text that is no date-time. */
 export function shortTime(iso: string, now = new Date()): string {
-  const at = new Date(iso);
-  return at.toDateString() === now.toDateString() ? TIME.format(at) : DAY_AND_TIME.format(at);
+  const today = new Date(iso).toDateString() === now.toDateString();
+  return (today ? fmtHourMinute(iso) : fmtDayMonthTime(iso)) ?? '';
 }
 
 const CHARSET_LABELS: Record<PrinterCharset, string> = {

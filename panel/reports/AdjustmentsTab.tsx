@@ -1,7 +1,8 @@
+import { fmt } from '../core/format.ts';
 import type { AdjustmentLine, AdjustmentsReport } from './records.ts';
 import { RangeToolbar } from './RangeToolbar.tsx';
 import { EmptyText, ReportResult } from './ReportResult.tsx';
-import { fmt, serverMinute, today } from './report_format.ts';
+import { serverMinute, today } from './report_format.ts';
 import { adjustmentsReport } from './requests.ts';
 import { useRangeReport } from './useRangeReport.ts';
 

@@ -1,5 +1,5 @@
+import { fmt } from '../core/format.ts';
 import type { PeriodFigures } from './records.ts';
-import { fmt } from './report_format.ts';
 
 /** One period's figures; the previous period's block is faded. */
 export function CompareBlock({ period, previous = false }: { period: PeriodFigures; previous?: boolean }) {

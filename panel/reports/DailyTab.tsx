@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
+import { fmt } from '../core/format.ts';
 import { DateField } from './DateField.tsx';
 import type { DailyReport } from './records.ts';
 import { ReportResult } from './ReportResult.tsx';
-import { fmt, serverMinute, today } from './report_format.ts';
+import { serverMinute, today } from './report_format.ts';
 import { dailyReport } from './requests.ts';
 
 type Tone = 'green' | 'grey' | 'blue' | 'purple' | 'red';

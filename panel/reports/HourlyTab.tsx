@@ -1,7 +1,8 @@
+import { fmt } from '../core/format.ts';
 import type { HourlyReport, HourLine } from './records.ts';
 import { RangeToolbar } from './RangeToolbar.tsx';
 import { EmptyText, ReportResult } from './ReportResult.tsx';
-import { fmt, today } from './report_format.ts';
+import { today } from './report_format.ts';
 import { hourlyReport } from './requests.ts';
 import { barHeight, chartScale, peakLine } from './hourly_chart.ts';
 import { useRangeReport } from './useRangeReport.ts';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { fmt } from '../core/format.ts';
 import type { ProductLine, ProductsReport } from './records.ts';
 import { RangeToolbar } from './RangeToolbar.tsx';
 import { EmptyText, ReportResult } from './ReportResult.tsx';
-import { fmt, today, weekAgo } from './report_format.ts';
+import { today, weekAgo } from './report_format.ts';
 import { productsReport } from './requests.ts';
 import { useRangeReport } from './useRangeReport.ts';
 

@@ -5,7 +5,7 @@ import { DailyTab } from './DailyTab.tsx';
 import { ExportTab } from './ExportTab.tsx';
 import { HourlyTab } from './HourlyTab.tsx';
 import { ProductsTab } from './ProductsTab.tsx';
-import { TabButton } from './TabButton.tsx';
+import { Tabs } from '../core/ui/Tabs.tsx';
 import './reports.css';
 
 export type TabKey = 'daily' | 'products' | 'hourly' | 'compare' | 'adjustments' | 'export';
@@ -29,11 +29,7 @@ export function ReportsScreen() {
   return (
     <div className="screen reports">
       <h1 className="screen-title">Raporlar</h1>
-      <div className="report-tabs" role="tablist" aria-label="Raporlar">
-        {TABS.map((t) => (
-          <TabButton key={t.key} label={t.label} selected={t.key === selected} onClick={() => setSelected(t.key)} />
-        ))}
-      </div>
+      <Tabs tabs={TABS} selected={selected} onSelect={setSelected} label="Raporlar" />
       <div className="report-panel" role="tabpanel" aria-label={label}>
         <Tab key={selected} />
       </div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fmt, pctColor, pctLabel, serverMinute, today, weekAgo } from './report_format.ts';
+import { pctColor, pctLabel, serverMinute, today, weekAgo } from './report_format.ts';
 
 beforeEach(() => {
   vi.stubEnv('TZ', 'Europe/Istanbul');
@@ -7,18 +7,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllEnvs();
-});
-
-describe('money', () => {
-  it.each([
-    [1234.5, '1.234,50 ₺'],
-    [0, '0,00 ₺'],
-    [12.3456, '12,346 ₺'],
-    [1234567.891, '1.234.567,891 ₺'],
-    [-35, '-35,00 ₺'],
-  ])('%d reads %s', (amount, text) => {
-    expect(fmt(amount)).toBe(text);
-  });
 });
 
 describe('changes in percent', () => {

@@ -1,14 +1,8 @@
 /**
- * The reports' formatters, shared by every tab: money in the Turkish form, changes in percent with
- * their arrow and colour, and the default dates of the date fields.
+ * The reports' own forms, shared by every tab: changes in percent with their arrow and colour, the
+ * default dates of the date fields and server times as they read. Their money is `fmt` of
+ * `panel/core/format.ts`.
  */
-
-const MONEY = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-
-/** Lira: 1234.5 → "1.234,50 ₺", 12.3456 → "12,346 ₺". */
-export function fmt(amount: number): string {
-  return `${MONEY.format(amount)} ₺`;
-}
 
 // A change reads with a point and one decimal, a half rounded away from zero (12.25 → 12.3).
 const PERCENT = new Intl.NumberFormat('en-US', {

@@ -6,7 +6,7 @@ import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
 import { Field, TextInput } from '../core/ui/Field.tsx';
 import { CenteredSpinner } from '../core/ui/Spinner.tsx';
-import { formatDate } from './format_date.ts';
+import { fmtDate } from '../core/format.ts';
 import { EMPTY_NETWORK_FORM, quickAddBody, quickAddError, type NetworkFormValues } from './network_form.ts';
 import { NetworkStatusCard } from './NetworkStatusCard.tsx';
 import { DELETE_NETWORK_QUESTION } from './prompts.ts';
@@ -107,7 +107,7 @@ export function NetworksScreen() {
               </td>
               <td className="network-address">{text(network.public_ip)}</td>
               <td className="network-address network-mono">{text(network.bssid)}</td>
-              <td>{formatDate(network.created_at)}</td>
+              <td>{fmtDate(network.created_at) ?? '—'}</td>
               <td className="network-actions">
                 <Button variant="danger" small onClick={() => handleDelete(network)}>
                   Sil

@@ -5,7 +5,8 @@ import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { callWaiter } from '../../devserver/model/calls.ts';
 import { createCategory, createProduct } from '../../devserver/model/menu.ts';
 import { createTable } from '../../devserver/model/tables.ts';
-import { startPanelHarness, type PanelHarness } from './support/harness.ts';
+import { panelClient } from '../../devserver/testing/frame.ts';
+import { readStored, startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 const toast = (page: Page) => page.locator('.toast[data-visible="true"]').textContent();
 const amounts = (page: Page) => page.locator('.payment-card .payment-amount').allTextContents();
@@ -77,7 +78,7 @@ describe('cash desk and live dashboard in Chromium', () => {
     const card = await guestPays(venue, 'Bahçe 2', 150, { method: 'card', capture_after_ms: 600_000 });
     await choose(page, 'Kasa');
     await expect.poll(() => amounts(page)).toEqual(['₺150.00']);
-    // The cash desk's stream is open once the simulator has answered it.
+    // The venue's live events are open once the simulator has answered the stream.
     const streamOpened = () =>
       h.sim.control.counters().some((c) => c.route.startsWith('/api/orders/stream/') && (c.statuses['200'] ?? 0) > 0);
     await expect.poll(streamOpened).toBe(true);
@@ -158,5 +159,44 @@ describe('cash desk and live dashboard in Chromium', () => {
     expect(await page.getByRole('region', { name: 'Açık Masalar' }).locator('.kpi-card-value').textContent()).toBe(
       '0 / 0',
     );
+  });
+});
+
+describe('the cash desk with a short access-token lifetime', () => {
+  let h: PanelHarness;
+  beforeAll(async () => {
+    h = await startPanelHarness({ accessTokenTtlSeconds: 2 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('a stream cut after the token’s time comes back with the renewed token: a capture meanwhile shows live', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Gece Kasası' });
+    const table = createTable(h.sim.store.tables, venue.venue_id, 'Bahçe 2', null);
+    await h.sim.control.addToBill(venue.venue_id, table.id, 150);
+    const card = await h.sim.control.startPayment({
+      venue_id: venue.venue_id,
+      table_id: table.id,
+      method: 'card',
+      capture_after_ms: 600_000,
+    });
+    await choose(page, 'Kasa');
+    await expect.poll(() => amounts(page)).toEqual(['₺150.00']);
+    const first = (await readStored(page)).qr_access_token!;
+    const call = panelClient(h.sim.url, h.sim.appKey);
+    // The token's lifetime is real time on the server: wait until it is refused.
+    await expect
+      .poll(async () => (await call('GET', '/api/payments/venue', { token: first })).status, { timeout: 10_000 })
+      .toBe(401);
+
+    h.sim.control.dropStreams('/api/orders/stream/:venueId');
+    h.sim.control.advanceClock(600_000);
+    await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('💳 Ödeme tahsil edildi.');
+    expect(await summaryValue(page, 'Tahsil Edilen (bugün)')).toBe('₺150.00');
+    expect(await tabs(page)).toEqual(['Bekleyen', 'Geçmiş (1)']);
+    expect(h.sim.store.service.payments[card.id]?.status).toBe('captured');
+    expect((await readStored(page)).qr_access_token).not.toBe(first);
+    expect(h.sim.control.count('POST', '/api/auth/refresh', 200)).toBeGreaterThanOrEqual(1);
   });
 });

@@ -82,8 +82,8 @@ describe('panel foundation', () => {
     }
     await menu.getByRole('button', { name: 'Siparişler & Çağrılar' }).click();
     expect(await history.getAttribute('aria-selected')).toBe('true');
-    // The orders screen's one, never opened again, and the cash desk's own while it was shown.
-    expect(await streams()).toBe(2);
+    // The frame's one, never opened again: the cash desk follows it too.
+    expect(await streams()).toBe(1);
   });
 
   it('lets a click where the toast sits reach what lies beneath', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useSession } from '../session.tsx';
+import { Tabs } from '../ui/Tabs.tsx';
 import { LoginForm } from './LoginForm.tsx';
 import { RegisterForm } from './RegisterForm.tsx';
 
@@ -9,26 +10,21 @@ type Tab = 'login' | 'register';
 export function AuthScreen({ onSuccess }: { onSuccess: () => void }) {
   const { login } = useSession();
   const [tab, setTab] = useState<Tab>('login');
-  const tabButton = (key: Tab, label: string) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={tab === key}
-      className={tab === key ? 'auth-tab auth-tab-active' : 'auth-tab'}
-      onClick={() => setTab(key)}
-    >
-      {label}
-    </button>
-  );
   return (
     <div className="center-screen">
       <div className="auth-card">
         <h1 className="auth-title">Servira</h1>
         <p className="auth-subtitle">Yönetici Paneli</p>
-        <div className="auth-tabs" role="tablist">
-          {tabButton('login', 'Giriş Yap')}
-          {tabButton('register', 'Kayıt Ol')}
-        </div>
+        <Tabs
+          tabs={[
+            { key: 'login', label: 'Giriş Yap' },
+            { key: 'register', label: 'Kayıt Ol' },
+          ]}
+          selected={tab}
+          onSelect={setTab}
+          fill
+          className="auth-tabs"
+        />
         {tab === 'login' ? (
           <LoginForm login={login} onSuccess={onSuccess} />
         ) : (

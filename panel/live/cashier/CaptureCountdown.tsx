@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { formatCountdown, secondsUntil } from './countdown.ts';
+import { fmtCountdown } from '../../core/format.ts';
+import { secondsUntil } from './countdown.ts';
 
 /**
  * "⏱ Otomatik tahsil: m:ss" down to the server's automatic capture, computed at once and then every
@@ -17,5 +18,5 @@ export function CaptureCountdown({ at }: { at: number }) {
     }, 1000);
     return () => clearInterval(timer);
   }, [at]);
-  return <p className="payment-countdown">⏱ Otomatik tahsil: {formatCountdown(secondsUntil(at, now))}</p>;
+  return <p className="payment-countdown">⏱ Otomatik tahsil: {fmtCountdown(secondsUntil(at, now))}</p>;
 }

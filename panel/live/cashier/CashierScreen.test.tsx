@@ -1,6 +1,6 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewControlPayment } from '../../../devserver/areas/payments/controls.ts';
 import { apiFetch } from '../../core/api.ts';
@@ -10,7 +10,8 @@ import { Button } from '../../core/ui/Button.tsx';
 import { installFakeEventSource, type FakeEventSource } from '../../test/fake_event_source.ts';
 import { installFakePrompt } from '../../test/fake_prompt.ts';
 import { faultCases } from '../../test/faults.ts';
-import { renderWithSession, sessionOf } from '../../test/render.tsx';
+import { renderWithLiveEvents } from '../../test/live_events.tsx';
+import { sessionOf } from '../../test/render.tsx';
 import { simulatedVenue } from '../../test/sim.ts';
 import { currentToast, expectToast } from '../../test/toast.ts';
 import { CashierScreen } from './CashierScreen.tsx';
@@ -73,7 +74,7 @@ function RenewTokens() {
 
 async function open(extra?: ReactNode) {
   const user = userEvent.setup();
-  const view = renderWithSession(
+  const view = renderWithLiveEvents(
     <>
       <CashierScreen />
       {extra}
@@ -197,21 +198,24 @@ describe('the lists and their totals', () => {
 });
 
 describe('urgency and collection', () => {
+  const [BLUE, RED, GREY] = ['#2563eb', '#ef4444', '#6b7280'];
+
   it('marks the unselected open tab red while cash waits, even pending cash, which offers no collection', async () => {
     await pay('card', 20);
     const { user } = await open();
     await user.click(tab(/^Geçmiş/));
-    expect(tab(/^Bekleyen/)).not.toHaveClass('cashier-tab-urgent');
+    expect(tab(/^Bekleyen/)).toHaveStyle({ color: GREY });
     await pay('cash', 15, { pending: true });
     await user.click(tab(/^Bekleyen/));
     await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
     await screen.findByText('₺15.00', { selector: '.payment-amount' });
     expect(within(cardOf('₺15.00')).queryByRole('button')).not.toBeInTheDocument();
-    expect(tab(/^Bekleyen/)).toHaveClass('cashier-tab-active');
-    expect(tab(/^Bekleyen/)).not.toHaveClass('cashier-tab-urgent');
+    expect(tab(/^Bekleyen/)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(/^Bekleyen/)).toHaveStyle({ color: BLUE });
     await user.click(tab(/^Geçmiş/));
-    expect(tab(/^Bekleyen/)).toHaveClass('cashier-tab-urgent');
-    expect(tab(/^Geçmiş/)).toHaveClass('cashier-tab-active');
+    expect(tab(/^Bekleyen/)).toHaveStyle({ color: RED });
+    expect(tab(/^Geçmiş/)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(/^Geçmiş/)).toHaveStyle({ color: BLUE });
   });
 
   it('collects cash without asking: the card moves to "Geçmiş" with the answered record, the totals follow', async () => {
@@ -364,7 +368,7 @@ describe('what the server sends is not trusted', () => {
     ['a text', 'ödemeler'],
   ])('refuses %s for the list: the load fails with its own text', async (_kind, body) => {
     await forceList(body);
-    renderWithSession(<CashierScreen />, sessionOf(t.venue));
+    renderWithLiveEvents(<CashierScreen />, sessionOf(t.venue));
     await expectToast('Ödemeler yüklenemedi.', 'error');
     expect(screen.getByRole('alert')).toHaveTextContent('Ödemeler yüklenemedi.');
   });
@@ -385,21 +389,23 @@ describe('what the server sends is not trusted', () => {
   });
 });
 
-describe('the payment events of the orders stream', () => {
-  it('opens its own stream with the token as the only query key, listening for the two payment events', async () => {
+describe('the payment events of the venue’s live events', () => {
+  const loads = () => t.sim.control.count('GET', '/api/payments/venue', 200);
+
+  it('come on the frame’s one stream, opened with the token as its only query key', async () => {
     await open();
     const stream = streams.latest();
     const url = new URL(stream.url);
     expect(`${url.origin}${url.pathname}`).toBe(`${t.sim.url}/api/orders/stream/${t.venue.venue_id}`);
     expect([...url.searchParams]).toEqual([['token', token()]]);
     expect(stream.url).toContain(`token=${encodeURIComponent(token())}`);
-    expect(stream.listenedTypes().sort()).toEqual(['payment.captured', 'payment.voided']);
+    expect(stream.listenedTypes()).toEqual(expect.arrayContaining(['payment.captured', 'payment.voided']));
+    expect(streams.instances).toHaveLength(1);
   });
 
   it('moves a captured payment to "Geçmiş" with a toast, also for a payment it does not list', async () => {
     const card = await pay('card', 75);
     const { user } = await open();
-    streams.latest().open();
     act(() => streams.latest().emit(JSON.stringify({ payment_id: card.id }), { type: 'payment.captured', id: '7' }));
     await expectToast('💳 Ödeme tahsil edildi.');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş (1)']);
@@ -427,11 +433,13 @@ describe('the payment events of the orders stream', () => {
   });
 
   it('changes nothing for data that is not JSON or names no payment, and never adds a payment', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const cash = await pay('cash', 30);
     await open();
     const stream = streams.latest();
     act(() => {
       stream.emit(`{"payment_id": "${cash.id}"`, { type: 'payment.captured' });
+      stream.emit(JSON.stringify({ id: cash.id }), { type: 'payment.captured' });
       stream.emit('ping', { type: 'payment.voided' });
       stream.emit(JSON.stringify({ id: cash.id }), { type: 'payment.voided' });
       stream.emit(JSON.stringify({ payment_id: cash.id }), { type: 'order.created' });
@@ -442,24 +450,56 @@ describe('the payment events of the orders stream', () => {
     expect(pill(cardOf('₺30.00'))?.textContent).toBe('Onaylı');
   });
 
-  it('ignores stream failures: nothing shown, no stream of its own opened again', async () => {
-    await pay('cash', 30);
-    await open();
-    streams.latest().fail();
-    streams.latest().fail({ final: true });
-    expect(streams.instances).toHaveLength(1);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(currentToast().text).toBeFalsy();
-  });
+  it.each([
+    ['ended by the server', false],
+    ['refused for its expired token', true],
+  ])(
+    'a stream %s connects again, live, and the figures load again: what happened meanwhile shows',
+    async (_case, expired) => {
+      vi.spyOn(Math, 'random').mockReturnValue(0);
+      const card = await pay('card', 75, { capture_after_ms: 600_000 });
+      await open();
+      const first = streams.latest();
+      act(() => first.open());
+      await waitFor(async () => expect(await loads()).toBe(2));
+      act(() => first.emit(JSON.stringify({ payment_id: 'none' }), { type: 'payment.voided', id: '41' }));
 
-  it('loads again and reopens the stream with the new token when the session record changes', async () => {
+      if (expired) await t.sim.control.expireAccessTokens();
+      // The backoff's timer only: the loads and the renewal run in real time.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act(() => first.fail({ final: true }));
+      if (!expired) act(() => vi.advanceTimersByTime(800));
+      vi.useRealTimers();
+      await waitFor(() => expect(streams.instances).toHaveLength(2));
+      const again = streams.latest();
+      const query = new URL(again.url).searchParams;
+      expect(query.get('lastEventId')).toBe('41');
+      if (expired) expect(query.get('token')).not.toBe(token());
+      else expect(query.get('token')).toBe(token());
+      expect(await t.sim.control.count('POST', '/api/auth/refresh', 200)).toBe(expired ? 1 : 0);
+      // Every load the failure started has answered (the renewal's full load besides the refresh).
+      await waitFor(async () => expect(await loads()).toBe(expired ? 4 : 3));
+
+      await t.sim.control.advanceClock(600_000);
+      expect(amounts()).toEqual(['₺75.00']);
+      act(() => again.open());
+      await waitFor(() => expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺75.00', '1 işlem']));
+      expect(await loads()).toBe(expired ? 5 : 4);
+      expect((await t.sim.control.snapshot()).service).toMatchObject({
+        payments: { [card.id]: { status: 'captured' } },
+      });
+      expect(streams.live()).toEqual([again]);
+    },
+  );
+
+  it('loads again and reconnects with the new token when the session record changes', async () => {
     const { user } = await open(<RenewTokens />);
     const first = streams.latest();
-    const loads = await t.sim.control.count('GET', '/api/payments/venue', 200);
+    const loaded = await loads();
     await pay('cash', 30);
     await user.click(screen.getByRole('button', { name: 'oturumu yenile' }));
     expect(await screen.findByText('₺30.00', { selector: '.payment-amount' })).toBeVisible();
-    expect(await t.sim.control.count('GET', '/api/payments/venue', 200)).toBe(loads + 1);
+    expect(await loads()).toBe(loaded + 1);
     expect(first.readyState).toBe(first.CLOSED);
     expect(streams.live()).toHaveLength(1);
     const renewed = new URL(streams.latest().url).searchParams.get('token');
@@ -467,20 +507,36 @@ describe('the payment events of the orders stream', () => {
     expect(renewed).toBeTruthy();
   });
 
-  it('closes its stream and stops its countdowns when the screen is left', async () => {
+  it('once left, stops its countdowns and takes no event; the frame’s stream goes on', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await pay('card', 40, { capture_after_ms: 600_000 });
-    const { unmount } = await open();
+    const card = await pay('card', 40, { capture_after_ms: 600_000 });
+    const user = userEvent.setup();
+    renderWithLiveEvents(<Leaving />, sessionOf(t.venue));
+    await screen.findByRole('button', { name: '↻ Yenile' });
+    await act(async () => undefined);
     expect(vi.getTimerCount()).toBe(1);
-    unmount();
-    expect(streams.live()).toHaveLength(0);
+    await user.click(screen.getByRole('button', { name: 'başka panele geç' }));
     expect(vi.getTimerCount()).toBe(0);
+    expect(streams.live()).toHaveLength(1);
+    act(() => streams.latest().emit(JSON.stringify({ payment_id: card.id }), { type: 'payment.captured' }));
+    expect(currentToast().text).toBeFalsy();
   });
 
   it('sends nothing and opens no stream without a session', async () => {
-    renderWithSession(<CashierScreen />, null);
+    renderWithLiveEvents(<CashierScreen />, null);
     await pay('cash', 30);
     expect(streams.instances).toHaveLength(0);
     expect(await t.sim.control.count('GET', '/api/payments/venue')).toBe(0);
   });
 });
+
+/** The cash desk until another panel is chosen, inside the frame's connection, which stays. */
+function Leaving() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <CashierScreen />}
+      <Button onClick={() => setShown(false)}>başka panele geç</Button>
+    </>
+  );
+}

@@ -2,16 +2,16 @@ import { useMemo, useState } from 'react';
 import { useToast } from '../../core/toast.tsx';
 import { useChange } from '../../core/useChange.ts';
 import { useScreenLoad } from '../../core/useScreenLoad.ts';
+import { useRefreshOnReconnection, useVenueEvent } from '../../core/useVenueEvent.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { ScreenView } from '../../core/ui/ScreenView.tsx';
+import { Tabs } from '../../core/ui/Tabs.tsx';
+import { fmtLiraPoint } from '../../core/format.ts';
 import './cashier.css';
-import { formatLira } from './money.ts';
 import { PaymentCard } from './PaymentCard.tsx';
 import { cashDeskLists, type Payment } from './records.ts';
 import { collectPayment, listPayments } from './requests.ts';
 import { SummaryCard } from './SummaryCard.tsx';
-import { TabButton } from './TabButton.tsx';
-import { usePaymentStream, type PaymentEvent } from './usePaymentStream.ts';
 
 type Tab = 'active' | 'history';
 
@@ -22,7 +22,9 @@ const withCount = (label: string, n: number) => (n > 0 ? `${label} (${n})` : lab
 
 /**
  * The cash desk: the open and the settled payments of the day with their totals, the collection of
- * cash, and the captures and cancellations the server reports on the orders stream, applied live.
+ * cash, and the captures and cancellations the server reports on the venue's live events, applied as
+ * they come. The list loads again in the background whenever the connection opens or fails, so what
+ * happened while it was down shows once it is back.
  */
 export function CashierScreen() {
   const [payments, setPayments] = useState<Payment[]>([]);
@@ -33,16 +35,17 @@ export function CashierScreen() {
   const lists = useMemo(() => cashDeskLists(payments), [payments]);
 
   const replace = (updated: Payment) => setPayments((list) => list.map((p) => (p.id === updated.id ? updated : p)));
+  const change = (id: string, patch: Partial<Payment>) =>
+    setPayments((list) => list.map((p) => (p.id === id ? { ...p, ...patch } : p)));
 
-  usePaymentStream((type: PaymentEvent, paymentId) => {
-    const at = new Date().toISOString();
-    const change: Partial<Payment> =
-      type === 'payment.captured' ? { status: 'captured', captured_at: at } : { status: 'voided', voided_at: at };
-    if (paymentId !== undefined) {
-      setPayments((list) => list.map((p) => (p.id === paymentId ? { ...p, ...change } : p)));
-    }
-    if (type === 'payment.captured') showToast('💳 Ödeme tahsil edildi.');
+  useRefreshOnReconnection(load);
+  useVenueEvent('payment.captured', ({ payment_id }) => {
+    change(payment_id, { status: 'captured', captured_at: new Date().toISOString() });
+    showToast('💳 Ödeme tahsil edildi.');
   });
+  useVenueEvent('payment.voided', ({ payment_id }) =>
+    change(payment_id, { status: 'voided', voided_at: new Date().toISOString() }),
+  );
 
   const collectCash = (payment: Payment) =>
     run({
@@ -57,10 +60,10 @@ export function CashierScreen() {
   return (
     <ScreenView load={load} spinnerSize={24} className="cashier">
       <div className="summary-cards">
-        <SummaryCard label="Bekleyen" value={formatLira(lists.openTotal)} color={AMBER} count={lists.open.length} />
+        <SummaryCard label="Bekleyen" value={fmtLiraPoint(lists.openTotal)} color={AMBER} count={lists.open.length} />
         <SummaryCard
           label="Tahsil Edilen (bugün)"
-          value={formatLira(lists.capturedTotal)}
+          value={fmtLiraPoint(lists.capturedTotal)}
           color={GREEN}
           count={lists.capturedCount}
         />
@@ -70,20 +73,14 @@ export function CashierScreen() {
           ↻ Yenile
         </Button>
       </div>
-      <div className="cashier-tabs" role="tablist">
-        <TabButton
-          label={withCount('Bekleyen', lists.open.length)}
-          active={tab === 'active'}
-          onClick={() => setTab('active')}
-          urgent={lists.cashWaiting}
-        />
-        <TabButton
-          label={withCount('Geçmiş', lists.settled.length)}
-          active={tab === 'history'}
-          onClick={() => setTab('history')}
-          urgent={false}
-        />
-      </div>
+      <Tabs
+        tabs={[
+          { key: 'active', label: withCount('Bekleyen', lists.open.length), urgent: lists.cashWaiting },
+          { key: 'history', label: withCount('Geçmiş', lists.settled.length) },
+        ]}
+        selected={tab}
+        onSelect={setTab}
+      />
       <div className="payment-list" role="tabpanel">
         {shown.length === 0 ? (
           <p className="muted">{tab === 'active' ? '💳 Bekleyen ödeme yok.' : '📋 Geçmiş ödeme yok.'}</p>

@@ -1,7 +1,6 @@
 import { Button } from '../../core/ui/Button.tsx';
+import { fmtLiraPoint, fmtTime } from '../../core/format.ts';
 import { CaptureCountdown } from './CaptureCountdown.tsx';
-import { formatLocalTime } from './countdown.ts';
-import { formatLira } from './money.ts';
 import { amountOf, type Payment } from './records.ts';
 
 const GREY = '#6b7280';
@@ -58,12 +57,12 @@ export function PaymentCard({ payment, onCollect }: PaymentCardProps) {
     <article className="payment-card">
       <div className="payment-card-body">
         <div className="payment-card-line">
-          <strong className="payment-amount">{formatLira(amountOf(payment))}</strong>
+          <strong className="payment-amount">{fmtLiraPoint(amountOf(payment))}</strong>
           <StatusPill status={payment.status} />
           <span className="payment-method">{payment.method === 'card' ? '💳 Kart' : '💵 Nakit'}</span>
         </div>
         <p className="payment-card-meta">
-          {formatLocalTime(payment.created_at)} · Masa {tableRef}
+          {fmtTime(payment.created_at) ?? '—'} · Masa {tableRef}
         </p>
         {captureAt !== undefined && <CaptureCountdown key={captureAt} at={captureAt} />}
         {error !== null && <p className="payment-error">{error}</p>}

@@ -1,5 +1,4 @@
 import { apiFetch, apiPath, type Request } from '../../core/api.ts';
-import { environment } from '../../core/env.ts';
 import { readPayment, readPayments, type Payment } from './records.ts';
 
 /** The cash desk's calls. */
@@ -11,9 +10,3 @@ export const collectPayment =
   (id: string): Request<Payment | undefined> =>
   async (token) =>
     readPayment(await apiFetch<unknown>(apiPath`/payments/${id}/collect`, { method: 'POST', token }));
-
-/** The venue's orders stream, with the access token as its one query key (an EventSource sends no headers). */
-export function paymentStreamUrl(venueId: string, token: string): string {
-  const path = apiPath`/orders/stream/${venueId}`;
-  return `${environment().apiUrl}/api${path}?token=${encodeURIComponent(token)}`;
-}

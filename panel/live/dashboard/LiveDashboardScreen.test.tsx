@@ -38,11 +38,7 @@ const serve = (body: unknown, times?: number) => t.sim.control.forceStatus({ ...
 async function open() {
   const navigate = vi.fn<(key: PanelKey) => void>();
   const view = renderWithSession(
-    <LiveDashboardScreen
-      onNavigate={navigate}
-      onVenueNameChange={() => undefined}
-      onSseStatusChange={() => undefined}
-    />,
+    <LiveDashboardScreen onNavigate={navigate} onVenueNameChange={() => undefined} />,
     sessionOf(t.venue),
   );
   await screen.findByRole('heading', { name: 'Canlı Pano' });
@@ -170,10 +166,7 @@ describe('the figures', () => {
 describe('loading', () => {
   it('shows the spinner with "Yükleniyor…" until the first answer', async () => {
     await t.sim.control.holdRequests({ ...ROUTE, times: 1 });
-    renderWithSession(
-      <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
-      sessionOf(t.venue),
-    );
+    renderWithSession(<LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} />, sessionOf(t.venue));
     await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(screen.getByText('Yükleniyor…')).toBeInTheDocument();
@@ -183,10 +176,7 @@ describe('loading', () => {
   });
 
   it('stays in its first-load spinner and sends nothing without a session', async () => {
-    renderWithSession(
-      <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
-      null,
-    );
+    renderWithSession(<LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} />, null);
     await apiFetch('/venues/live-stats', { token: t.venue.owner.access_token });
     expect(await t.sim.control.count('GET', '/api/venues/live-stats')).toBe(1);
     expect(screen.getByText('Yükleniyor…')).toBeInTheDocument();
@@ -196,10 +186,7 @@ describe('loading', () => {
     'shows "$text" in red in place of the figures for a first load that fails with $fault, no toast',
     async ({ apply, text }) => {
       await apply(t.sim);
-      renderWithSession(
-        <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
-        sessionOf(t.venue),
-      );
+      renderWithSession(<LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} />, sessionOf(t.venue));
       expect(await screen.findByText(text, { selector: '.dashboard-error' })).toBeVisible();
       expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
       expect(screen.queryByRole('heading', { name: 'Canlı Pano' })).not.toBeInTheDocument();
@@ -214,10 +201,7 @@ describe('loading', () => {
     ['a number', 42],
   ])('refuses %s for the figures with its own text', async (_kind, body) => {
     await serve(body, 1);
-    renderWithSession(
-      <LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} onSseStatusChange={vi.fn()} />,
-      sessionOf(t.venue),
-    );
+    renderWithSession(<LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} />, sessionOf(t.venue));
     expect(await screen.findByText('Veriler yüklenemedi.')).toBeVisible();
   });
 

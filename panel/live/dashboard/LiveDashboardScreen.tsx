@@ -3,9 +3,9 @@ import type { ScreenProps } from '../../core/screen.ts';
 import { useScreenLoad } from '../../core/useScreenLoad.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { Spinner } from '../../core/ui/Spinner.tsx';
+import { fmtLiraCents, fmtTime } from '../../core/format.ts';
 import { AlertItem } from './AlertItem.tsx';
 import './dashboard.css';
-import { formatLira, formatTime } from './format.ts';
 import { KpiCard } from './KpiCard.tsx';
 import { figure, type LiveStats } from './records.ts';
 import { getLiveStats } from './requests.ts';
@@ -39,7 +39,7 @@ function Dashboard({ stats, onNavigate }: { stats: LiveStats; onNavigate: Screen
   return (
     <>
       <div className="kpi-row kpi-row-large">
-        <KpiCard label="Günlük Ciro" value={revenue === null ? '—' : formatLira(revenue)} color={BLUE} large />
+        <KpiCard label="Günlük Ciro" value={revenue === null ? '—' : fmtLiraCents(revenue)} color={BLUE} large />
         <KpiCard
           label="Açık Masalar"
           value={`${shown(active)} / ${shown(figure(stats.total_tables))}`}
@@ -123,7 +123,7 @@ export function LiveDashboardScreen({ onNavigate }: ScreenProps) {
       <header className="dashboard-header">
         <div>
           <h1 className="screen-title">Canlı Pano</h1>
-          <p className="muted">Son güncelleme: {updatedAt ? formatTime(updatedAt) : ''}</p>
+          <p className="muted">Son güncelleme: {fmtTime(updatedAt) ?? ''}</p>
         </div>
         <Button variant="outline" small onClick={load.reload}>
           ↻ Yenile

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderCard } from './OrderCard.tsx';
 import type { Order } from './records.ts';
-import { TabButton } from './TabButton.tsx';
 
 vi.stubEnv('TZ', 'Europe/Istanbul');
 
@@ -148,36 +147,5 @@ describe('the countdown to the automatic confirmation', () => {
     vi.useFakeTimers({ now: NOW });
     renderCard(patch);
     expect(line()).toBeUndefined();
-  });
-});
-
-describe('a tab button', () => {
-  function renderTab(props: { count: number; active: boolean; urgent: boolean }) {
-    const onClick = vi.fn();
-    render(<TabButton label="Yeni" onClick={onClick} {...props} />);
-    const tab = screen.getByRole('tab');
-    return { tab, badge: tab.querySelector('.tab-count'), onClick };
-  }
-
-  it.each([
-    ['active', { active: true, urgent: false }, '#2563eb', '#6b7280', '#f3f4f6'],
-    ['active and urgent: blue, not red', { active: true, urgent: true }, '#2563eb', '#ef4444', '#fee2e2'],
-    ['urgent', { active: false, urgent: true }, '#ef4444', '#ef4444', '#fee2e2'],
-    ['neither', { active: false, urgent: false }, '#6b7280', '#6b7280', '#f3f4f6'],
-  ])('%s', (_case, state, text, badgeText, badgeBackground) => {
-    const { tab, badge } = renderTab({ count: 3, ...state });
-    expect(tab).toHaveStyle({ color: text });
-    expect(tab.style.borderBottomColor).toBe(state.active ? 'rgb(37, 99, 235)' : 'transparent');
-    expect(tab).toHaveAttribute('aria-selected', String(state.active));
-    expect(badge).toHaveTextContent('3');
-    expect(badge).toHaveStyle({ color: badgeText, background: badgeBackground });
-  });
-
-  it('with a count of 0 shows no badge; a click calls its action', async () => {
-    const { tab, badge, onClick } = renderTab({ count: 0, active: false, urgent: true });
-    expect(badge).toBeNull();
-    expect(tab).toHaveTextContent(/^Yeni$/);
-    await userEvent.setup().click(tab);
-    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

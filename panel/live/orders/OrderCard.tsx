@@ -1,7 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Button } from '../../core/ui/Button.tsx';
+import { fmtCountdown } from '../../core/format.ts';
 import { everySecond } from './every_second.ts';
-import { minutesAndSeconds, money, secondsUntil, tableLabel, timeOf } from './format.ts';
+import { money, secondsUntil, tableLabel, timeOf } from './format.ts';
 import { showToastFromAnywhere } from './log.ts';
 import type { Order } from './records.ts';
 import { orderStatusLook, StatusBadge } from './StatusBadge.tsx';
@@ -56,7 +57,7 @@ export const OrderCard = memo(function OrderCard({ order, onDeliver, delivering 
             {timeOf(order.created_at)} — {money(order.total_amount)}
           </div>
           {secondsLeft !== null && secondsLeft > 0 && (
-            <div className="order-countdown">⏱ Otomatik onay: {minutesAndSeconds(secondsLeft)}</div>
+            <div className="order-countdown">⏱ Otomatik onay: {fmtCountdown(secondsLeft)}</div>
           )}
         </div>
         <div className="order-card-actions">

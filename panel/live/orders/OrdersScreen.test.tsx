@@ -16,7 +16,7 @@ import {
   tab,
   type OrdersVenue,
 } from './testing/orders_fixture.tsx';
-import { REMINDER_MS } from './OrdersScreen.tsx';
+import { REMINDER_MS } from './useArrivalSounds.ts';
 
 let sim: TestSimulator;
 let v: OrdersVenue;
@@ -146,7 +146,7 @@ describe('the stream', () => {
     expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş · 1 garson çağrısı bekliyor');
   });
 
-  it('reports its status to the shell and, when it connects or fails, asks for the lists again and merges them', async () => {
+  it('shows the connection’s status and, when it connects or fails, asks for the lists again and merges them', async () => {
     const { statuses, stream } = await openOrdersScreen(v.venue);
     expect(await sim.control.count('GET', '/api/orders', 200)).toBe(1);
     act(() => stream().open());
@@ -156,6 +156,7 @@ describe('the stream', () => {
     await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
     expect(await sim.control.count('GET', '/api/waiter-calls', 200)).toBe(3);
     expect(statuses).toEqual(['connecting', 'connected', 'disconnected']);
+    expect(document.querySelector('.orders-stream')).toHaveTextContent('⚠ Bağlantı yok');
     // Missed while the stream was down: an arrival like any other.
     expect(frequencies()).toEqual(NEW_ORDER);
     act(() => send('order.created', missed, '9'));
@@ -189,6 +190,8 @@ describe('the stream', () => {
       'order.updated',
       'waiter_call.created',
       'waiter_call.answered',
+      'payment.captured',
+      'payment.voided',
     ]);
     act(() => {
       stream().emit('bozuk {', { type: 'order.created' });
@@ -199,9 +202,9 @@ describe('the stream', () => {
     });
     expect(cardTables()).toEqual([]);
     expect(info.mock.calls.map((c) => c[0])).toEqual([
-      '[OrdersScreen] Okunamayan olay yok sayıldı: order.created',
-      '[OrdersScreen] Okunamayan olay yok sayıldı: waiter_call.created',
-      '[OrdersScreen] Okunamayan olay yok sayıldı: order.updated',
+      '[VenueEvents] Okunamayan olay yok sayıldı: order.created',
+      '[VenueEvents] Okunamayan olay yok sayıldı: waiter_call.created',
+      '[VenueEvents] Okunamayan olay yok sayıldı: order.updated',
     ]);
     act(() => {
       send('order.created', { id: 'yalin', status: 'pending' });

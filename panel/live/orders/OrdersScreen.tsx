@@ -1,34 +1,20 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import type { ScreenProps, StreamStatus } from '../../core/screen.ts';
-import { useSession } from '../../core/session.tsx';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { readCall, readOrder } from '../../core/live_records.ts';
 import { useChange } from '../../core/useChange.ts';
-import { useScreenLoad } from '../../core/useScreenLoad.ts';
+import { useVenueEventStatus } from '../../core/useVenueEvent.ts';
+import type { StreamStatus } from '../../core/venue_events.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { ScreenView } from '../../core/ui/ScreenView.tsx';
-import { useSSE, type SSEHandler } from '../useSSE.ts';
-import { alertKey, EMPTY_LIVE, CALL_HISTORY_LIMIT, HISTORY_LIMIT, liveLists, liveReducer } from './live_state.ts';
-import { showToastFromAnywhere } from './log.ts';
+import { Tabs, type TabItem } from '../../core/ui/Tabs.tsx';
+import { alertKey, CALL_HISTORY_LIMIT, HISTORY_LIMIT, liveLists } from './live_state.ts';
 import { OrderCard } from './OrderCard.tsx';
-import { readCall, readOrder, type Order, type WaiterCall } from './records.ts';
-import { answerCall, deliverOrder, listLive, ordersStreamUrl, type LiveLists } from './requests.ts';
+import type { Order, WaiterCall } from './records.ts';
+import { answerCall, deliverOrder } from './requests.ts';
 import { SoundHint } from './SoundHint.tsx';
-import { playNewOrder, playReminder, playWaiterCall } from './sounds.ts';
-import { TabButton } from './TabButton.tsx';
+import { useArrivalSounds } from './useArrivalSounds.ts';
+import { useLiveOrders } from './useLiveOrders.ts';
 import { WaiterCallCard } from './WaiterCallCard.tsx';
 import './orders.css';
-
-/** An arrival nobody has handled or seen rings again this often, with the reminder's sound. */
-export const REMINDER_MS = 60_000;
 
 type TabKey = 'new' | 'deliver' | 'calls' | 'history';
 
@@ -44,88 +30,15 @@ function count(n: number, one: string): string {
 
 /**
  * The venue's live orders and waiter calls. Created with the application frame and kept while hidden,
- * so that its stream and its sounds go on behind the other panels; it reports the stream's status to
- * the shell, whose banner follows it.
- *
- * The lists load at opening; the stream opens once that load has ended and keeps them current. Every
- * record is held by id and replaced only by a newer revision, so an event replayed after a reconnection
- * or one that crossed a list answer never doubles nor turns back a card. Whenever the stream connects or
- * fails, both lists are asked for again in the background: that closes the gap between the first load
- * and the stream's opening, and after a failure the signed-in call renews an expired token (the stream
- * then reconnects with the new one).
+ * so that its lists follow the venue's events and its sounds and reminders go on behind the other
+ * panels. It shows the status of the connection to those events beside its title.
  */
-export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
-  const { session, current } = useSession();
-  const [live, dispatch] = useReducer(liveReducer, EMPTY_LIVE);
+export function OrdersScreen() {
+  const { live, dispatch, load } = useLiveOrders();
+  useArrivalSounds(live.alerts);
+  const status = useVenueEventStatus();
   const [tab, setTab] = useState<TabKey>('new');
   const { run, isBusy } = useChange();
-
-  const onLoaded = useCallback((lists: LiveLists) => dispatch({ type: 'loaded', ...lists }), []);
-  const load = useScreenLoad({
-    request: (token) => listLive(() => current()?.accessToken ?? token),
-    onLoaded,
-    fallback: 'Siparişler yüklenemedi.',
-  });
-
-  const unreadable = (type: string) => showToastFromAnywhere(`Okunamayan olay yok sayıldı: ${type}`);
-  const orderEvent =
-    (type: string): SSEHandler =>
-    (data) => {
-      const order = readOrder(data);
-      if (order) dispatch({ type: 'order', order, arrival: true });
-      else unreadable(type);
-    };
-  const callEvent =
-    (type: string): SSEHandler =>
-    (data) => {
-      const call = readCall(data);
-      if (call) dispatch({ type: 'call', call, arrival: true });
-      else unreadable(type);
-    };
-  const url = session ? ordersStreamUrl(session.venueId) : null;
-  const status = useSSE({
-    url: url ?? '',
-    handlers: {
-      'order.created': orderEvent('order.created'),
-      'order.updated': orderEvent('order.updated'),
-      'waiter_call.created': callEvent('waiter_call.created'),
-      'waiter_call.answered': callEvent('waiter_call.answered'),
-    },
-    onStatusChange: onSseStatusChange,
-    // After the first load, which renews a token that expired while the panel was closed.
-    enabled: !load.firstLoading && url !== null,
-    token: session?.accessToken,
-  });
-
-  const refreshInBackground = useEffectEvent(async () => {
-    if (load.failed) return load.reload();
-    const signedIn = current();
-    if (!signedIn) return;
-    try {
-      onLoaded(await listLive(() => current()?.accessToken ?? signedIn.accessToken));
-    } catch {
-      // Silent: the stream's status already tells, and the next connection asks again.
-    }
-  });
-  useEffect(() => {
-    if (status !== 'connecting') void refreshInBackground();
-  }, [status]);
-
-  // A new arrival rings at once, once per kind; the reminder rings while any arrival is unhandled.
-  const heard = useRef(live.alerts);
-  useEffect(() => {
-    const fresh = [...live.alerts].filter((key) => !heard.current.has(key));
-    heard.current = live.alerts;
-    const order = fresh.some((key) => key.startsWith('order:'));
-    if (order) playNewOrder();
-    if (fresh.some((key) => key.startsWith('call:'))) playWaiterCall(order ? 0.45 : 0);
-  }, [live.alerts]);
-  const ringing = live.alerts.size > 0;
-  useEffect(() => {
-    if (!ringing) return;
-    const timer = setInterval(() => playReminder(), REMINDER_MS);
-    return () => clearInterval(timer);
-  }, [ringing]);
 
   const lists = useMemo(() => liveLists(live), [live]);
   const alerted = (kind: 'order' | 'call', id: string) => live.alerts.has(alertKey(kind, id));
@@ -142,7 +55,7 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
           if (updated) dispatch({ type: 'order', order: updated, arrival: false });
         },
       }),
-    [run],
+    [run, dispatch],
   );
   const answer = useCallback(
     (call: WaiterCall) =>
@@ -156,9 +69,9 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
           if (updated) dispatch({ type: 'call', call: updated, arrival: false });
         },
       }),
-    [run],
+    [run, dispatch],
   );
-  const markSeen = useCallback((key: string) => dispatch({ type: 'seen', keys: [key] }), []);
+  const markSeen = useCallback((key: string) => dispatch({ type: 'seen', keys: [key] }), [dispatch]);
 
   const orderSlot = (order: Order) => {
     const key = alertKey('order', order.id);
@@ -189,7 +102,7 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
 
   const newAlerts = [...live.alerts].filter((k) => k.startsWith('order:')).length;
   const callAlerts = live.alerts.size - newAlerts;
-  const tabs: { key: TabKey; label: string; count: number; urgent: boolean }[] = [
+  const tabs: TabItem<TabKey>[] = [
     {
       key: 'new',
       label: 'Yeni',
@@ -203,7 +116,7 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
       urgent: lists.toDeliver.some((o) => alerted('order', o.id)),
     },
     { key: 'calls', label: 'Garson Çağrıları', count: lists.openCalls.length, urgent: lists.openCalls.length > 0 },
-    { key: 'history', label: 'Geçmiş', count: 0, urgent: false },
+    { key: 'history', label: 'Geçmiş' },
   ];
 
   let body: ReactNode;
@@ -253,18 +166,7 @@ export function OrdersScreen({ onSseStatusChange }: ScreenProps) {
           )}
           <span className={`orders-stream orders-stream-${status}`}>{STREAM_TEXT[status]}</span>
         </div>
-        <div className="orders-tabs" role="tablist" aria-label="Siparişler">
-          {tabs.map((t) => (
-            <TabButton
-              key={t.key}
-              label={t.label}
-              count={t.count}
-              urgent={t.urgent}
-              active={tab === t.key}
-              onClick={() => setTab(t.key)}
-            />
-          ))}
-        </div>
+        <Tabs tabs={tabs} selected={tab} onSelect={setTab} label="Siparişler" fill />
         <div className="orders-list" role="tabpanel">
           {body}
         </div>

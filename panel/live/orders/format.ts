@@ -1,19 +1,10 @@
-/** The orders screen's forms of times and money. */
+import { fmtLiraPoint, fmtTime } from '../../core/format.ts';
 
-let time: Intl.DateTimeFormat | undefined;
+/** What the orders screen reads from its records for its cards: times, amounts, table names. */
 
 /** The local time of an ISO 8601 instant as hh:mm:ss; "--:--:--" when the server sent no readable time. */
 export function timeOf(iso: string | null | undefined): string {
-  const at = iso ? Date.parse(iso) : Number.NaN;
-  if (Number.isNaN(at)) return '--:--:--';
-  // Made at the first use, in the zone the machine has then.
-  time ??= new Intl.DateTimeFormat('tr-TR', {
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  });
-  return time.format(at);
+  return fmtTime(iso) ?? '--:--:--';
 }
 
 /** A number or a numeric text; NaN for anything else. */
@@ -22,21 +13,15 @@ export function amountValue(value: number | string): number {
   return /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : Number.NaN;
 }
 
-/** "₺" and the amount with two decimals and a point ("₺12.50"); "₺—" for an amount that is none. */
+/** An amount as a number or a numeric text, in the cash desk's form ("₺12.50"); "₺—" for one that is none. */
 export function money(value: number | string): string {
-  const amount = amountValue(value);
-  return Number.isFinite(amount) ? `₺${amount.toFixed(2)}` : '₺—';
+  return fmtLiraPoint(amountValue(value));
 }
 
 /** Whole seconds from `now` to the instant, rounded to the nearest, never below 0; 0 for no readable instant. */
 export function secondsUntil(iso: string, now: number): number {
   const at = Date.parse(iso);
   return Number.isNaN(at) ? 0 : Math.max(0, Math.round((at - now) / 1000));
-}
-
-/** {m}:{ss}: whole minutes, and the remaining seconds as two digits. */
-export function minutesAndSeconds(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 /** The table's name, or "Masa " and the first 6 characters of its id when the record has no name. */

@@ -1,6 +1,6 @@
 import { apiFetch, apiPath, type Request } from '../../core/api.ts';
-import { environment } from '../../core/env.ts';
-import { readCall, readList, readOrder, type Order, type WaiterCall } from './records.ts';
+import { readCall, readOrder } from '../../core/live_records.ts';
+import { readList, type Order, type WaiterCall } from './records.ts';
 
 /** The orders screen's calls. */
 
@@ -29,9 +29,3 @@ export const answerCall =
   (id: string): Request<unknown> =>
   (token) =>
     apiFetch(apiPath`/waiter-calls/${id}/answer`, { method: 'POST', token });
-
-/** The venue's orders stream; none for a session without a venue. */
-export function ordersStreamUrl(venueId: string): string | null {
-  if (venueId === '' || venueId === '.' || venueId === '..') return null;
-  return `${environment().apiUrl}/api${apiPath`/orders/stream/${venueId}`}`;
-}

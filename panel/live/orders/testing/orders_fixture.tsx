@@ -3,10 +3,10 @@ import { expect, vi } from 'vitest';
 import type { Table } from '../../../../common/wire/tables.ts';
 import type { SeededVenue } from '../../../../devserver/kit/generic.ts';
 import { apiFetch } from '../../../core/api.ts';
-import type { ScreenProps, StreamStatus } from '../../../core/screen.ts';
 import { installTestEnvironment } from '../../../test/env.ts';
 import { FakeEventSource, installFakeEventSource } from '../../../test/fake_event_source.ts';
-import { renderWithSession, sessionOf } from '../../../test/render.tsx';
+import { renderWithLiveEvents } from '../../../test/live_events.tsx';
+import { sessionOf } from '../../../test/render.tsx';
 import type { TestSimulator } from '../../../test/sim.ts';
 import { OrdersScreen } from '../OrdersScreen.tsx';
 import type { Order } from '../records.ts';
@@ -60,21 +60,16 @@ export async function ordersVenue(sim: TestSimulator) {
 export type OrdersVenue = Awaited<ReturnType<typeof ordersVenue>>;
 
 /**
- * Renders the orders screen signed in as the venue's owner, with the fake EventSource, and waits for
- * its first load (unless it `loads: false`) and its stream. `statuses` holds what it reported to the shell.
+ * Renders the orders screen signed in as the venue's owner, in the frame's connection to the venue's
+ * live events on the fake EventSource, and waits for its first load (unless it `loads: false`) and the
+ * stream. `statuses` holds the statuses the connection showed.
  */
 export async function openOrdersScreen(venue: SeededVenue, { loads = true }: { loads?: boolean } = {}) {
   installFakeEventSource();
-  const statuses: StreamStatus[] = [];
-  const props: ScreenProps = {
-    onNavigate: () => undefined,
-    onVenueNameChange: () => undefined,
-    onSseStatusChange: (status) => statuses.push(status),
-  };
-  const view = renderWithSession(<OrdersScreen {...props} />, sessionOf(venue));
+  const view = renderWithLiveEvents(<OrdersScreen />, sessionOf(venue));
   if (loads) await screen.findByRole('tablist', {}, ROUND_TRIPS);
   await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
-  return { ...view, statuses, stream: () => FakeEventSource.latest() };
+  return { ...view, stream: () => FakeEventSource.latest() };
 }
 
 /** The stream sends a record as the simulator's orders stream does. */
