@@ -1,16 +1,21 @@
 import http from 'node:http';
 import https from 'node:https';
 import { urlToHttpOptions } from 'node:url';
+import { StringDecoder } from 'node:string_decoder';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
+import { createJsonAnswerReader, type JsonAnswer } from './json_reader.ts';
 
 /**
  * The bridge's calls to the venue API server: GETs and POSTs below `{apiUrl}/api` with the bridge
  * headers, and the request of the print-job stream.
  */
 export interface BridgeClient {
-  /** The answer parsed as JSON whatever its status; nothing for a failed call or an answer that is not JSON. */
-  get(path: string): Promise<unknown>;
+  /**
+   * The answer read as JSON whatever its status, within the bounds of `json_reader.ts` (a list cut into
+   * its entries); nothing for a failed call. An answer refused by the bounds is logged.
+   */
+  get(path: string): Promise<JsonAnswer | undefined>;
   /** Sends the body as JSON and drops the answer; a failed call is logged, never thrown. */
   post(path: string, body: unknown): Promise<void>;
   /** The address of the print-job stream, for the log. */
@@ -51,7 +56,7 @@ export function createBridgeClient({
   const agentOptions = { keepAlive: true, maxSockets: MAX_SERVER_CONNECTIONS };
   const agents = { http: new http.Agent(agentOptions), https: new https.Agent(agentOptions) };
 
-  const call = (cfg: PrintBridgeConfig, method: 'GET' | 'POST', path: string, body?: string) => {
+  const call = (cfg: PrintBridgeConfig, method: 'GET' | 'POST', path: string, body?: string, onText?: TextSink) => {
     const secure = isHttps(cfg.apiUrl);
     const headers: Record<string, string | number> = bridgeHeaders(cfg);
     if (body !== undefined) {
@@ -64,6 +69,7 @@ export function createBridgeClient({
       body,
       timeoutMs: requestTimeoutMs,
       maxBytes: maxAnswerBytes,
+      onText,
     });
   };
 
@@ -71,18 +77,16 @@ export function createBridgeClient({
     async get(path) {
       const cfg = config();
       if (!cfg) return undefined;
-      let text: string;
+      const reader = createJsonAnswerReader();
       try {
-        text = await call(cfg, 'GET', path);
+        await call(cfg, 'GET', path, undefined, reader.push);
       } catch (error) {
         log.warn('GET hata:', path, messageOf(error));
         return undefined;
       }
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return undefined;
-      }
+      const answer = reader.end();
+      if (answer.kind === 'refused') log.warn('GET yanıtı reddedildi:', path, answer.reason);
+      return answer;
     },
     async post(path, body) {
       const cfg = config();
@@ -143,19 +147,26 @@ export function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** Takes the text of an answer piece by piece, as it arrives. */
+type TextSink = (text: string) => void;
+
 interface BridgeRequest {
   transport: typeof http | typeof https;
   options: http.RequestOptions;
   body: string | undefined;
   timeoutMs: number;
   maxBytes: number;
+  /** Where the answer's text goes; without one it is read and dropped. */
+  onText: TextSink | undefined;
 }
 
 /**
- * One request of the bridge, answered with the whole body as text. Every request has a time limit:
- * a hung server (an acknowledgement that never answers) must not hold up a recovery for ever.
+ * One request of the bridge, its answer's text handed on piece by piece (each piece decoded as it
+ * comes, so that a large answer is never decoded or copied in one turn of the event loop). Every
+ * request has a time limit: a hung server (an acknowledgement that never answers) must not hold up a
+ * recovery for ever.
  */
-function sendRequest({ transport, options, body, timeoutMs, maxBytes }: BridgeRequest): Promise<string> {
+function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: BridgeRequest): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = transport.request(options);
     const deadline = setTimeout(() => req.destroy(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs);
@@ -165,12 +176,19 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes }: BridgeRe
     };
     req.on('error', fail);
     req.on('response', (res) => {
-      const chunks: Buffer[] = [];
+      const decoder = new StringDecoder('utf8');
       let received = 0;
       res.on('data', (chunk: Buffer) => {
         received += chunk.length;
         if (received > maxBytes) req.destroy(new Error(`answer larger than ${maxBytes} bytes`));
-        else chunks.push(chunk);
+        else {
+          try {
+            onText?.(decoder.write(chunk));
+          } catch (error) {
+            // A fault of ours while reading fails this call, never the host.
+            req.destroy(error instanceof Error ? error : new Error(String(error)));
+          }
+        }
       });
       res.on('error', fail);
       res.on('close', () => {
@@ -178,7 +196,12 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes }: BridgeRe
       });
       res.on('end', () => {
         clearTimeout(deadline);
-        resolve(Buffer.concat(chunks).toString('utf8'));
+        try {
+          onText?.(decoder.end());
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
       });
     });
     req.end(body);
