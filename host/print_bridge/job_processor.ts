@@ -4,7 +4,7 @@ import type { TextEncoding } from './charsets.ts';
 import { BoundedIdSet, type FailedTicketStore } from './failed_tickets.ts';
 import { messageOf, pathSegment, type BridgeClient } from './http_client.ts';
 import { idText, isRecord, printerIdOf, readPendingEntry, shapeOf } from './job_reader.ts';
-import type { JsonList } from './json_reader.ts';
+import { failureText, type JsonList } from './json_reader.ts';
 import type { PrinterHealthBook } from './printer_health.ts';
 import type { PrinterAddress, PrinterDelivery } from './printer_delivery.ts';
 import { formatReceipt } from './receipt.ts';
@@ -128,7 +128,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       index++;
       const record = read.ok ? read.value : undefined;
       if (!isRecord(record)) {
-        if (!read.ok) log.warn(`Yazıcı kaydı ${index} reddedildi:`, read.reason);
+        if (!read.ok) log.warn(`Yazıcı kaydı ${index} reddedildi:`, failureText(read));
         continue;
       }
       const entry = cacheEntry(record);
@@ -283,7 +283,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
     for await (const read of list.entries()) {
       index++;
       checkpoint?.();
-      const job = read.ok ? readPendingEntry(read.value) : { kind: 'refused' as const, reason: read.reason };
+      const job = read.ok ? readPendingEntry(read.value) : { kind: 'refused' as const, reason: failureText(read) };
       if (job.kind !== 'job') {
         log.warn(`Recovery: kayıt ${index} reddedildi:`, job.kind === 'refused' ? job.reason : 'id yok');
         continue;

@@ -42,6 +42,11 @@ const PARSE_TURN_CHARS = 64 * 1024;
 /** `notJson`: the text is no JSON (the reason is the parser's message); otherwise a bound refused it. */
 export type JsonRead = { ok: true; value: unknown } | { ok: false; notJson: boolean; reason: string };
 
+/** A read that failed, as a reason for a log line. */
+export function failureText(read: Extract<JsonRead, { ok: false }>): string {
+  return read.notJson ? `JSON değil: ${read.reason}` : read.reason;
+}
+
 export interface JsonList {
   /** The entries taken, at most `maxEntries`. */
   readonly length: number;
