@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { urlToHttpOptions } from 'node:url';
+import type { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
@@ -46,6 +47,25 @@ export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
  * acknowledgements would be lost). The stream has a connection of its own and never waits behind them.
  */
 const MAX_SERVER_CONNECTIONS = 8;
+
+/**
+ * Bytes of one answer or of the stream taken in one turn of the event loop. The system may hand over
+ * megabytes at once; past this much the reading pauses until the next turn, so that whatever the
+ * reading costs (the JSON reader's scan, the stream's lines) one turn holds little of it.
+ */
+const TURN_BYTES = 256 * 1024;
+
+/** Call with each piece's length: pauses `res` until the next turn once a turn has taken `TURN_BYTES`. */
+export function paceReading(res: Readable): (length: number) => void {
+  let taken = 0;
+  return (length) => {
+    taken += length;
+    if (taken < TURN_BYTES) return;
+    taken = 0;
+    res.pause();
+    setImmediate(() => res.resume());
+  };
+}
 
 export function createBridgeClient({
   config,
@@ -177,9 +197,11 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: 
     req.on('error', fail);
     req.on('response', (res) => {
       const decoder = new StringDecoder('utf8');
+      const pace = paceReading(res);
       let received = 0;
       res.on('data', (chunk: Buffer) => {
         received += chunk.length;
+        pace(chunk.length);
         if (received > maxBytes) req.destroy(new Error(`answer larger than ${maxBytes} bytes`));
         else {
           try {

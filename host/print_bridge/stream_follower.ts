@@ -2,7 +2,7 @@ import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
 import { describeFault } from '../last_resort.ts';
-import { messageOf, type BridgeClient } from './http_client.ts';
+import { messageOf, paceReading, type BridgeClient } from './http_client.ts';
 import { createPrintStreamParser, type JobPayload } from './stream_parser.ts';
 
 export interface StreamFollowerOptions {
@@ -127,9 +127,11 @@ export function createStreamFollower(options: StreamFollowerOptions): StreamFoll
         },
         maxLineLength,
       );
+      const pace = paceReading(res);
       res.on('data', (chunk: Buffer) => {
         if (handle.done) return;
         lastByteAt = Date.now();
+        pace(chunk.length);
         try {
           options.checkpoint?.();
           parser.push(chunk);
