@@ -48,6 +48,14 @@ describe('job ids and shapes from the stream', () => {
     expect(connecting()).toBe(1);
   });
 
+  it('lists a failed ticket whose table name cannot be turned into text, and answers its state', async () => {
+    const bridge = startBridge();
+    const stream = await openStream();
+    stream.write('event: print.job\ndata: {"job_id":"t1","printer_id":"p1","table_name":{"toString":1}}\n\n');
+    await expect.poll(() => h.venue.acks().map((a) => [a.jobId, a.success])).toEqual([['t1', false]]);
+    expect(bridge.state().failedTickets.map((t) => [t.jobId, t.tableName])).toEqual([['t1', '—']]);
+  });
+
   it('takes a numeric id as its text', async () => {
     startBridge();
     const stream = await openStream();

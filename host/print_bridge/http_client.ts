@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
-import { createJsonAnswerReader, type JsonAnswer } from './json_reader.ts';
+import { createJsonAnswerReader, JSON_LIMITS, type JsonAnswer } from './json_reader.ts';
 
 /**
  * The bridge's calls to the venue API server: GETs and POSTs below `{apiUrl}/api` with the bridge
@@ -106,6 +106,9 @@ export function createBridgeClient({
       }
       const answer = reader.end();
       if (answer.kind === 'refused') log.warn('GET yanıtı reddedildi:', path, answer.reason);
+      if (answer.kind === 'list' && answer.list.more) {
+        log.warn('GET yanıtı kısaltıldı:', path, `ilk ${JSON_LIMITS.maxEntries} kayıt alındı`);
+      }
       return answer;
     },
     async post(path, body) {
