@@ -63,7 +63,9 @@ export function paceReading(res: Readable): (length: number) => void {
     if (taken < TURN_BYTES) return;
     taken = 0;
     res.pause();
-    setImmediate(() => res.resume());
+    setImmediate(() => {
+      if (!res.destroyed) res.resume();
+    });
   };
 }
 
@@ -202,17 +204,23 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: 
       const decoder = new StringDecoder('utf8');
       const pace = paceReading(res);
       let received = 0;
+      /** Set once the answer is past its bound or our reading failed: nothing more is taken. */
+      let cut = false;
+      const cutOff = (error: Error) => {
+        cut = true;
+        fail(error);
+        req.destroy();
+      };
       res.on('data', (chunk: Buffer) => {
+        if (cut) return;
         received += chunk.length;
+        if (received > maxBytes) return cutOff(new Error(`answer larger than ${maxBytes} bytes`));
         pace(chunk.length);
-        if (received > maxBytes) req.destroy(new Error(`answer larger than ${maxBytes} bytes`));
-        else {
-          try {
-            onText?.(decoder.write(chunk));
-          } catch (error) {
-            // A fault of ours while reading fails this call, never the host.
-            req.destroy(error instanceof Error ? error : new Error(String(error)));
-          }
+        try {
+          onText?.(decoder.write(chunk));
+        } catch (error) {
+          // A fault of ours while reading fails this call, never the host.
+          cutOff(error instanceof Error ? error : new Error(String(error)));
         }
       });
       res.on('error', fail);
@@ -220,6 +228,7 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: 
         if (!res.complete) fail(new Error('aborted'));
       });
       res.on('end', () => {
+        if (cut) return;
         clearTimeout(deadline);
         try {
           onText?.(decoder.end());
