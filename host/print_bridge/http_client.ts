@@ -49,18 +49,19 @@ export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 const MAX_SERVER_CONNECTIONS = 8;
 
 /**
- * Bytes of one answer or of the stream taken in one turn of the event loop. The system may hand over
- * megabytes at once; past this much the reading pauses until the next turn, so that whatever the
- * reading costs (the JSON reader's scan, the stream's lines) one turn holds little of it.
+ * Bytes of an answer taken in one turn of the event loop. The system may hand over megabytes at once;
+ * past this much the reading pauses until the next turn, so that whatever the reading costs (the JSON
+ * reader's scan) one turn holds little of it. The stream takes up to one line's bound per turn
+ * (`stream_follower.ts`): its lines cost less to read, and a burst of jobs should not wait a turn.
  */
-const TURN_BYTES = 256 * 1024;
+export const ANSWER_TURN_BYTES = 256 * 1024;
 
-/** Call with each piece's length: pauses `res` until the next turn once a turn has taken `TURN_BYTES`. */
-export function paceReading(res: Readable): (length: number) => void {
+/** Call with each piece's length: pauses `res` until the next turn after every `turnBytes` taken. */
+export function paceReading(res: Readable, turnBytes: number): (length: number) => void {
   let taken = 0;
   return (length) => {
     taken += length;
-    if (taken < TURN_BYTES) return;
+    if (taken < turnBytes) return;
     taken = 0;
     res.pause();
     setImmediate(() => {
@@ -201,8 +202,9 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: 
     };
     req.on('error', fail);
     req.on('response', (res) => {
-      const decoder = new StringDecoder('utf8');
-      const pace = paceReading(res);
+      // An answer nobody reads (a POST's) is only counted: no decoder, no pace.
+      const decoder = onText && new StringDecoder('utf8');
+      const pace = onText && paceReading(res, ANSWER_TURN_BYTES);
       let received = 0;
       /** Set once the answer is past its bound or our reading failed: nothing more is taken. */
       let cut = false;
@@ -215,9 +217,10 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: 
         if (cut) return;
         received += chunk.length;
         if (received > maxBytes) return cutOff(new Error(`answer larger than ${maxBytes} bytes`));
+        if (!onText || !decoder || !pace) return;
         pace(chunk.length);
         try {
-          onText?.(decoder.write(chunk));
+          onText(decoder.write(chunk));
         } catch (error) {
           // A fault of ours while reading fails this call, never the host.
           cutOff(error instanceof Error ? error : new Error(String(error)));
@@ -231,7 +234,7 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: 
         if (cut) return;
         clearTimeout(deadline);
         try {
-          onText?.(decoder.end());
+          if (onText && decoder) onText(decoder.end());
           resolve();
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));

@@ -171,9 +171,22 @@ class ValueScan {
   }
 }
 
+/**
+ * True when `text` holds at most `most` opening brackets, in texts or not: then it holds no more levels.
+ * Searching for them is much cheaper than the scan, and spares it for a job's line of a few items.
+ */
+function fewOpenings(text: string, most: number): boolean {
+  let count = 0;
+  for (let i = text.indexOf('['); i !== -1; i = text.indexOf('[', i + 1)) if (++count > most) return false;
+  for (let i = text.indexOf('{'); i !== -1; i = text.indexOf('{', i + 1)) if (++count > most) return false;
+  return true;
+}
+
 /** The reason a document of `text` is not read, or nothing when it is within the bounds. */
 function refusalOf(text: string, limits: JsonLimits, outer: number): string | undefined {
   if (text.length > limits.maxChars) return tooLong(limits);
+  // Every value takes a character at least: a text no longer than the bound on values cannot pass it.
+  if (text.length <= limits.maxValues && fewOpenings(text, limits.maxDepth - outer)) return undefined;
   const scan = new ValueScan(limits, outer);
   // A comma or bracket at the top ends nothing here: `JSON.parse` judges the grammar.
   for (let i = scan.run(text, 0); i < text.length; i = scan.run(text, i + 1));

@@ -3,7 +3,7 @@ import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
 import { describeFault } from '../last_resort.ts';
 import { messageOf, paceReading, type BridgeClient } from './http_client.ts';
-import { createPrintStreamParser, type JobPayload } from './stream_parser.ts';
+import { createPrintStreamParser, MAX_STREAM_LINE_LENGTH, type JobPayload } from './stream_parser.ts';
 
 export interface StreamFollowerOptions {
   client: BridgeClient;
@@ -127,7 +127,7 @@ export function createStreamFollower(options: StreamFollowerOptions): StreamFoll
         },
         maxLineLength,
       );
-      const pace = paceReading(res);
+      const pace = paceReading(res, maxLineLength ?? MAX_STREAM_LINE_LENGTH);
       res.on('data', (chunk: Buffer) => {
         if (handle.done) return;
         lastByteAt = Date.now();
