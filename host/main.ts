@@ -7,7 +7,6 @@ import type { HostLifecycle } from './lifecycle.ts';
 import { createLogger } from '../lib/log.ts';
 import { applyProcessEnvironment, loadSettings, SettingsError, type Settings } from './settings.ts';
 import type { TestControl } from './development_door.ts';
-import { installLastResort } from './last_resort.ts';
 import { launchBrowser, type BrowserProcess } from './window/browser_process.ts';
 import { findBrowser } from './window/find_browser.ts';
 import { startupStep } from './window/startup_trace.ts';
@@ -25,13 +24,15 @@ const DEV_SERVER_ORIGIN = 'http://localhost:5173';
 
 /** The host's own modules, loaded once the browser is spawned. */
 async function loadHost() {
-  const [lifecycle, opener, policy] = await Promise.all([
+  const [lifecycle, opener, policy, lastResort] = await Promise.all([
     import('./lifecycle.ts'),
     import('./window/open_external.ts'),
     import('./window/policy.ts'),
+    import('./last_resort.ts'),
   ]);
   return {
     HostLifecycle: lifecycle.HostLifecycle,
+    installLastResort: lastResort.installLastResort,
     createExternalOpener: opener.createExternalOpener,
     contentPolicy: policy.contentPolicy,
   };
@@ -118,7 +119,7 @@ async function start(settings: Settings): Promise<number> {
   let firstBrowser: BrowserProcess | undefined = launch();
   startupStep('browser spawned');
 
-  const { HostLifecycle, createExternalOpener, contentPolicy } = await loadHost();
+  const { HostLifecycle, installLastResort, createExternalOpener, contentPolicy } = await loadHost();
   const printBridge = lazyPrintBridge(settings.dataDir);
   installLastResort(log, printBridge.restartStream);
   const openOutside = createExternalOpener({ panelOrigin, command: settings.openExternalCommand });
