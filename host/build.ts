@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { isBuiltin } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Metafile } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 import { checkAppKey, checkImageHost, normalizeApiUrl, PROGRAM_VERSION, type BuildSettingsFile } from './settings.ts';
 
 /**
@@ -34,6 +34,29 @@ export const NATIVE_PACKAGES = ['@napi-rs/keyring'];
  * `try` block for coloured output.
  */
 const LEFT_OUT_PACKAGES = ['typescript', 'supports-color'];
+
+/**
+ * The development door (`host/development_door.ts`: the tests' socket into the window, which can read
+ * whatever the page can) is no part of a release: the bundle holds a module in its place that only
+ * fails. `host/main.ts` never loads it in a build, which it tells by the build's `settings.json`.
+ */
+export const LEFT_OUT_MODULES = ['development_door.ts'];
+export const LEFT_OUT_TEXT = 'this module is not part of a release build';
+
+const leaveOut: Plugin = {
+  name: 'leave-out',
+  setup(pluginBuild) {
+    const names = LEFT_OUT_MODULES.map((name) => name.replace(/[.]/g, '\\.')).join('|');
+    pluginBuild.onResolve({ filter: new RegExp(`/(${names})$`) }, (args) => ({
+      path: args.path,
+      namespace: 'left-out',
+    }));
+    pluginBuild.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
+      contents: `throw new Error(${JSON.stringify(LEFT_OUT_TEXT)});`,
+      loader: 'js',
+    }));
+  },
+};
 
 /** CommonJS dependencies inside an ES module bundle call `require` for Node's modules. */
 const REQUIRE_SHIM =
@@ -90,6 +113,7 @@ export async function buildHost(
     target: `node${NODE_MAJOR}`,
     external: [...NATIVE_PACKAGES, ...LEFT_OUT_PACKAGES],
     banner: { js: REQUIRE_SHIM },
+    plugins: [leaveOut],
     metafile: true,
     logLevel: 'warning',
   });

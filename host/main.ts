@@ -6,7 +6,7 @@ import { acquireInstanceLock, type InstanceLock } from './instance_lock.ts';
 import type { HostLifecycle } from './lifecycle.ts';
 import { createLogger } from '../lib/log.ts';
 import { applyProcessEnvironment, loadSettings, SettingsError, type Settings } from './settings.ts';
-import type { TestControl } from './test_control.ts';
+import type { TestControl } from './development_door.ts';
 import { launchBrowser, type BrowserProcess } from './window/browser_process.ts';
 import { findBrowser } from './window/find_browser.ts';
 import { startupStep } from './window/startup_trace.ts';
@@ -24,15 +24,15 @@ const DEV_SERVER_ORIGIN = 'http://localhost:5173';
 
 /** The host's own modules, loaded once the browser is spawned. */
 async function loadHost() {
-  const [lifecycle, control, opener, policy] = await Promise.all([
+  const [lifecycle, opener, policy, lastResort] = await Promise.all([
     import('./lifecycle.ts'),
-    import('./test_control.ts'),
     import('./window/open_external.ts'),
     import('./window/policy.ts'),
+    import('./last_resort.ts'),
   ]);
   return {
     HostLifecycle: lifecycle.HostLifecycle,
-    startTestControl: control.startTestControl,
+    installLastResort: lastResort.installLastResort,
     createExternalOpener: opener.createExternalOpener,
     contentPolicy: policy.contentPolicy,
   };
@@ -85,6 +85,10 @@ function lazyPrintBridge(dataDir: string) {
     stop(): void {
       loaded?.then((b) => b.stop()).catch((err: unknown) => log.error('yazdırma köprüsü durdurulamadı:', err));
     },
+    /** After a fault somewhere in the host: a running bridge opens its stream again after its delay. */
+    restartStream(): void {
+      loaded?.then((b) => b.restartStream()).catch(() => undefined);
+    },
     health,
   };
 }
@@ -115,8 +119,9 @@ async function start(settings: Settings): Promise<number> {
   let firstBrowser: BrowserProcess | undefined = launch();
   startupStep('browser spawned');
 
-  const { HostLifecycle, startTestControl, createExternalOpener, contentPolicy } = await loadHost();
+  const { HostLifecycle, installLastResort, createExternalOpener, contentPolicy } = await loadHost();
   const printBridge = lazyPrintBridge(settings.dataDir);
+  installLastResort(log, printBridge.restartStream);
   const openOutside = createExternalOpener({ panelOrigin, command: settings.openExternalCommand });
   const opener = (address: string) => void openOutside(address);
   const load = async () => {
@@ -175,8 +180,11 @@ async function start(settings: Settings): Promise<number> {
   });
   created(host);
   const controlPath = process.env.SERVIRA_TEST_CONTROL;
-  if (controlPath) {
-    control = await startTestControl(controlPath, {
+  if (controlPath && settings.release) {
+    log.warn('sürüm yapısında test denetim kapısı yok: SERVIRA_TEST_CONTROL yok sayıldı');
+  } else if (controlPath) {
+    const door = await import('./development_door.ts');
+    control = await door.openDevelopmentDoor(controlPath, {
       window: () => host.window(),
       showUpdateReady: (version) => host.showUpdateReady(version),
     });

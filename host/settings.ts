@@ -22,6 +22,11 @@ export interface Settings {
   /** Ed25519 public key of the update feed (PEM or base64 DER SPKI); empty when the build has none. */
   updatePublicKey: string;
   development: boolean;
+  /**
+   * A build (its `settings.json` lies beside the host), as opposed to a run from the sources (`npm run
+   * host`, the tests): only a run from the sources may open the development door.
+   */
+  release: boolean;
   /** The built panel; unused in development mode, where the Vite dev server serves it. */
   panelDir: string;
   dataDir: string;
@@ -151,6 +156,7 @@ export function loadSettings(
     updateFeedUrl: checkAbsoluteUrl('Güncelleme adresi', pick(env.SERVIRA_UPDATE_FEED_URL, file?.updateFeedUrl, '')),
     updatePublicKey: pick(env.SERVIRA_UPDATE_PUBLIC_KEY, file?.updatePublicKey, ''),
     development: env.SERVIRA_ENV === 'development',
+    release: file !== undefined,
     panelDir: resolve(pick(env.SERVIRA_PANEL_DIR, panelFromFile, join(SOURCE_ROOT, 'dist', 'panel'))),
     dataDir: resolve(pick(env.SERVIRA_DATA_DIR, undefined, defaultDataDir())),
     browserPath: env.SERVIRA_BROWSER ?? '',

@@ -10,6 +10,7 @@ import type {
 } from '../../common/bridge.ts';
 import { decodeEscPos } from '../../lib/escpos_decoder.ts';
 import { createLogger } from '../../lib/log.ts';
+import { describeFault } from '../last_resort.ts';
 import { CHARSET_FILE, openCharsetStore } from './charset_store.ts';
 import { TEXT_ENCODINGS } from './charsets.ts';
 import { FailedTicketStore } from './failed_tickets.ts';
@@ -53,7 +54,15 @@ export interface PrintBridgeOptions {
   deliveryRetryDelayMs?: number;
   /** The host's data folder, which keeps the printers' charsets; without one they live in memory only. */
   dataDir?: string;
+  /**
+   * Called as each step that runs on its own begins: a piece of the stream is read, an entry of the
+   * pending list is taken, a heartbeat round starts. For tests: a throw from it stands for a fault
+   * inside that step.
+   */
+  checkpoint?: (step: BridgeStep) => void;
 }
+
+export type BridgeStep = 'stream' | 'pending' | 'heartbeat';
 
 const DEFAULT_BRIDGE_OPTIONS = {
   reconnectDelayMs: 5000,
@@ -75,6 +84,8 @@ export interface PrintBridge {
   refreshPrinterCache(): Promise<void>;
   /** One heartbeat round at once, as the timer runs it. */
   heartbeatRound(): Promise<void>;
+  /** After a fault somewhere in the host: the stream is dropped and opened again after the delay. */
+  restartStream(): void;
   /** What the panel may know of the bridge: no payload, no key. */
   state(): PrintBridgeState;
   reprint(jobId: string, printerId: string): Promise<PrintOutcome>;
@@ -118,7 +129,16 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   const encodingOf = (printerId: string) => TEXT_ENCODINGS[charsets.get(printerId)];
   const health = createPrinterHealthBook();
   const failed = new FailedTicketStore();
-  const jobs = createJobProcessor({ client, delivery, log, encodingOf, health, failed });
+  const checkpoint = options.checkpoint;
+  const jobs = createJobProcessor({
+    client,
+    delivery,
+    log,
+    encodingOf,
+    health,
+    failed,
+    checkpoint: checkpoint && (() => checkpoint('pending')),
+  });
   const stream = createStreamFollower({
     client,
     log,
@@ -127,15 +147,29 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     maxLineLength: o.maxLineLength,
     onConnected: () => {
       streamState = { status: 'connected', since: Date.now() };
-      jobs.recoverPendingJobs().catch(() => {});
+      jobs.recoverPendingJobs().catch((error: unknown) => fault('recovery', error));
     },
     onDown: () => {
       if (streamState.status !== 'reconnecting') streamState = { status: 'reconnecting', since: Date.now() };
     },
     onJob: (jobId, payload) => {
-      jobs.processJob(jobId, payload).catch(() => {});
+      // Its printer list came back as an error: the job waits for its next arrival, unacknowledged.
+      jobs
+        .processJob(jobId, payload)
+        .catch((error: unknown) => log.warn(`İş işlenemedi: job=${jobId}`, messageOf(error)));
     },
+    checkpoint: checkpoint && (() => checkpoint('stream')),
   });
+
+  /**
+   * The last resort for a fault inside a step of ours (a recovery, a heartbeat round; the stream's own
+   * reading is guarded by the follower): logged once with what it was, and the stream opened again
+   * after the reconnection delay, so that a recovery follows. The host and its window go on.
+   */
+  function fault(step: string, error: unknown): void {
+    log.error(`Beklenmeyen hata: ${step}`, describeFault(error));
+    if (current) stream.restart();
+  }
 
   /** Printers whose heartbeat this bridge withholds, so that the change is logged once each way. */
   const withheld = new Set<string>();
@@ -146,6 +180,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
    * heartbeat for each printer that the rule finds reachable (`printer_health.ts`).
    */
   async function heartbeatRound(): Promise<void> {
+    checkpoint?.('heartbeat');
     await jobs
       .refreshPrinterCache({ quiet: true })
       .catch((error: unknown) => log.warn('Yazıcı listesi alınamadı:', messageOf(error)));
@@ -173,7 +208,9 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
       // A round held up by a slow server or an unreachable printer is not overtaken by the next.
       if (roundRunning) return;
       roundRunning = true;
-      heartbeatRound().finally(() => (roundRunning = false));
+      heartbeatRound()
+        .catch((error: unknown) => fault('heartbeat', error))
+        .finally(() => (roundRunning = false));
     }, o.heartbeatMs);
   }
 
@@ -254,6 +291,9 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     recoverPendingJobs: jobs.recoverPendingJobs,
     refreshPrinterCache: () => jobs.refreshPrinterCache(),
     heartbeatRound,
+    restartStream: () => {
+      if (current) stream.restart();
+    },
     state: () => ({
       running: current !== undefined,
       stream: current ? { status: streamState.status, since: new Date(streamState.since).toISOString() } : null,

@@ -194,6 +194,7 @@ describe('stream parser under random chunkings and bytes', () => {
         payloads.push(payload);
       },
       onParseError: () => errors++,
+      onRefused: () => errors++,
       onLineTooLong: () => expect.fail('no line of these streams is near the bound'),
     });
     for (const chunk of chunks) parser.push(chunk);

@@ -49,7 +49,7 @@ describe('the bound on an answer', () => {
       log: createLogger('print-bridge'),
     });
     const answer = await client.get('/print-jobs/pending');
-    expect(answer).toEqual(read ? [] : undefined);
+    expect(answer?.kind === 'list' ? answer.list.length : answer).toEqual(read ? 0 : undefined);
     expect(lines).toEqual(read ? [] : ['[print-bridge] GET hata: /print-jobs/pending answer larger than 262144 bytes']);
   });
 });

@@ -1,16 +1,22 @@
 import http from 'node:http';
 import https from 'node:https';
 import { urlToHttpOptions } from 'node:url';
+import type { Readable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
+import { createJsonAnswerReader, JSON_LIMITS, type JsonAnswer } from './json_reader.ts';
 
 /**
  * The bridge's calls to the venue API server: GETs and POSTs below `{apiUrl}/api` with the bridge
  * headers, and the request of the print-job stream.
  */
 export interface BridgeClient {
-  /** The answer parsed as JSON whatever its status; nothing for a failed call or an answer that is not JSON. */
-  get(path: string): Promise<unknown>;
+  /**
+   * The answer read as JSON whatever its status, within the bounds of `json_reader.ts` (a list cut into
+   * its entries); nothing for a failed call. An answer refused by the bounds is logged.
+   */
+  get(path: string): Promise<JsonAnswer | undefined>;
   /** Sends the body as JSON and drops the answer; a failed call is logged, never thrown. */
   post(path: string, body: unknown): Promise<void>;
   /** The address of the print-job stream, for the log. */
@@ -42,6 +48,28 @@ export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
  */
 const MAX_SERVER_CONNECTIONS = 8;
 
+/**
+ * Bytes of an answer taken in one turn of the event loop. The system may hand over megabytes at once;
+ * past this much the reading pauses until the next turn, so that whatever the reading costs (the JSON
+ * reader's scan) one turn holds little of it. The stream takes up to one line's bound per turn
+ * (`stream_follower.ts`): its lines cost less to read, and a burst of jobs should not wait a turn.
+ */
+export const ANSWER_TURN_BYTES = 256 * 1024;
+
+/** Call with each piece's length: pauses `res` until the next turn after every `turnBytes` taken. */
+export function paceReading(res: Readable, turnBytes: number): (length: number) => void {
+  let taken = 0;
+  return (length) => {
+    taken += length;
+    if (taken < turnBytes) return;
+    taken = 0;
+    res.pause();
+    setImmediate(() => {
+      if (!res.destroyed) res.resume();
+    });
+  };
+}
+
 export function createBridgeClient({
   config,
   requestTimeoutMs,
@@ -51,7 +79,7 @@ export function createBridgeClient({
   const agentOptions = { keepAlive: true, maxSockets: MAX_SERVER_CONNECTIONS };
   const agents = { http: new http.Agent(agentOptions), https: new https.Agent(agentOptions) };
 
-  const call = (cfg: PrintBridgeConfig, method: 'GET' | 'POST', path: string, body?: string) => {
+  const call = (cfg: PrintBridgeConfig, method: 'GET' | 'POST', path: string, body?: string, onText?: TextSink) => {
     const secure = isHttps(cfg.apiUrl);
     const headers: Record<string, string | number> = bridgeHeaders(cfg);
     if (body !== undefined) {
@@ -64,6 +92,7 @@ export function createBridgeClient({
       body,
       timeoutMs: requestTimeoutMs,
       maxBytes: maxAnswerBytes,
+      onText,
     });
   };
 
@@ -71,18 +100,19 @@ export function createBridgeClient({
     async get(path) {
       const cfg = config();
       if (!cfg) return undefined;
-      let text: string;
+      const reader = createJsonAnswerReader();
       try {
-        text = await call(cfg, 'GET', path);
+        await call(cfg, 'GET', path, undefined, reader.push);
       } catch (error) {
         log.warn('GET hata:', path, messageOf(error));
         return undefined;
       }
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return undefined;
+      const answer = reader.end();
+      if (answer.kind === 'refused') log.warn('GET yanıtı reddedildi:', path, answer.reason);
+      if (answer.kind === 'list' && answer.list.more) {
+        log.warn('GET yanıtı kısaltıldı:', path, `ilk ${JSON_LIMITS.maxEntries} kayıt alındı`);
       }
+      return answer;
     },
     async post(path, body) {
       const cfg = config();
@@ -143,19 +173,26 @@ export function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** Takes the text of an answer piece by piece, as it arrives. */
+type TextSink = (text: string) => void;
+
 interface BridgeRequest {
   transport: typeof http | typeof https;
   options: http.RequestOptions;
   body: string | undefined;
   timeoutMs: number;
   maxBytes: number;
+  /** Where the answer's text goes; without one it is read and dropped. */
+  onText: TextSink | undefined;
 }
 
 /**
- * One request of the bridge, answered with the whole body as text. Every request has a time limit:
- * a hung server (an acknowledgement that never answers) must not hold up a recovery for ever.
+ * One request of the bridge, its answer's text handed on piece by piece (each piece decoded as it
+ * comes, so that a large answer is never decoded or copied in one turn of the event loop). Every
+ * request has a time limit: a hung server (an acknowledgement that never answers) must not hold up a
+ * recovery for ever.
  */
-function sendRequest({ transport, options, body, timeoutMs, maxBytes }: BridgeRequest): Promise<string> {
+function sendRequest({ transport, options, body, timeoutMs, maxBytes, onText }: BridgeRequest): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = transport.request(options);
     const deadline = setTimeout(() => req.destroy(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs);
@@ -165,20 +202,43 @@ function sendRequest({ transport, options, body, timeoutMs, maxBytes }: BridgeRe
     };
     req.on('error', fail);
     req.on('response', (res) => {
-      const chunks: Buffer[] = [];
+      // An answer nobody reads (a POST's) is only counted: no decoder, no pace.
+      const decoder = onText && new StringDecoder('utf8');
+      const pace = onText && paceReading(res, ANSWER_TURN_BYTES);
       let received = 0;
+      /** Set once the answer is past its bound or our reading failed: nothing more is taken. */
+      let cut = false;
+      const cutOff = (error: Error) => {
+        cut = true;
+        fail(error);
+        req.destroy();
+      };
       res.on('data', (chunk: Buffer) => {
+        if (cut) return;
         received += chunk.length;
-        if (received > maxBytes) req.destroy(new Error(`answer larger than ${maxBytes} bytes`));
-        else chunks.push(chunk);
+        if (received > maxBytes) return cutOff(new Error(`answer larger than ${maxBytes} bytes`));
+        if (!onText || !decoder || !pace) return;
+        pace(chunk.length);
+        try {
+          onText(decoder.write(chunk));
+        } catch (error) {
+          // A fault of ours while reading fails this call, never the host.
+          cutOff(error instanceof Error ? error : new Error(String(error)));
+        }
       });
       res.on('error', fail);
       res.on('close', () => {
         if (!res.complete) fail(new Error('aborted'));
       });
       res.on('end', () => {
+        if (cut) return;
         clearTimeout(deadline);
-        resolve(Buffer.concat(chunks).toString('utf8'));
+        try {
+          if (onText && decoder) onText(decoder.end());
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
       });
     });
     req.end(body);

@@ -3,6 +3,8 @@ import type { Logger } from '../../lib/log.ts';
 import type { TextEncoding } from './charsets.ts';
 import { BoundedIdSet, type FailedTicketStore } from './failed_tickets.ts';
 import { messageOf, pathSegment, type BridgeClient } from './http_client.ts';
+import { idText, isRecord, printerIdOf, readPendingEntry, shapeOf } from './job_reader.ts';
+import { failureText, type JsonList } from './json_reader.ts';
 import type { PrinterHealthBook } from './printer_health.ts';
 import type { PrinterAddress, PrinterDelivery } from './printer_delivery.ts';
 import { formatReceipt } from './receipt.ts';
@@ -55,13 +57,11 @@ export interface JobProcessorOptions {
   health: PrinterHealthBook;
   /** Where tickets that failed wait for a reprint. */
   failed: FailedTicketStore;
+  /** Called as each entry of the pending list is taken; a throw from it stands for a fault there (tests). */
+  checkpoint?: () => void;
 }
 
 const DEFAULT_PORT = 9100;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function cacheEntry(record: Record<string, unknown>): CachedPrinter | undefined {
   const ip = record.ip_address;
@@ -70,7 +70,8 @@ function cacheEntry(record: Record<string, unknown>): CachedPrinter | undefined 
   return {
     ip_address: ip,
     port: Number.isNaN(port) || port === 0 ? DEFAULT_PORT : port,
-    name: String(record.name),
+    // A name of another shape reads as none rather than as "[object Object]".
+    name: typeof record.name === 'object' && record.name !== null ? '' : String(record.name),
   };
 }
 
@@ -104,7 +105,7 @@ function encodeReceipt(payload: JobPayload, encoding: TextEncoding): Uint8Array 
  * one that reset because it was busy prints it once it closes cleanly again.
  */
 export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
-  const { client, delivery, log, encodingOf, health, failed } = options;
+  const { client, delivery, log, encodingOf, health, failed, checkpoint } = options;
   let printerCache = new Map<string, CachedPrinter>();
   const printedIds = new Set<string>();
   /** The processing or reprint under way of each job, acknowledgement included. */
@@ -116,16 +117,26 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
 
   async function refreshPrinterCache({ quiet = false } = {}): Promise<void> {
     const answer = await client.get('/printers');
-    if (answer === undefined || answer === null) return;
-    if (!Array.isArray(answer)) {
+    if (answer === undefined || answer.kind === 'notJson' || answer.kind === 'refused') return;
+    if (answer.kind !== 'list') {
       printerCache = new Map();
-      throw new Error(`printer list expected, got ${JSON.stringify(answer).slice(0, 200)}`);
+      throw new Error(`printer list expected, got ${JSON.stringify(answer.value).slice(0, 200)}`);
     }
     const next = new Map<string, CachedPrinter>();
-    for (const record of answer) {
-      if (!isRecord(record)) continue;
+    let index = 0;
+    for await (const read of answer.list.entries()) {
+      index++;
+      const record = read.ok ? read.value : undefined;
+      if (!isRecord(record)) {
+        if (!read.ok) log.warn(`Yazıcı kaydı ${index} reddedildi:`, failureText(read));
+        continue;
+      }
       const entry = cacheEntry(record);
-      if (entry) next.set(String(record.id), entry);
+      if (!entry) continue;
+      const id = idText(record.id);
+      if (id === undefined)
+        log.warn(`Yazıcı kaydı ${index} reddedildi: id metin ya da sayı değil:`, shapeOf(record.id));
+      else next.set(id, entry);
     }
     const unchanged = quiet && sameCache(printerCache, next);
     printerCache = next;
@@ -194,8 +205,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       return;
     }
     await exclusive(jobId, async () => {
-      const printerId =
-        payload.printer_id === undefined || payload.printer_id === null ? '' : String(payload.printer_id);
+      const printerId = printerIdOf(payload) ?? '';
       let printer = printerCache.get(printerId);
       if (!printer) {
         await refreshPrinterCache();
@@ -263,14 +273,27 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
   async function recoverPendingJobs(): Promise<void> {
     log.info('Recovery: pending joblar kontrol ediliyor...');
     const answer = await client.get('/print-jobs/pending');
-    if (!Array.isArray(answer) || answer.length === 0) {
+    const list: JsonList | undefined = answer?.kind === 'list' ? answer.list : undefined;
+    if (!list || list.length === 0) {
       log.info('Recovery: pending job yok');
       return;
     }
-    log.info(`Recovery: ${answer.length} job bulundu`);
-    for (const entry of answer) {
-      if (!isRecord(entry) || entry.id === undefined || entry.id === null) continue;
-      await processJob(String(entry.id), isRecord(entry.payload) ? entry.payload : {});
+    log.info(`Recovery: ${list.length} job bulundu`);
+    let index = 0;
+    for await (const read of list.entries()) {
+      index++;
+      checkpoint?.();
+      const job = read.ok ? readPendingEntry(read.value) : { kind: 'refused' as const, reason: failureText(read) };
+      if (job.kind !== 'job') {
+        log.warn(`Recovery: kayıt ${index} reddedildi:`, job.kind === 'refused' ? job.reason : 'id yok');
+        continue;
+      }
+      try {
+        await processJob(job.jobId, job.payload);
+      } catch (error) {
+        // One job whose processing failed (a printer list that came back as an error) stops no other.
+        log.warn(`Recovery: iş işlenemedi: job=${job.jobId}`, messageOf(error));
+      }
     }
   }
 

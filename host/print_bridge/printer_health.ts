@@ -130,7 +130,11 @@ export function ticketReport(ticket: StoredTicket, printers: ReadonlyMap<string,
     jobId: ticket.jobId,
     printerId: ticket.printerId,
     printerName: printers.get(ticket.printerId)?.name ?? null,
-    tableName: (table === undefined || table === null ? '—' : String(table)).slice(0, TABLE_NAME_LIMIT),
+    // A name of another shape than text or a number (one that cannot even be turned into text) is none.
+    tableName: (table === null || typeof table === 'object' || table === undefined ? '—' : String(table)).slice(
+      0,
+      TABLE_NAME_LIMIT,
+    ),
     itemCount: Array.isArray(payload.items) ? payload.items.length : 0,
     failedAt: new Date(ticket.failedAt).toISOString(),
     message: ticket.message,

@@ -1,8 +1,9 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import type { PrintBridgeConfig } from '../../common/bridge.ts';
 import type { Logger } from '../../lib/log.ts';
-import { messageOf, type BridgeClient } from './http_client.ts';
-import { createPrintStreamParser, type JobPayload } from './stream_parser.ts';
+import { describeFault } from '../last_resort.ts';
+import { messageOf, paceReading, type BridgeClient } from './http_client.ts';
+import { createPrintStreamParser, MAX_STREAM_LINE_LENGTH, type JobPayload } from './stream_parser.ts';
 
 export interface StreamFollowerOptions {
   client: BridgeClient;
@@ -19,11 +20,15 @@ export interface StreamFollowerOptions {
   onDown(): void;
   /** A job of the stream; called at once, for every job line. */
   onJob(jobId: string, payload: JobPayload): void;
+  /** Called as each piece of the stream is read; a throw from it stands for a fault in the handler (tests). */
+  checkpoint?: () => void;
 }
 
 export interface StreamFollower {
   /** Opens the stream with this configuration, and keeps it open until `stop`. */
   start(cfg: PrintBridgeConfig): void;
+  /** Drops the stream as after a failure (no line of its own) and opens it again after the delay. */
+  restart(): void;
   stop(): void;
 }
 
@@ -116,15 +121,24 @@ export function createStreamFollower(options: StreamFollowerOptions): StreamFoll
       const parser = createPrintStreamParser(
         {
           onJob: options.onJob,
-          onParseError: (error) => log.warn('SSE parse hatası:', messageOf(error)),
+          onParseError: (message) => log.warn('SSE parse hatası:', message),
+          onRefused: (reason) => log.warn('SSE iş reddedildi:', reason),
           onLineTooLong: (limit) => finish('error', 'SSE satırı çok uzun:', `${limit} karakterden fazla`),
         },
         maxLineLength,
       );
+      const pace = paceReading(res, maxLineLength ?? MAX_STREAM_LINE_LENGTH);
       res.on('data', (chunk: Buffer) => {
         if (handle.done) return;
         lastByteAt = Date.now();
-        parser.push(chunk);
+        pace(chunk.length);
+        try {
+          options.checkpoint?.();
+          parser.push(chunk);
+        } catch (error) {
+          // A fault of ours while reading: this stream is dropped and opened again, the host goes on.
+          finish('error', 'Beklenmeyen hata: akış', describeFault(error));
+        }
       });
       res.on('end', () => finish('warn', 'SSE bağlantısı kapandı, yeniden bağlanıyor...'));
       res.on('error', (error) => finish('warn', 'SSE res hatası:', messageOf(error)));
@@ -138,6 +152,12 @@ export function createStreamFollower(options: StreamFollowerOptions): StreamFoll
     start(cfg) {
       config = cfg;
       connect(cfg);
+    },
+    restart() {
+      if (!config) return;
+      if (stream) closeStream(stream);
+      options.onDown();
+      scheduleReconnect();
     },
     stop() {
       config = undefined;

@@ -8,6 +8,7 @@ function recorder(maxLineLength?: number) {
     {
       onJob: (id, payload) => jobs.push([id, payload]),
       onParseError: (error) => expect.fail(String(error)),
+      onRefused: (reason) => expect.fail(reason),
       onLineTooLong: (limit) => tooLong.push(limit),
     },
     maxLineLength,

@@ -1,18 +1,23 @@
 import { StringDecoder } from 'node:string_decoder';
+import { JSON_LIMITS, readJson } from './json_reader.ts';
+import { readStreamJob } from './job_reader.ts';
 
 export type JobPayload = Record<string, unknown>;
 
 /**
- * The longest line the stream may send, in characters. A job's line is a few hundred; a line past this
- * bound is no job but a broken or hostile server, and holding it would let it grow the host without end.
+ * The longest line the stream may send, in characters: as long as a document the JSON reader takes. A
+ * job's line is a few hundred; a line past this bound is no job but a broken or hostile server, and
+ * holding it would let it grow the host without end.
  */
-export const MAX_STREAM_LINE_LENGTH = 1024 * 1024;
+export const MAX_STREAM_LINE_LENGTH = JSON_LIMITS.maxChars;
 
 export interface PrintStreamHandlers {
   /** A "print.job" data line with a non-empty `job_id`; called at once, once per line. */
   onJob(jobId: string, payload: JobPayload): void;
-  /** The data of a "print.job" line that is not JSON. */
-  onParseError(error: unknown): void;
+  /** The data of a "print.job" line that is not JSON: the parser's message. */
+  onParseError(message: string): void;
+  /** The data of a "print.job" line beyond the bounds of what is read, or no job of the right shape. */
+  onRefused(reason: string): void;
   /**
    * A line grew past the bound before its line feed came. The parser takes nothing more: the stream is
    * to be dropped.
@@ -47,17 +52,15 @@ export function createPrintStreamParser(
     const isJob = eventType === 'print.job';
     eventType = '';
     if (!isJob || value === '') return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(value);
-    } catch (error) {
-      handlers.onParseError(error);
+    const read = readJson(value);
+    if (!read.ok) {
+      if (read.notJson) handlers.onParseError(read.reason);
+      else handlers.onRefused(read.reason);
       return;
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
-    const { job_id: rawId, ...payload } = parsed as JobPayload;
-    const jobId = rawId === undefined || rawId === null ? '' : String(rawId);
-    if (jobId !== '') handlers.onJob(jobId, payload);
+    const job = readStreamJob(read.value);
+    if (job.kind === 'job') handlers.onJob(job.jobId, job.payload);
+    else if (job.kind === 'refused') handlers.onRefused(job.reason);
   };
 
   /** The line of `text` from `start` to the line feed at `end`, without copying it first. */

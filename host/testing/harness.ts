@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { BUILT_PANEL_ENV, buildPanelInto } from '../../tests/harness/panel_build.ts';
-import type { ControlRequest } from '../test_control.ts';
+import type { ControlRequest } from '../development_door.ts';
 
 /** What the host writes once its window is shown, and once its test control socket listens. */
 const WINDOW_READY_LINE = '[window] pencere hazır';

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,7 +8,9 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator } from '../../devserver/simulator.ts';
 import { setLogSink } from '../../lib/log.ts';
-import { ensureDisplay, startHost, waitFor } from '../testing/harness.ts';
+import { LEFT_OUT_TEXT } from '../build.ts';
+import { KEY_FILE_NAME } from '../protected_storage/key_file.ts';
+import { ensureDisplay, startHost, waitFor, xdotoolOn } from '../testing/harness.ts';
 import { generateReleaseKeys, sha512File } from './distributable.ts';
 import { parseFeed, parsePublicKey, verifyFeed } from './feed.ts';
 import { installVersion, removeAll, startFeedServer, type FeedServer } from './testing/feed_fixture.ts';
@@ -96,14 +99,27 @@ describe('the release build', () => {
     // The bundle carries every JavaScript dependency: only the native credential-store binding ships installed.
     expect((await readdir(join(app, 'node_modules'))).sort()).toEqual(['@napi-rs']);
 
-    // The installed program, started by its launcher as a user starts it, runs from the archive alone: its
-    // window shows the panel, its bridge seals and renders, and its update check runs against the feed.
-    const display = await ensureDisplay();
-    const sim = await startSimulator({ port: 0 });
+    // The development door is no part of the release: the module holds only its refusal.
+    const modules = await Promise.all(
+      (await readdir(join(app, 'host')))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFile(join(app, 'host', f), 'utf8')),
+    );
+    expect(modules.filter((code) => code.includes(LEFT_OUT_TEXT))).toHaveLength(1);
+    expect(modules.filter((code) => code.includes('openDevelopmentDoor(path'))).toEqual([]);
+
+    // The installed program, started by its launcher as a user starts it (and, as the tests' hosts are,
+    // with SERVIRA_TEST_CONTROL), runs from the archive alone: it says in one line that it has no door and
+    // opens none; its window shows the panel, where a person signs in with the keyboard, which seals the
+    // session and starts the print bridge; and its update check runs against the feed.
+    const display = await ensureDisplay(true);
+    const sim = await startSimulator({ port: 0, appKey: 'ab'.repeat(32) });
+    const venue = await sim.control.seedVenue({ owner: { email: 'sahip@servira.example', password: 'Gizli-Sifre-1' } });
+    const dataDir = join(work, 'data');
     const host = startHost({
       entry: join(root, 'launcher.mjs'),
       apiUrl: sim.url,
-      dataDir: join(work, 'data'),
+      dataDir,
       panelDir: join(app, 'panel'),
       display,
       env: {
@@ -114,13 +130,22 @@ describe('the release build', () => {
     });
     try {
       await host.ready();
-      const control = await host.control();
-      const seen = await control.evaluate<{ qr: boolean; token: string | null }>(`(async () => {
-        const qr = await window.servira.renderQR('https://menu.servira.example/t/1');
-        const sealed = await window.servira.protectedStorage.protect('token');
-        return { qr: qr.startsWith('data:image/png;base64,'), token: await window.servira.protectedStorage.unprotect(sealed) };
-      })()`);
-      expect(seen).toEqual({ qr: true, token: 'token' });
+      expect(host.lines).toContain('[host] sürüm yapısında test denetim kapısı yok: SERVIRA_TEST_CONTROL yok sayıldı');
+      expect(host.lines).not.toContain('[host] test denetim soketi açık');
+      expect(existsSync(join(dataDir, 'test-control.sock'))).toBe(false);
+
+      const keys = (...args: string[]) => xdotoolOn(display, ...args);
+      // The sign-in form's two tabs, then its e-mail field.
+      await keys('key', '--delay', '150', 'Tab', 'Tab', 'Tab');
+      await keys('type', '--delay', '20', venue.owner.email);
+      await keys('key', 'Tab');
+      await keys('type', '--delay', '20', venue.owner.password);
+      await keys('key', 'Return');
+      await host.waitForLine(
+        (l) => l === `[print-bridge] Başlatılıyor: venue=${venue.venue_id} api=${sim.url}`,
+        'the print bridge, started by the signed-in panel',
+      );
+      expect(existsSync(join(dataDir, KEY_FILE_NAME))).toBe(true);
       await waitFor(
         () => host.lines.some((l) => l.includes('[auto-update] program güncel: 0.2.0')),
         'the update check',

@@ -26,6 +26,8 @@ export interface VenueFixture {
   /** Answers of the next GETs of /printers, taken before `printers`, one per call. */
   printerAnswers: { status: number; body: unknown }[];
   pending: unknown;
+  /** When set, GET /print-jobs/pending answers this text as it is, instead of `pending`. */
+  pendingText: string | undefined;
   /** Status of the stream; 200 opens it. */
   streamStatus: number;
   /** When set, GET /printers waits for this promise before answering. */
@@ -47,6 +49,7 @@ export async function startVenueFixture(): Promise<VenueFixture> {
     printers: [] as unknown,
     printerAnswers: [] as { status: number; body: unknown }[],
     pending: [] as unknown,
+    pendingText: undefined as string | undefined,
     streamStatus: 200,
     holdPrinters: undefined as Promise<void> | undefined,
     hangAcks: new Set<string>(),
@@ -68,7 +71,11 @@ export async function startVenueFixture(): Promise<VenueFixture> {
         if (next) json(next.body, next.status);
         else json(fixture.printers);
       } else if (req.method === 'GET' && path === '/print-jobs/pending') {
-        json(fixture.pending);
+        if (fixture.pendingText === undefined) json(fixture.pending);
+        else {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(fixture.pendingText);
+        }
       } else if (req.method === 'POST' && /^\/print-jobs\/[^/]+\/ack$/.test(path)) {
         const jobId = decodeURIComponent(path.split('/')[2] ?? '');
         if (!fixture.hangAcks.has(jobId)) json({ ok: true });

@@ -3,9 +3,12 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AppWindow } from './window/app_window.ts';
 
 /**
- * The end-to-end tests' view into the real window. It exists only when the host is started with
- * `SERVIRA_TEST_CONTROL=<socket path>`: a local socket, readable by this user only, taking one JSON
- * request per line and answering one JSON line each. The product never opens it.
+ * THE DEVELOPMENT DOOR: no part of the product. The end-to-end tests' view into the real window, which
+ * can evaluate anything in the page (and so read what the page can read, the sealed session tokens
+ * included). Only a run from the sources opens it, when started with `SERVIRA_TEST_CONTROL=<socket
+ * path>`: a local socket, readable by this user only, taking one JSON request per line and answering
+ * one JSON line each. A release build does not hold this module at all (`host/build.ts` leaves it
+ * out), and says so when it is started with the variable (`host/main.ts`).
  */
 export interface TestControl {
   close(): Promise<void>;
@@ -75,7 +78,7 @@ function serve(socket: Socket, target: ControlTarget): void {
   socket.on('error', () => socket.destroy());
 }
 
-export async function startTestControl(path: string, target: ControlTarget): Promise<TestControl> {
+export async function openDevelopmentDoor(path: string, target: ControlTarget): Promise<TestControl> {
   await rm(path, { force: true });
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
