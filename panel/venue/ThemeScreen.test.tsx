@@ -105,7 +105,7 @@ describe('loading the theme', () => {
       path: '/api/venues/me',
       status: 200,
       times: 1,
-      body: { name: 'Kuzguncuk Bistro', settings: { theme: { template_id: 'retro', logo_url: 42 } } },
+      body: { name: 'Kuzguncuk Bistro', settings: { theme: { template_id: 'retro' } } },
     });
     await open();
     expect(pressedTemplates()).toEqual([]);
