@@ -1,12 +1,12 @@
 import * as v from 'valibot';
-import { flag, id, instant, list, optionalText } from '../core/answer.ts';
+import { flag, id, instant, list, optionalText, record } from '../core/answer.ts';
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
 import type { NetworkStatus, TrustedNetwork } from '../../common/wire/networks.ts';
 import type { StaffMember } from '../../common/wire/staff.ts';
 
 /** The staff and trusted-network screens' calls, and how their answers are read. */
 
-const staffMember = v.object({ id, full_name: optionalText, has_pin: flag });
+const staffMember = record({ id, full_name: optionalText, has_pin: flag });
 
 /** A PIN as the server sends it once: 4 to 8 digits. */
 const pinText = v.pipe(v.string(), v.regex(/^[0-9]{4,8}$/));
@@ -15,10 +15,10 @@ const pinText = v.pipe(v.string(), v.regex(/^[0-9]{4,8}$/));
  * The PIN that comes with an added member or a new PIN, or null: such a change is done once the server
  * took it, and an answer without a readable PIN only leaves the row without one to show.
  */
-const createdPin = v.fallback(v.nullable(v.object({ staff_id: id, pin: pinText })), null);
-const newPin = v.fallback(v.nullable(v.object({ pin: pinText })), null);
+const createdPin = v.fallback(v.nullable(record({ staff_id: id, pin: pinText })), null);
+const newPin = v.fallback(v.nullable(record({ pin: pinText })), null);
 
-const trustedNetwork = v.object({
+const trustedNetwork = record({
   id,
   label: optionalText,
   public_ip: optionalText,
@@ -26,7 +26,7 @@ const trustedNetwork = v.object({
   created_at: instant,
 });
 
-const networkStatus = v.object({ trusted: flag, public_ip: optionalText });
+const networkStatus = record({ trusted: flag, public_ip: optionalText });
 
 export const listStaff = (): Request<StaffMember[]> => (token) =>
   apiFetch('/venues/me/staff', { token, schema: list(staffMember) });

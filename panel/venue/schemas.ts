@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { count, id, optionalText, text, type Read } from '../core/answer.ts';
+import { count, id, optionalText, record, text, type Read } from '../core/answer.ts';
 
 /**
  * How the venue screens read the venue record. Each screen reads only what it shows and saves back, and
@@ -11,9 +11,9 @@ import { count, id, optionalText, text, type Read } from '../core/answer.ts';
 const coordinate = v.nullable(v.pipe(v.number(), v.finite()));
 
 /** The venue as the settings screen reads it: the name, the location check and the time zone. */
-export const settingsAnswer = v.object({
+export const settingsAnswer = record({
   name: text,
-  settings: v.object({
+  settings: record({
     geofence_lat: coordinate,
     geofence_lng: coordinate,
     geofence_radius_m: v.nullable(count),
@@ -23,16 +23,16 @@ export const settingsAnswer = v.object({
 export type SettingsAnswer = Read<typeof settingsAnswer>;
 
 /** The answer of a rename: the name as the server stored it. */
-export const renamedAnswer = v.object({ name: text });
+export const renamedAnswer = record({ name: text });
 
 /**
  * The venue as the theme screen reads it: its theme alone, null when it has none. A field left out takes
  * the panel's value; a template of another name is kept as it is (it marks no button and is saved back).
  */
-export const themeAnswer = v.object({
-  settings: v.object({
+export const themeAnswer = record({
+  settings: record({
     theme: v.nullable(
-      v.object({
+      record({
         template_id: v.optional(text),
         primary_color: v.optional(text),
         logo_url: optionalText,
@@ -43,4 +43,4 @@ export const themeAnswer = v.object({
 export type ThemeAnswer = Read<typeof themeAnswer>;
 
 /** The answer of a logo upload: the logo's address. */
-export const logoAnswer = v.object({ logo_url: id });
+export const logoAnswer = record({ logo_url: id });

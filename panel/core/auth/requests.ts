@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { Role } from '../../../common/wire/auth.ts';
-import { id, type Read } from '../answer.ts';
+import { id, record, type Read } from '../answer.ts';
 import { apiFetch } from '../api.ts';
 
 /** The role as read from an answer or from storage: anything but "owner" (none included) is "staff". */
@@ -9,14 +9,15 @@ export function roleOf(value: unknown): Role {
 }
 
 /** A new pair of tokens: neither may be missing or empty, or the session would be left half renewed. */
-const tokenRenewal = v.object({ access_token: id, refresh_token: id });
+const TOKENS = { access_token: id, refresh_token: id };
+const tokenRenewal = record(TOKENS);
 
 /**
  * The answer of a sign-in or a registration: the tokens and who signed in. One with a field missing or
  * of another type is no sign-in, never a session without its venue; a role of another kind is "staff".
  */
-const authAnswer = v.object({
-  ...tokenRenewal.entries,
+const authAnswer = record({
+  ...TOKENS,
   user_id: id,
   venue_id: id,
   role: v.pipe(v.optional(v.unknown(), null), v.transform(roleOf)),
