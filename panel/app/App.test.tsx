@@ -215,7 +215,8 @@ describe('session following and renewal', () => {
       await apply(sim);
       await renderPanel();
       expect(await signInCard()).toBeInTheDocument();
-      expect(await sim.control.count('POST', REFRESH.path, 200)).toBe(1);
+      // No request went out with half-read tokens, so none came back refused to renew with them once more.
+      expect(await sim.control.count('POST', REFRESH.path)).toBe(1);
       await storageSettled();
       expect(Object.keys(localStorage)).toEqual([]);
       expect(bridge.starts).toEqual([]);

@@ -1,6 +1,13 @@
 import { readAnswer } from '../core/answer.ts';
 import { apiFetch, uploadFile, type Request } from '../core/api.ts';
-import { logoAnswer, renamedAnswer, settingsAnswer, themeAnswer, type SettingsAnswer, type ThemeAnswer } from './schemas.ts';
+import {
+  logoAnswer,
+  renamedAnswer,
+  settingsAnswer,
+  themeAnswer,
+  type SettingsAnswer,
+  type ThemeAnswer,
+} from './schemas.ts';
 import type { SettingsBody } from './settings_form.ts';
 
 /** The venue settings' and the theme's calls. */
@@ -8,7 +15,8 @@ import type { SettingsBody } from './settings_form.ts';
 export const getVenueSettings = (): Request<SettingsAnswer> => (token) =>
   apiFetch('/venues/me', { token, schema: settingsAnswer });
 
-export const getVenueTheme = (): Request<ThemeAnswer> => (token) => apiFetch('/venues/me', { token, schema: themeAnswer });
+export const getVenueTheme = (): Request<ThemeAnswer> => (token) =>
+  apiFetch('/venues/me', { token, schema: themeAnswer });
 
 /**
  * The name and the settings, sent at once: neither waits for the other, and a failure of one undoes

@@ -24,8 +24,10 @@ const authAnswer = record({
 });
 export type AuthAnswer = Read<typeof authAnswer>;
 
+export type AuthPath = '/auth/login' | '/auth/register';
+
 /** Signs in or registers with the form's fields; sent without a token. */
-export const sendAuth = (path: '/auth/login' | '/auth/register', body: Record<string, string>): Promise<AuthAnswer> =>
+export const sendAuth = (path: AuthPath, body: Record<string, string>): Promise<AuthAnswer> =>
   apiFetch(path, { method: 'POST', body, schema: authAnswer });
 
 /** Renews the tokens. Sent without a token, so the renewal can never start a renewal of its own. */

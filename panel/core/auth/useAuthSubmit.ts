@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { errorDetail } from '../api.ts';
-import { sendAuth, type AuthAnswer } from './requests.ts';
+import { sendAuth, type AuthAnswer, type AuthPath } from './requests.ts';
 
 export interface AuthFormProps {
   login: (answer: AuthAnswer) => void;
@@ -15,7 +15,7 @@ export function useAuthSubmit({ login, onSuccess }: AuthFormProps, fallback: str
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
-  async function submit(path: '/auth/login' | '/auth/register', body: Record<string, string>, check: () => string | null) {
+  async function submit(path: AuthPath, body: Record<string, string>, check: () => string | null) {
     if (busy) return;
     setError('');
     const refusal = check();
