@@ -11,6 +11,7 @@ import { renderPanel, renderWithSession, sessionOf, storeSession } from '../test
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import type { Venue } from '../../common/wire/venue.ts';
+import { settingsAnswer } from './schemas.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
 
 const t = simulatedVenue({ venue_name: 'Moda Kahvecisi' });
@@ -44,7 +45,7 @@ const patches = async () => [
   await t.sim.control.count('PATCH', '/api/venues/me'),
   await t.sim.control.count('PATCH', '/api/venues/me/settings'),
 ];
-const storedVenue = () => apiFetch<Venue>('/venues/me', { token: t.venue.owner.access_token });
+const storedVenue = () => apiFetch('/venues/me', { token: t.venue.owner.access_token, schema: settingsAnswer });
 
 const VENUE_ROUTE = { method: 'GET', path: '/api/venues/me' };
 const SERVED = {
@@ -59,7 +60,7 @@ const SERVED = {
     close_timezone: 'Asia/Tokyo',
     theme: null,
   },
-};
+} satisfies Venue;
 const COORDINATES = ['geofence_lat', 'geofence_lng'];
 /** Every read field of the venue and of its settings, each of another type, and the answer of another shape. */
 const HOSTILE_VENUES = [

@@ -10,6 +10,7 @@ import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { expectToast } from '../test/toast.ts';
 import type { Venue } from '../../common/wire/venue.ts';
+import { themeAnswer } from './schemas.ts';
 import { ThemeScreen } from './ThemeScreen.tsx';
 
 const t = simulatedVenue({ venue_name: 'Kuzguncuk Bistro' });
@@ -44,7 +45,7 @@ async function storeLogo(): Promise<string> {
 }
 
 const storedTheme = async () =>
-  (await apiFetch<Venue>('/venues/me', { token: t.venue.owner.access_token })).settings.theme;
+  (await apiFetch('/venues/me', { token: t.venue.owner.access_token, schema: themeAnswer })).settings.theme;
 
 async function open() {
   const user = userEvent.setup();
@@ -81,7 +82,7 @@ const SERVED = {
     close_timezone: 'Europe/Istanbul',
     theme: { template_id: 'modern', primary_color: '#db2777', logo_url: 'https://img.example.test/logo.png' },
   },
-};
+} satisfies Venue;
 /** The theme and the records it sits in, each read field of another type, and the answer of another shape. */
 const HOSTILE_THEMES = [
   ...hostileAnswers(VENUE_ROUTE, SERVED, { unread: ['id', 'name', 'slug', 'created_at'] }),
