@@ -93,8 +93,8 @@ describe('the page bridge’s two sides and the panel follow one map of operatio
     {
       wrong: 'the panel starting the print bridge without the server address',
       side: PANEL,
-      from: 'startPrintBridge({ venueId: venueKey, bridgeKey: answer.bridge_key, apiUrl: environment().apiUrl })',
-      to: 'startPrintBridge({ venueId: venueKey, bridgeKey: answer.bridge_key })',
+      from: 'startPrintBridge({ venueId: venueKey, bridgeKey, apiUrl: environment().apiUrl })',
+      to: 'startPrintBridge({ venueId: venueKey, bridgeKey })',
       error:
         "TS2345: Argument of type '{ venueId: string; bridgeKey: string; }' is not assignable to parameter of type 'PrintBridgeConfig'",
     },

@@ -5,6 +5,7 @@ import { APP_TYPE } from '../../common/bridge.ts';
 import { apiFetch } from '../core/api.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import { installFakeBridge, type FakeBridge } from '../test/fake_bridge.ts';
+import { hostileAnswers } from '../test/hostile.ts';
 import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { KEYS } from '../core/session.tsx';
@@ -134,6 +135,30 @@ describe('print bridge', () => {
     expect(document.querySelector('.toast')).toHaveTextContent('');
   });
 
+  const BRIDGE_KEY = { method: 'GET', path: '/api/venues/me/bridge-key' };
+  const KEY = 'a'.repeat(64);
+  it.each([
+    ...hostileAnswers(BRIDGE_KEY, { bridge_key: KEY }).map((c) => ({ name: c.name, rawBody: c.rawBody })),
+    ...[
+      ['an empty key', ''],
+      ['a key with a line break', `${KEY}\r\nX-Other: 1`],
+      ['a key with a space', `${KEY} ${KEY}`],
+      ['a key of other letters', `anahtar-ğüşiöç-${KEY}`],
+      ['a key far longer than a key', KEY.repeat(9)],
+    ].map(([name, key]) => ({ name, rawBody: JSON.stringify({ bridge_key: key }) })),
+  ])('a bridge key answered as $name starts nothing; the sign-out still stops the bridge', async ({ rawBody }) => {
+    const venue = await sim.control.seedVenue({ venue_name: 'Bozuk Anahtar Kafe' });
+    storeSession(sessionOf(venue));
+    await sim.control.forceStatus({ ...BRIDGE_KEY, status: 200, times: 1, rawBody });
+    await renderPanel();
+    await waitFor(async () => expect(await sim.control.count('GET', BRIDGE_KEY.path, 200)).toBe(1));
+    // A sentinel: a later request of the same route has come back, so the bad key was handled.
+    await apiFetch('/venues/me/bridge-key', { token: venue.owner.access_token });
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Çıkış' }));
+    await signInCard();
+    expect(bridge.calls).toEqual(['stop']);
+  });
+
   it('without the page bridge’s start operation nothing is asked', async () => {
     installFakeBridge({ env: { appType: APP_TYPE, apiUrl: sim.url, appKey: sim.appKey }, printBridge: false });
     const venue = await sim.control.seedVenue({ venue_name: 'Köprüsüz Kafe' });
@@ -173,6 +198,45 @@ describe('session following and renewal', () => {
     await storageSettled();
     expect(Object.keys(localStorage)).toEqual([]);
   });
+
+  const REFRESH = { method: 'POST', path: '/api/auth/refresh' };
+  it.each(
+    hostileAnswers(
+      REFRESH,
+      { access_token: 'acc-2', refresh_token: 'ref-2', token_type: 'bearer' },
+      { unread: ['token_type'] },
+    ),
+  )(
+    'a renewal answered with $name is no renewal: it signs out to the sign-in card with nothing stored',
+    async ({ apply }) => {
+      const venue = await sim.control.seedVenue({ venue_name: 'Yarım Kafe' });
+      storeSession(sessionOf(venue));
+      await sim.control.expireAccessTokens();
+      await apply(sim);
+      await renderPanel();
+      expect(await signInCard()).toBeInTheDocument();
+      // No request went out with half-read tokens, so none came back refused to renew with them once more.
+      expect(await sim.control.count('POST', REFRESH.path)).toBe(1);
+      await storageSettled();
+      expect(Object.keys(localStorage)).toEqual([]);
+      expect(bridge.starts).toEqual([]);
+    },
+  );
+
+  it.each(hostileAnswers({ method: 'GET', path: '/api/venues/me' }, { name: 'Bozuk Kafe' }))(
+    'a venue answered with $name leaves the header’s name as it was, silently',
+    async ({ apply }) => {
+      const venue = await sim.control.seedVenue({ venue_name: 'Gerçek Kafe' });
+      storeSession(sessionOf(venue));
+      await apply(sim);
+      await renderPanel();
+      await waitFor(async () => expect(await sim.control.count('GET', '/api/venues/me', 200)).toBe(1));
+      // A sentinel: a later request of the same route has come back, so the bad answer was handled.
+      await apiFetch('/venues/me', { token: venue.owner.access_token });
+      expect(venueName()).toBe('Servira');
+      expect(document.querySelector('.toast')).toHaveTextContent('');
+    },
+  );
 
   it('sign-out keeps the venue name: a failed venue request at the next sign-in leaves it as it was', async () => {
     const venue = await sim.control.seedVenue({ venue_name: 'Kalıcı Kafe' });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { TokenRenewal } from '../../common/wire/auth.ts';
-import { apiFetch, registerAuthCallbacks } from '../core/api.ts';
+import { registerAuthCallbacks } from '../core/api.ts';
+import { renewTokens } from '../core/auth/requests.ts';
 import { useSession } from '../core/session.tsx';
 
 /** Connects the API client's token renewal and sign-out to the session store. */
@@ -13,14 +13,10 @@ export function useAuthWiring(): void {
         const session = current();
         if (!session?.refreshToken) return null;
         try {
-          // Sent without a token, so the renewal can never start a renewal of its own.
-          const answer = await apiFetch<TokenRenewal>('/auth/refresh', {
-            method: 'POST',
-            body: { refresh_token: session.refreshToken },
-          });
+          const answer = await renewTokens(session.refreshToken);
           // Another user may have signed in meanwhile: never hand them the previous user's tokens.
           if (current() === session) updateTokens(answer.access_token, answer.refresh_token);
-          return answer.access_token || null;
+          return answer.access_token;
         } catch {
           return null;
         }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { apiFetch } from '../core/api.ts';
 import { bridgeOperations, environment } from '../core/env.ts';
 import { useSession } from '../core/session.tsx';
+import { getBridgeKey } from './requests.ts';
 
 /**
  * Runs the host's print bridge while an owner is signed in: started with a fresh bridge key
@@ -18,15 +18,12 @@ export function usePrintBridge(): void {
     const session = current();
     if (venueKey === null || !startPrintBridge || !session || session.role !== 'owner') return;
     let active = true;
-    apiFetch<{ bridge_key?: unknown }>('/venues/me/bridge-key', { token: session.accessToken }).then(
-      (answer) => {
+    getBridgeKey()(session.accessToken).then(
+      (bridgeKey) => {
         // A key that arrives after the session ended or moved to another venue starts nothing.
         const now = current();
         if (!active || !now || now.venueId !== venueKey || now.role !== 'owner') return;
-        if (typeof answer.bridge_key !== 'string') return;
-        startPrintBridge({ venueId: venueKey, bridgeKey: answer.bridge_key, apiUrl: environment().apiUrl }).catch(
-          () => undefined,
-        );
+        startPrintBridge({ venueId: venueKey, bridgeKey, apiUrl: environment().apiUrl }).catch(() => undefined);
       },
       () => undefined,
     );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { apiFetch } from '../core/api.ts';
 import { useSession } from '../core/session.tsx';
+import { getVenueName } from './requests.ts';
 
 /**
  * The header's venue name, loaded whenever the session's venue changes. A failure keeps the name
@@ -17,10 +17,10 @@ export function useVenueName(): [string, (name: string) => void, boolean] {
     const token = current()?.accessToken;
     if (venueKey === null || !token) return;
     let active = true;
-    apiFetch<{ name?: unknown }>('/venues/me', { token })
+    getVenueName()(token)
       .then(
-        (venue) => {
-          if (active && typeof venue.name === 'string') setName(venue.name);
+        (venueName) => {
+          if (active) setName(venueName);
         },
         () => undefined,
       )

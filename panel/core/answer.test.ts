@@ -11,6 +11,7 @@ import {
   money,
   oneOf,
   readAnswer,
+  record,
   timeOfDay,
 } from './answer.ts';
 
@@ -88,6 +89,15 @@ describe('a malformed answer', () => {
     expect(source).toBe('GET /products');
     expect(issues.split('; ')).toHaveLength(3);
     expect(issues).toMatch(/^0\.n: /);
+  });
+
+  it('is a list, null or a text where a record belongs, even one of fields that may all be left out', () => {
+    // valibot's own object reads a list as an object with none of its keys: a record of defaults.
+    expect(readAnswer(v.object({ on: flag }), [{ on: true }], 'GET /x')).toEqual({ on: false });
+    for (const answer of [[{ on: true }], null, 'on']) {
+      expect(() => readAnswer(record({ on: flag }), answer, 'GET /x')).toThrow(MalformedAnswer);
+    }
+    expect(readAnswer(record({ on: flag }), { on: true }, 'GET /x')).toEqual({ on: true });
   });
 
   it('drops the keys its schema does not name', () => {

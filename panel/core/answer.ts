@@ -40,8 +40,22 @@ export function readAnswer<S extends Schema>(schema: S, answer: unknown, source:
   return result.output;
 }
 
-// The fields the contract's records are made of. A record schema is `v.object({...})` of these: keys it
-// does not name are dropped, so nothing unread travels further into the panel.
+// The fields the contract's records are made of. A record schema is `v.object({...})` of these (or
+// `record({...})`): keys it does not name are dropped, so nothing unread travels further into the panel.
+
+/**
+ * A record of these fields that is an object and no list: valibot's `object` takes a list as an object
+ * with none of its keys, so a record whose fields may all be left out (`flag`, `optionalText`) would
+ * read a list as a record of defaults.
+ */
+export const record = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(
+    v.custom<Record<string, unknown>>(
+      (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+      'not a record',
+    ),
+    v.object(entries),
+  );
 
 /** A record's id: a text the panel echoes and never builds; empty is no id. */
 export const id = v.pipe(v.string(), v.minLength(1));

@@ -1,13 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AuthResponse, Role } from '../../common/wire/auth.ts';
+import type { Role } from '../../common/wire/auth.ts';
+import { roleOf, type AuthAnswer } from './auth/requests.ts';
 import { KEYS, readStored, removeStored, writeStored } from './storage.ts';
 
 export { KEYS };
-
-/** The role as read from an answer or from storage: anything but "owner" (none included) is "staff". */
-function roleOf(value: unknown): Role {
-  return value === 'owner' ? 'owner' : 'staff';
-}
 
 export interface Session {
   accessToken: string;
@@ -17,7 +13,7 @@ export interface Session {
   role: Role;
 }
 
-export function authResponseToSession(answer: AuthResponse): Session {
+export function authResponseToSession(answer: AuthAnswer): Session {
   return {
     accessToken: answer.access_token,
     refreshToken: answer.refresh_token,
@@ -50,7 +46,7 @@ export function clearPersistedSession(): Promise<void> {
 
 export interface SessionStore {
   session: Session | null;
-  login(answer: AuthResponse): void;
+  login(answer: AuthAnswer): void;
   logout(): void;
   updateTokens(accessToken: string, refreshToken: string): void;
   /**
@@ -76,7 +72,7 @@ export function SessionProvider({ initialSession, children }: { initialSession: 
   }, []);
 
   const login = useCallback(
-    (answer: AuthResponse) => {
+    (answer: AuthAnswer) => {
       const next = authResponseToSession(answer);
       persistSession(next).catch(ignoreStorageFailure);
       replace(next);

@@ -14,8 +14,8 @@ export function NetworkStatusCard({ loading, status }: { loading: boolean; statu
     );
   }
   if (status === null) return null;
-  const trusted = status.trusted === true;
-  const address = typeof status.public_ip === 'string' && status.public_ip !== '' ? status.public_ip : null;
+  const { trusted } = status;
+  const address = status.public_ip === '' ? null : status.public_ip;
   return (
     <Card className={trusted ? 'network-status network-status-trusted' : 'network-status network-status-warning'}>
       <p className="network-status-line">

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { faultCases } from '../test/faults.ts';
+import { hostileAnswers } from '../test/hostile.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
@@ -132,6 +133,46 @@ describe('the list', () => {
       await ready();
       expect(toastShown()).toBe(false);
       expect(statusCard()).toHaveTextContent('Bu cihaz kayıtlı bir ağda değil');
+    },
+  );
+});
+
+describe('answers of another shape', () => {
+  const SERVED_LIST = [
+    {
+      id: 'n-1',
+      label: 'Salon Wi-Fi',
+      public_ip: '88.241.67.12',
+      bssid: '3C:84:6A:1F:52:0E',
+      created_at: '2026-03-05T22:30:00Z',
+    },
+  ];
+
+  it.each(hostileAnswers(LIST, SERVED_LIST))(
+    'a list with $name is "Yüklenemedi." in place of the list, never "Henüz güvenli ağ eklenmemiş."',
+    async ({ apply }) => {
+      await apply(t.sim);
+      renderNetworks();
+      expect(await screen.findByText('Yüklenemedi.')).toHaveClass('muted');
+      await ready();
+      expect(screen.queryByText('Henüz güvenli ağ eklenmemiş.')).not.toBeInTheDocument();
+      // No network is shown, so none can be deleted.
+      expect(screen.queryByRole('button', { name: 'Sil' })).not.toBeInTheDocument();
+      expect(toastShown()).toBe(false);
+    },
+  );
+
+  it.each(hostileAnswers(STATUS, { trusted: true, public_ip: '85.105.12.34' }, { partial: ['trusted'] }))(
+    'a status with $name is a $outcome one: hidden when failed, untrusted when partial',
+    async ({ apply, outcome }) => {
+      await apply(t.sim);
+      renderNetworks();
+      await screen.findByText('Henüz güvenli ağ eklenmemiş.');
+      await ready();
+      // A failed status is as none at all: the card stays hidden. A trust that is no boolean is no trust.
+      if (outcome === 'failed') expect(statusCard()).toBeNull();
+      else expect(statusCard()).toHaveTextContent(/^⚠️ Bu cihaz kayıtlı bir ağda değilIP: 85\.105\.12\.34 — /);
+      expect(toastShown()).toBe(false);
     },
   );
 });

@@ -14,7 +14,7 @@ import type { NetworkStatus, TrustedNetwork } from '../../common/wire/networks.t
 import { addNetwork, deleteNetwork, listNetworks, loadNetworkStatus } from './requests.ts';
 import './staff.css';
 
-const text = (value: unknown): string => (typeof value === 'string' && value !== '' ? value : '—');
+const text = (value: string | null): string => (value === null || value === '' ? '—' : value);
 
 const entered = (e: KeyboardEvent<HTMLInputElement>) => e.key === 'Enter' && !e.nativeEvent.isComposing;
 
@@ -30,13 +30,13 @@ export function NetworksScreen() {
   const { run, busy: adding } = useChange();
   const listLoad = useScreenLoad({
     request: listNetworks(),
-    onLoaded: (list) => setNetworks(Array.isArray(list) ? list : []),
+    onLoaded: setNetworks,
     fallback: 'Yüklenemedi.',
     failures: 'quiet',
   });
   const statusLoad = useScreenLoad({
     request: loadNetworkStatus(),
-    onLoaded: (answer) => setStatus(typeof answer === 'object' && answer !== null ? answer : null),
+    onLoaded: setStatus,
     fallback: '',
     failures: 'quiet',
   });

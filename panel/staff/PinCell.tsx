@@ -37,7 +37,7 @@ export function PinCell({ member, pin, visible, regenerating, onToggle, onSetPin
   }
   return (
     <Button variant="outline" small onClick={onSetPin}>
-      {member.has_pin === true ? 'PIN Değiştir' : 'PIN Belirle'}
+      {member.has_pin ? 'PIN Değiştir' : 'PIN Belirle'}
     </Button>
   );
 }

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { faultCases } from '../test/faults.ts';
+import { hostileAnswers } from '../test/hostile.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { chooseMenuItem } from '../test/menu.ts';
 import { openThroughMenu } from '../test/navigation.ts';
@@ -151,6 +152,33 @@ describe('the list', () => {
   );
 });
 
+describe('a list answered in another shape', () => {
+  const SERVED = [
+    { id: 'm-1', full_name: 'Ayşe Yılmaz', has_pin: true },
+    { id: 'm-2', full_name: null, has_pin: false },
+  ];
+
+  it.each(hostileAnswers(LIST, SERVED, { partial: ['has_pin'] }))(
+    'with $name shows a $outcome load, never "Henüz garson eklenmemiş."',
+    async ({ apply, outcome }) => {
+      await apply(t.sim);
+      renderStaff();
+      if (outcome === 'failed') {
+        expect(await screen.findByText('Personel listesi yüklenemedi.')).toHaveClass('muted');
+        expect(screen.queryByRole('table')).not.toBeInTheDocument();
+        // No member is shown, so none can be given a PIN or deleted.
+        expect(screen.queryByRole('button', { name: 'Seçenekler' })).not.toBeInTheDocument();
+      } else {
+        // A PIN flag that is no boolean is no PIN.
+        expect((await rowOf('Ayşe Yılmaz')).getByRole('button', { name: 'PIN Belirle' })).toBeInTheDocument();
+        expect((await rowOf('—')).getByRole('button', { name: 'PIN Belirle' })).toBeInTheDocument();
+      }
+      expect(screen.queryByText('Henüz garson eklenmemiş.')).not.toBeInTheDocument();
+      expect(toastShown()).toBe(false);
+    },
+  );
+});
+
 describe('a new PIN from the row menu', () => {
   it('asks first, spins while it is made, then shows the new PIN masked even when the old one was shown', async () => {
     const user = userEvent.setup();
@@ -214,6 +242,21 @@ it.each([
   await chooseMenuItem(user, 'Yeni PIN Üret');
   await expectToast('Yeni PIN üretildi.');
   expect((await rowOf('Mehmet Demir')).getByRole('button', { name: 'PIN Değiştir' })).toBeInTheDocument();
+  expect(screen.queryByText('••••••')).not.toBeInTheDocument();
+});
+
+it.each([
+  ['no PIN', { staff_id: 'm-9' }],
+  ['a PIN of two digits', { staff_id: 'm-9', pin: '12' }],
+  ['a list', [{ staff_id: 'm-9', pin: '4821' }]],
+])('an addition answered with %s is done: the list is loaded again, with no PIN to show', async (_case, body) => {
+  const user = userEvent.setup();
+  renderStaff();
+  await t.sim.control.forceStatus({ ...ADD, status: 200, body, times: 1 });
+  await addThroughForm(user, 'Ayşe Yılmaz');
+  await expectToast('Personel eklendi.');
+  await waitFor(async () => expect(await t.sim.control.count('GET', LIST.path, 200)).toBe(2));
+  expect(screen.getByLabelText('Ad Soyad')).toHaveValue('');
   expect(screen.queryByText('••••••')).not.toBeInTheDocument();
 });
 

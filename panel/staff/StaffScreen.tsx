@@ -19,12 +19,6 @@ import './staff.css';
 type PinMap = Readonly<Record<string, string>>;
 type FlagMap = Readonly<Record<string, boolean>>;
 
-/** A text field of an answer that may be anything: what the server sends is not trusted. */
-function textField(answer: unknown, key: string): string | undefined {
-  const value = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value : undefined;
-}
-
 function without<T>(map: Readonly<Record<string, T>>, id: string): Record<string, T> {
   const { [id]: _dropped, ...rest } = map;
   return rest;
@@ -48,14 +42,13 @@ export function StaffScreen() {
   const { run, busy: adding } = useChange();
   const load = useScreenLoad({
     request: listStaff(),
-    onLoaded: (list) => setStaff(Array.isArray(list) ? list : []),
+    onLoaded: setStaff,
     fallback: 'Personel listesi yüklenemedi.',
     failures: 'quiet',
   });
   const { reload: loadStaff } = load;
 
-  const reveal = (id: string | undefined, pin: string | undefined) => {
-    if (id === undefined || pin === undefined) return;
+  const reveal = (id: string, pin: string) => {
     setRevealedPins((pins) => ({ ...pins, [id]: pin }));
     setVisiblePins((flags) => ({ ...flags, [id]: false }));
   };
@@ -71,7 +64,7 @@ export function StaffScreen() {
       success: 'Personel eklendi.',
       fallback: 'Eklenemedi.',
       then: (answer) => {
-        reveal(textField(answer, 'staff_id'), textField(answer, 'pin'));
+        if (answer) reveal(answer.staff_id, answer.pin);
         setName('');
         loadStaff();
       },
@@ -84,7 +77,9 @@ export function StaffScreen() {
       send: regeneratePin(member.id),
       success: 'Yeni PIN üretildi.',
       fallback: 'PIN üretilemedi.',
-      then: (answer) => reveal(member.id, textField(answer, 'pin')),
+      then: (answer) => {
+        if (answer) reveal(member.id, answer.pin);
+      },
       key: `pin:${member.id}`,
     }).finally(() => setRegenerating(null));
   };
@@ -137,7 +132,7 @@ export function StaffScreen() {
         </thead>
         <tbody>
           {staff.map((member) => {
-            const fullName = typeof member.full_name === 'string' ? member.full_name : '—';
+            const fullName = member.full_name ?? '—';
             return (
               <tr key={member.id}>
                 <td className="staff-name" title={fullName}>

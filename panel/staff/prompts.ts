@@ -2,7 +2,7 @@ import type { StaffMember } from '../../common/wire/staff.ts';
 
 /** The member's name in a prompt: the name as sent, "Bu personel" for one without a name. */
 function nameOf(member: StaffMember): string {
-  return typeof member.full_name === 'string' && member.full_name.trim() !== '' ? member.full_name : 'Bu personel';
+  return member.full_name !== null && member.full_name.trim() !== '' ? member.full_name : 'Bu personel';
 }
 
 export function deleteStaffQuestion(member: StaffMember): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostileAnswers } from './hostile.ts';
+import { hostileAnswers, hostileFields } from './hostile.ts';
 
 const ROUTE = { method: 'GET', path: '/api/things' };
 
@@ -46,5 +46,17 @@ describe('hostile answers of a route', () => {
       total: 3,
       items: [{ qty: -1 }],
     });
+  });
+});
+
+describe('hostile fields of one more record', () => {
+  it('leave out the whole answer’s shape, which the route’s own cases hold', () => {
+    const cases = hostileFields(ROUTE, { name: 'Kafe', settings: { radius: 150 } }, { record: ['settings'] });
+    expect(cases.map((c) => c.name)).toEqual([
+      'radius of another type',
+      'radius past the largest number (1e309)',
+      'radius below zero',
+      'radius a fraction (a count)',
+    ]);
   });
 });

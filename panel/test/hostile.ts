@@ -116,3 +116,12 @@ export function hostileAnswers(route: FaultRoute, valid: Json, options: HostileO
     apply: (sim) => sim.control.forceStatus({ method, path, status: 200, times: 1, rawBody: c.rawBody }),
   }));
 }
+
+/**
+ * Only the field cases of one more record of the same answer (a record nested in the one given to
+ * `hostileAnswers`, such as a venue's settings), to be listed after that route's `hostileAnswers`.
+ */
+export function hostileFields(route: FaultRoute, valid: Json, options: HostileOptions): HostileCase[] {
+  // The first two cases are the whole answer's shape, which the route's own `hostileAnswers` holds.
+  return hostileAnswers(route, valid, options).slice(2);
+}

@@ -4,12 +4,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import { faultCases } from '../test/faults.ts';
+import { hostileAnswers, hostileFields } from '../test/hostile.ts';
 import { installFakeGeolocation } from '../test/fake_geolocation.ts';
 import { openThroughMenu } from '../test/navigation.ts';
 import { renderPanel, renderWithSession, sessionOf, storeSession } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import type { Venue } from '../../common/wire/venue.ts';
+import { settingsAnswer } from './schemas.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
 
 const t = simulatedVenue({ venue_name: 'Moda Kahvecisi' });
@@ -43,7 +45,33 @@ const patches = async () => [
   await t.sim.control.count('PATCH', '/api/venues/me'),
   await t.sim.control.count('PATCH', '/api/venues/me/settings'),
 ];
-const storedVenue = () => apiFetch<Venue>('/venues/me', { token: t.venue.owner.access_token });
+const storedVenue = () => apiFetch('/venues/me', { token: t.venue.owner.access_token, schema: settingsAnswer });
+
+const VENUE_ROUTE = { method: 'GET', path: '/api/venues/me' };
+const SERVED = {
+  id: 'v-1',
+  name: 'Moda Kahvecisi',
+  slug: 'moda-kahvecisi',
+  created_at: '2026-01-05T09:00:00Z',
+  settings: {
+    geofence_lat: 40.981245,
+    geofence_lng: 29.025631,
+    geofence_radius_m: 300,
+    close_timezone: 'Asia/Tokyo',
+    theme: null,
+  },
+} satisfies Venue;
+const COORDINATES = ['geofence_lat', 'geofence_lng'];
+/** Every read field of the venue and of its settings, each of another type, and the answer of another shape. */
+const HOSTILE_VENUES = [
+  ...hostileAnswers(VENUE_ROUTE, SERVED, { unread: ['id', 'slug', 'created_at'] }),
+  ...hostileFields(VENUE_ROUTE, SERVED, {
+    record: ['settings'],
+    unread: ['theme'],
+    signed: COORDINATES,
+    fractional: COORDINATES,
+  }),
+];
 
 describe('loading the venue', () => {
   it('fills the form with the stored values and hands the name to the header', async () => {
@@ -103,6 +131,41 @@ describe('loading the venue', () => {
       expect(saveButton()).toBeVisible();
     },
   );
+});
+
+describe('a venue answered in another shape', () => {
+  it.each(HOSTILE_VENUES)(
+    'with $name is no venue: "Tekrar Dene" in place of the form, no name for the header, nothing to save',
+    async ({ apply }) => {
+      await apply(t.sim);
+      const onVenueNameChange = vi.fn();
+      renderWithSession(<SettingsScreen onVenueNameChange={onVenueNameChange} />, sessionOf(t.venue));
+      await expectToast('İşletme bilgisi alınamadı.', 'error');
+      expect(screen.getByRole('alert')).toHaveTextContent('İşletme bilgisi alınamadı.');
+      expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /Ayarları Kaydet/ })).not.toBeInTheDocument();
+      expect(onVenueNameChange).not.toHaveBeenCalled();
+      // Even pressed, the save behind the notice has no venue to send: no check runs, nothing goes out.
+      fireEvent.click(screen.getByRole('button', { name: /Ayarları Kaydet/, hidden: true }));
+      expect(currentToast()).toEqual({ text: 'İşletme bilgisi alınamadı.', kind: 'error' });
+      expect(await patches()).toEqual([0, 0]);
+    },
+  );
+
+  it('keeps the header’s name when a rename is answered without a name, and says the save failed', async () => {
+    const { user, onVenueNameChange } = await open();
+    onVenueNameChange.mockClear();
+    await t.sim.control.forceStatus({
+      method: 'PATCH',
+      path: '/api/venues/me',
+      status: 200,
+      times: 1,
+      body: { ...SERVED, name: 42 },
+    });
+    await user.click(saveButton());
+    await expectToast('Ayarlar kaydedilemedi.', 'error');
+    expect(onVenueNameChange).not.toHaveBeenCalled();
+  });
 });
 
 describe('checking the point before saving', () => {

@@ -10,8 +10,7 @@ import { Field, NumberInput, Select, TextInput } from '../core/ui/Field.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { InfoTooltip } from './InfoTooltip.tsx';
 import { hasPositionService, readPosition } from './position.ts';
-import type { Venue } from '../../common/wire/venue.ts';
-import { getVenue, saveVenueSettings } from './requests.ts';
+import { getVenueSettings, saveVenueSettings } from './requests.ts';
 import {
   GEOFENCE_TOOLTIP,
   mapLink,
@@ -31,6 +30,7 @@ export function SettingsScreen({ onVenueNameChange }: Pick<ScreenProps, 'onVenue
   const set = (key: keyof SettingsFormValues, value: string) => setValues((v) => ({ ...v, [key]: value }));
 
   // The form takes the venue once: a later load (after a silent token renewal) keeps what was typed.
+  // Until it has, there is nothing to save: the starting values are no venue's settings.
   const filled = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -41,18 +41,19 @@ export function SettingsScreen({ onVenueNameChange }: Pick<ScreenProps, 'onVenue
   }, []);
 
   const load = useScreenLoad({
-    request: getVenue(),
-    onLoaded: (venue: Venue) => {
+    request: getVenueSettings(),
+    onLoaded: (venue) => {
       if (filled.current) return;
       filled.current = true;
       setValues(valuesOf(venue));
-      if (typeof venue.name === 'string') onVenueNameChange(venue.name);
+      onVenueNameChange(venue.name);
     },
     fallback: 'İşletme bilgisi alınamadı.',
   });
   const { run, busy: saving } = useChange();
 
   const handleSaveAll = () => {
+    if (!filled.current) return;
     const name = values.name.trim();
     if (name === '') {
       showToast('İşletme adı boş olamaz.', true);
@@ -67,9 +68,7 @@ export function SettingsScreen({ onVenueNameChange }: Pick<ScreenProps, 'onVenue
       send: saveVenueSettings(name, settingsBody(values)),
       success: 'Ayarlar kaydedildi.',
       fallback: 'Ayarlar kaydedilemedi.',
-      then: (venue) => {
-        if (typeof venue.name === 'string') onVenueNameChange(venue.name);
-      },
+      then: onVenueNameChange,
     });
   };
 

@@ -3,12 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { faultCases } from '../test/faults.ts';
+import { hostileAnswers, hostileFields } from '../test/hostile.ts';
 import { installFakeFiles, type FakeFiles } from '../test/fake_files.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { expectToast } from '../test/toast.ts';
 import type { Venue } from '../../common/wire/venue.ts';
+import { themeAnswer } from './schemas.ts';
 import { ThemeScreen } from './ThemeScreen.tsx';
 
 const t = simulatedVenue({ venue_name: 'Kuzguncuk Bistro' });
@@ -43,7 +45,7 @@ async function storeLogo(): Promise<string> {
 }
 
 const storedTheme = async () =>
-  (await apiFetch<Venue>('/venues/me', { token: t.venue.owner.access_token })).settings.theme;
+  (await apiFetch('/venues/me', { token: t.venue.owner.access_token, schema: themeAnswer })).settings.theme;
 
 async function open() {
   const user = userEvent.setup();
@@ -66,6 +68,30 @@ const inPhone = (selector: string) => phone().querySelector<HTMLElement>(selecto
 const saveButton = () => screen.getByRole('button', { name: /Temayı Kaydet/ });
 const chooser = () => screen.getByLabelText<HTMLInputElement>('Logo dosyası');
 const logoUploads = () => t.sim.control.count('POST', '/api/venues/me/logo');
+
+const VENUE_ROUTE = { method: 'GET', path: '/api/venues/me' };
+const SERVED = {
+  id: 'v-1',
+  name: 'Kuzguncuk Bistro',
+  slug: 'kuzguncuk-bistro',
+  created_at: '2026-01-05T09:00:00Z',
+  settings: {
+    geofence_lat: null,
+    geofence_lng: null,
+    geofence_radius_m: null,
+    close_timezone: 'Europe/Istanbul',
+    theme: { template_id: 'modern', primary_color: '#db2777', logo_url: 'https://img.example.test/logo.png' },
+  },
+} satisfies Venue;
+/** The theme and the records it sits in, each read field of another type, and the answer of another shape. */
+const HOSTILE_THEMES = [
+  ...hostileAnswers(VENUE_ROUTE, SERVED, { unread: ['id', 'name', 'slug', 'created_at'] }),
+  ...hostileFields(VENUE_ROUTE, SERVED, {
+    record: ['settings'],
+    unread: ['geofence_lat', 'geofence_lng', 'geofence_radius_m', 'close_timezone'],
+  }),
+  ...hostileFields(VENUE_ROUTE, SERVED, { record: ['settings', 'theme'] }),
+];
 
 describe('loading the theme', () => {
   it('shows the panel’s values for a venue without theme: Klasik, #2563eb ringed, no logo, a classic phone', async () => {
@@ -105,7 +131,7 @@ describe('loading the theme', () => {
       path: '/api/venues/me',
       status: 200,
       times: 1,
-      body: { name: 'Kuzguncuk Bistro', settings: { theme: { template_id: 'retro', logo_url: 42 } } },
+      body: { name: 'Kuzguncuk Bistro', settings: { theme: { template_id: 'retro' } } },
     });
     await open();
     expect(pressedTemplates()).toEqual([]);
@@ -125,6 +151,46 @@ describe('loading the theme', () => {
       expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeInTheDocument();
     },
   );
+});
+
+describe('a theme answered in another shape', () => {
+  it.each(HOSTILE_THEMES)(
+    'with $name is no theme: "Tekrar Dene" in place of the choices, and the stored theme stays',
+    async ({ apply }) => {
+      await storeTheme({ template_id: 'minimal', primary_color: '#0f766e' });
+      const before = await storedTheme();
+      const themeSaves = () => t.sim.control.count('PATCH', '/api/venues/me/theme');
+      const saved = await themeSaves();
+      await apply(t.sim);
+      renderWithSession(<ThemeScreen />, sessionOf(t.venue));
+      await expectToast('Tema bilgisi alınamadı.', 'error');
+      expect(screen.getByRole('alert')).toHaveTextContent('Tema bilgisi alınamadı.');
+      expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /Temayı Kaydet/ })).not.toBeInTheDocument();
+      expect(screen.queryByRole('figure', { name: 'Menü önizlemesi' })).not.toBeInTheDocument();
+      // Even pressed, the save behind the notice has no theme to send: the panel's values are none.
+      const hiddenSave = screen.getByRole('button', { name: /Temayı Kaydet/, hidden: true });
+      fireEvent.click(hiddenSave);
+      expect(hiddenSave).not.toHaveAttribute('aria-busy', 'true');
+      expect(await themeSaves()).toBe(saved);
+      expect(await storedTheme()).toEqual(before);
+    },
+  );
+
+  it('says the upload failed when its answer holds no logo address, and keeps the logo it showed', async () => {
+    const user = await open();
+    await t.sim.control.forceStatus({
+      method: 'POST',
+      path: '/api/venues/me/logo',
+      status: 200,
+      times: 1,
+      body: { logo_url: null },
+    });
+    await user.upload(chooser(), await logoFile());
+    await expectToast('Logo yüklenemedi.', 'error');
+    expect(screen.getByRole('button', { name: 'Logo Yükle' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Logo' })).not.toBeInTheDocument();
+  });
 });
 
 describe('choosing the look', () => {

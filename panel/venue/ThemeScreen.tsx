@@ -7,8 +7,7 @@ import { Card } from '../core/ui/Card.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { LogoField } from './LogoField.tsx';
 import { PhoneMockup } from './PhoneMockup.tsx';
-import type { Venue } from '../../common/wire/venue.ts';
-import { deleteLogo, getVenue, saveTheme, uploadLogo } from './requests.ts';
+import { deleteLogo, getVenueTheme, saveTheme, uploadLogo } from './requests.ts';
 import {
   choiceOf,
   DEFAULT_CHOICE,
@@ -42,10 +41,11 @@ export function ThemeScreen() {
   };
 
   // The screen takes the theme once: a later load (after a silent token renewal) keeps the choices.
+  // Until it has, there is nothing to save: the panel's values are no venue's theme.
   const filled = useRef(false);
   const load = useScreenLoad({
-    request: getVenue(),
-    onLoaded: (venue: Venue) => {
+    request: getVenueTheme(),
+    onLoaded: (venue) => {
       if (filled.current) return;
       filled.current = true;
       const choice = choiceOf(venue);
@@ -57,6 +57,7 @@ export function ThemeScreen() {
   });
 
   const handleSave = () => {
+    if (!filled.current) return;
     if (!isFullColour(colour)) {
       showToast(COLOUR_REFUSED, true);
       return;
@@ -74,9 +75,7 @@ export function ThemeScreen() {
       send: uploadLogo(file),
       success: 'Logo yüklendi.',
       fallback: 'Logo yüklenemedi.',
-      then: (answer) => {
-        if (typeof answer.logo_url === 'string') setLogoUrl(answer.logo_url);
-      },
+      then: setLogoUrl,
     });
 
   const handleLogoDelete = () =>

@@ -1,5 +1,5 @@
 import type { SelectOption } from '../core/ui/Field.tsx';
-import type { Venue } from '../../common/wire/venue.ts';
+import type { SettingsAnswer } from './schemas.ts';
 
 /** The time zones offered, in this order: the value sent and the label shown. */
 export const TIMEZONE_OPTIONS: readonly SelectOption[] = [
@@ -47,19 +47,18 @@ export const STARTING_VALUES: SettingsFormValues = {
   zone: DEFAULT_ZONE,
 };
 
-const decimalText = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+const decimalText = (value: number | null) => (value === null ? '' : String(value));
 
-/** The form of a loaded venue; what is missing or of another type takes its starting value. */
-export function valuesOf(venue: Venue): SettingsFormValues {
-  const settings = typeof venue.settings === 'object' && venue.settings !== null ? venue.settings : undefined;
-  const radius = decimalText(settings?.geofence_radius_m);
-  const zone = settings?.close_timezone;
+/** The form of a loaded venue: a point left out is empty, a radius left out 150, a zone left empty Istanbul's. */
+export function valuesOf(venue: SettingsAnswer): SettingsFormValues {
+  const { settings } = venue;
+  const radius = settings.geofence_radius_m;
   return {
-    name: typeof venue.name === 'string' ? venue.name : '',
-    latitude: decimalText(settings?.geofence_lat),
-    longitude: decimalText(settings?.geofence_lng),
-    radius: radius === '' ? STARTING_VALUES.radius : radius,
-    zone: typeof zone === 'string' && zone !== '' ? zone : DEFAULT_ZONE,
+    name: venue.name,
+    latitude: decimalText(settings.geofence_lat),
+    longitude: decimalText(settings.geofence_lng),
+    radius: radius === null ? STARTING_VALUES.radius : String(radius),
+    zone: settings.close_timezone === '' ? DEFAULT_ZONE : settings.close_timezone,
   };
 }
 

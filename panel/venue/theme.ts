@@ -1,4 +1,4 @@
-import type { Venue } from '../../common/wire/venue.ts';
+import type { ThemeAnswer } from './schemas.ts';
 
 /** The templates, in the order of their buttons. */
 export const TEMPLATES = [
@@ -24,14 +24,14 @@ export interface ThemeChoice {
 
 export const DEFAULT_CHOICE: ThemeChoice = { templateId: DEFAULT_TEMPLATE, colour: DEFAULT_COLOUR, logoUrl: null };
 
-/** The loaded theme; each field that is missing (or of another type) takes the panel's value. */
-export function choiceOf(venue: Venue): ThemeChoice {
-  const theme = venue.settings?.theme;
-  if (typeof theme !== 'object' || theme === null) return DEFAULT_CHOICE;
+/** The loaded theme; each field left out takes the panel's value, and so does a venue without theme. */
+export function choiceOf(venue: ThemeAnswer): ThemeChoice {
+  const { theme } = venue.settings;
+  if (theme === null) return DEFAULT_CHOICE;
   return {
-    templateId: typeof theme.template_id === 'string' ? theme.template_id : DEFAULT_TEMPLATE,
-    colour: typeof theme.primary_color === 'string' ? theme.primary_color : DEFAULT_COLOUR,
-    logoUrl: typeof theme.logo_url === 'string' && theme.logo_url !== '' ? theme.logo_url : null,
+    templateId: theme.template_id ?? DEFAULT_TEMPLATE,
+    colour: theme.primary_color ?? DEFAULT_COLOUR,
+    logoUrl: theme.logo_url === '' ? null : theme.logo_url,
   };
 }
 

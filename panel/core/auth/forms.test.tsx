@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestEnvironment } from '../../test/env.ts';
+import { hostileAnswers } from '../../test/hostile.ts';
 import { renderWithSession } from '../../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
 import { KEYS } from '../session.tsx';
@@ -177,6 +178,64 @@ describe('RegisterForm', () => {
       await sim.control.startListening();
     }
   });
+});
+
+describe.each([
+  {
+    form: 'LoginForm',
+    path: '/api/auth/login',
+    button: 'Giriş Yap',
+    fallback: 'Giriş başarısız.',
+    fill: async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.type(screen.getByLabelText('E-posta'), 'sahip@kafe.com');
+      await user.type(screen.getByLabelText('Şifre'), 'dogru-sifre');
+    },
+  },
+  {
+    form: 'RegisterForm',
+    path: '/api/auth/register',
+    button: 'Kayıt Ol',
+    fallback: 'Kayıt başarısız.',
+    fill: async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.click(screen.getByRole('tab', { name: 'Kayıt Ol' }));
+      await user.type(screen.getByLabelText('Ad Soyad'), 'Ayşe Yılmaz');
+      await user.type(screen.getByLabelText('E-posta'), 'ayse@kafe.com');
+      await user.type(screen.getByLabelText('Şifre'), 'gizli1');
+      await user.type(screen.getByLabelText('İşletme Adı'), 'Köşe Kafe');
+    },
+  },
+])('$form answered in another shape', ({ path, button, fallback, fill }) => {
+  const SERVED = {
+    access_token: 'acc-1',
+    refresh_token: 'ref-1',
+    token_type: 'bearer',
+    user_id: 'u-1',
+    venue_id: 'v-1',
+    role: 'owner',
+  };
+
+  it.each(hostileAnswers({ method: 'POST', path }, SERVED, { unread: ['token_type'], partial: ['role'] }))(
+    'with $name: a $outcome sign-in',
+    async ({ apply, outcome }) => {
+      await apply(sim);
+      const { onSuccess, user } = open();
+      await fill(user);
+      await user.click(screen.getByRole('button', { name: button }));
+      if (outcome === 'failed') {
+        // No session of half an answer: the form says it failed and nothing is stored.
+        await waitFor(() => expect(errorLine()).toHaveTextContent(fallback));
+        expect(onSuccess).not.toHaveBeenCalled();
+        await storageSettled();
+        expect(Object.keys(localStorage)).toEqual([]);
+      } else {
+        // A role of another kind is "staff": never the owner's print bridge.
+        await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+        await storageSettled();
+        expect(localStorage.getItem(KEYS.role)).toBe('staff');
+        expect(localStorage.getItem(KEYS.venueId)).toBe('v-1');
+      }
+    },
+  );
 });
 
 describe('AuthScreen', () => {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { apiFetch, errorDetail } from '../api.ts';
-import type { AuthResponse } from '../../../common/wire/auth.ts';
+import { errorDetail } from '../api.ts';
+import { sendAuth, type AuthAnswer, type AuthPath } from './requests.ts';
 
 export interface AuthFormProps {
-  login: (answer: AuthResponse) => void;
+  login: (answer: AuthAnswer) => void;
   onSuccess: () => void;
 }
 
@@ -15,7 +15,7 @@ export function useAuthSubmit({ login, onSuccess }: AuthFormProps, fallback: str
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
-  async function submit(path: string, body: Record<string, string>, check: () => string | null) {
+  async function submit(path: AuthPath, body: Record<string, string>, check: () => string | null) {
     if (busy) return;
     setError('');
     const refusal = check();
@@ -25,7 +25,7 @@ export function useAuthSubmit({ login, onSuccess }: AuthFormProps, fallback: str
     }
     setBusy(true);
     try {
-      const answer = await apiFetch<AuthResponse>(path, { method: 'POST', body });
+      const answer = await sendAuth(path, body);
       login(answer);
       onSuccess();
     } catch (e) {
