@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../core/api.ts';
@@ -39,13 +39,16 @@ async function storeSettings(body: Partial<DaySettings>) {
   await t.sim.control.resetCounters();
 }
 
-async function open() {
+/** Renders the screen and waits for both loads to end (the settings shown, unless their load `fails`). */
+async function open({ fails = false }: { fails?: boolean } = {}) {
   const view = renderWithSession(<DayCloseScreen />, sessionOf(t.venue));
-  await screen.findByRole('switch', { name: 'Otomatik Kapanış' });
+  if (fails) await waitFor(() => expect(settingsCard().querySelector('.spinner')).toBeNull());
+  else await screen.findByRole('switch', { name: 'Otomatik Kapanış' });
   await waitFor(() => expect(summaryPart().querySelector('.spinner')).toBeNull());
   return view;
 }
 
+const settingsCard = () => screen.getByRole('heading', { name: 'Kapanış Ayarları' }).closest<HTMLElement>('.card')!;
 const summaryPart = () => screen.getByRole('region', { name: 'Günün özeti' });
 const cards = () =>
   [...summaryPart().querySelectorAll('.summary-card')].map((card) => [
@@ -260,23 +263,29 @@ describe('the automatic close settings', () => {
     expect(await lastSave()).toMatchObject({ close_timezone: 'Asia/Tokyo' });
   });
 
-  it('keep the defaults when the load fails, silently, and still save later changes', async () => {
-    await storeSettings({ day_close_time: '22:15', auto_close_enabled: true });
+  it('that fail to load offer nothing to change, so the stored ones stay, and come with "Tekrar Dene"', async () => {
+    const stored = { day_close_time: '23:30', auto_close_enabled: true, close_timezone: 'Europe/Istanbul' };
+    await storeSettings(stored);
     await t.sim.control.forceStatus({ method: 'GET', path: SETTINGS, status: 500, times: 1 });
-    await open();
-    expect(autoClose()).not.toBeChecked();
-    expect(field('Saat Dilimi')).toHaveValue('Europe/Istanbul');
-    expect(currentToast().text).toBeFalsy();
+    await open({ fails: true });
     const clock = fakeTimers();
-    fireEvent.click(autoClose());
-    expect(field('Kapanış Saati')).toHaveValue('23:59');
+    // The one change a user makes: another time zone, if the card offers one.
+    const zone = screen.queryByLabelText('Saat Dilimi');
+    if (zone) fireEvent.change(zone, { target: { value: 'UTC' } });
     clock.pass(800);
     await settle();
-    expect(await lastSave()).toEqual({
-      day_close_time: '23:59',
-      auto_close_enabled: true,
-      close_timezone: 'Europe/Istanbul',
-    });
+    expect(await apiFetch(SETTINGS.slice(4), { token: t.venue.owner.access_token })).toEqual(stored);
+    expect(await saves()).toBe(0);
+
+    expect(settingsCard()).toHaveTextContent('Ayarlar yüklenemedi.');
+    expect(screen.queryByRole('switch', { name: 'Otomatik Kapanış' })).not.toBeInTheDocument();
+    expect(currentToast().text).toBeFalsy();
+    expect(cards()).toHaveLength(5);
+    expect(closeButton()).toBeEnabled();
+    await userEvent.click(within(settingsCard()).getByRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByRole('switch', { name: 'Otomatik Kapanış' })).toBeChecked();
+    expect(field('Kapanış Saati')).toHaveValue('23:30');
+    expect(field('Saat Dilimi')).toHaveValue('Europe/Istanbul');
   });
 
   it('drop a change made less than 800 ms before leaving the screen', async () => {

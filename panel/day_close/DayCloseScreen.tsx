@@ -13,8 +13,8 @@ import './day_close.css';
 
 /**
  * "Gün Sonu": today's figures, whether and how the day was closed, the manual close, and the automatic
- * close's settings. The summary and the settings load on their own, each with its spinner, and a failed
- * load of either shows nothing (no cards; the defaults).
+ * close's settings. The summary and the settings load on their own, each with its spinner: a failed
+ * summary load shows no cards (the close is still offered), a failed settings load its notice in the card.
  */
 export function DayCloseScreen() {
   const [summary, setSummary] = useState<SentSummary | null>(null);

@@ -7,7 +7,7 @@ export interface CloseSettingsValues {
   zone: string;
 }
 
-/** What the box shows before the load (and keeps when the load fails). */
+/** What a field of the loaded record that is no such value reads as. */
 export const DEFAULT_SETTINGS: Readonly<CloseSettingsValues> = {
   time: '23:59',
   autoClose: false,
