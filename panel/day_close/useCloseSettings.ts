@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useChange } from '../core/useChange.ts';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { getDaySettings, saveDaySettings } from './requests.ts';
-import { settingsBody, settingsFrom, type CloseSettingsValues } from './settings.ts';
+import { settingsBody, type CloseSettingsValues } from './settings.ts';
 
 /** How long after the user's last change the settings are saved. */
 export const SAVE_DELAY_MS = 800;
@@ -25,9 +25,9 @@ export function useCloseSettings() {
 
   const load = useScreenLoad({
     request: getDaySettings(),
-    onLoaded: (answer) => {
-      current.current = settingsFrom(answer);
-      setValues(current.current);
+    onLoaded: (loaded) => {
+      current.current = loaded;
+      setValues(loaded);
     },
     fallback: 'Ayarlar yüklenemedi.',
     failures: 'quiet',
