@@ -116,3 +116,16 @@ export function hostileAnswers(route: FaultRoute, valid: Json, options: HostileO
     apply: (sim) => sim.control.forceStatus({ method, path, status: 200, times: 1, rawBody: c.rawBody }),
   }));
 }
+
+/**
+ * The hostile answers of a route whose answer holds several records (a report's totals and its lines):
+ * the answer's shape cases once, then each record's field cases, named after the record's path
+ * ("items.0: amount below zero"). One `HostileOptions` per record; no `record` is the answer itself.
+ */
+export function hostileAnswersOf(route: FaultRoute, valid: Json, records: readonly HostileOptions[]): HostileCase[] {
+  return records.flatMap((options, i) => {
+    const where = (options.record ?? []).join('.');
+    const cases = hostileAnswers(route, valid, options).slice(i === 0 ? 0 : 2);
+    return where === '' ? cases : cases.map((c) => ({ ...c, name: `${where}: ${c.name}` }));
+  });
+}

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeAudioContext } from '../../test/fake_audio.ts';
-import { hostileAnswers, type HostileCase } from '../../test/hostile.ts';
+import { hostileAnswers, hostileAnswersOf } from '../../test/hostile.ts';
 import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
 import { expectToast } from '../../test/toast.ts';
 import { cardTables, openOrdersScreen, ordersVenue, tab, type OrdersVenue } from './testing/orders_fixture.tsx';
@@ -50,16 +50,14 @@ const CALL = {
   revision: 1,
 };
 
-const ORDER_CASES: HostileCase[] = [
-  ...hostileAnswers(ORDERS, [ORDER], {
-    partial: ['status', 'presence_status', 'items'],
-    fractional: ['total_amount'],
-  }),
-  // The shape cases of the answer are the order list's, above.
-  ...hostileAnswers(ORDERS, [ORDER], { record: [0, 'items', 0], unread: ['unit_price'], fractional: ['total_price'] })
-    .slice(2)
-    .map((c) => ({ ...c, name: `an item's ${c.name}` })),
-];
+const ORDER_CASES = hostileAnswersOf(
+  ORDERS,
+  [ORDER],
+  [
+    { partial: ['status', 'presence_status', 'items'], fractional: ['total_amount'] },
+    { record: [0, 'items', 0], unread: ['unit_price'], fractional: ['total_price'] },
+  ],
+);
 
 const CALL_CASES = hostileAnswers(CALLS, [CALL], { partial: ['status'] });
 
