@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewControlPayment } from '../../../devserver/areas/payments/controls.ts';
+import * as v from 'valibot';
+import { id, text } from '../../core/answer.ts';
 import { apiFetch } from '../../core/api.ts';
 import { useSession } from '../../core/session.tsx';
-import type { AuthResponse } from '../../../common/wire/auth.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { installFakeEventSource, type FakeEventSource } from '../../test/fake_event_source.ts';
 import { installFakePrompt } from '../../test/fake_prompt.ts';
@@ -42,10 +43,11 @@ async function pay(
   extra: Partial<NewControlPayment> = {},
 ): Promise<Payment & { amount: number }> {
   tables += 1;
-  const table = await apiFetch<{ id: string }>('/tables', {
+  const table = await apiFetch('/tables', {
     method: 'POST',
     body: { name: `Masa ${tables}` },
     token: token(),
+    schema: v.object({ id }),
   });
   await t.sim.control.addToBill(t.venue.venue_id, table.id, amount);
   const payment = await t.sim.control.startPayment({
@@ -64,9 +66,10 @@ const collectedBy = (p: Payment) =>
 function RenewTokens() {
   const { updateTokens } = useSession();
   const renew = async () => {
-    const answer = await apiFetch<AuthResponse>('/auth/login', {
+    const answer = await apiFetch('/auth/login', {
       method: 'POST',
       body: { email: t.venue.owner.email, password: t.venue.owner.password },
+      schema: v.object({ access_token: text, refresh_token: text }),
     });
     updateTokens(answer.access_token, answer.refresh_token);
   };

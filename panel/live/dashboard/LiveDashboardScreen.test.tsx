@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
+import { id } from '../../core/answer.ts';
 import { apiFetch } from '../../core/api.ts';
 import type { PanelKey } from '../../core/screen.ts';
 import { eventually } from '../../test/eventually.ts';
@@ -67,10 +69,11 @@ describe('the figures', () => {
     for (const name of ['Masa 1', 'Masa 2']) {
       tableIds.push(
         (
-          await apiFetch<{ id: string }>('/tables', {
+          await apiFetch('/tables', {
             method: 'POST',
             body: { name },
             token: t.venue.owner.access_token,
+            schema: v.object({ id }),
           })
         ).id,
       );
