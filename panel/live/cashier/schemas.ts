@@ -30,5 +30,5 @@ function firstOfEachId(payments: Payment[]): Payment[] {
 /** The list in server order, a repeated id left out (no event or collection could tell the two apart). */
 export const paymentList = v.pipe(list(paymentRecord), v.transform(firstOfEachId));
 
-/** The collected payment, or undefined when the answer is none (the card then stays as it was). */
-export const collectedPayment = v.fallback(v.optional(paymentRecord), undefined);
+/** The collected payment, or null when the answer is none (the card then stays as it was). */
+export const collectedPayment = v.fallback(v.nullable(paymentRecord), null);
