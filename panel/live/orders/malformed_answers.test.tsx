@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeAudioContext } from '../../test/fake_audio.ts';
-import { hostileAnswers, hostileAnswersOf } from '../../test/hostile.ts';
+import { hostileAnswers, hostileAnswersOf, type HostileCase } from '../../test/hostile.ts';
 import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
 import { expectToast } from '../../test/toast.ts';
 import { cardTables, openOrdersScreen, ordersVenue, tab, type OrdersVenue } from './testing/orders_fixture.tsx';
@@ -61,8 +61,14 @@ const ORDER_CASES = hostileAnswersOf(
 
 const CALL_CASES = hostileAnswers(CALLS, [CALL], { partial: ['status'] });
 
-/** A failed load: its notice with "Tekrar Dene", no tab, no empty-list text, nothing to act on. */
-async function expectFailedLoad() {
+/**
+ * Opens the screen on the hostile answer. A failed load must show its notice with "Tekrar Dene", no tab,
+ * no empty-list text and nothing to act on; answers whether the screen loaded (the partial rule).
+ */
+async function openAnswered({ apply, outcome }: HostileCase): Promise<boolean> {
+  await apply(sim);
+  await openOrdersScreen(v.venue, { loads: outcome === 'partial' });
+  if (outcome === 'partial') return true;
   await expectToast('Siparişler yüklenemedi.', 'error');
   expect(screen.getByRole('alert')).toHaveTextContent('Siparişler yüklenemedi.');
   expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
@@ -70,17 +76,13 @@ async function expectFailedLoad() {
   expect(screen.queryAllByRole('article', { hidden: true })).toEqual([]);
   expect(await sim.control.count('POST', '/api/orders/:id/deliver')).toBe(0);
   expect(await sim.control.count('POST', '/api/waiter-calls/:id/answer')).toBe(0);
+  return false;
 }
 
 describe('the orders list answered malformed', () => {
-  it.each(ORDER_CASES)('with $name ($outcome)', async ({ name, apply, outcome }) => {
-    await apply(sim);
-    if (outcome === 'failed') {
-      await openOrdersScreen(v.venue, { loads: false });
-      await expectFailedLoad();
-      return;
-    }
-    await openOrdersScreen(v.venue);
+  it.each(ORDER_CASES)('with $name ($outcome)', async (hostile) => {
+    if (!(await openAnswered(hostile))) return;
+    const { name } = hostile;
     const user = userEvent.setup();
     if (name.startsWith('status')) {
       // No state: a finished order of its own text ("?"), in the history.
@@ -105,15 +107,9 @@ describe('the orders list answered malformed', () => {
 });
 
 describe('the waiter calls answered malformed', () => {
-  it.each(CALL_CASES)('with $name ($outcome)', async ({ apply, outcome }) => {
-    await apply(sim);
-    if (outcome === 'failed') {
-      await openOrdersScreen(v.venue, { loads: false });
-      await expectFailedLoad();
-      return;
-    }
+  it.each(CALL_CASES)('with $name ($outcome)', async (hostile) => {
+    if (!(await openAnswered(hostile))) return;
     // A call of no state is no open call: answered, in the history with "?".
-    await openOrdersScreen(v.venue);
     expect(tab(/^Garson Çağrıları/).querySelector('.tab-count')).toBeNull();
     await userEvent.setup().click(tab('Geçmiş'));
     expect(screen.getByRole('article')).toHaveTextContent('🙋 Bahçe 3?Hesap');
