@@ -2,7 +2,8 @@
  * The orders and waiter-call records as the venue API sends them (`GET /orders`, `GET /waiter-calls`,
  * their changes and the events of the orders stream). Types only: the simulator builds its answers to
  * these shapes and the panel reads them with them. Fields a server may leave out are optional; the
- * panel reads every field with a fallback, since what the server sends is not trusted.
+ * panel reads every record through its schema (`panel/core/live_records.ts`), since what the server
+ * sends is not trusted.
  */
 
 /** One product line of an order. */

@@ -12,6 +12,7 @@ import {
   oneOf,
   readAnswer,
   record,
+  stateText,
   timeOfDay,
 } from './answer.ts';
 
@@ -59,6 +60,8 @@ describe('a field of an answer reads', () => {
     ['state', STATES, '"captured"', 'captured'],
     ['state', STATES, '"refunded"', 'unknown'],
     ['state', STATES, '["pending"]', 'unknown'],
+    ['state text', stateText, '"hazırlanıyor"', 'hazırlanıyor'],
+    ['state text', stateText, '["pending"]', ''],
     ['instant', instant, '"2027-01-04T21:15:00Z"', '2027-01-04T21:15:00Z'],
     ['instant', instant, '"dün akşam"', BAD],
     ['date', calendarDate, '"2027-01-04"', '2027-01-04'],

@@ -106,6 +106,16 @@ export function oneOf<const T extends readonly string[]>(known: T) {
   );
 }
 
+/**
+ * A state or kind that a screen shows in the server's own words when it does not know it (an order's
+ * "hazırlanıyor", grey): any text is kept as sent; a value of another type reads as "" (no state), which
+ * matches no known one.
+ */
+export const stateText = v.pipe(
+  v.optional(v.unknown(), null),
+  v.transform((value) => (typeof value === 'string' ? value : '')),
+);
+
 /** A server date-time (ISO 8601 text that parses to an instant). */
 export const instant = v.pipe(
   v.string(),

@@ -1,77 +1,76 @@
+import * as v from 'valibot';
 import type { PaymentEventData } from '../../common/wire/events.ts';
 import type { Order, OrderItem, WaiterCall } from '../../common/wire/orders.ts';
+import { amount, count, id, list, optionalText, stateText, text, type Schema } from './answer.ts';
 
 /**
- * The records of the venue's live events (orders, waiter calls, payments named by their events), read
- * from what the server sent, not trusted: a record is taken only as an object with a text `id`
- * (the one thing the screen cannot do without), and every other field is kept only with the type the
- * contract names, else a harmless fallback. Anything else is dropped.
+ * The records of the venue's live events (orders, waiter calls, payments named by their events), the
+ * same whether they come in a list answer, in the answer to a change or on the stream: one schema each.
+ * A record's figures must be what they say (an amount finite and not below zero, a quantity a count); a
+ * state the screen does not know is kept as the server's text, one of another type reads as none; an
+ * order's item list of another type reads as no items (the order is still acted on).
  */
 
-type Raw = Record<string, unknown>;
+/** A name the record may leave out or send as null: none then. */
+const name = v.pipe(
+  v.nullish(text),
+  v.transform((value) => value ?? undefined),
+);
 
-function isRaw(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const orderItem = v.object({
+  id,
+  product_id: text,
+  product_name: name,
+  quantity: count,
+  total_price: amount,
+}) satisfies v.GenericSchema<unknown, OrderItem>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const amount = (value: unknown): number | string =>
-  typeof value === 'number' || typeof value === 'string' ? value : Number.NaN;
-const revision = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const items = v.pipe(
+  v.optional(v.unknown(), null),
+  v.transform((value) => (Array.isArray(value) ? value : [])),
+  list(orderItem),
+);
 
-function readItem(raw: unknown, index: number): OrderItem | null {
-  if (!isRaw(raw)) return null;
-  return {
-    // Only to tell the lines apart on screen.
-    id: typeof raw.id === 'string' && raw.id !== '' ? raw.id : `#${index}`,
-    product_id: text(raw.product_id),
-    product_name: optionalText(raw.product_name),
-    quantity: typeof raw.quantity === 'number' && Number.isFinite(raw.quantity) ? raw.quantity : 0,
-    total_price: amount(raw.total_price),
+export const orderRecord = v.object({
+  id,
+  table_id: text,
+  table_name: name,
+  status: stateText,
+  created_at: text,
+  confirm_at: optionalText,
+  confirmed_at: optionalText,
+  delivered_at: optionalText,
+  cancelled_at: optionalText,
+  presence_status: stateText,
+  check_id: optionalText,
+  note: optionalText,
+  items,
+  total_amount: amount,
+  revision: v.optional(count),
+}) satisfies v.GenericSchema<unknown, Order>;
+
+export const callRecord = v.object({
+  id,
+  table_id: text,
+  table_name: name,
+  reason: optionalText,
+  status: stateText,
+  created_at: text,
+  answered_at: optionalText,
+  revision: v.optional(count),
+}) satisfies v.GenericSchema<unknown, WaiterCall>;
+
+const paymentEvent = v.object({ payment_id: id }) satisfies v.GenericSchema<unknown, PaymentEventData>;
+
+/** The record `schema` reads from `raw`, or null when `raw` is no such record. */
+const reader =
+  <S extends Schema>(schema: S) =>
+  (raw: unknown): v.InferOutput<S> | null => {
+    const result = v.safeParse(schema, raw);
+    return result.success ? result.output : null;
   };
-}
 
-export function readOrder(raw: unknown): Order | null {
-  if (!isRaw(raw) || typeof raw.id !== 'string' || raw.id === '') return null;
-  const items = Array.isArray(raw.items) ? raw.items.map(readItem).filter((i) => i !== null) : [];
-  return {
-    id: raw.id,
-    table_id: text(raw.table_id),
-    table_name: optionalText(raw.table_name),
-    status: text(raw.status),
-    created_at: text(raw.created_at),
-    confirm_at: textOrNull(raw.confirm_at),
-    confirmed_at: textOrNull(raw.confirmed_at),
-    delivered_at: textOrNull(raw.delivered_at),
-    cancelled_at: textOrNull(raw.cancelled_at),
-    presence_status: optionalText(raw.presence_status),
-    check_id: textOrNull(raw.check_id),
-    note: textOrNull(raw.note),
-    items,
-    total_amount: amount(raw.total_amount),
-    revision: revision(raw.revision),
-  };
-}
-
-export function readCall(raw: unknown): WaiterCall | null {
-  if (!isRaw(raw) || typeof raw.id !== 'string' || raw.id === '') return null;
-  return {
-    id: raw.id,
-    table_id: text(raw.table_id),
-    table_name: optionalText(raw.table_name),
-    reason: textOrNull(raw.reason),
-    status: text(raw.status),
-    created_at: text(raw.created_at),
-    answered_at: textOrNull(raw.answered_at),
-    revision: revision(raw.revision),
-  };
-}
-
+export const readOrder: (raw: unknown) => Order | null = reader(orderRecord);
+export const readCall: (raw: unknown) => WaiterCall | null = reader(callRecord);
 /** A payment event's data: it names the payment by a text `payment_id`, or it is none. */
-export function readPaymentEvent(raw: unknown): PaymentEventData | null {
-  if (!isRaw(raw) || typeof raw.payment_id !== 'string' || raw.payment_id === '') return null;
-  return { payment_id: raw.payment_id };
-}
+export const readPaymentEvent: (raw: unknown) => PaymentEventData | null = reader(paymentEvent);

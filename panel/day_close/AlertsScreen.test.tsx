@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { faultCases } from '../test/faults.ts';
+import { hostileAnswers } from '../test/hostile.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
@@ -143,6 +144,68 @@ describe('the alerts of a day', () => {
       expect(titles(eventColumn())).toEqual(['Masa 1 uzun süredir açık']);
     },
   );
+});
+
+describe('alerts the server answers malformed', () => {
+  const VALID = [
+    {
+      id: 'e1',
+      alert_type: 'unpaid_balance',
+      title: 'Masa 2: ödenmemiş bakiye',
+      message: '250,00 ₺',
+      created_at: '2026-03-05T06:05:00Z',
+      is_read: true,
+    },
+    {
+      id: 's1',
+      alert_type: 'stock_low',
+      title: 'Rakı stoğu azaldı',
+      message: 'Kalan 2',
+      created_at: '',
+      is_read: false,
+    },
+  ];
+
+  it.each(hostileAnswers({ method: 'GET', path: ALERTS }, VALID, { partial: ['alert_type', 'is_read'] }))(
+    'answered with $name ($outcome)',
+    async ({ name, apply, outcome }) => {
+      await apply(t.sim);
+      renderWithSession(<AlertsScreen />, sessionOf(t.venue));
+      if (outcome === 'failed') {
+        await expectToast('Uyarılar yüklenemedi.', 'error');
+        expect(screen.getByRole('alert')).toHaveTextContent('Uyarılar yüklenemedi.');
+        expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+        expect(screen.getByText('Stok uyarısı yok ✓')).not.toBeVisible();
+        expect(screen.getByText('Bugün bildirim yok.')).not.toBeVisible();
+        expect(screen.queryAllByRole('button', { name: /Okundu|Tümünü/ })).toEqual([]);
+        expect(await t.sim.control.count('PATCH', MARK)).toBe(0);
+        return;
+      }
+      const card = await screen.findByText('Masa 2: ödenmemiş bakiye', { selector: '.alert-title' });
+      expect(titles(stockColumn())).toEqual(['Rakı stoğu azaldı']);
+      expect(titles(eventColumn())).toEqual(['Masa 2: ödenmemiş bakiye']);
+      const alertCard = card.closest<HTMLElement>('.alert-card')!;
+      if (name.startsWith('alert_type')) {
+        // A type it does not know: an event alert that looks like "open_table", still read.
+        expect(alertCard.querySelector('.event-alert-chip')).toHaveTextContent('🪑 AÇIK MASA');
+        expect(within(alertCard).getByText('✓ Okundu')).toBeInTheDocument();
+      } else {
+        // A read mark of another type is no read mark.
+        expect(within(alertCard).getByRole('button', { name: 'Okundu' })).toBeEnabled();
+      }
+    },
+  );
+
+  it('keep the alert as shown when a read mark answers something that is no alert', async () => {
+    await raise('Masa 1 uzun süredir açık', '2026-03-05T07:00:00Z');
+    const { user } = await open();
+    await t.sim.control.forceStatus({ method: 'PATCH', path: MARK, status: 200, times: 1, rawBody: '{"id": 5}' });
+    await user.click(screen.getByRole('button', { name: 'Okundu' }));
+    await waitFor(async () => expect(await t.sim.control.count('PATCH', MARK, 200)).toBe(1));
+    // Disabled while the mark runs: enabled again once its answer was taken.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Okundu' })).toBeEnabled());
+    expect(currentToast().text).toBeFalsy();
+  });
 });
 
 describe('the date stepper', () => {

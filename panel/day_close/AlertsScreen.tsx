@@ -3,7 +3,7 @@ import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { backLimit, formatDisplayDate, shiftedDate, TODAY } from './alert_dates.ts';
-import { alertsFrom, isStockAlert } from './alert_list.ts';
+import { isStockAlert } from './alert_list.ts';
 import { DateStepper } from './DateStepper.tsx';
 import { EventAlertCard } from './EventAlertCard.tsx';
 import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
@@ -23,8 +23,7 @@ export function AlertsScreen() {
   const [events, setEvents] = useState<AlertRecord[]>([]);
   const load = useScreenLoad({
     request: listAlerts(date),
-    onLoaded: (answer) => {
-      const alerts = alertsFrom(answer);
+    onLoaded: (alerts) => {
       setStock(alerts.filter(isStockAlert));
       setEvents(alerts.filter((a) => !isStockAlert(a)));
     },

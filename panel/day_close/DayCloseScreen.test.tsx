@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { faultCases } from '../test/faults.ts';
+import { hostileAnswers } from '../test/hostile.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
@@ -39,13 +40,16 @@ async function storeSettings(body: Partial<DaySettings>) {
   await t.sim.control.resetCounters();
 }
 
-async function open() {
+/** Renders the screen and waits for both loads to end (the settings shown, unless their load `fails`). */
+async function open({ fails = false }: { fails?: boolean } = {}) {
   const view = renderWithSession(<DayCloseScreen />, sessionOf(t.venue));
-  await screen.findByRole('switch', { name: 'Otomatik Kapanış' });
+  if (fails) await waitFor(() => expect(settingsCard().querySelector('.spinner')).toBeNull());
+  else await screen.findByRole('switch', { name: 'Otomatik Kapanış' });
   await waitFor(() => expect(summaryPart().querySelector('.spinner')).toBeNull());
   return view;
 }
 
+const settingsCard = () => screen.getByRole('heading', { name: 'Kapanış Ayarları' }).closest<HTMLElement>('.card')!;
 const summaryPart = () => screen.getByRole('region', { name: 'Günün özeti' });
 const cards = () =>
   [...summaryPart().querySelectorAll('.summary-card')].map((card) => [
@@ -86,11 +90,42 @@ describe("today's summary", () => {
     expect(closeButton()).not.toBeInTheDocument();
   });
 
-  it('shows a dash for a figure that is not a number', async () => {
-    await serveSummary({ ...OPEN_DAY, total_revenue: '1234.5', total_orders: null });
+  it('reads an amount sent as a decimal text', async () => {
+    await serveSummary({ ...OPEN_DAY, total_revenue: '1234.5', cancelled_amount: '90.125' });
     await open();
-    expect(cards()[0]).toEqual(['Toplam Ciro', '—']);
-    expect(cards()[3]).toEqual(['Onaylı Sipariş', '— adet']);
+    expect(cards()[0]).toEqual(['Toplam Ciro', '1.234,50 ₺']);
+    expect(cards()[4]).toEqual(['İptal Sipariş', '2 adet (90,125 ₺)']);
+  });
+
+  /** The banners of a closed day whose close or mail is malformed, read under the partial rule. */
+  const PARTIAL_BANNERS: Record<string, string> = {
+    'closed_by of another type': '✅ Bu gün manuel kapatılmış. Özet e-posta gönderildi.',
+    'email_sent of another type': '✅ Bu gün otomatik olarak kapatılmış.',
+  };
+
+  it.each(
+    hostileAnswers(
+      { method: 'GET', path: SUMMARY },
+      { ...OPEN_DAY, id: 'kapanis-1', closed_at: '2026-03-05T23:59:00+03:00', closed_by: 'auto', email_sent: true },
+      {
+        partial: ['closed_by', 'email_sent'],
+        unread: ['date', 'closed_at'],
+        fractional: ['total_revenue', 'cash_revenue', 'card_revenue', 'cancelled_amount'],
+      },
+    ),
+  )('answered with $name ($outcome) shows no figure it did not read', async ({ name, apply, outcome }) => {
+    await apply(t.sim);
+    await open();
+    expect(currentToast().text).toBeFalsy();
+    if (outcome === 'failed') {
+      expect(cards()).toEqual([]);
+      expect(banner()).toBeNull();
+      expect(closeButton()).toBeEnabled();
+    } else {
+      expect(banner()).toBe(PARTIAL_BANNERS[name]);
+      expect(cards()[0]).toEqual(['Toplam Ciro', '1.234,50 ₺']);
+      expect(closeButton()).not.toBeInTheDocument();
+    }
   });
 
   it.each(faultCases({ method: 'GET', path: SUMMARY }, '—'))(
@@ -116,6 +151,24 @@ describe('closing the day', () => {
     expect(closeButton()).not.toBeInTheDocument();
     expect(cards()[0]).toEqual(['Toplam Ciro', '0,00 ₺']);
     expect(await t.sim.control.count('POST', CLOSE, 200)).toBe(1);
+  });
+
+  it('loads the summary again when the close answers without one', async () => {
+    installFakePrompt(true);
+    await open();
+    await t.sim.control.forceStatus({
+      method: 'POST',
+      path: CLOSE,
+      status: 200,
+      times: 1,
+      rawBody: '{"summary": {"total_revenue": 1e309}}',
+    });
+    const loads = await t.sim.control.count('GET', SUMMARY);
+    await userEvent.click(closeButton()!);
+    await expectToast('Gün sonu bilgileri e-posta olarak gönderilmiştir.');
+    await waitFor(async () => expect(await t.sim.control.count('GET', SUMMARY)).toBe(loads + 1));
+    await waitFor(() => expect(closeButton()).toBeEnabled());
+    expect(cards()[0]).toEqual(['Toplam Ciro', '0,00 ₺']);
   });
 
   it('sends nothing when the question is cancelled', async () => {
@@ -260,23 +313,46 @@ describe('the automatic close settings', () => {
     expect(await lastSave()).toMatchObject({ close_timezone: 'Asia/Tokyo' });
   });
 
-  it('keep the defaults when the load fails, silently, and still save later changes', async () => {
-    await storeSettings({ day_close_time: '22:15', auto_close_enabled: true });
+  it('that fail to load offer nothing to change, so the stored ones stay, and come with "Tekrar Dene"', async () => {
+    const stored = { day_close_time: '23:30', auto_close_enabled: true, close_timezone: 'Europe/Istanbul' };
+    await storeSettings(stored);
     await t.sim.control.forceStatus({ method: 'GET', path: SETTINGS, status: 500, times: 1 });
-    await open();
-    expect(autoClose()).not.toBeChecked();
-    expect(field('Saat Dilimi')).toHaveValue('Europe/Istanbul');
-    expect(currentToast().text).toBeFalsy();
+    await open({ fails: true });
     const clock = fakeTimers();
-    fireEvent.click(autoClose());
-    expect(field('Kapanış Saati')).toHaveValue('23:59');
+    // The one change a user makes: another time zone, if the card offers one.
+    const zone = screen.queryByLabelText('Saat Dilimi');
+    if (zone) fireEvent.change(zone, { target: { value: 'UTC' } });
     clock.pass(800);
     await settle();
-    expect(await lastSave()).toEqual({
-      day_close_time: '23:59',
-      auto_close_enabled: true,
-      close_timezone: 'Europe/Istanbul',
-    });
+    expect(await apiFetch(SETTINGS.slice(4), { token: t.venue.owner.access_token })).toEqual(stored);
+    expect(await saves()).toBe(0);
+
+    expect(settingsCard()).toHaveTextContent('Ayarlar yüklenemedi.');
+    expect(screen.queryByRole('switch', { name: 'Otomatik Kapanış' })).not.toBeInTheDocument();
+    expect(currentToast().text).toBeFalsy();
+    expect(cards()).toHaveLength(5);
+    expect(closeButton()).toBeEnabled();
+    await userEvent.click(within(settingsCard()).getByRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByRole('switch', { name: 'Otomatik Kapanış' })).toBeChecked();
+    expect(field('Kapanış Saati')).toHaveValue('23:30');
+    expect(field('Saat Dilimi')).toHaveValue('Europe/Istanbul');
+  });
+
+  it.each(
+    hostileAnswers(
+      { method: 'GET', path: SETTINGS },
+      { day_close_time: '23:30', auto_close_enabled: true, close_timezone: 'Europe/Istanbul' },
+    ),
+  )('answered with $name fail to load: the card offers nothing to change and saves nothing', async ({ apply }) => {
+    await storeSettings({ day_close_time: '22:15', auto_close_enabled: true });
+    await apply(t.sim);
+    await open({ fails: true });
+    expect(within(settingsCard()).getByRole('alert')).toHaveTextContent('Ayarlar yüklenemedi.');
+    expect(within(settingsCard()).getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+    expect(within(settingsCard()).queryByRole('switch')).not.toBeInTheDocument();
+    expect(within(settingsCard()).queryByRole('combobox')).not.toBeInTheDocument();
+    await settle();
+    expect(await saves()).toBe(0);
   });
 
   it('drop a change made less than 800 ms before leaving the screen', async () => {

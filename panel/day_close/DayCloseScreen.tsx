@@ -7,20 +7,21 @@ import { CenteredSpinner } from '../core/ui/Spinner.tsx';
 import { CLOSE_DAY_QUESTION, openTablesOf, openTablesText } from './close_day.ts';
 import { CloseSettingsCard } from './CloseSettingsCard.tsx';
 import { closeDay, getTodaySummary } from './requests.ts';
-import { closedBanner, closedSummaryFrom, isClosed, summaryCards, summaryFrom, type SentSummary } from './summary.ts';
+import type { DaySummaryRead } from './schemas.ts';
+import { closedBanner, isClosed, summaryCards } from './summary.ts';
 import { SummaryCard } from './SummaryCard.tsx';
 import './day_close.css';
 
 /**
  * "Gün Sonu": today's figures, whether and how the day was closed, the manual close, and the automatic
- * close's settings. The summary and the settings load on their own, each with its spinner, and a failed
- * load of either shows nothing (no cards; the defaults).
+ * close's settings. The summary and the settings load on their own, each with its spinner: a failed
+ * summary load shows no cards (the close is still offered), a failed settings load its notice in the card.
  */
 export function DayCloseScreen() {
-  const [summary, setSummary] = useState<SentSummary | null>(null);
+  const [summary, setSummary] = useState<DaySummaryRead | null>(null);
   const summaryLoad = useScreenLoad({
     request: getTodaySummary(),
-    onLoaded: (answer) => setSummary(summaryFrom(answer)),
+    onLoaded: setSummary,
     fallback: 'Özet yüklenemedi.',
     failures: 'quiet',
     onFailed: () => setSummary(null),
@@ -41,8 +42,7 @@ export function DayCloseScreen() {
         return true;
       },
       then: (answer) => {
-        const closed = closedSummaryFrom(answer);
-        if (closed) setSummary(closed);
+        if (answer) setSummary(answer.summary);
         else summaryLoad.reload();
       },
     });

@@ -1,33 +1,26 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
-import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
-import type { CloseDayAnswer, DaySettings, DaySummary } from '../../common/wire/day_close.ts';
+import type { DaySettings } from '../../common/wire/day_close.ts';
+import { alertList, closeDayAnswer, daySettings, daySummary, markedAlert } from './schemas.ts';
 
-/**
- * The day close screen's and the alerts screen's calls. Their answers are what the contract promises;
- * the screens still read them as sent (`summaryFrom`, `settingsFrom`, `alertsFrom`).
- */
+/** The day close screen's and the alerts screen's calls, each answer read through its schema. */
 
-export const getTodaySummary = (): Request<DaySummary> => (token) =>
-  apiFetch<DaySummary>('/venues/day-summary/today', { token });
+export const getTodaySummary = () => (token: string) =>
+  apiFetch('/venues/day-summary/today', { token, schema: daySummary });
 
-export const getDaySettings = (): Request<DaySettings> => (token) =>
-  apiFetch<DaySettings>('/venues/day-settings', { token });
+export const getDaySettings = () => (token: string) => apiFetch('/venues/day-settings', { token, schema: daySettings });
 
+/** The answer is not read: the card holds what it sent. */
 export const saveDaySettings =
-  (body: DaySettings): Request<DaySettings> =>
+  (body: DaySettings): Request<unknown> =>
   (token) =>
-    apiFetch<DaySettings>('/venues/day-settings', { method: 'PATCH', body, token });
+    apiFetch('/venues/day-settings', { method: 'PATCH', body, token });
 
-export const closeDay = (): Request<CloseDayAnswer> => (token) =>
-  apiFetch<CloseDayAnswer>('/venues/close-day', { method: 'POST', token });
+export const closeDay = () => (token: string) =>
+  apiFetch('/venues/close-day', { method: 'POST', token, schema: closeDayAnswer });
 
 /** `date`: YYYY-MM-DD. */
-export const listAlerts =
-  (date: string): Request<AlertRecord[]> =>
-  (token) =>
-    apiFetch<AlertRecord[]>(`/venues/alerts?${new URLSearchParams({ alert_date: date })}`, { token });
+export const listAlerts = (date: string) => (token: string) =>
+  apiFetch(`/venues/alerts?${new URLSearchParams({ alert_date: date })}`, { token, schema: alertList });
 
-export const markAlertRead =
-  (id: string): Request<AlertRecord> =>
-  (token) =>
-    apiFetch<AlertRecord>(apiPath`/venues/alerts/${id}/read`, { method: 'PATCH', token });
+export const markAlertRead = (id: string) => (token: string) =>
+  apiFetch(apiPath`/venues/alerts/${id}/read`, { method: 'PATCH', token, schema: markedAlert });

@@ -7,13 +7,6 @@ export interface CloseSettingsValues {
   zone: string;
 }
 
-/** What the box shows before the load (and keeps when the load fails). */
-export const DEFAULT_SETTINGS: Readonly<CloseSettingsValues> = {
-  time: '23:59',
-  autoClose: false,
-  zone: 'Europe/Istanbul',
-};
-
 export const TIMEZONE_CHOICES = [
   { value: 'Europe/Istanbul', label: 'Europe/Istanbul (UTC+3)' },
   { value: 'UTC', label: 'UTC' },
@@ -28,19 +21,6 @@ export const TIMEZONE_CHOICES = [
 export function zoneOptions(current: string): { value: string; label: string }[] {
   const known = TIMEZONE_CHOICES.some((c) => c.value === current);
   return known ? [...TIMEZONE_CHOICES] : [...TIMEZONE_CHOICES, { value: current, label: current }];
-}
-
-/** The loaded record's values; a field of another type keeps its default. */
-export function settingsFrom(answer: unknown): CloseSettingsValues {
-  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-  return {
-    time: typeof record.day_close_time === 'string' ? record.day_close_time : DEFAULT_SETTINGS.time,
-    autoClose: record.auto_close_enabled === true,
-    zone:
-      typeof record.close_timezone === 'string' && record.close_timezone !== ''
-        ? record.close_timezone
-        : DEFAULT_SETTINGS.zone,
-  };
 }
 
 /** All three values, the hidden close time included. */

@@ -1,6 +1,5 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useChange } from '../core/useChange.ts';
-import { alertFrom } from './alert_list.ts';
 import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 import { markAlertRead } from './requests.ts';
 
@@ -19,8 +18,7 @@ export function useAlertMarks(events: readonly AlertRecord[], setEvents: Dispatc
     await run({
       send: markAlertRead(alert.id),
       fallback: 'İşaretlenemedi.',
-      then: (answer) => {
-        const updated = alertFrom(answer);
+      then: (updated) => {
         if (updated) setEvents((list) => list.map((a) => (a.id === alert.id ? updated : a)));
       },
     });

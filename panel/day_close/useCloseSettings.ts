@@ -2,21 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import { useChange } from '../core/useChange.ts';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { getDaySettings, saveDaySettings } from './requests.ts';
-import { DEFAULT_SETTINGS, settingsBody, settingsFrom, type CloseSettingsValues } from './settings.ts';
+import { settingsBody, type CloseSettingsValues } from './settings.ts';
 
 /** How long after the user's last change the settings are saved. */
 export const SAVE_DELAY_MS = 800;
 
 /**
- * The automatic close's settings: loaded with the screen (a failure keeps the defaults, silently), and
- * saved by themselves 800 ms after the user's last change. What the load puts in place is never saved
- * back, nothing is saved before the load has ended, and leaving the screen drops a pending save. A save
- * that fails shows nothing: the values stay as edited.
+ * The automatic close's settings: loaded with the screen, and saved by themselves 800 ms after the
+ * user's last change. There are no values, and nothing to change or save, until a load has succeeded:
+ * a failed load leaves `load.failed` (the card shows its notice with "Tekrar Dene") and never puts
+ * values in place that a later change would send over the stored ones. What the load puts in place is
+ * never saved back, and leaving the screen drops a pending save. A save that fails shows nothing: the
+ * values stay as edited.
  */
 export function useCloseSettings() {
-  const [values, setValues] = useState<CloseSettingsValues>(DEFAULT_SETTINGS);
-  const current = useRef<CloseSettingsValues>(DEFAULT_SETTINGS);
-  const loaded = useRef(false);
+  const [values, setValues] = useState<CloseSettingsValues | null>(null);
+  const current = useRef<CloseSettingsValues | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const saves = useRef(0);
   const [running, setRunning] = useState(0);
@@ -24,16 +25,12 @@ export function useCloseSettings() {
 
   const load = useScreenLoad({
     request: getDaySettings(),
-    onLoaded: (answer) => {
-      current.current = settingsFrom(answer);
-      setValues(current.current);
-      loaded.current = true;
+    onLoaded: (loaded) => {
+      current.current = loaded;
+      setValues(loaded);
     },
     fallback: 'Ayarlar yüklenemedi.',
     failures: 'quiet',
-    onFailed: () => {
-      loaded.current = true;
-    },
   });
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -51,13 +48,13 @@ export function useCloseSettings() {
   }
 
   function change(patch: Partial<CloseSettingsValues>) {
+    if (current.current === null) return;
     const next = { ...current.current, ...patch };
     current.current = next;
     setValues(next);
-    if (!loaded.current) return;
     clearTimeout(timer.current);
     timer.current = setTimeout(() => void save(next), SAVE_DELAY_MS);
   }
 
-  return { values, change, loading: load.loading, saving: running > 0 };
+  return { values, change, load, saving: running > 0 };
 }

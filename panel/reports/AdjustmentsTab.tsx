@@ -18,7 +18,7 @@ function typeMeta(type: string): { label: string; color: string } {
 }
 
 function AdjustmentRow({ line }: { line: AdjustmentLine }) {
-  const meta = typeMeta(String(line.type));
+  const meta = typeMeta(line.type);
   return (
     <tr>
       <td>
@@ -28,14 +28,14 @@ function AdjustmentRow({ line }: { line: AdjustmentLine }) {
       </td>
       <td className="report-text">{line.description}</td>
       <td className="num">{line.amount > 0 ? fmt(line.amount) : '—'}</td>
-      <td className="report-text">{typeof line.reason === 'string' && line.reason !== '' ? line.reason : '—'}</td>
-      <td>{serverMinute(String(line.occurred_at ?? ''))}</td>
+      <td className="report-text">{line.reason ? line.reason : '—'}</td>
+      <td>{serverMinute(line.occurred_at)}</td>
     </tr>
   );
 }
 
 function AdjustmentsView({ report }: { report: AdjustmentsReport }) {
-  const items = Array.isArray(report.items) ? report.items : [];
+  const { items } = report;
   return (
     <>
       <p className="adjust-summary">

@@ -16,13 +16,6 @@ export const PERIODS: { value: ComparePeriod; label: string }[] = [
 
 const isPeriod = (value: string): value is ComparePeriod => PERIODS.some((p) => p.value === value);
 
-/** Both periods are there: an answer without them shows nothing. */
-const complete = (report: CompareReport | null): report is CompareReport =>
-  typeof report?.current === 'object' &&
-  report.current !== null &&
-  typeof report.previous === 'object' &&
-  report.previous !== null;
-
 /** The running day, week or month beside the one before it; a new period loads at once. */
 export function CompareTab() {
   const [period, setPeriod] = useState<ComparePeriod>('week');
@@ -50,7 +43,7 @@ export function CompareTab() {
         <Button onClick={load.reload}>Yükle</Button>
       </div>
       <ReportResult load={load}>
-        {complete(report) && (
+        {report && (
           <div className="compare-grid">
             <CompareBlock period={report.current} />
             <div className="compare-changes">

@@ -20,11 +20,11 @@ function SummaryCard({ value, label, tone }: { value: string; label: string; ton
 }
 
 function DailyView({ report }: { report: DailyReport }) {
-  const closed = typeof report.id === 'string' && report.id !== '';
+  const closed = report.id !== undefined;
   return (
     <>
       {closed ? (
-        <p className="report-status is-closed">✅ Kapatılmış gün — {serverMinute(String(report.closed_at ?? ''))}</p>
+        <p className="report-status is-closed">✅ Kapatılmış gün — {serverMinute(report.closed_at ?? '')}</p>
       ) : (
         <p className="report-status is-live">📅 Henüz kapatılmamış — canlı veriler</p>
       )}

@@ -1,5 +1,5 @@
 import { fmt } from '../core/format.ts';
-import type { HourlyReport, HourLine } from './records.ts';
+import type { HourlyReport } from './records.ts';
 import { RangeToolbar } from './RangeToolbar.tsx';
 import { EmptyText, ReportResult } from './ReportResult.tsx';
 import { today } from './report_format.ts';
@@ -8,8 +8,7 @@ import { barHeight, chartScale, peakLine } from './hourly_chart.ts';
 import { useRangeReport } from './useRangeReport.ts';
 
 function HourlyChart({ report }: { report: HourlyReport }) {
-  const hours: HourLine[] = Array.isArray(report.hours) ? report.hours : [];
-  const peak = typeof report.peak_hour === 'number' ? report.peak_hour : null;
+  const { hours, peak_hour: peak } = report;
   const scale = chartScale(hours);
   return (
     <>
@@ -31,7 +30,7 @@ function HourlyChart({ report }: { report: HourlyReport }) {
           </div>
         ))}
       </div>
-      {hours.every((h) => !(h.order_count > 0)) && <EmptyText>Bu dönemde sipariş yok.</EmptyText>}
+      {hours.every((h) => h.order_count === 0) && <EmptyText>Bu dönemde sipariş yok.</EmptyText>}
     </>
   );
 }

@@ -9,17 +9,14 @@ import { useRangeReport } from './useRangeReport.ts';
 
 type View = 'top' | 'zero' | 'all';
 
-const VIEWS: { view: View; label: string; lines: (r: ProductsReport) => unknown }[] = [
+const VIEWS: { view: View; label: string; lines: (r: ProductsReport) => ProductLine[] }[] = [
   { view: 'top', label: 'En Çok Satan', lines: (r) => r.top_sellers },
   { view: 'zero', label: 'Hiç Satmayan', lines: (r) => r.zero_sellers },
   { view: 'all', label: 'Tümü', lines: (r) => r.items },
 ];
 
-/** A list only when the server sent an array. */
-const linesOf = (report: ProductsReport, view: View): ProductLine[] => {
-  const lines = VIEWS.find((v) => v.view === view)!.lines(report);
-  return Array.isArray(lines) ? (lines as ProductLine[]) : [];
-};
+const linesOf = (report: ProductsReport, view: View): ProductLine[] =>
+  VIEWS.find((v) => v.view === view)!.lines(report);
 
 function ViewBtn({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
@@ -47,7 +44,7 @@ function ProductTable({ lines }: { lines: ProductLine[] }) {
       </thead>
       <tbody>
         {lines.map((line, i) => (
-          <tr key={`${line.product_id}-${i}`} className={line.is_zero_seller === true ? 'zero-seller' : undefined}>
+          <tr key={`${line.product_id}-${i}`} className={line.is_zero_seller ? 'zero-seller' : undefined}>
             <td className="report-text" title={line.product_name}>
               {line.product_name}
             </td>

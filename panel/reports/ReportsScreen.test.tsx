@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDownloads } from '../test/fake_downloads.ts';
 import { faultCases } from '../test/faults.ts';
+import { hostileAnswersOf } from '../test/hostile.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
@@ -339,6 +340,109 @@ describe('cancellations and edits', () => {
   it('says so for a range without any', async () => {
     await open('🔄 İptal / Düzenleme');
     expect(screen.getByText('Bu dönemde iptal veya düzenleme kaydı yok.')).toBeVisible();
+  });
+});
+
+describe('reports answered malformed', () => {
+  const line = (name: string, quantity: number, zero = false) => ({
+    product_id: `p-${name}`,
+    product_name: name,
+    category_name: 'İçecekler',
+    quantity_sold: quantity,
+    revenue: quantity * 15,
+    is_zero_seller: zero,
+  });
+  const period = (label: string) => ({
+    label,
+    date_from: '2026-03-02',
+    date_to: '2026-03-08',
+    revenue: 721.5,
+    order_count: 4,
+    session_count: 4,
+    avg_order: 180.375,
+  });
+  const route = (name: string) => ({ method: 'GET', path: `/api/reports/${name}` });
+
+  const CASES = [
+    ...hostileAnswersOf(
+      route('daily'),
+      {
+        ...DAILY,
+        id: 'close-1',
+        closed_at: '2026-03-05T23:59:30+03:00',
+        total_revenue: 721.5,
+        total_orders: 4,
+        avg_order_amount: 180.375,
+      },
+      [{ fractional: ['total_revenue', 'cash_revenue', 'card_revenue', 'avg_order_amount', 'cancelled_amount'] }],
+    ).map((c) => ({ ...c, tab: '📋 Gün Özeti' })),
+    ...hostileAnswersOf(
+      route('products'),
+      { top_sellers: [line('Çay', 4)], zero_sellers: [line('Sütlaç', 0, true)], items: [line('Çay', 4)] },
+      [{}, { record: ['top_sellers', 0], partial: ['is_zero_seller'], fractional: ['revenue'] }],
+    ).map((c) => ({ ...c, tab: '📦 Ürünler' })),
+    ...hostileAnswersOf(route('hourly'), { hours: [{ hour: 12, order_count: 2, revenue: 70.5 }], peak_hour: 12 }, [
+      {},
+      { record: ['hours', 0], fractional: ['revenue'] },
+    ]).map((c) => ({ ...c, tab: '🕐 Yoğunluk' })),
+    ...hostileAnswersOf(
+      route('compare'),
+      {
+        current: period('Bu Hafta'),
+        previous: period('Geçen Hafta'),
+        revenue_change_pct: -12.25,
+        orders_change_pct: 0,
+      },
+      [
+        {
+          signed: ['revenue_change_pct', 'orders_change_pct'],
+          fractional: ['revenue_change_pct', 'orders_change_pct'],
+        },
+        { record: ['current'], fractional: ['revenue', 'avg_order'] },
+      ],
+    ).map((c) => ({ ...c, tab: '📊 Karşılaştır' })),
+    ...hostileAnswersOf(
+      route('adjustments'),
+      {
+        total_cancelled: 185,
+        total_item_edits: 1,
+        items: [
+          {
+            type: 'cancel',
+            description: 'Masa 2: sipariş iptal edildi',
+            amount: 185,
+            reason: 'Müşteri vazgeçti',
+            occurred_at: '2026-03-05T12:55:00+03:00',
+          },
+        ],
+      },
+      [
+        { fractional: ['total_cancelled'] },
+        { record: ['items', 0], partial: ['type'], signed: ['amount'], fractional: ['amount'] },
+      ],
+    ).map((c) => ({ ...c, tab: '🔄 İptal / Düzenleme' })),
+  ];
+
+  it.each(CASES)('$tab with $name ($outcome)', async ({ tab, name, apply, outcome }) => {
+    await apply(t.sim);
+    await open(tab);
+    expect(currentToast().text ?? '').toBe('');
+    if (outcome === 'failed') {
+      // No result at all: no figure, no empty text, no view to choose; "Yükle" tries again.
+      expect(document.querySelector('.report-result')?.childElementCount).toBe(0);
+      expect(document.querySelector('.view-buttons')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Yükle' })).toBeEnabled();
+      return;
+    }
+    if (name.includes('is_zero_seller')) {
+      expect(tableRows()).toEqual([['Çay', 'İçecekler', '4', '60,00 ₺']]);
+      expect(document.querySelector('tbody tr')).not.toHaveClass('zero-seller');
+    } else {
+      // A type of another kind: an empty chip, the line as sent.
+      expect(tableRows()).toEqual([
+        ['', 'Masa 2: sipariş iptal edildi', '185,00 ₺', 'Müşteri vazgeçti', '2026-03-05 12:55'],
+      ]);
+    }
   });
 });
 

@@ -1,14 +1,7 @@
 import { apiDownload, apiFetch, type Request } from '../core/api.ts';
-import type {
-  AdjustmentsReport,
-  ComparePeriod,
-  CompareReport,
-  DailyReport,
-  ExportFileFormat,
-  ExportReportType,
-  HourlyReport,
-  ProductsReport,
-} from './records.ts';
+import type { Schema } from '../core/answer.ts';
+import type { ComparePeriod, ExportFileFormat, ExportReportType } from './records.ts';
+import * as schemas from './schemas.ts';
 
 /** The reports screen's calls. Dates go as the date fields hold them (YYYY-MM-DD, or empty). */
 
@@ -18,22 +11,22 @@ export interface DateRange {
 }
 
 const report =
-  <T>(path: string, query: Record<string, string>): Request<T> =>
-  (token) =>
-    apiFetch<T>(`${path}?${new URLSearchParams(query)}`, { token });
+  <S extends Schema>(path: string, query: Record<string, string>, schema: S) =>
+  (token: string) =>
+    apiFetch(`${path}?${new URLSearchParams(query)}`, { token, schema });
 
-export const dailyReport = (date: string) => report<DailyReport>('/reports/daily', { report_date: date });
+export const dailyReport = (date: string) => report('/reports/daily', { report_date: date }, schemas.dailyReport);
 
 export const productsReport = ({ from, to }: DateRange) =>
-  report<ProductsReport>('/reports/products', { date_from: from, date_to: to });
+  report('/reports/products', { date_from: from, date_to: to }, schemas.productsReport);
 
 export const hourlyReport = ({ from, to }: DateRange) =>
-  report<HourlyReport>('/reports/hourly', { date_from: from, date_to: to });
+  report('/reports/hourly', { date_from: from, date_to: to }, schemas.hourlyReport);
 
-export const compareReport = (period: ComparePeriod) => report<CompareReport>('/reports/compare', { period });
+export const compareReport = (period: ComparePeriod) => report('/reports/compare', { period }, schemas.compareReport);
 
 export const adjustmentsReport = ({ from, to }: DateRange) =>
-  report<AdjustmentsReport>('/reports/adjustments', { date_from: from, date_to: to });
+  report('/reports/adjustments', { date_from: from, date_to: to }, schemas.adjustmentsReport);
 
 /** The file the server makes of a report: its body, or the refusal. */
 export const exportReport =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostileAnswers, hostileFields } from './hostile.ts';
+import { hostileAnswers, hostileAnswersOf } from './hostile.ts';
 
 const ROUTE = { method: 'GET', path: '/api/things' };
 
@@ -47,16 +47,39 @@ describe('hostile answers of a route', () => {
       items: [{ qty: -1 }],
     });
   });
+
+  it('of an answer of several records make its shape cases once, then each record’s, named by its path', () => {
+    const cases = hostileAnswersOf(ROUTE, { total: 3, items: [{ qty: 1 }] }, [{}, { record: ['items', 0] }]);
+    expect(cases.map((c) => c.name)).toEqual([
+      'a list where the record belongs',
+      'null',
+      'total of another type',
+      'total past the largest number (1e309)',
+      'total below zero',
+      'total a fraction (a count)',
+      'items of another type',
+      'items.0: qty of another type',
+      'items.0: qty past the largest number (1e309)',
+      'items.0: qty below zero',
+      'items.0: qty a fraction (a count)',
+    ]);
+  });
 });
 
 describe('hostile fields of one more record', () => {
   it('leave out the whole answer’s shape, which the route’s own cases hold', () => {
-    const cases = hostileFields(ROUTE, { name: 'Kafe', settings: { radius: 150 } }, { record: ['settings'] });
+    const cases = hostileAnswersOf(ROUTE, { name: 'Kafe', settings: { radius: 150 } }, [
+      { unread: ['settings'] },
+      { record: ['settings'] },
+    ]);
     expect(cases.map((c) => c.name)).toEqual([
-      'radius of another type',
-      'radius past the largest number (1e309)',
-      'radius below zero',
-      'radius a fraction (a count)',
+      'a list where the record belongs',
+      'null',
+      'name of another type',
+      'settings: radius of another type',
+      'settings: radius past the largest number (1e309)',
+      'settings: radius below zero',
+      'settings: radius a fraction (a count)',
     ]);
   });
 });

@@ -118,10 +118,14 @@ export function hostileAnswers(route: FaultRoute, valid: Json, options: HostileO
 }
 
 /**
- * Only the field cases of one more record of the same answer (a record nested in the one given to
- * `hostileAnswers`, such as a venue's settings), to be listed after that route's `hostileAnswers`.
+ * The hostile answers of a route whose answer holds several records (a report's totals and its lines):
+ * the answer's shape cases once, then each record's field cases, named after the record's path
+ * ("items.0: amount below zero"). One `HostileOptions` per record; no `record` is the answer itself.
  */
-export function hostileFields(route: FaultRoute, valid: Json, options: HostileOptions): HostileCase[] {
-  // The first two cases are the whole answer's shape, which the route's own `hostileAnswers` holds.
-  return hostileAnswers(route, valid, options).slice(2);
+export function hostileAnswersOf(route: FaultRoute, valid: Json, records: readonly HostileOptions[]): HostileCase[] {
+  return records.flatMap((options, i) => {
+    const where = (options.record ?? []).join('.');
+    const cases = hostileAnswers(route, valid, options).slice(i === 0 ? 0 : 2);
+    return where === '' ? cases : cases.map((c) => ({ ...c, name: `${where}: ${c.name}` }));
+  });
 }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { installTestEnvironment } from '../test/env.ts';
 import { faultCases } from '../test/faults.ts';
-import { hostileAnswers, hostileFields } from '../test/hostile.ts';
+import { hostileAnswersOf } from '../test/hostile.ts';
 import { installFakeGeolocation } from '../test/fake_geolocation.ts';
 import { openThroughMenu } from '../test/navigation.ts';
 import { renderPanel, renderWithSession, sessionOf, storeSession } from '../test/render.tsx';
@@ -63,15 +63,10 @@ const SERVED = {
 } satisfies Venue;
 const COORDINATES = ['geofence_lat', 'geofence_lng'];
 /** Every read field of the venue and of its settings, each of another type, and the answer of another shape. */
-const HOSTILE_VENUES = [
-  ...hostileAnswers(VENUE_ROUTE, SERVED, { unread: ['id', 'slug', 'created_at'] }),
-  ...hostileFields(VENUE_ROUTE, SERVED, {
-    record: ['settings'],
-    unread: ['theme'],
-    signed: COORDINATES,
-    fractional: COORDINATES,
-  }),
-];
+const HOSTILE_VENUES = hostileAnswersOf(VENUE_ROUTE, SERVED, [
+  { unread: ['id', 'slug', 'created_at'] },
+  { record: ['settings'], unread: ['theme'], signed: COORDINATES, fractional: COORDINATES },
+]);
 
 describe('loading the venue', () => {
   it('fills the form with the stored values and hands the name to the header', async () => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { faultCases } from '../test/faults.ts';
-import { hostileAnswers, hostileFields } from '../test/hostile.ts';
+import { hostileAnswersOf } from '../test/hostile.ts';
 import { installFakeFiles, type FakeFiles } from '../test/fake_files.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
@@ -84,14 +84,11 @@ const SERVED = {
   },
 } satisfies Venue;
 /** The theme and the records it sits in, each read field of another type, and the answer of another shape. */
-const HOSTILE_THEMES = [
-  ...hostileAnswers(VENUE_ROUTE, SERVED, { unread: ['id', 'name', 'slug', 'created_at'] }),
-  ...hostileFields(VENUE_ROUTE, SERVED, {
-    record: ['settings'],
-    unread: ['geofence_lat', 'geofence_lng', 'geofence_radius_m', 'close_timezone'],
-  }),
-  ...hostileFields(VENUE_ROUTE, SERVED, { record: ['settings', 'theme'] }),
-];
+const HOSTILE_THEMES = hostileAnswersOf(VENUE_ROUTE, SERVED, [
+  { unread: ['id', 'name', 'slug', 'created_at'] },
+  { record: ['settings'], unread: ['geofence_lat', 'geofence_lng', 'geofence_radius_m', 'close_timezone'] },
+  { record: ['settings', 'theme'] },
+]);
 
 describe('loading the theme', () => {
   it('shows the panel’s values for a venue without theme: Klasik, #2563eb ringed, no logo, a classic phone', async () => {

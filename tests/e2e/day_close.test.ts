@@ -101,6 +101,32 @@ describe('day close and alerts in Chromium', () => {
     }
   });
 
+  it('keeps the stored automatic close when its load fails: the card says so and offers no change until "Tekrar Dene"', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Rıhtım Meyhane' });
+    h.sim.store.dayCloses.settings[venue.venue_id] = { day_close_time: '23:30', auto_close_enabled: true };
+    h.sim.store.accounts.venues[venue.venue_id]!.settings.close_timezone = 'Europe/Istanbul';
+    h.sim.control.forceStatus({ method: 'GET', path: '/api/venues/day-settings', status: 500, times: 1 });
+    const saves = h.sim.control.count('PATCH', '/api/venues/day-settings');
+    await openPanel(page, 'Gün Sonu');
+    const settings = page.locator('.close-settings');
+    await settings.getByText('Ayarlar yüklenemedi.').waitFor();
+    expect(await settings.getByLabel('Saat Dilimi').count()).toBe(0);
+    expect(await settings.getByText('Otomatik Kapanış').count()).toBe(0);
+    // The rest of the screen works on.
+    await expect.poll(() => card(page, 'Onaylı Sipariş')).toBe('0 adet');
+    expect(await page.getByRole('button', { name: 'Günü Kapat' }).isEnabled()).toBe(true);
+
+    await settings.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect.poll(() => settings.getByLabel('Kapanış Saati').inputValue()).toBe('23:30');
+    expect(await settings.getByLabel('Saat Dilimi').inputValue()).toBe('Europe/Istanbul');
+    expect(await settings.getByText('Açık — Her gece otomatik kapanır').isVisible()).toBe(true);
+    expect(h.sim.control.count('PATCH', '/api/venues/day-settings')).toBe(saves);
+    expect(h.sim.store.dayCloses.settings[venue.venue_id]).toEqual({
+      day_close_time: '23:30',
+      auto_close_enabled: true,
+    });
+  });
+
   it('lists the alerts by day: stock on the left, events the server raised on the right, marked read', async () => {
     const { page, venue } = await h.openAsOwner({ venue_name: 'Ada Kafe' });
     // The venue at the panel's own zone, so that the server's days are the panel's.

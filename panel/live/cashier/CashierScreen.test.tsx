@@ -3,13 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewControlPayment } from '../../../devserver/areas/payments/controls.ts';
+import * as v from 'valibot';
+import { id, text } from '../../core/answer.ts';
 import { apiFetch } from '../../core/api.ts';
 import { useSession } from '../../core/session.tsx';
-import type { AuthResponse } from '../../../common/wire/auth.ts';
 import { Button } from '../../core/ui/Button.tsx';
 import { installFakeEventSource, type FakeEventSource } from '../../test/fake_event_source.ts';
 import { installFakePrompt } from '../../test/fake_prompt.ts';
 import { faultCases } from '../../test/faults.ts';
+import { hostileAnswers } from '../../test/hostile.ts';
 import { renderWithLiveEvents } from '../../test/live_events.tsx';
 import { sessionOf } from '../../test/render.tsx';
 import { simulatedVenue } from '../../test/sim.ts';
@@ -41,10 +43,11 @@ async function pay(
   extra: Partial<NewControlPayment> = {},
 ): Promise<Payment & { amount: number }> {
   tables += 1;
-  const table = await apiFetch<{ id: string }>('/tables', {
+  const table = await apiFetch('/tables', {
     method: 'POST',
     body: { name: `Masa ${tables}` },
     token: token(),
+    schema: v.object({ id }),
   });
   await t.sim.control.addToBill(t.venue.venue_id, table.id, amount);
   const payment = await t.sim.control.startPayment({
@@ -63,9 +66,10 @@ const collectedBy = (p: Payment) =>
 function RenewTokens() {
   const { updateTokens } = useSession();
   const renew = async () => {
-    const answer = await apiFetch<AuthResponse>('/auth/login', {
+    const answer = await apiFetch('/auth/login', {
       method: 'POST',
       body: { email: t.venue.owner.email, password: t.venue.owner.password },
+      schema: v.object({ access_token: text, refresh_token: text }),
     });
     updateTokens(answer.access_token, answer.refresh_token);
   };
@@ -333,22 +337,19 @@ describe('what the server sends is not trusted', () => {
     await forceList([
       { ...base, id: 'a', amount: '12.5' },
       { ...base, id: 'b', amount: 1250.5 },
-      { ...base, id: 'c', amount: 'on iki' },
     ]);
     await open();
-    expect(amounts()).toEqual(['₺12.50', '₺1250.50', '₺—']);
-    expect(summary('Bekleyen')).toEqual(['₺1263.00', '3 işlem']);
+    expect(amounts()).toEqual(['₺12.50', '₺1250.50']);
+    expect(summary('Bekleyen')).toEqual(['₺1263.00', '2 işlem']);
   });
 
-  it('counts a state it does not know nowhere, and shows markup and odd fields as text', async () => {
+  it('counts a state it does not know nowhere, shows markup and odd fields as text, and a repeated id once', async () => {
     const base = { amount: 10, created_at: 'dün', capture_at: null, error_msg: null };
     await forceList([
       { ...base, id: 'a', status: 'refunded', method: 'card', table_id: 'x' },
       { ...base, id: 'b', status: ['captured'], method: 'card', table_id: 'x' },
       { ...base, id: 'c', status: 'captured', method: 'kripto', table_id: '<b>ab</b>cdef', error_msg: '<i>x</i>' },
       { ...base, id: 'c', status: 'authorized', method: 'cash', table_id: 'repeat' },
-      { amount: 99, status: 'authorized' },
-      'no record',
     ]);
     const { user } = await open();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş (1)']);
@@ -361,6 +362,49 @@ describe('what the server sends is not trusted', () => {
     expect(card!.querySelector('.payment-card-meta')?.textContent).toBe('— · Masa <b>ab<');
     expect(card!.querySelector('.payment-error')?.textContent).toBe('<i>x</i>');
     expect(card!.querySelector('b, i')).toBeNull();
+  });
+
+  const PAYMENT = {
+    id: 'p1',
+    amount: 120,
+    status: 'authorized',
+    method: 'cash',
+    created_at: '2026-03-05T17:00:00Z',
+    table_id: 'masa-1',
+    capture_at: null,
+    error_msg: null,
+  };
+
+  it.each(
+    hostileAnswers({ method: 'GET', path: '/api/payments/venue' }, [PAYMENT], {
+      partial: ['status', 'method'],
+      fractional: ['amount'],
+    }),
+  )('answered with $name ($outcome)', async ({ name, apply, outcome }) => {
+    await apply(t.sim);
+    if (outcome === 'failed') {
+      renderWithLiveEvents(<CashierScreen />, sessionOf(t.venue));
+      await expectToast('Ödemeler yüklenemedi.', 'error');
+      expect(screen.getByRole('alert')).toHaveTextContent('Ödemeler yüklenemedi.');
+      expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+      expect(screen.getByText('💳 Bekleyen ödeme yok.')).not.toBeVisible();
+      expect(screen.getByRole('region', { name: 'Bekleyen', hidden: true })).not.toBeVisible();
+      expect(cards()).toEqual([]);
+      expect(await t.sim.control.count('POST', '/api/payments/:id/collect')).toBe(0);
+      return;
+    }
+    const { user } = await open();
+    if (name.startsWith('status')) {
+      // No state: in neither list, in no total.
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş']);
+      expect(summary('Bekleyen')).toEqual(['₺0.00', '0 işlem']);
+    } else {
+      // A method it does not know: no cash to collect, nothing urgent.
+      expect(summary('Bekleyen')).toEqual(['₺120.00', '1 işlem']);
+      expect(within(cardOf('₺120.00')).queryByRole('button')).not.toBeInTheDocument();
+      await user.click(tab(/^Geçmiş/));
+      expect(tab(/^Bekleyen/)).toHaveStyle({ color: '#6b7280' });
+    }
   });
 
   it.each([

@@ -40,12 +40,10 @@ export function CashierScreen() {
 
   useRefreshOnReconnection(load);
   useVenueEvent('payment.captured', ({ payment_id }) => {
-    change(payment_id, { status: 'captured', captured_at: new Date().toISOString() });
+    change(payment_id, { status: 'captured' });
     showToast('💳 Ödeme tahsil edildi.');
   });
-  useVenueEvent('payment.voided', ({ payment_id }) =>
-    change(payment_id, { status: 'voided', voided_at: new Date().toISOString() }),
-  );
+  useVenueEvent('payment.voided', ({ payment_id }) => change(payment_id, { status: 'voided' }));
 
   const collectCash = (payment: Payment) =>
     run({

@@ -1,7 +1,7 @@
 import { Button } from '../../core/ui/Button.tsx';
 import { fmtLiraPoint, fmtTime } from '../../core/format.ts';
 import { CaptureCountdown } from './CaptureCountdown.tsx';
-import { amountOf, type Payment } from './records.ts';
+import type { Payment } from './records.ts';
 
 const GREY = '#6b7280';
 const RED = '#ef4444';
@@ -15,14 +15,13 @@ export const PAYMENT_STATUS_LOOKS: Readonly<Record<string, { label: string; colo
   failed: { label: 'Başarısız', color: RED },
 };
 
-function statusLook(status: unknown): { label: string; color: string } {
-  if (typeof status === 'string' && Object.hasOwn(PAYMENT_STATUS_LOOKS, status)) {
-    return PAYMENT_STATUS_LOOKS[status] as { label: string; color: string };
-  }
-  return { label: typeof status === 'string' ? status : '', color: GREY };
+function statusLook(status: string): { label: string; color: string } {
+  return Object.hasOwn(PAYMENT_STATUS_LOOKS, status)
+    ? (PAYMENT_STATUS_LOOKS[status] as { label: string; color: string })
+    : { label: status, color: GREY };
 }
 
-function StatusPill({ status }: { status: unknown }) {
+function StatusPill({ status }: { status: string }) {
   const { label, color } = statusLook(status);
   // The background is the colour at about 12 % (alpha byte 0x20).
   return (
@@ -34,7 +33,7 @@ function StatusPill({ status }: { status: unknown }) {
 
 /** The time of the automatic capture of an authorised card, when it has one. */
 function captureTime(payment: Payment): number | undefined {
-  if (payment.status !== 'authorized' || payment.method !== 'card' || typeof payment.capture_at !== 'string') {
+  if (payment.status !== 'authorized' || payment.method !== 'card' || payment.capture_at === null) {
     return undefined;
   }
   const at = Date.parse(payment.capture_at);
@@ -50,14 +49,14 @@ export interface PaymentCardProps {
 /** One payment: amount, state and method; when and at which table; its countdown, error and action. */
 export function PaymentCard({ payment, onCollect }: PaymentCardProps) {
   const captureAt = captureTime(payment);
-  const tableRef = typeof payment.table_id === 'string' ? payment.table_id.slice(0, 6) : '';
-  const error = typeof payment.error_msg === 'string' && payment.error_msg !== '' ? payment.error_msg : null;
+  const tableRef = payment.table_id.slice(0, 6);
+  const error = payment.error_msg === '' ? null : payment.error_msg;
   const collectable = onCollect && payment.status === 'authorized' && payment.method === 'cash';
   return (
     <article className="payment-card">
       <div className="payment-card-body">
         <div className="payment-card-line">
-          <strong className="payment-amount">{fmtLiraPoint(amountOf(payment))}</strong>
+          <strong className="payment-amount">{fmtLiraPoint(payment.amount)}</strong>
           <StatusPill status={payment.status} />
           <span className="payment-method">{payment.method === 'card' ? '💳 Kart' : '💵 Nakit'}</span>
         </div>

@@ -1,25 +1,14 @@
-import type { Payment } from '../../../common/wire/payments.ts';
+import type { Payment } from './schemas.ts';
 
-export type { Payment } from '../../../common/wire/payments.ts';
+export type { Payment } from './schemas.ts';
 
 const OPEN = new Set(['authorized', 'pending']);
 const SETTLED = new Set(['captured', 'voided', 'failed']);
 
-/** The amount in lira: a JSON number, or a decimal text ("12.5"); NaN for anything else. */
-export function amountOf(payment: Payment): number {
-  const { amount } = payment as { amount: unknown };
-  if (typeof amount === 'number') return amount;
-  if (typeof amount === 'string' && /^-?\d+(\.\d+)?$/.test(amount.trim())) return Number(amount);
-  return Number.NaN;
-}
-
-/** Sums in whole kuruş, so that many amounts add up without a binary remainder; NaN adds nothing. */
+/** Sums in whole kuruş, so that many amounts add up without a binary remainder. */
 function sum(payments: readonly Payment[]): number {
   let kurus = 0;
-  for (const p of payments) {
-    const amount = amountOf(p);
-    if (Number.isFinite(amount)) kurus += Math.round(amount * 100);
-  }
+  for (const p of payments) kurus += Math.round(p.amount * 100);
   return kurus / 100;
 }
 
@@ -48,24 +37,4 @@ export function cashDeskLists(payments: readonly Payment[]): CashDeskLists {
     capturedCount: captured.length,
     cashWaiting: open.some((p) => p.method === 'cash'),
   };
-}
-
-function isRecord(value: unknown): value is Payment {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-}
-
-/**
- * The list as the server answered it: refused unless it is an array; entries without a text `id`
- * (which no event or collection could name) are left out, and so is a repeated id.
- */
-export function readPayments(answer: unknown): Payment[] {
-  if (!Array.isArray(answer)) throw new TypeError('the payment list is not a list');
-  const byId = new Map<string, Payment>();
-  for (const entry of answer) if (isRecord(entry) && !byId.has(entry.id)) byId.set(entry.id, entry);
-  return [...byId.values()];
-}
-
-/** An answered record, or undefined when the answer is none. */
-export function readPayment(answer: unknown): Payment | undefined {
-  return isRecord(answer) ? answer : undefined;
 }

@@ -1,12 +1,9 @@
-import { apiFetch, apiPath, type Request } from '../../core/api.ts';
-import { readPayment, readPayments, type Payment } from './records.ts';
+import { apiFetch, apiPath } from '../../core/api.ts';
+import { collectedPayment, paymentList } from './schemas.ts';
 
 /** The cash desk's calls. */
 
-export const listPayments = (): Request<Payment[]> => async (token) =>
-  readPayments(await apiFetch<unknown>('/payments/venue', { token }));
+export const listPayments = () => (token: string) => apiFetch('/payments/venue', { token, schema: paymentList });
 
-export const collectPayment =
-  (id: string): Request<Payment | undefined> =>
-  async (token) =>
-    readPayment(await apiFetch<unknown>(apiPath`/payments/${id}/collect`, { method: 'POST', token }));
+export const collectPayment = (id: string) => (token: string) =>
+  apiFetch(apiPath`/payments/${id}/collect`, { method: 'POST', token, schema: collectedPayment });

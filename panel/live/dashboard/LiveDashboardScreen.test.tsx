@@ -1,10 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
+import { id } from '../../core/answer.ts';
 import { apiFetch } from '../../core/api.ts';
 import type { PanelKey } from '../../core/screen.ts';
 import { eventually } from '../../test/eventually.ts';
 import { faultCases } from '../../test/faults.ts';
+import { hostileAnswers } from '../../test/hostile.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
 import { simulatedVenue } from '../../test/sim.ts';
 import { currentToast } from '../../test/toast.ts';
@@ -66,10 +69,11 @@ describe('the figures', () => {
     for (const name of ['Masa 1', 'Masa 2']) {
       tableIds.push(
         (
-          await apiFetch<{ id: string }>('/tables', {
+          await apiFetch('/tables', {
             method: 'POST',
             body: { name },
             token: t.venue.owner.access_token,
+            schema: v.object({ id }),
           })
         ).id,
       );
@@ -152,13 +156,14 @@ describe('the figures', () => {
     expect(navigate).toHaveBeenCalledTimes(3);
   });
 
-  it('show "—" for figures that are no numbers and mark nothing for them', async () => {
-    await serve({ ...QUIET, today_revenue: '1000', active_tables: null, pending_orders: '9', open_waiter_calls: [1] });
-    await open();
-    expect(tile('Günlük Ciro').value).toBe('—');
-    expect(tile('Açık Masalar')).toMatchObject({ value: '— / 0', color: GREY });
-    expect(tile('Bekleyen Sipariş')).toMatchObject({ value: '—', alert: false });
-    expect(tile('Garson Çağrısı')).toMatchObject({ value: '—', alert: false });
+  it.each(
+    hostileAnswers(ROUTE, { ...QUIET, today_revenue: 1234.5, pending_orders: 4 }, { fractional: ['today_revenue'] }),
+  )('answered with $name fail to load: the notice with "Tekrar Dene", no figure', async ({ apply }) => {
+    await apply(t.sim);
+    renderWithSession(<LiveDashboardScreen onNavigate={vi.fn()} onVenueNameChange={vi.fn()} />, sessionOf(t.venue));
+    expect(await screen.findByText('Veriler yüklenemedi.', { selector: '.dashboard-error' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+    expect(document.querySelectorAll('.kpi-card')).toHaveLength(0);
     expect(box()).toBeNull();
   });
 });

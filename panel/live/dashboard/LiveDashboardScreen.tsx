@@ -7,7 +7,7 @@ import { fmtLiraCents, fmtTime } from '../../core/format.ts';
 import { AlertItem } from './AlertItem.tsx';
 import './dashboard.css';
 import { KpiCard } from './KpiCard.tsx';
-import { figure, type LiveStats } from './records.ts';
+import type { LiveStats } from './records.ts';
 import { getLiveStats } from './requests.ts';
 
 const BLUE = '#2563eb';
@@ -21,38 +21,32 @@ const REFRESH_MS = 30_000;
 /** More pending orders than this need attention. */
 const PENDING_LIMIT = 3;
 
-const shown = (n: number | null) => (n === null ? '—' : String(n));
-
 /** A small tile, in its colour and framed past its threshold, else grey. */
-function Watch({ label, value, over, color }: { label: string; value: number | null; over: number; color: string }) {
-  const alert = value !== null && value > over;
-  return <KpiCard label={label} value={shown(value)} color={alert ? color : GREY} alert={alert} />;
+function Watch({ label, value, over, color }: { label: string; value: number; over: number; color: string }) {
+  const alert = value > over;
+  return <KpiCard label={label} value={String(value)} color={alert ? color : GREY} alert={alert} />;
 }
 
 function Dashboard({ stats, onNavigate }: { stats: LiveStats; onNavigate: ScreenProps['onNavigate'] }) {
-  const revenue = figure(stats.today_revenue);
-  const active = figure(stats.active_tables);
-  const pending = figure(stats.pending_orders) ?? 0;
-  const calls = figure(stats.open_waiter_calls) ?? 0;
-  const lowStock = figure(stats.low_stock_count) ?? 0;
+  const { active_tables: active, pending_orders: pending, open_waiter_calls: calls, low_stock_count: lowStock } = stats;
   const attention = calls > 0 || lowStock > 0 || pending > PENDING_LIMIT;
   return (
     <>
       <div className="kpi-row kpi-row-large">
-        <KpiCard label="Günlük Ciro" value={revenue === null ? '—' : fmtLiraCents(revenue)} color={BLUE} large />
+        <KpiCard label="Günlük Ciro" value={fmtLiraCents(stats.today_revenue)} color={BLUE} large />
         <KpiCard
           label="Açık Masalar"
-          value={`${shown(active)} / ${shown(figure(stats.total_tables))}`}
-          color={active !== null && active > 0 ? GREEN : GREY}
+          value={`${active} / ${stats.total_tables}`}
+          color={active > 0 ? GREEN : GREY}
           large
         />
-        <KpiCard label="Günlük Sipariş" value={shown(figure(stats.today_orders))} color={PURPLE} large />
+        <KpiCard label="Günlük Sipariş" value={String(stats.today_orders)} color={PURPLE} large />
       </div>
       <div className="kpi-row kpi-row-small">
-        <Watch label="Bekleyen Sipariş" value={figure(stats.pending_orders)} over={PENDING_LIMIT} color={AMBER} />
-        <Watch label="Garson Çağrısı" value={figure(stats.open_waiter_calls)} over={0} color={RED} />
-        <Watch label="Düşük Stok" value={figure(stats.low_stock_count)} over={0} color={AMBER} />
-        <Watch label="Okunmamış Uyarı" value={figure(stats.unread_alert_count)} over={0} color={RED} />
+        <Watch label="Bekleyen Sipariş" value={pending} over={PENDING_LIMIT} color={AMBER} />
+        <Watch label="Garson Çağrısı" value={calls} over={0} color={RED} />
+        <Watch label="Düşük Stok" value={lowStock} over={0} color={AMBER} />
+        <Watch label="Okunmamış Uyarı" value={stats.unread_alert_count} over={0} color={RED} />
       </div>
       {attention && (
         <section className="attention-box" aria-labelledby="attention-title">

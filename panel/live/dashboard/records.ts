@@ -1,16 +1,21 @@
-import type { LiveStats } from '../../../common/wire/live_stats.ts';
+import * as v from 'valibot';
+import { amount, count, type Read } from '../../core/answer.ts';
+import type { LiveStats as LiveStatsRecord } from '../../../common/wire/live_stats.ts';
 
-export type { LiveStats } from '../../../common/wire/live_stats.ts';
+/**
+ * The running day's figures: the revenue an amount, every other figure a count. A figure of another kind
+ * ("9" in quotes, 1e309, -1, 0.3 orders) fails the load: the screen shows its notice, never a made-up
+ * figure nor one it could not read.
+ */
+export const liveStats = v.object({
+  today_revenue: amount,
+  active_tables: count,
+  total_tables: count,
+  today_orders: count,
+  pending_orders: count,
+  open_waiter_calls: count,
+  low_stock_count: count,
+  unread_alert_count: count,
+}) satisfies v.GenericSchema<unknown, LiveStatsRecord>;
 
-/** The figures as answered: refused unless they are an object. */
-export function readLiveStats(answer: unknown): LiveStats {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new TypeError('the live figures are not a record');
-  }
-  return answer as LiveStats;
-}
-
-/** A figure counts only as a finite number; anything else is unknown (shown as "—", above no threshold). */
-export function figure(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
+export type LiveStats = Read<typeof liveStats>;

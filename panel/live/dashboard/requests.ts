@@ -1,6 +1,5 @@
-import { apiFetch, type Request } from '../../core/api.ts';
-import { readLiveStats, type LiveStats } from './records.ts';
+import { apiFetch } from '../../core/api.ts';
+import { liveStats } from './records.ts';
 
 /** The live dashboard's one call. */
-export const getLiveStats = (): Request<LiveStats> => async (token) =>
-  readLiveStats(await apiFetch<unknown>('/venues/live-stats', { token }));
+export const getLiveStats = () => (token: string) => apiFetch('/venues/live-stats', { token, schema: liveStats });

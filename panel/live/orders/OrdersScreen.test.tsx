@@ -182,7 +182,7 @@ describe('the stream', () => {
     expect(FakeEventSource.live()).toEqual([FakeEventSource.latest()]);
   });
 
-  it('ignores what it cannot read, logs it, and shows text of a record with missing fields as text', async () => {
+  it('ignores what it cannot read, a record with a field of another type too, logs it, and shows markup as text', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const { stream } = await openOrdersScreen(v.venue);
     expect(stream().listenedTypes()).toEqual([
@@ -193,33 +193,33 @@ describe('the stream', () => {
       'payment.captured',
       'payment.voided',
     ]);
+    const order = { id: 'isim', table_id: 'x', status: 'pending', created_at: '', total_amount: 12 };
     act(() => {
       stream().emit('bozuk {', { type: 'order.created' });
       stream().emit('[1,2]', { type: 'waiter_call.created' });
       stream().emit('{"id": 5}', { type: 'order.updated' });
       stream().emit('{"payment_id":"p"}', { type: 'payment.captured' });
       stream().emit('"merhaba"');
+      send('order.created', { id: 'yalin', status: 'pending' });
+      send('order.created', { ...order, id: 'cok', total_amount: 'çok' });
+      send('order.created', {
+        ...order,
+        id: 'eksi',
+        items: [{ id: 'i', product_id: 'p', quantity: -1, total_price: 1 }],
+      });
     });
     expect(cardTables()).toEqual([]);
     expect(info.mock.calls.map((c) => c[0])).toEqual([
       '[VenueEvents] Okunamayan olay yok sayıldı: order.created',
       '[VenueEvents] Okunamayan olay yok sayıldı: waiter_call.created',
       '[VenueEvents] Okunamayan olay yok sayıldı: order.updated',
+      '[VenueEvents] Okunamayan olay yok sayıldı: order.created',
+      '[VenueEvents] Okunamayan olay yok sayıldı: order.created',
+      '[VenueEvents] Okunamayan olay yok sayıldı: order.created',
     ]);
-    act(() => {
-      send('order.created', { id: 'yalin', status: 'pending' });
-      send('order.created', {
-        id: 'isim',
-        table_id: 'x',
-        table_name: '<b>Bahçe</b>',
-        status: 'pending',
-        total_amount: 'çok',
-        items: 'yok',
-      });
-    });
-    const [bare, marked] = screen.getAllByRole('article');
-    expect(bare).toHaveTextContent('Masa Bekliyor--:--:-- — ₺—');
-    expect(within(marked!).getByText('<b>Bahçe</b>')).toBeInTheDocument();
+    act(() => send('order.created', { ...order, table_name: '<b>Bahçe</b>', items: 'yok' }));
+    const [marked] = screen.getAllByRole('article');
+    expect(marked).toHaveTextContent('<b>Bahçe</b>Bekliyor--:--:-- — ₺12.00');
     expect(marked!.querySelector('b')).toBeNull();
   });
 

@@ -1,17 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
-import type { Table } from '../../../../common/wire/tables.ts';
 import type { SeededVenue } from '../../../../devserver/kit/generic.ts';
+import * as v from 'valibot';
+import { id, list } from '../../../core/answer.ts';
 import { apiFetch } from '../../../core/api.ts';
+import { orderRecord } from '../../../core/live_records.ts';
 import { installTestEnvironment } from '../../../test/env.ts';
 import { FakeEventSource, installFakeEventSource } from '../../../test/fake_event_source.ts';
 import { renderWithLiveEvents } from '../../../test/live_events.tsx';
 import { sessionOf } from '../../../test/render.tsx';
 import type { TestSimulator } from '../../../test/sim.ts';
 import { OrdersScreen } from '../OrdersScreen.tsx';
-import type { Order } from '../records.ts';
 
 vi.stubEnv('TZ', 'Europe/Istanbul');
+
+/** A record the server created, by its id. */
+const CREATED = v.object({ id });
+type Created = v.InferOutput<typeof CREATED>;
 
 /** For waits on several round trips to the simulator, which a busy machine may stretch past 1 s. */
 export const ROUND_TRIPS = { timeout: 5000 };
@@ -22,7 +27,7 @@ export async function ordersVenue(sim: TestSimulator) {
   installTestEnvironment({ apiUrl: sim.apiUrl, appKey: sim.appKey });
   const venue = await sim.control.seedVenue({ venue_name: 'Kordon Meyhane' });
   const token = venue.owner.access_token;
-  const addTable = (name: string) => apiFetch<Table>('/tables', { method: 'POST', body: { name }, token });
+  const addTable = (name: string) => apiFetch('/tables', { method: 'POST', body: { name }, token, schema: CREATED });
   const table = await addTable('Masa 4');
   const product = async (name: string, price: string) =>
     (await sim.control.addMenuProduct({ venue_id: venue.venue_id, name, price })).product_id;
@@ -34,7 +39,7 @@ export async function ordersVenue(sim: TestSimulator) {
     addTable,
     ayran,
     kunefe,
-    order: async (opts: { table?: Table; lines?: [string, number][]; presenceReview?: boolean } = {}) =>
+    order: async (opts: { table?: Created; lines?: [string, number][]; presenceReview?: boolean } = {}) =>
       (
         await sim.control.placeGuestOrder({
           venue_id: venue.venue_id,
@@ -43,15 +48,15 @@ export async function ordersVenue(sim: TestSimulator) {
           presence_review: opts.presenceReview,
         })
       ).order,
-    call: (reason?: string, at: Table = table) =>
+    call: (reason?: string, at: Created = table) =>
       sim.control.callWaiter({ venue_id: venue.venue_id, table_id: at.id, reason }),
     /** The server confirms every pending order: their time has come. */
     confirmAll: () => sim.control.advanceClock(120_000),
-    deliver: (id: string) => apiFetch<Order>(`/orders/${id}/deliver`, { method: 'POST', token }),
+    deliver: (order: string) => apiFetch(`/orders/${order}/deliver`, { method: 'POST', token, schema: orderRecord }),
     /** The order as the server lists it now. */
-    listed: async (id: string) => {
-      const found = (await apiFetch<Order[]>('/orders', { token })).find((o) => o.id === id);
-      if (!found) throw new Error(`order ${id} is not listed`);
+    listed: async (order: string) => {
+      const found = (await apiFetch('/orders', { token, schema: list(orderRecord) })).find((o) => o.id === order);
+      if (!found) throw new Error(`order ${order} is not listed`);
       return found;
     },
   };

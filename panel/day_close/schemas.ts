@@ -1,0 +1,61 @@
+import * as v from 'valibot';
+import { amount, count, flag, id, list, oneOf, text, timeOfDay, type Read } from '../core/answer.ts';
+import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
+import type { CloseSettingsValues } from './settings.ts';
+
+/**
+ * How the day close screen and the alerts screen read the server's answers. A figure of the summary
+ * that is no amount or no count fails the load (no card shows a made-up or a missing figure); how the
+ * day was closed and whether the mail went out follow the partial rule, as does an alert's type and read
+ * mark. The settings are read whole or not at all: the card saves them back, so no field of theirs may be
+ * guessed.
+ */
+
+/** A day summary: the live figures of an open day, or the stored close (with its `id`) of a closed one. */
+export const daySummary = v.object({
+  id: v.optional(id),
+  /** "auto" for the server's own close; anything else is a close by hand. */
+  closed_by: oneOf(['auto', 'manual']),
+  email_sent: flag,
+  total_revenue: amount,
+  cash_revenue: amount,
+  card_revenue: amount,
+  total_orders: count,
+  cancelled_count: count,
+  cancelled_amount: amount,
+});
+
+export type DaySummaryRead = Read<typeof daySummary>;
+
+/** The answer to the close: the closed day's summary, or null when it holds none (the screen loads it again). */
+export const closeDayAnswer = v.fallback(v.nullable(v.object({ summary: daySummary })), null);
+
+/** The automatic close's settings, as the card holds them. */
+export const daySettings = v.pipe(
+  v.object({
+    day_close_time: timeOfDay,
+    auto_close_enabled: v.boolean(),
+    close_timezone: v.pipe(text, v.minLength(1)),
+  }),
+  v.transform((record): CloseSettingsValues => ({
+    time: record.day_close_time,
+    autoClose: record.auto_close_enabled,
+    zone: record.close_timezone,
+  })),
+);
+
+/** An alert; a type the screen does not know is an event alert that looks like "open_table". */
+export const alertRecord = v.object({
+  id,
+  alert_type: oneOf(['stock_low', 'unpaid_balance', 'open_table']),
+  title: text,
+  message: text,
+  /** Shown as its local time when it reads as one, else not at all. */
+  created_at: text,
+  is_read: flag,
+}) satisfies v.GenericSchema<unknown, AlertRecord>;
+
+export const alertList = list(alertRecord);
+
+/** The answer to a read mark: the updated alert, or null when it is none (the alert then stays as shown). */
+export const markedAlert = v.fallback(v.nullable(alertRecord), null);
