@@ -8,13 +8,14 @@ const PAGE = `${ORIGIN}/`;
 
 const STATE: PrintBridgeState = { running: true, stream: null, heartbeatRounds: 2, printers: [], failedTickets: [] };
 
-function setup() {
+function setup(rotation: () => Promise<void> = async () => undefined) {
   const calls: {
     started: PrintBridgeConfig[];
     stopped: number;
     qr: string[];
     opened: string[];
     rotations: number;
+    signedOut: number;
     printHealth: unknown[][];
   } = {
     started: [],
@@ -22,6 +23,7 @@ function setup() {
     qr: [],
     opened: [],
     rotations: 0,
+    signedOut: 0,
     printHealth: [],
   };
   const record =
@@ -42,8 +44,12 @@ function setup() {
     protectedStorage: async () => ({
       protect: async (p) => `sealed:${p}`,
       unprotect: async (s) => s.slice(7),
-      rotateKey: async () => void calls.rotations++,
+      rotateKey: async () => {
+        calls.rotations++;
+        await rotation();
+      },
     }),
+    signedOut: () => calls.signedOut++,
     openExternal: (address) => calls.opened.push(address),
     printHealth: {
       state: record('state', STATE),
@@ -77,8 +83,15 @@ describe('the page bridge handler', () => {
       qr: ['masa 1'],
       opened: [],
       rotations: 1,
+      signedOut: 1,
       printHealth: [],
     });
+  });
+
+  it('tells of the sign-out with the key replaced, and also when the replacement failed', async () => {
+    const { calls, handle } = setup(() => Promise.reject(new Error('key store locked')));
+    await expect(handle({ op: 'rotateKey', args: [], pageUrl: PAGE })).rejects.toThrow('key store locked');
+    expect(calls).toMatchObject({ rotations: 1, signedOut: 1 });
   });
 
   it("hands the print bridge's state and the printers screen's actions on, checked", async () => {
@@ -168,7 +181,7 @@ describe('the page bridge handler', () => {
   ])('refuses %s', async (_name, call, message) => {
     const { calls, handle } = setup();
     await expect(handle(call)).rejects.toThrow(message);
-    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0, printHealth: [] });
+    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0, signedOut: 0, printHealth: [] });
   });
 
   it('hands a QR text of any length to the operation, which answers and logs for itself', async () => {
