@@ -10,9 +10,10 @@ const STEP_LIMIT_MS = 5000;
  * Empties the browser's list of downloads through its own downloads page, opened as a hidden target
  * (no window, no tab). "Clear all" only hides the entries while the page could still undo it; the
  * browser removes them (from the History database, its in-progress records) once the page is gone,
- * so the page is closed after it. The round trip after `clearAll` (a call that answers) makes sure
- * the browser has taken the request before the page closes. The page's script is the browser's:
- * a browser whose page offers no such call (another maker's) refuses here, and the caller reports it.
+ * so the page is closed after it. The round trip after `clearAll` (a call of the same handler that
+ * answers, where this version has it) makes sure the browser has taken the request before the page
+ * closes. The page's script is the browser's: a browser whose page offers no `clearAll` (another
+ * maker's) refuses here, and the caller reports it.
  */
 async function clearDownloadList(connection: Connection): Promise<void> {
   const { targetId } = await connection.send('Target.createTarget', {
@@ -33,7 +34,7 @@ async function clearDownloadList(connection: Connection): Promise<void> {
         expression: `import(${JSON.stringify(`${DOWNLOADS_PAGE}downloads.js`)}).then(async ({ browserProxyFactory }) => {
           const { handler } = browserProxyFactory.getInstance();
           handler.clearAll();
-          await handler.isEligibleForEsbPromo();
+          await handler.isEligibleForEsbPromo?.();
         })`,
         awaitPromise: true,
       }),
