@@ -18,13 +18,17 @@ const HOME = join(tmpdir(), `servira-bridge-${process.pid}`);
 const AUTOSTART = join(HOME, '.config', 'autostart', 'servira.desktop');
 afterAll(() => rm(HOME, { recursive: true, force: true }));
 
-function setup({ installed = true } = {}) {
+function setup({
+  installed = true,
+  rotation = async () => undefined,
+}: { installed?: boolean; rotation?: () => Promise<void> } = {}) {
   const calls: {
     started: PrintBridgeConfig[];
     stopped: number;
     qr: string[];
     opened: string[];
     rotations: number;
+    signedOut: number;
     printHealth: unknown[][];
   } = {
     started: [],
@@ -32,6 +36,7 @@ function setup({ installed = true } = {}) {
     qr: [],
     opened: [],
     rotations: 0,
+    signedOut: 0,
     printHealth: [],
   };
   const record =
@@ -52,8 +57,12 @@ function setup({ installed = true } = {}) {
     protectedStorage: async () => ({
       protect: async (p) => `sealed:${p}`,
       unprotect: async (s) => s.slice(7),
-      rotateKey: async () => void calls.rotations++,
+      rotateKey: async () => {
+        calls.rotations++;
+        await rotation();
+      },
     }),
+    signedOut: () => calls.signedOut++,
     openExternal: (address) => calls.opened.push(address),
     printHealth: {
       state: record('state', STATE),
@@ -91,8 +100,15 @@ describe('the page bridge handler', () => {
       qr: ['masa 1'],
       opened: [],
       rotations: 1,
+      signedOut: 1,
       printHealth: [],
     });
+  });
+
+  it('tells of the sign-out with the key replaced, and also when the replacement failed', async () => {
+    const { calls, handle } = setup({ rotation: () => Promise.reject(new Error('key store locked')) });
+    await expect(handle({ op: 'rotateKey', args: [], pageUrl: PAGE })).rejects.toThrow('key store locked');
+    expect(calls).toMatchObject({ rotations: 1, signedOut: 1 });
   });
 
   it("hands the print bridge's state and the printers screen's actions on, checked", async () => {
@@ -194,7 +210,7 @@ describe('the page bridge handler', () => {
   ])('refuses %s', async (_name, call, message) => {
     const { calls, handle } = setup();
     await expect(handle(call)).rejects.toThrow(message);
-    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0, printHealth: [] });
+    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0, signedOut: 0, printHealth: [] });
   });
 
   it('reads and sets start at login, answering the state the computer holds', async () => {

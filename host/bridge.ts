@@ -34,6 +34,11 @@ export interface BridgeServices {
   startPrintBridge(cfg: PrintBridgeConfig): void;
   stopPrintBridge(): void;
   protectedStorage(): Promise<ProtectedStorage>;
+  /**
+   * The panel has signed out: it has the key replaced at every sign-out, and only then. The host
+   * clears what the browser kept of the session.
+   */
+  signedOut(): void;
   openExternal(address: string): void;
   printHealth: PrintHealthService;
   /** The program's start at login on this computer; null where it cannot be (not installed). */
@@ -149,7 +154,11 @@ function handlers(services: BridgeServices): BridgeHandlers {
     rotateKey: {
       check: none,
       run: async () => {
-        await (await storage()).rotateKey();
+        try {
+          await (await storage()).rotateKey();
+        } finally {
+          services.signedOut();
+        }
         return null;
       },
     },

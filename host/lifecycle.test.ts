@@ -14,6 +14,7 @@ function fakeWindow(answer = 0) {
     focus: async () => void events.push('focus'),
     close: async () => void events.push('close'),
     showMessageBox: async (box) => (boxes.push(box), answer),
+    clearSessionTraces: async () => void events.push('clearSessionTraces'),
     inspect: {} as AppWindow['inspect'],
   };
   return { win, events, boxes, closeByUser };

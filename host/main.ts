@@ -136,6 +136,7 @@ async function start(settings: Settings): Promise<number> {
         startPrintBridge: printBridge.start,
         stopPrintBridge: printBridge.stop,
         protectedStorage: () => (storage ??= loaded.storage.openProtectedStorage(settings.dataDir)),
+        signedOut: () => void host.window()?.clearSessionTraces(),
         openExternal: opener,
         printHealth: printBridge.health,
         startAtLogin: async () => (await import('./start_at_login.ts')).openProgramStartAtLogin(),

@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { xlsxRows } from '../../devserver/areas/reports/export/testing/read_back.ts';
 import { seedSampleDay } from '../../devserver/areas/reports/sample_day.ts';
 import { hostFrame } from '../testing/frame.ts';
-import { visibleWindowsOn, waitFor, type ControlClient } from '../testing/harness.ts';
-import { openScreen, signInInWindow } from '../testing/panel_steps.ts';
+import { turkishHome, visibleWindowsOn, waitFor, type ControlClient } from '../testing/harness.ts';
+import { openReportExport, pressAsUser, signInInWindow } from '../testing/panel_steps.ts';
 
 // The reports' export in the real window: the browser's own download takes the file the panel hands
 // it, and the host adds nothing of its own. The profile is the host's, with the browser's defaults:
@@ -17,25 +17,10 @@ let downloads: string;
 let control: ControlClient;
 
 const visibleWindows = () => visibleWindowsOn(f.display);
-/** A click as the user's: at the button's place, through the window's input (with the user's activation). */
-async function press(text: string): Promise<void> {
-  const [x, y] = await control.evaluate<[number, number]>(`(() => {
-    const r = [...document.querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(text)}).getBoundingClientRect();
-    return [r.x + r.width / 2, r.y + r.height / 2];
-  })()`);
-  await control.send({ op: 'click', x, y });
-}
-const click = (selector: string, text: string) =>
-  control.evaluate(
-    `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent === ${JSON.stringify(text)}).click()`,
-  );
 
 beforeAll(async () => {
-  // A Turkish desktop names its download folder "İndirilenler" in the user's folder list.
-  const home = join(f.work, 'home');
-  downloads = join(home, 'İndirilenler');
-  await mkdir(join(home, '.config'), { recursive: true });
-  await writeFile(join(home, '.config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/İndirilenler"\n');
+  const { home, downloads: folder } = await turkishHome(f.work);
+  downloads = folder;
   const venue = await f.sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
   seedSampleDay(f.sim.store, venue.venue_id);
   ({ control } = await f.open({ env: { HOME: home } }));
@@ -44,20 +29,9 @@ beforeAll(async () => {
 
 describe('the report export in the desktop window', () => {
   it("lands whole in the user's download folder under its name, without a dialog", async () => {
-    await openScreen(control, 'Raporlar');
-    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('[role=tab]')`), 'the report tabs');
-    await click('[role=tab]', '💾 Dışa Aktar');
-    await control.evaluate(`(() => {
-      const set = (label, value) => {
-        const input = [...document.querySelectorAll('label.field')].find((l) => l.textContent.startsWith(label)).querySelector('input');
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      set('Başlangıç Tarihi', '2026-03-01');
-      set('Bitiş Tarihi', '2026-03-05');
-    })()`);
+    await openReportExport(control, '2026-03-01', '2026-03-05');
     const before = await visibleWindows();
-    await press('⬇ XLSX Olarak İndir');
+    await pressAsUser(control, '⬇ XLSX Olarak İndir');
 
     const file = join(downloads, 'rapor_daily_2026-03-01_2026-03-05.xlsx');
     await waitFor(() => existsSync(file), 'the downloaded file');
@@ -73,7 +47,7 @@ describe('the report export in the desktop window', () => {
 
     // The same export again keeps the first file: the browser numbers the second. It follows the user's
     // click, as the browser requires of every download after a page's first (a script's would be blocked).
-    await press('⬇ XLSX Olarak İndir');
+    await pressAsUser(control, '⬇ XLSX Olarak İndir');
     await waitFor(() => existsSync(join(downloads, 'rapor_daily_2026-03-01_2026-03-05 (1).xlsx')), 'the second file');
     expect((await readFile(file)).length).toBeGreaterThan(0);
   });

@@ -1,6 +1,6 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { chmod, cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -87,6 +87,17 @@ export async function buildPanel(): Promise<string> {
   if (built) await cp(built, outDir, { recursive: true });
   else await buildPanelInto(outDir);
   return outDir;
+}
+
+/**
+ * A user's home folder in `dir` on a Turkish desktop, which names its download folder "İndirilenler"
+ * in the user's folder list: the host's browser saves downloads there.
+ */
+export async function turkishHome(dir: string): Promise<{ home: string; downloads: string }> {
+  const home = join(dir, 'home');
+  await mkdir(join(home, '.config'), { recursive: true });
+  await writeFile(join(home, '.config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/İndirilenler"\n');
+  return { home, downloads: join(home, 'İndirilenler') };
 }
 
 /** A stand-in for the default browser: a script that appends each address it is given to a file. */
@@ -327,13 +338,17 @@ export async function filesUnder(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }
 
-/** The files that hold the text in clear, as UTF-8 (Latin-1 for ASCII texts) or UTF-16LE. */
-export async function findInClear(dir: string, text: string): Promise<string[]> {
-  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
+/** The files that hold any of the byte strings. */
+export async function findBytes(dir: string, ...needles: Buffer[]): Promise<string[]> {
   const hits: string[] = [];
   for (const file of await filesUnder(dir)) {
     const content = await readFile(file).catch(() => Buffer.alloc(0));
     if (needles.some((needle) => content.includes(needle))) hits.push(file);
   }
   return hits;
+}
+
+/** The files that hold the text in clear, as UTF-8 (Latin-1 for ASCII texts) or UTF-16LE. */
+export function findInClear(dir: string, text: string): Promise<string[]> {
+  return findBytes(dir, Buffer.from(text, 'utf8'), Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le'));
 }

@@ -41,6 +41,35 @@ export async function openScreen(control: ControlClient, label: string): Promise
   await control.evaluate(`${button}.click()`);
 }
 
+/**
+ * Presses the button with this text as the user would: at its place, through the window's input, so
+ * that the press carries the user's activation (which a download after the page's first needs).
+ */
+export async function pressAsUser(control: ControlClient, text: string): Promise<void> {
+  const [x, y] = await control.evaluate<[number, number]>(`(() => {
+    const r = [...document.querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(text)}).getBoundingClientRect();
+    return [r.x + r.width / 2, r.y + r.height / 2];
+  })()`);
+  await control.send({ op: 'click', x, y });
+}
+
+/** Opens the reports' "💾 Dışa Aktar" tab and sets its dates (YYYY-MM-DD). */
+export async function openReportExport(control: ControlClient, from: string, to: string): Promise<void> {
+  await openScreen(control, 'Raporlar');
+  const tab = `[...document.querySelectorAll('[role=tab]')].find((e) => e.textContent === '💾 Dışa Aktar')`;
+  await waitFor(() => control.evaluate<boolean>(`!!${tab}`), 'the export tab');
+  await control.evaluate(`${tab}.click()`);
+  await control.evaluate(`(() => {
+    const set = (label, value) => {
+      const input = [...document.querySelectorAll('label.field')].find((l) => l.textContent.startsWith(label)).querySelector('input');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    set('Başlangıç Tarihi', ${JSON.stringify(from)});
+    set('Bitiş Tarihi', ${JSON.stringify(to)});
+  })()`);
+}
+
 /** Opens the "Masalar" panel and waits until it lists `count` tables. */
 export async function openTablesInWindow(control: ControlClient, count: number): Promise<void> {
   await openScreen(control, 'Masalar');

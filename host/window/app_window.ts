@@ -15,6 +15,7 @@ import { attachPageChannel, PAGE_CALL_LIMIT_MS } from './page_channel.ts';
 import { servePanel, type PanelSource } from './panel_server.ts';
 import { pageScriptText } from './page_scripts.ts';
 import { PipeTransport } from './pipe_transport.ts';
+import { clearSessionTraces } from './session_traces.ts';
 import { startupStep } from './startup_trace.ts';
 import { withTimeout } from './time_limit.ts';
 
@@ -48,6 +49,11 @@ export interface AppWindow {
   close(): Promise<void>;
   /** An information box drawn in the window; answers the index of the chosen button. */
   showMessageBox(box: MessageBox): Promise<number>;
+  /**
+   * Clears what the browser keeps of a session that signed out (its cache, its list of downloads);
+   * never fails: what it could not clear is logged. A close waits for it.
+   */
+  clearSessionTraces(): Promise<void>;
   /** Read-only views for the test control channel. */
   readonly inspect: WindowInspection;
 }
@@ -254,6 +260,7 @@ async function prepareWindow(
       .catch((err: unknown) => log.warn('fazladan pencere kapatılamadı:', err));
   });
 
+  let clearing: Promise<void> = Promise.resolve();
   let closing: Promise<void> | undefined;
   let disconnected = false;
   const closed = new Promise<void>((resolve) => {
@@ -269,6 +276,7 @@ async function prepareWindow(
   const close = () => {
     closing ??= (async () => {
       boxes.cancelAll();
+      await withTimeout(clearing, CLOSE_WAIT_MS).catch(() => undefined);
       if (!disconnected) await withTimeout(connection.send('Browser.close'), CLOSE_WAIT_MS).catch(() => undefined);
       try {
         await withTimeout(started.exited, CLOSE_WAIT_MS);
@@ -307,6 +315,15 @@ async function prepareWindow(
       await session.send('Page.bringToFront');
     },
     showMessageBox: (box) => boxes.show(box),
+    clearSessionTraces: () => {
+      clearing = clearing.then(() =>
+        clearSessionTraces(connection, session).then(
+          () => log.info('oturumun tarayıcıdaki izleri temizlendi'),
+          (err: unknown) => log.warn('oturumun tarayıcıdaki izleri temizlenemedi:', err),
+        ),
+      );
+      return clearing;
+    },
     inspect: {
       evaluate,
       bounds: async () => {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installTestEnvironment } from '../test/env.ts';
 import * as v from 'valibot';
 import { MalformedAnswer, count, id } from './answer.ts';
+import { ANSWER_LIMIT, DOWNLOAD_LIMIT, NESTING_LIMIT } from './answer_body.ts';
 import { ApiError, apiDownload, apiFetch, checkHealth, registerAuthCallbacks, uploadFile } from './api.ts';
 
 const APP_KEY = 'a'.repeat(64);
@@ -20,6 +21,10 @@ interface Reply {
   status: number;
   body?: string | Buffer;
   type?: string;
+  /** The `Content-Length` sent; by default the body's own, `none` for a body without one. */
+  length?: number | 'none';
+  /** The body is written and the answer never ends. */
+  unending?: boolean;
 }
 
 type Handler = (req: Seen) => Reply | Promise<Reply>;
@@ -48,8 +53,12 @@ beforeAll(async () => {
       };
       seen.push(request);
       void Promise.resolve(handler(request)).then((reply) => {
-        res.writeHead(reply.status, reply.type ? { 'Content-Type': reply.type } : {});
-        res.end(reply.body);
+        const body = reply.body === undefined ? undefined : Buffer.from(reply.body);
+        const headers: Record<string, string | number> = reply.type ? { 'Content-Type': reply.type } : {};
+        if (reply.length !== 'none') headers['Content-Length'] = reply.length ?? body?.length ?? 0;
+        res.writeHead(reply.status, headers);
+        if (!reply.unending) res.end(body);
+        else if (body) res.write(body);
       });
     });
   });
@@ -117,15 +126,17 @@ function countAnswersRead(): () => number {
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
     const response = await realFetch(...args);
-    const text = response.text.bind(response);
-    Object.defineProperty(response, 'text', {
-      value: async () => {
-        const body = await text();
+    const reader = response.body!.getReader();
+    // The same answer, whose body counts once the client has read it to its end.
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (!done) return controller.enqueue(value);
         read += 1;
-        return body;
+        controller.close();
       },
     });
-    return response;
+    return new Response(body, { status: response.status, headers: response.headers });
   });
   return () => read;
 }
@@ -368,6 +379,72 @@ describe('token renewal', () => {
   });
 });
 
+describe('bounded answers', () => {
+  const reads = [
+    { name: 'a read', call: () => apiFetch('/products'), source: 'GET /products' },
+    {
+      name: "an upload's answer",
+      call: () => uploadFile('/products/p1/image', new Blob(['x']), 'tok'),
+      source: 'POST /products/p1/image',
+    },
+    { name: "a download's refusal", call: () => apiDownload('/reports/export'), source: 'GET /reports/export' },
+  ];
+  const oversized = [
+    // Only the first bytes come: a client that read on would wait for ever.
+    { size: 'a length over the bound', reply: { length: ANSWER_LIMIT + 1, body: '[', unending: true } },
+    // The server never ends the body: the client stops at the bound.
+    {
+      size: 'a body past the bound without a length',
+      reply: { length: 'none' as const, body: ' '.repeat(ANSWER_LIMIT + 1), unending: true },
+    },
+  ];
+  const cases = reads.flatMap((read) => oversized.map((o) => ({ ...read, ...o })));
+
+  it.each(cases)('fails $name with $size as a malformed answer, without waiting for its end', async (c) => {
+    handler = () => ({ status: c.name === "a download's refusal" ? 500 : 200, type: 'application/json', ...c.reply });
+    const error = await failure(c.call());
+    expect(error).toBeInstanceOf(MalformedAnswer);
+    expect(error).toMatchObject({ source: c.source, issues: `larger than ${ANSWER_LIMIT} bytes` });
+  });
+
+  it.each([
+    ['with its length', undefined],
+    ['without a length', 'none' as const],
+  ])('reads an answer of exactly the bound %s', async (_name, length) => {
+    // Two-byte letters: the bound counts bytes, not letters.
+    const room = ANSWER_LIMIT - '{"note":""}'.length;
+    const filler = 'ğ'.repeat(Math.floor(room / 2)) + 'a'.repeat(room % 2);
+    const body = JSON.stringify({ note: filler });
+    expect(Buffer.byteLength(body)).toBe(ANSWER_LIMIT);
+    handler = () => ({ status: 200, body, type: 'application/json', length });
+    expect(await apiFetch('/products')).toEqual({ note: filler });
+  });
+
+  const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+  it.each([
+    ['10,000 nested lists', nested(10_000)],
+    ['10,000 nested objects', '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000)],
+    ['one level past the bound', nested(NESTING_LIMIT + 1)],
+    // The text ends in an escaped backslash: the quote after it closes the text.
+    ['lists past the bound after a text ending in a backslash', `["a\\\\", ${nested(NESTING_LIMIT)}]`],
+  ])('fails an answer of %s as a malformed answer before parsing it', async (_name, body) => {
+    handler = () => ({ status: 200, body, type: 'application/json' });
+    expect(await failure(apiFetch('/menu'))).toMatchObject({
+      name: 'MalformedAnswer',
+      issues: `nested deeper than ${NESTING_LIMIT}`,
+    });
+  });
+
+  it.each([
+    ['nested as deep as the bound', nested(NESTING_LIMIT)],
+    ['brackets inside a text', JSON.stringify({ note: '['.repeat(10_000) })],
+    ['brackets after an escaped quote inside a text', JSON.stringify({ note: `"${'{'.repeat(10_000)}` })],
+  ])('reads an answer of %s', async (_name, body) => {
+    handler = () => ({ status: 200, body, type: 'application/json' });
+    expect(await apiFetch('/menu')).toEqual(JSON.parse(body));
+  });
+});
+
 describe('apiDownload', () => {
   it('answers the body as bytes, without a content type of its own', async () => {
     const bytes = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0xff]);
@@ -380,6 +457,32 @@ describe('apiDownload', () => {
       'x-app-key': APP_KEY,
       'x-app-type': 'admin_desktop',
     });
+  });
+
+  it.each([
+    ['a length over the bound', { length: DOWNLOAD_LIMIT + 1, body: 'PK', unending: true }],
+    [
+      'a file past the bound without a length',
+      { length: 'none' as const, body: Buffer.alloc(DOWNLOAD_LIMIT + 1), unending: true },
+    ],
+  ])('fails a file with %s as a malformed answer, without waiting for its end', async (_name, reply) => {
+    handler = () => ({ status: 200, type: 'application/pdf', ...reply });
+    expect(await failure(apiDownload('/reports/export'))).toMatchObject({
+      name: 'MalformedAnswer',
+      source: 'GET /reports/export',
+      issues: `larger than ${DOWNLOAD_LIMIT} bytes`,
+    });
+  });
+
+  it.each([
+    ['with its length', undefined],
+    ['without a length', 'none' as const],
+  ])('takes a file of exactly its bound %s, larger than any JSON answer', async (_name, length) => {
+    const file = Buffer.alloc(DOWNLOAD_LIMIT, 0x2a);
+    handler = () => ({ status: 200, body: file, type: 'application/pdf', length });
+    const blob = await apiDownload('/reports/export');
+    expect(blob.type).toBe('application/pdf');
+    expect(Buffer.from(await blob.arrayBuffer()).equals(file)).toBe(true);
   });
 
   it('fails with the error record, and a 401 starts no renewal', async () => {

@@ -1,5 +1,6 @@
 /* eslint-disable no-restricted-globals -- the one module of the panel that talks to the server */
 import { readAnswer, type Read, type Schema } from './answer.ts';
+import { DOWNLOAD_LIMIT, readBody, readJsonAnswer } from './answer_body.ts';
 import { environment } from './env.ts';
 
 /** A request the server refused. `detail` is always a text; `rawDetail` is the body's `detail` as sent. */
@@ -87,15 +88,12 @@ function apiUrl(path: string): string {
   return `${environment().apiUrl}/api${path}`;
 }
 
-/** The parsed JSON body; an empty or non-JSON body counts as an empty object. */
-async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text();
-  if (text === '') return {};
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return {};
-  }
+/**
+ * A call's request: nothing of it, answer, export or upload, stays in the browser's cache, whatever
+ * the server allows (spread: Node's RequestInit lacks `cache`).
+ */
+function request(method: string, headers: Record<string, string>, body?: RequestInit['body']): RequestInit {
+  return { method, headers, ...(body !== undefined && { body }), ...{ cache: 'no-store' } };
 }
 
 function refusal(status: number, body: unknown): ApiError {
@@ -121,15 +119,14 @@ export function apiFetch<S extends Schema>(path: string, options: ApiFetchOption
 export function apiFetch<T = unknown>(path: string, options?: ApiFetchOptions): Promise<T>;
 export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<unknown> {
   const { method = 'GET', body, token, schema, _skipRefresh = false } = options;
-  const init: RequestInit = {
-    method,
-    headers: { 'Content-Type': 'application/json', ...identityHeaders(token) },
-    ...{ cache: 'no-store' }, // no answer stays in the browser's cache (spread: Node's RequestInit lacks it)
-  };
-  if (body !== undefined) init.body = JSON.stringify(body);
-  const response = await fetch(apiUrl(path), init);
-  const parsed = await readJson(response);
-  if (response.ok) return schema ? readAnswer(schema, parsed, `${method} ${path}`) : parsed;
+  const headers = { 'Content-Type': 'application/json', ...identityHeaders(token) };
+  const source = `${method} ${path}`;
+  const response = await fetch(
+    apiUrl(path),
+    request(method, headers, body === undefined ? body : JSON.stringify(body)),
+  );
+  const parsed = await readJsonAnswer(response, source);
+  if (response.ok) return schema ? readAnswer(schema, parsed, source) : parsed;
 
   const error = refusal(response.status, parsed);
   const refresh = refreshFn;
@@ -141,11 +138,16 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
   throw error;
 }
 
-/** A file download: the body of a 2xx answer as bytes. A 401 starts no renewal. */
+/**
+ * A file download: the body of a 2xx answer as bytes (at most `DOWNLOAD_LIMIT`), typed as the server
+ * typed it. A 401 starts no renewal.
+ */
 export async function apiDownload(path: string, options: { token?: string } = {}): Promise<Blob> {
-  const response = await fetch(apiUrl(path), { method: 'GET', headers: identityHeaders(options.token) });
-  if (response.ok) return response.blob();
-  throw refusal(response.status, await readJson(response));
+  const source = `GET ${path}`;
+  const response = await fetch(apiUrl(path), request('GET', identityHeaders(options.token)));
+  if (!response.ok) throw refusal(response.status, await readJsonAnswer(response, source));
+  const chunks = await readBody(response, DOWNLOAD_LIMIT, source);
+  return new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' });
 }
 
 /**
@@ -155,8 +157,8 @@ export async function apiDownload(path: string, options: { token?: string } = {}
 export async function uploadFile<T = unknown>(path: string, file: Blob, token: string, method = 'POST'): Promise<T> {
   const form = new FormData();
   form.append('file', file);
-  const response = await fetch(apiUrl(path), { method, headers: identityHeaders(token), body: form });
-  const parsed = await readJson(response);
+  const response = await fetch(apiUrl(path), request(method, identityHeaders(token), form));
+  const parsed = await readJsonAnswer(response, `${method} ${path}`);
   if (response.ok) return parsed as T;
   throw refusal(response.status, parsed);
 }
