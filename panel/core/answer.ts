@@ -106,3 +106,10 @@ export const timeOfDay = v.pipe(v.string(), v.isoTime());
 
 /** A list answer: an array whose every element reads as `item`. */
 export const list = <S extends Schema>(item: S) => v.array(item);
+
+/**
+ * The answer of a change that puts the answered record into a screen's list: the record, or undefined
+ * when the answer does not read as one. The server did make the change, so the screen then loads its
+ * lists again rather than patching in what it cannot read.
+ */
+export const orNone = <S extends Schema>(record: S) => v.fallback(v.optional(record), undefined);
