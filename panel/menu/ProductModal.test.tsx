@@ -10,6 +10,7 @@ import { faultCases } from '../test/faults.ts';
 import { chooseMenuItem } from '../test/menu.ts';
 import { expectToast } from '../test/toast.ts';
 import { categoryRow, menuTest, openMenu, openProductMenu, productNames, productRow } from './testing/menu_fixture.tsx';
+import { menuAnswers } from './schemas.ts';
 
 const t = menuTest();
 let files: FakeFiles;
@@ -31,7 +32,7 @@ const ROUTES = {
   translation: { method: 'PUT', path: '/api/products/:id/translations/:lang' },
 };
 const count = (route: { method: string; path: string }) => t.sim.control.count(route.method, route.path);
-const listed = () => apiFetch<Product[]>('/products', { token: t.venue.owner.access_token });
+const listed = () => apiFetch('/products', { token: t.venue.owner.access_token, schema: menuAnswers.products });
 
 /** Drinks propose the bar; Ayran is routed to the kitchen itself; mains propose nothing. */
 function seedMenu(): Promise<unknown> {
