@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Category, Product, Stock, Translation } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
-import { amount, flag, id, instant, list, optionalText, text } from '../core/answer.ts';
+import { amountText, flag, id, instant, list, optionalText, text } from '../core/answer.ts';
 
 /**
  * The menu's records as the menu screen and its dialogs read them. A record of another shape fails
@@ -10,16 +10,6 @@ import { amount, flag, id, instant, list, optionalText, text } from '../core/ans
 
 /** A position among records; it may be below zero (a record put before the first). */
 const position = v.pipe(v.number(), v.integer());
-
-/**
- * A price as served, a decimal text or a number, kept as the text shown and sent back ("185.00").
- * It is an amount of lira: "12,50", below zero or 1e309 is no price.
- */
-const price = v.pipe(
-  v.union([v.number(), v.string()]),
-  v.check((value) => v.is(amount, value), 'not a price'),
-  v.transform(String),
-);
 
 export const categoryRecord = v.object({
   id,
@@ -42,7 +32,7 @@ export const productRecord = v.object({
   category_id: id,
   name: text,
   description: optionalText,
-  price,
+  price: amountText,
   sort_order: position,
   is_available: flag,
   is_hidden: flag,
