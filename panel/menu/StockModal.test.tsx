@@ -125,7 +125,6 @@ describe('the stock dialog', () => {
       { quantity: 3.5, alert_threshold: 2, track_stock: true, updated_at: '2025-03-05T06:07:09Z' },
       {
         partial: ['track_stock'],
-        signed: ['quantity'],
         fractional: ['quantity', 'alert_threshold'],
       },
     ).filter((c) => c.name !== 'null'),

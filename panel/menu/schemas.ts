@@ -52,14 +52,14 @@ export const menuAnswers = {
   printers: list(printerChoice),
 };
 
-/**
- * A product's stock record, or null while it has none. The quantity may be below zero (more was sold
- * than counted), the threshold may not; both may hold a fraction (kilograms).
- */
+/** A quantity of stock: never below zero, and it may hold a fraction (kilograms). */
+const stockQuantity = v.pipe(v.number(), v.finite(), v.minValue(0));
+
+/** A product's stock record, or null while it has none. */
 export const stockAnswer = v.nullable(
   v.object({
-    quantity: v.pipe(v.number(), v.finite()),
-    alert_threshold: v.pipe(v.number(), v.finite(), v.minValue(0)),
+    quantity: stockQuantity,
+    alert_threshold: stockQuantity,
     track_stock: flag,
     updated_at: instant,
   }) satisfies v.GenericSchema<unknown, Stock>,
