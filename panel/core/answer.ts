@@ -84,6 +84,16 @@ export const money = v.pipe(
 /** An amount of lira that cannot be below zero (a revenue, a price, a balance). */
 export const amount = v.pipe(money, v.minValue(0));
 
+/**
+ * An amount of lira kept as the text it is shown and sent back as ("185.00"; a number sent reads as its
+ * text): for the values a screen shows "as served" (a price, a discount).
+ */
+export const amountText = v.pipe(
+  v.union([v.number(), v.string()]),
+  v.check((value) => v.is(amount, value), 'not an amount'),
+  v.transform(String),
+);
+
 /** A flag counts only as the boolean `true`; anything else (`"yes"`, 1, missing) is false. */
 export const flag = v.pipe(
   v.optional(v.unknown(), null),
@@ -130,3 +140,10 @@ export const timeOfDay = v.pipe(v.string(), v.isoTime());
 
 /** A list answer: an array whose every element reads as `item`. */
 export const list = <S extends Schema>(item: S) => v.array(item);
+
+/**
+ * The answer of a change that puts the answered record into a screen's list: the record, or undefined
+ * when the answer does not read as one. The server did make the change, so the screen then loads its
+ * lists again rather than patching in what it cannot read.
+ */
+export const orNone = <S extends Schema>(record: S) => v.fallback(v.optional(record), undefined);

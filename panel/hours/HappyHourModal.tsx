@@ -14,8 +14,8 @@ const SCOPE_OPTIONS = [
 
 const DISCOUNT_OPTIONS = Object.entries(DISCOUNT_TYPE_LABELS).map(([value, { label }]) => ({ value, label }));
 
-const optionsOf = (records: readonly { id: string; name: unknown }[]) =>
-  records.map((r) => ({ value: r.id, label: typeof r.name === 'string' ? r.name : '' }));
+const optionsOf = (records: readonly { id: string; name: string }[]) =>
+  records.map((r) => ({ value: r.id, label: r.name }));
 
 export interface HappyHourModalProps {
   /** The rule to change, or null for a new one. */
@@ -38,10 +38,9 @@ export function HappyHourModal({ rule, categories, products, onSaved, onClose }:
     setValues((v) => ({ ...v, [key]: value }));
 
   const handleSave = () => {
-    const { targetId } = values;
-    if (targetId === null || !canSave(values)) return;
+    if (!canSave(values)) return;
     setConflict(null);
-    const body = ruleBody({ ...values, targetId });
+    const body = ruleBody(values);
     void run({
       send: rule ? updateRule(rule.id, body) : createRule(body),
       fallback: 'Kaydedilemedi.',
@@ -85,6 +84,7 @@ export function HappyHourModal({ rule, categories, products, onSaved, onClose }:
         <Field label="Kapsam">
           <Select
             options={SCOPE_OPTIONS}
+            unlisted=""
             value={values.scope}
             onChange={(e) => setValues((v) => ({ ...v, scope: e.target.value as RuleScope, targetId: null }))}
           />
@@ -100,6 +100,7 @@ export function HappyHourModal({ rule, categories, products, onSaved, onClose }:
         <Field label="İndirim Tipi">
           <Select
             options={DISCOUNT_OPTIONS}
+            unlisted=""
             value={values.discountType}
             onChange={(e) => set('discountType', e.target.value as DiscountType)}
           />

@@ -4,9 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { faultCases } from '../test/faults.ts';
+import { changesSent, expectFailedLoad, hostileAnswers, type HostileCase } from '../test/hostile.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
+import { SAMPLE_CATEGORY, SAMPLE_PRODUCT } from '../test/wire_samples.ts';
 import { HappyHourScreen } from './HappyHourScreen.tsx';
 import type { Category, HappyHourRule, Product } from './records.ts';
 import type { RuleBody } from './rule_form.ts';
@@ -29,8 +31,8 @@ const BODY_KEYS = [
   'is_active',
 ];
 
-function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  return apiFetch<T>(path, { method, body, token: t.venue.owner.access_token });
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  return (await apiFetch(path, { method, body, token: t.venue.owner.access_token })) as T;
 }
 
 /** Menu records made as the menu screen makes them. */
@@ -162,14 +164,13 @@ describe('the rule list', () => {
     expect(within(rowOf('İkinci')).getByTitle('<b>İçecekler</b>')).toHaveClass('hh-target');
   });
 
-  it('reads what the server sends only as far as it can: unknown types and scopes, days out of range, a flag as text', async () => {
+  it('shows a scope it does not know as a product rule, a discount type without its word, and a flag as text as off', async () => {
     await t.sim.control.forceStatus({
       method: 'GET',
       path: RULES,
       status: 200,
       times: 1,
       body: [
-        { name: 'Sonradan', scope: 'menu', target_id: 'x1' },
         {
           id: 'r1',
           name: 'Tuhaf',
@@ -177,7 +178,7 @@ describe('the rule list', () => {
           target_id: 'x1',
           discount_type: 'bogo',
           discount_value: 5,
-          days: [0, 7, '1', 2.5, 6],
+          days: [0, 6],
           start_time: '10:00',
           end_time: '11:00',
           is_active: 'true',
@@ -210,6 +211,84 @@ describe('the rule list', () => {
     await expectToast(text, 'error');
     expect(screen.getByRole('alert')).toHaveTextContent('Yüklenemedi.');
     await user.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByText('Akşam İndirimi')).toBeVisible();
+  });
+});
+
+describe('what a broken server answers', () => {
+  const VALID_RULE = {
+    id: 'r1',
+    name: 'Akşam İndirimi',
+    scope: 'category',
+    target_id: 'c-sicak',
+    discount_type: 'percent',
+    discount_value: '15',
+    days: [0, 4],
+    start_time: '17:00',
+    end_time: '19:00',
+    is_active: true,
+  };
+  const list = (path: string) => ({ method: 'GET', path: `/api/${path}` });
+  /** A day out of the week is no day the rule could be shown or saved with. */
+  const DAY_OUT_OF_WEEK: HostileCase = {
+    name: 'a day out of the week',
+    rawBody: JSON.stringify([{ ...VALID_RULE, days: [0, 7] }]),
+    outcome: 'failed',
+    apply: (sim) =>
+      sim.control.forceStatus({ method: 'GET', path: RULES, status: 200, times: 1, rawBody: DAY_OUT_OF_WEEK.rawBody }),
+  };
+  const MENU_FIELDS = Object.keys(SAMPLE_PRODUCT).filter((key) => key !== 'id' && key !== 'name');
+  it.each([
+    ...hostileAnswers(list('happy-hour-rules'), [VALID_RULE], {
+      partial: ['scope', 'discount_type', 'is_active'],
+      decimalText: ['discount_value'],
+      fractional: ['discount_value'],
+    }).map((c) => ({ ...c, list: 'rules' })),
+    { ...DAY_OUT_OF_WEEK, list: 'rules' },
+    ...hostileAnswers(list('categories'), [SAMPLE_CATEGORY], { unread: Object.keys(SAMPLE_CATEGORY).slice(2) }).map(
+      (c) => ({ ...c, list: 'categories' }),
+    ),
+    ...hostileAnswers(list('products'), [SAMPLE_PRODUCT], { unread: MENU_FIELDS }).map((c) => ({
+      ...c,
+      list: 'products',
+    })),
+  ])('$list with $name: $outcome, and the editor saves nothing it did not load', async (c) => {
+    if (c.list !== 'rules') {
+      await t.sim.control.forceStatus({ ...list('happy-hour-rules'), status: 200, times: 1, body: [VALID_RULE] });
+    }
+    await c.apply(t.sim);
+    await t.sim.control.resetCounters();
+    const user = userEvent.setup();
+    renderWithSession(<HappyHourScreen />, sessionOf(t.venue));
+    if (c.outcome === 'failed') {
+      await expectFailedLoad('Yüklenemedi.', ['Henüz happy hour kuralı yok.']);
+      expect(screen.queryByRole('button', { name: '+ Kural Ekle' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Düzenle' })).not.toBeInTheDocument();
+    } else if (c.name.startsWith('is_active')) {
+      // A flag of another type is off: the rule is listed as passive.
+      await screen.findByRole('heading', { name: 'Happy Hour Kuralları' });
+      expect(rowOf('Akşam İndirimi')).toHaveClass('hh-rule-inactive');
+    } else {
+      // An unknown scope lists as a product rule, an unknown type without its word; the editor shows
+      // that choice as none and will not save until one is made.
+      await screen.findByRole('heading', { name: 'Happy Hour Kuralları' });
+      expect(cells(rowOf('Akşam İndirimi')).slice(1, 4)).toEqual(
+        c.name.startsWith('scope') ? ['Ürün', 'c-sicak', 'Yüzde 15%'] : ['Kategori', 'c-sicak', ' 15₺'],
+      );
+      await user.click(within(rowOf('Akşam İndirimi')).getByRole('button', { name: 'Düzenle' }));
+      expect(field(c.name.startsWith('scope') ? 'Kapsam' : 'İndirim Tipi')).toHaveValue('unknown');
+      expect(saveButton()).toBeDisabled();
+      await user.click(saveButton());
+    }
+    expect(await changesSent(t.sim)).toBe(0);
+  });
+
+  it('loads the list again when a switch’s answer does not read as a rule', async () => {
+    await storeRule(await category('İçecekler'));
+    const user = await open();
+    await t.sim.control.forceStatus({ method: 'PATCH', path: RULE, status: 200, times: 1, body: { ok: true } });
+    await user.click(within(rowOf('Akşam İndirimi')).getByRole('checkbox'));
+    await waitFor(async () => expect(await t.sim.control.count('GET', RULES, 200)).toBe(2));
     expect(await screen.findByText('Akşam İndirimi')).toBeVisible();
   });
 });
@@ -521,6 +600,26 @@ describe('the rule editor', () => {
     expect(field('Değer')).toHaveValue(150);
     expect(within(dialog()).queryByRole('alert')).not.toBeInTheDocument();
     expect(saveButton()).toBeEnabled();
+  });
+
+  it('saves a rule of a discount type it does not know only once a type is chosen, never "Yüzde" in its place', async () => {
+    const rule = await storeRule(await category('İçecekler'));
+    await t.sim.control.forceStatus({
+      method: 'GET',
+      path: RULES,
+      status: 200,
+      times: 1,
+      body: [{ ...rule, discount_type: 'bogo' }],
+    });
+    const user = await open();
+    await user.click(within(rowOf('Akşam İndirimi')).getByRole('button', { name: 'Düzenle' }));
+    expect(field('İndirim Tipi')).toHaveValue('unknown');
+    await user.type(field('Kural Adı (opsiyonel)'), ' 2');
+    expect(saveButton()).toBeDisabled();
+    await user.selectOptions(field('İndirim Tipi'), 'Miktar (₺)');
+    await user.click(saveButton());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(await lastPatch()).toMatchObject({ name: 'Akşam İndirimi 2', discount_type: 'amount' });
   });
 
   it('closes at "İptal" and at a click on the backdrop without sending anything', async () => {

@@ -51,7 +51,7 @@ export function HappyHourScreen() {
   const toggleActive = (rule: HappyHourRule) =>
     run({
       key: `active:${rule.id}`,
-      send: updateRule(rule.id, { is_active: rule.is_active !== true }),
+      send: updateRule(rule.id, { is_active: !rule.is_active }),
       fallback: 'Güncellenemedi.',
       onRefused: (error) => {
         const message = switchConflictMessage(error);

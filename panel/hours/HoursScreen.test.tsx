@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { apiFetch } from '../core/api.ts';
 import { faultCases } from '../test/faults.ts';
+import { changesSent, expectFailedLoad, hostileAnswers, type HostileCase } from '../test/hostile.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { RenewTokens } from '../test/renew_tokens.tsx';
 import { simulatedVenue } from '../test/sim.ts';
@@ -12,6 +13,7 @@ import { HoursScreen } from './HoursScreen.tsx';
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 
 const PUT_ROUTE = '/api/venues/me/hours/:day_of_week';
+const HOURS = { method: 'GET', path: '/api/venues/me/hours' };
 
 /** A day stored as another panel would store it. */
 function storeDay(day: number, opens_at: string, closes_at: string, is_closed = false) {
@@ -100,15 +102,13 @@ describe('the week as loaded', () => {
     });
   });
 
-  it('reads only what it can use of an answer: the first record of a day, open unless exactly true', async () => {
+  it('takes the first record of a day, a time left out as the default, and a day open unless exactly closed', async () => {
     await t.sim.control.forceStatus({
       method: 'GET',
       path: '/api/venues/me/hours',
       status: 200,
       times: 1,
       body: [
-        'Salı',
-        { day_of_week: '1', opens_at: '06:00', closes_at: '07:00', is_closed: true },
         { day_of_week: 1, opens_at: '08:15:30', closes_at: null, is_closed: 'true' },
         { day_of_week: 1, opens_at: '12:00', closes_at: '13:00', is_closed: true },
       ],
@@ -136,6 +136,51 @@ describe('the week as loaded', () => {
     await user.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
     expect(await screen.findByRole('heading', { name: 'Çalışma Saatleri' })).toBeVisible();
     expect(opens('Pazartesi').value).toBe('10:00');
+  });
+
+  it('fails the load on a day whose time does not read, which an edit of that day would have sent as 09:00', async () => {
+    await storeDay(2, '11:30', '23:00');
+    await t.sim.control.forceStatus({
+      ...HOURS,
+      status: 200,
+      times: 1,
+      body: [{ day_of_week: 2, opens_at: 1130, closes_at: '23:00', is_closed: false }],
+    });
+    const user = userEvent.setup();
+    renderWithSession(<HoursScreen />, sessionOf(t.venue));
+    await expectFailedLoad('Saatler yüklenemedi.');
+    expect(screen.queryByRole('row', { name: 'Çarşamba' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(opens('Çarşamba').value).toBe('11:30'));
+  });
+
+  /** A day out of the week is no day a row could show. */
+  const DAY_OUT_OF_WEEK: HostileCase = {
+    name: 'a day_of_week out of the week',
+    rawBody: JSON.stringify([{ day_of_week: 7, opens_at: '10:00', closes_at: '23:30', is_closed: false }]),
+    outcome: 'failed',
+    apply: (sim) => sim.control.forceStatus({ ...HOURS, status: 200, times: 1, rawBody: DAY_OUT_OF_WEEK.rawBody }),
+  };
+  it.each([
+    ...hostileAnswers(HOURS, [{ day_of_week: 0, opens_at: '10:00', closes_at: '23:30', is_closed: true }], {
+      partial: ['is_closed'],
+    }),
+    DAY_OUT_OF_WEEK,
+  ])('an answer with $name: $outcome, and nothing is saved', async (c) => {
+    await c.apply(t.sim);
+    await t.sim.control.resetCounters();
+    renderWithSession(<HoursScreen />, sessionOf(t.venue));
+    if (c.outcome === 'failed') {
+      await expectFailedLoad('Saatler yüklenemedi.', ['Toplu Ayar']);
+      expect(screen.queryByRole('button', { name: /Kaydet/ })).not.toBeInTheDocument();
+    } else {
+      // A closed mark of another type is no closed day: Monday is open with its own times.
+      await screen.findByRole('heading', { name: 'Çalışma Saatleri' });
+      expect(openBox('Pazartesi')).toBeChecked();
+      expect(opens('Pazartesi').value).toBe('10:00');
+      expect(saveButton()).toBeDisabled();
+    }
+    expect(await changesSent(t.sim)).toBe(0);
   });
 
   it('keeps the rows changed meanwhile through a reload after a token renewal, and takes the others as served', async () => {

@@ -1,6 +1,6 @@
 import { Button } from '../core/ui/Button.tsx';
 import type { HappyHourRule } from './records.ts';
-import { DAY_LABELS, discountText, ruleDays } from './rules.ts';
+import { DAY_LABELS, discountText } from './rules.ts';
 
 export interface RuleRowProps {
   rule: HappyHourRule;
@@ -13,10 +13,9 @@ export interface RuleRowProps {
 
 /** One rule of the list: display and buttons, no requests. An inactive rule is dimmed. */
 export function RuleRow({ rule, target, onToggleActive, onEdit, onDelete }: RuleRowProps) {
-  const active = rule.is_active === true;
-  const name = typeof rule.name === 'string' && rule.name !== '' ? rule.name : '—';
-  const days = ruleDays(rule);
-  const time = (value: unknown) => (typeof value === 'string' ? value : '');
+  const active = rule.is_active;
+  const name = rule.name === '' ? '—' : rule.name;
+  const { days } = rule;
   return (
     <tr className={active ? 'hh-rule' : 'hh-rule hh-rule-inactive'}>
       <td>
@@ -44,7 +43,7 @@ export function RuleRow({ rule, target, onToggleActive, onEdit, onDelete }: Rule
           ))}
         </span>
       </td>
-      <td className="hh-nowrap">{`${time(rule.start_time)} – ${time(rule.end_time)}`}</td>
+      <td className="hh-nowrap">{`${rule.start_time} – ${rule.end_time}`}</td>
       <td>
         <label className="hh-check">
           <input type="checkbox" checked={active} onChange={onToggleActive} />

@@ -1,3 +1,5 @@
+import type { HoursRecord } from './records.ts';
+
 /** The week as the hours screen edits it: seven rows, Monday first, and what changes them. */
 
 export const DAY_NAMES = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'] as const;
@@ -26,20 +28,18 @@ export interface DayRow {
 
 export type DayField = 'opens_at' | 'closes_at' | 'is_closed';
 
-function timeOf(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value.slice(0, 5) : fallback;
-}
-
-/** The rows from a served list, which may lack days: a day without a record opens 09:00 to 22:00. */
-export function makeDefaultRows(records: readonly unknown[]): DayRow[] {
-  const served = records.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
+/**
+ * The rows from a served list, which may lack days: a day without a record (or a time) opens 09:00 to
+ * 22:00; of two records of one day the first counts.
+ */
+export function makeDefaultRows(records: readonly HoursRecord[]): DayRow[] {
   return DAY_NAMES.map((_, day) => {
-    const record = served.find((r) => r.day_of_week === day);
+    const record = records.find((r) => r.day_of_week === day);
     return {
       day_of_week: day,
-      opens_at: timeOf(record?.opens_at, DEFAULT_OPENS_AT),
-      closes_at: timeOf(record?.closes_at, DEFAULT_CLOSES_AT),
-      is_closed: record?.is_closed === true,
+      opens_at: record?.opens_at?.slice(0, 5) ?? DEFAULT_OPENS_AT,
+      closes_at: record?.closes_at?.slice(0, 5) ?? DEFAULT_CLOSES_AT,
+      is_closed: record?.is_closed ?? false,
       dirty: false,
     };
   });
@@ -67,7 +67,7 @@ export const applyWeekend = (rows: readonly DayRow[], opensAt: string, closesAt:
   applyTo(rows, WEEKEND, opensAt, closesAt);
 
 /** The rows after a load: the served week, except the rows changed meanwhile, which stay as edited. */
-export function loadedRows(current: readonly DayRow[], records: readonly unknown[]): DayRow[] {
+export function loadedRows(current: readonly DayRow[], records: readonly HoursRecord[]): DayRow[] {
   return makeDefaultRows(records).map((served) => {
     const edited = current.find((row) => row.day_of_week === served.day_of_week);
     return edited?.dirty ? edited : served;

@@ -1,34 +1,58 @@
-import type { Category, Product } from '../../common/wire/menu.ts';
-import type { HappyHourRule } from '../../common/wire/hours.ts';
+import * as v from 'valibot';
+import { amountText, count, flag, id, list, oneOf, text, type Read } from '../core/answer.ts';
 
-export type { Category, Product } from '../../common/wire/menu.ts';
-export type { DiscountType, HappyHourRule, Hours as HoursRecord, RuleScope } from '../../common/wire/hours.ts';
+export type { DiscountType, RuleScope } from '../../common/wire/hours.ts';
 
 /**
- * The lists as the server answered them: refused unless an answer is an array; entries that are no
- * object with a text `id` (which nothing could name) are left out. Fields are read where they are shown.
+ * The working hours, the happy-hour rules and the menu's records as these screens read them. A record
+ * of another shape fails the screen's load (its notice, "Tekrar Dene"); a flag of another type is off,
+ * and a rule's scope or discount type the panel does not know reads as unknown.
  */
 
-function isRecord(value: unknown): value is { id: string } {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-}
+/** A time of day as served: HH:MM, possibly followed by seconds; the screens use its first five characters. */
+const clockTime = v.pipe(v.string(), v.regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/));
 
-function listOf<T>(answer: unknown, what: string): T[] {
-  if (!Array.isArray(answer)) throw new TypeError(`the ${what} list is not a list`);
-  return answer.filter(isRecord) as T[];
-}
+/** A day of the week: 0 = Monday … 6 = Sunday. */
+const weekday = v.pipe(count, v.maxValue(6));
 
-/** The week as served: any entries; the rows read only what they can use. */
-export function readHours(answer: unknown): unknown[] {
-  if (!Array.isArray(answer)) throw new TypeError('the hours list is not a list');
-  return answer;
-}
+/** A day of the week's hours. A time left out (or null) is none: the row shows the day's default. */
+export const hoursRecord = v.object({
+  day_of_week: weekday,
+  opens_at: v.nullish(clockTime, null),
+  closes_at: v.nullish(clockTime, null),
+  is_closed: flag,
+});
 
-export const readRules = (answer: unknown) => listOf<HappyHourRule>(answer, 'rule');
-export const readCategories = (answer: unknown) => listOf<Category>(answer, 'category');
-export const readProducts = (answer: unknown) => listOf<Product>(answer, 'product');
+export type HoursRecord = Read<typeof hoursRecord>;
 
-/** An answered rule, or undefined when the answer is none (the screen then loads the list again). */
-export function readRule(answer: unknown): HappyHourRule | undefined {
-  return isRecord(answer) ? (answer as HappyHourRule) : undefined;
-}
+export const SCOPES = ['category', 'product'] as const;
+export const DISCOUNT_TYPES = ['percent', 'amount', 'fixed_price'] as const;
+
+export const ruleRecord = v.object({
+  id,
+  name: text,
+  scope: oneOf(SCOPES),
+  target_id: text,
+  discount_type: oneOf(DISCOUNT_TYPES),
+  /** As served ("15", "12.50"). */
+  discount_value: amountText,
+  days: v.array(weekday),
+  start_time: clockTime,
+  end_time: clockTime,
+  is_active: flag,
+});
+
+export type HappyHourRule = Read<typeof ruleRecord>;
+
+/** Of a category or a product the rules read what they name and offer: its id and name. */
+const target = v.object({ id, name: text });
+
+export type Category = Read<typeof target>;
+export type Product = Read<typeof target>;
+
+export const hoursAnswers = {
+  hours: list(hoursRecord),
+  rules: list(ruleRecord),
+  categories: list(target),
+  products: list(target),
+};

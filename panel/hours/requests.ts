@@ -1,21 +1,20 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
+import { orNone } from '../core/answer.ts';
 import type { DayRow } from './day_rows.ts';
-import type { RuleBody } from './rule_form.ts';
 import {
-  readCategories,
-  readHours,
-  readProducts,
-  readRule,
-  readRules,
+  hoursAnswers,
+  ruleRecord,
   type Category,
   type HappyHourRule,
+  type HoursRecord,
   type Product,
 } from './records.ts';
+import type { RuleBody } from './rule_form.ts';
 
 /** The working hours' and the happy-hour rules' calls. */
 
-export const listHours = (): Request<unknown[]> => async (token) =>
-  readHours(await apiFetch<unknown>('/venues/me/hours', { token }));
+export const listHours = (): Request<HoursRecord[]> => (token) =>
+  apiFetch('/venues/me/hours', { token, schema: hoursAnswers.hours });
 
 const saveDay =
   (row: DayRow): Request<unknown> =>
@@ -35,24 +34,25 @@ export const saveDays =
     if (failed) throw failed.reason;
   };
 
-export const listRules = (): Request<HappyHourRule[]> => async (token) =>
-  readRules(await apiFetch<unknown>('/happy-hour-rules', { token }));
+export const listRules = (): Request<HappyHourRule[]> => (token) =>
+  apiFetch('/happy-hour-rules', { token, schema: hoursAnswers.rules });
 
-export const listCategories = (): Request<Category[]> => async (token) =>
-  readCategories(await apiFetch<unknown>('/categories', { token }));
+export const listCategories = (): Request<Category[]> => (token) =>
+  apiFetch('/categories', { token, schema: hoursAnswers.categories });
 
-export const listProducts = (): Request<Product[]> => async (token) =>
-  readProducts(await apiFetch<unknown>('/products', { token }));
+export const listProducts = (): Request<Product[]> => (token) =>
+  apiFetch('/products', { token, schema: hoursAnswers.products });
 
+/** The answered rule, or undefined when the answer does not read as one (the screen then loads the list again). */
 export const createRule =
   (body: RuleBody): Request<HappyHourRule | undefined> =>
-  async (token) =>
-    readRule(await apiFetch<unknown>('/happy-hour-rules', { method: 'POST', body, token }));
+  (token) =>
+    apiFetch('/happy-hour-rules', { method: 'POST', body, token, schema: orNone(ruleRecord) });
 
 export const updateRule =
   (id: string, body: RuleBody | { is_active: boolean }): Request<HappyHourRule | undefined> =>
-  async (token) =>
-    readRule(await apiFetch<unknown>(apiPath`/happy-hour-rules/${id}`, { method: 'PATCH', body, token }));
+  (token) =>
+    apiFetch(apiPath`/happy-hour-rules/${id}`, { method: 'PATCH', body, token, schema: orNone(ruleRecord) });
 
 export const deleteRule =
   (id: string): Request<unknown> =>

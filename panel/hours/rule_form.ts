@@ -1,14 +1,19 @@
+import { UNKNOWN } from '../core/answer.ts';
 import type { Category, DiscountType, HappyHourRule, RuleScope } from './records.ts';
-import { ruleDays } from './rules.ts';
 
 /** The rule editor's values and the body it sends (no React). */
 
+/**
+ * The editor's values. A rule whose scope or discount type the panel does not know opens with that
+ * choice unknown, shown as no entry: the editor cannot show what it would send back, so it saves only
+ * once one is chosen.
+ */
 export interface RuleFormValues {
   name: string;
-  scope: RuleScope;
+  scope: RuleScope | typeof UNKNOWN;
   /** None while no target is chosen. */
   targetId: string | null;
-  discountType: DiscountType;
+  discountType: DiscountType | typeof UNKNOWN;
   /** The value field's text. */
   value: string;
   /** Ascending. */
@@ -32,11 +37,6 @@ export interface RuleBody {
   is_active: boolean;
 }
 
-const SCOPES: readonly string[] = ['category', 'product'];
-const DISCOUNT_TYPES: readonly string[] = ['percent', 'amount', 'fixed_price'];
-
-const timeOf = (value: unknown, fallback: string) => (typeof value === 'string' ? value.slice(0, 5) : fallback);
-
 /** A new rule: on the first category, 10 % off Monday to Friday 17:00–19:00; or the rule's own values. */
 export function initialValues(rule: HappyHourRule | null, categories: readonly Category[]): RuleFormValues {
   if (!rule) {
@@ -52,24 +52,27 @@ export function initialValues(rule: HappyHourRule | null, categories: readonly C
       isActive: true,
     };
   }
-  const value: unknown = rule.discount_value;
   return {
-    name: typeof rule.name === 'string' ? rule.name : '',
-    scope: SCOPES.includes(rule.scope) ? rule.scope : 'product',
-    targetId: typeof rule.target_id === 'string' && rule.target_id !== '' ? rule.target_id : null,
-    discountType: DISCOUNT_TYPES.includes(rule.discount_type) ? rule.discount_type : 'percent',
-    value: typeof value === 'number' || typeof value === 'string' ? String(value) : '',
-    days: ruleDays(rule),
-    startTime: timeOf(rule.start_time, '17:00'),
-    endTime: timeOf(rule.end_time, '19:00'),
-    isActive: rule.is_active === true,
+    name: rule.name,
+    scope: rule.scope,
+    targetId: rule.target_id === '' ? null : rule.target_id,
+    discountType: rule.discount_type,
+    value: rule.discount_value,
+    days: [...rule.days],
+    startTime: rule.start_time.slice(0, 5),
+    endTime: rule.end_time.slice(0, 5),
+    isActive: rule.is_active,
   };
 }
 
-/** Saving needs a target and at least one day. */
-export const canSave = (values: RuleFormValues) => values.targetId !== null && values.days.length > 0;
+/** The values as they may be sent: a target, a known scope and discount type. */
+export type SendableValues = RuleFormValues & { targetId: string; scope: RuleScope; discountType: DiscountType };
 
-export function ruleBody(values: RuleFormValues & { targetId: string }): RuleBody {
+/** Saving needs a target, at least one day, and a scope and discount type the panel knows. */
+export const canSave = (values: RuleFormValues): values is SendableValues =>
+  values.targetId !== null && values.days.length > 0 && values.scope !== UNKNOWN && values.discountType !== UNKNOWN;
+
+export function ruleBody(values: SendableValues): RuleBody {
   return {
     name: values.name.trim(),
     scope: values.scope,

@@ -1,4 +1,5 @@
 import { ApiError } from '../core/api.ts';
+import { UNKNOWN } from '../core/answer.ts';
 import type { Category, DiscountType, HappyHourRule, Product } from './records.ts';
 
 /** How the happy-hour rules read on the list and in the editor. */
@@ -13,34 +14,17 @@ export const DISCOUNT_TYPE_LABELS: Record<DiscountType, { label: string; unit: s
 
 export const CONFLICT_FALLBACK = 'Çakışan kural var.';
 
-function labelsOf(type: unknown): { label: string; unit: string } | undefined {
-  return typeof type === 'string' && Object.hasOwn(DISCOUNT_TYPE_LABELS, type)
-    ? DISCOUNT_TYPE_LABELS[type as DiscountType]
-    : undefined;
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The name of the rule's category (scope "category") or product (any other scope), or its `target_id`. */
 export function targetName(rule: HappyHourRule, categories: readonly Category[], products: readonly Product[]): string {
-  const targets: readonly { id: string; name: unknown }[] = rule.scope === 'category' ? categories : products;
-  const target = targets.find((t) => t.id === rule.target_id);
-  return target ? textOf(target.name) : textOf(rule.target_id);
+  const targets = rule.scope === 'category' ? categories : products;
+  return targets.find((t) => t.id === rule.target_id)?.name ?? rule.target_id;
 }
 
 /** "Yüzde 15%", "Sabit 99₺"; a type the panel does not know: " 99₺". */
 export function discountText(rule: HappyHourRule): string {
-  const labels = labelsOf(rule.discount_type);
-  const value =
-    typeof rule.discount_value === 'number' || typeof rule.discount_value === 'string' ? rule.discount_value : '';
+  const labels = rule.discount_type === UNKNOWN ? undefined : DISCOUNT_TYPE_LABELS[rule.discount_type];
   const word = labels ? (labels.label.split(' ')[0] ?? '') : '';
-  return `${word} ${value}${labels?.unit ?? '₺'}`;
-}
-
-/** The served days the panel can mark: whole numbers 0 to 6. */
-export function ruleDays(rule: HappyHourRule): number[] {
-  const days: unknown = rule.days;
-  return Array.isArray(days) ? days.filter((d): d is number => Number.isInteger(d) && d >= 0 && d <= 6) : [];
+  return `${word} ${rule.discount_value}${labels?.unit ?? '₺'}`;
 }
 
 /** A chosen day is removed; another is added, the days kept ascending. */
@@ -52,8 +36,7 @@ export function toggleDay(days: readonly number[], day: number): number[] {
 export const crossesMidnight = (start: string, end: string) => start !== '' && end !== '' && start > end;
 
 export function deleteQuestion(rule: HappyHourRule): string {
-  const name = textOf(rule.name);
-  return `"${name === '' ? rule.id : name}" kuralını silmek istiyor musunuz?`;
+  return `"${rule.name === '' ? rule.id : rule.name}" kuralını silmek istiyor musunuz?`;
 }
 
 /**

@@ -15,8 +15,8 @@ export interface CategoryModalProps {
   category: Category | null;
   nextPosition: number;
   printers: readonly Printer[];
-  /** The saved record, handed to the menu screen. */
-  onSaved: (category: Category) => void;
+  /** The saved record, handed to the menu screen; undefined when its answer did not read as one. */
+  onSaved: (category: Category | undefined) => void;
   onClose: () => void;
 }
 

@@ -22,7 +22,7 @@ export const CategoryRow = memo(function CategoryRow({
   onSelect,
   onOpenMenu,
 }: CategoryRowProps) {
-  const name = typeof category.name === 'string' ? category.name : '';
+  const { name } = category;
   return (
     <div className={selected ? 'category-row category-row-selected' : 'category-row'} role="listitem">
       <button

@@ -2,11 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { SeedProduct } from '../../devserver/areas/menu/controls.ts';
 import { apiFetch } from '../core/api.ts';
-import type { Product } from '../../common/wire/menu.ts';
 import { faultCases } from '../test/faults.ts';
+import { changesSent, expectFailedLoad, hostileAnswers } from '../test/hostile.ts';
 import { chooseMenuItem } from '../test/menu.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { currentToast, expectToast } from '../test/toast.ts';
+import { SAMPLE_CATEGORY, SAMPLE_PRINTER, SAMPLE_PRODUCT } from '../test/wire_samples.ts';
 import {
   categoryNames,
   categoryRow,
@@ -21,6 +22,7 @@ import {
   selectedCategory,
 } from './testing/menu_fixture.tsx';
 import { MenuScreen } from './MenuScreen.tsx';
+import { menuAnswers } from './schemas.ts';
 
 const t = menuTest();
 
@@ -99,6 +101,59 @@ describe('the menu screen', () => {
   });
 });
 
+describe('what a broken server answers', () => {
+  const list = (path: string) => ({ method: 'GET', path: `/api/${path}` });
+  it.each([
+    ...hostileAnswers(list('categories'), [SAMPLE_CATEGORY], { partial: ['is_active'], signed: ['sort_order'] }).map(
+      (c) => ({ ...c, list: 'categories' }),
+    ),
+    ...hostileAnswers(list('products'), [SAMPLE_PRODUCT], {
+      partial: ['is_available', 'is_hidden'],
+      signed: ['sort_order'],
+      decimalText: ['price'],
+      fractional: ['price'],
+    }).map((c) => ({ ...c, list: 'products' })),
+    ...hostileAnswers(list('printers'), [SAMPLE_PRINTER], {
+      unread: ['connection_type', 'ip_address', 'port', 'usb_path', 'is_default', 'is_online'],
+    }).map((c) => ({ ...c, list: 'printers' })),
+  ])('$list with $name: $outcome, and nothing is sent', async (c) => {
+    // The sample product's category, so that a product shown under the partial rule has its row.
+    if (c.list !== 'categories') {
+      await t.sim.control.forceStatus({ ...list('categories'), status: 200, times: 1, body: [SAMPLE_CATEGORY] });
+    }
+    await c.apply(t.sim);
+    await t.sim.control.resetCounters();
+    renderWithSession(<MenuScreen />, sessionOf(t.venue));
+    if (c.outcome === 'failed') {
+      await expectFailedLoad('Menü yüklenemedi.', [
+        'Henüz kategori yok.',
+        'Bu kategoride henüz ürün yok.',
+        /Kategori seçin/,
+      ]);
+      expect(screen.queryByRole('button', { name: '+ Ekle' })).not.toBeInTheDocument();
+    } else {
+      await screen.findByRole('heading', { name: 'Kategoriler' });
+      // A flag of another type is off: a passive category, a sold-out product, one not hidden.
+      if (c.list === 'categories') expect(categoryRow('Sıcak İçecekler')).toHaveTextContent('(pasif)');
+      else if (c.name.startsWith('is_available')) expect(badge('Çay')).toHaveTextContent('Tükendi');
+      else expect(productRow('Çay')).not.toHaveClass('product-row-hidden');
+    }
+    expect(await changesSent(t.sim)).toBe(0);
+  });
+
+  it('loads the lists again when a badge’s answer does not read as a product, and says nothing failed', async () => {
+    await t.seed([{ name: 'Kebaplar', products: [dish('Adana')] }]);
+    const user = await openMenu(t.venue);
+    await t.sim.control.forceStatus({ ...AVAILABILITY, status: 200, times: 1, body: { ok: true } });
+    const loads = await t.sim.control.count('GET', '/api/products', 200);
+    await user.click(badge('Adana'));
+    await waitFor(async () => expect(await t.sim.control.count('GET', '/api/products', 200)).toBe(loads + 1));
+    expect(await screen.findByRole('heading', { name: 'Kategoriler' })).toBeVisible();
+    expect(badge('Adana')).toHaveTextContent('Mevcut');
+    expect(currentToast().kind).not.toBe('error');
+  });
+});
+
 describe('product rows', () => {
   const sixty = 'Közde pişmiş patlıcan, sarımsaklı yoğurt ve tereyağlı kuzu.'.padEnd(60, '.');
 
@@ -133,7 +188,7 @@ describe('product rows', () => {
     expect(badge('Urfa')).toHaveAttribute('title', 'Tıkla: müsaitliği değiştir');
   });
 
-  it('reads what a server sends loosely: markup as text, a numeric price, missing ingredients, null translations', async () => {
+  it('reads what a server may send: markup as text, a numeric price, no ingredients or translations, flags as text', async () => {
     const { categories } = await t.seed([{ name: 'Kebaplar' }]);
     const categoryId = categories[0]!.id;
     const odd = [
@@ -162,7 +217,7 @@ describe('product rows', () => {
         is_hidden: 'no',
         image_url: null,
         ingredients: null,
-        translations: [null, { lang: 'en' }],
+        translations: [{ lang: 'en', name: 'Urfa Kebab' }],
       },
     ];
     await t.sim.control.forceStatus({ method: 'GET', path: '/api/products', status: 200, times: 1, body: odd });
@@ -247,7 +302,7 @@ describe('availability and visibility', () => {
     await t.sim.control.releaseHeld();
     await waitFor(async () => expect(await t.sim.control.count('PATCH', AVAILABILITY.path, 200)).toBe(2));
     expect(badge('Adana')).toHaveTextContent('Tükendi');
-    const [listed] = await apiFetch<Product[]>('/products', { token: t.venue.owner.access_token });
+    const [listed] = await apiFetch('/products', { token: t.venue.owner.access_token, schema: menuAnswers.products });
     expect(listed?.is_available).toBe(false);
   });
 
@@ -293,7 +348,7 @@ describe('the bulk change of a category', () => {
     await expectToast('Tümü aktif edildi.');
     expect([badge('Adana'), badge('Urfa')].map((b) => b.textContent)).toEqual(['Mevcut', 'Mevcut']);
     expect(await t.sim.control.count('PATCH', AVAILABILITY.path)).toBe(1);
-    const onServer = await apiFetch<Product[]>('/products', { token: t.venue.owner.access_token });
+    const onServer = await apiFetch('/products', { token: t.venue.owner.access_token, schema: menuAnswers.products });
     expect(onServer.map((p) => p.is_available)).toEqual([true, true]);
   });
 
@@ -310,7 +365,7 @@ describe('the bulk change of a category', () => {
     await chooseMenuItem(user, 'Tükendi olarak işaretle');
     await expectToast('Sunucu hatası.', 'error');
     expect(['Adana', 'Urfa', 'Beyti'].map((n) => badge(n).textContent)).toEqual(['Mevcut', 'Mevcut', 'Mevcut']);
-    const onServer = await apiFetch<Product[]>('/products', { token: t.venue.owner.access_token });
+    const onServer = await apiFetch('/products', { token: t.venue.owner.access_token, schema: menuAnswers.products });
     expect(onServer.map((p) => p.is_available)).toEqual([false, true, false]);
   });
 

@@ -57,7 +57,7 @@ export function MenuScreen() {
     onLoaded: (lists) => dispatch({ type: 'loaded', lists }),
     fallback: 'Menü yüklenemedi.',
   });
-  const operations = useMenuOperations(dispatch, setConfirmation);
+  const operations = useMenuOperations(dispatch, setConfirmation, load.reload);
 
   // A menu opened from a memoised row takes its snapshot from the lists as they stand at the click.
   const latest = useRef<MenuState>(state);
@@ -129,7 +129,9 @@ export function MenuScreen() {
             category={open.category}
             nextPosition={nextPosition(categories)}
             printers={printers}
-            onSaved={(category) => dispatch({ type: 'categorySaved', category, isNew: open.category === null })}
+            onSaved={(category) =>
+              category ? dispatch({ type: 'categorySaved', category, isNew: open.category === null }) : load.reload()
+            }
             onClose={close}
           />
         );
@@ -157,7 +159,7 @@ export function MenuScreen() {
   const items = menu && !load.loading ? menuItems(menu) : null;
   const openCategoryId = menu?.kind === 'category' ? menu.snapshot.category.id : null;
   const openProductId = menu?.kind === 'product' ? menu.productId : null;
-  const title = selected ? (typeof selected.name === 'string' ? selected.name : '') : 'Kategori seçin';
+  const title = selected ? selected.name : 'Kategori seçin';
 
   return (
     <>

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SeedCategory } from '../../devserver/areas/menu/controls.ts';
-import { apiFetch, uploadFile } from '../core/api.ts';
+import { apiFetch } from '../core/api.ts';
 import type { Product } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
 import { installFakeFiles, type FakeFiles } from '../test/fake_files.ts';
@@ -10,6 +10,8 @@ import { faultCases } from '../test/faults.ts';
 import { chooseMenuItem } from '../test/menu.ts';
 import { expectToast } from '../test/toast.ts';
 import { categoryRow, menuTest, openMenu, openProductMenu, productNames, productRow } from './testing/menu_fixture.tsx';
+import { uploadProductImage } from './requests.ts';
+import { menuAnswers } from './schemas.ts';
 
 const t = menuTest();
 let files: FakeFiles;
@@ -31,7 +33,7 @@ const ROUTES = {
   translation: { method: 'PUT', path: '/api/products/:id/translations/:lang' },
 };
 const count = (route: { method: string; path: string }) => t.sim.control.count(route.method, route.path);
-const listed = () => apiFetch<Product[]>('/products', { token: t.venue.owner.access_token });
+const listed = () => apiFetch('/products', { token: t.venue.owner.access_token, schema: menuAnswers.products });
 
 /** Drinks propose the bar; Ayran is routed to the kitchen itself; mains propose nothing. */
 function seedMenu(): Promise<unknown> {
@@ -239,11 +241,7 @@ describe('the image and the translation', () => {
   it('shows the product’s own image in edit mode, back again when the chooser reports no file; "İptal" releases all', async () => {
     const { products } = (await seedMenu()) as { products: Product[] };
     const file = await files.imageFile('salgam.png', 'image/png', PNG);
-    const { image_url: own } = await uploadFile<{ image_url: string }>(
-      `/products/${products[1]!.id}/image`,
-      file,
-      t.venue.owner.access_token,
-    );
+    const own = await uploadProductImage(products[1]!.id, file)(t.venue.owner.access_token);
     const user = await openFor('İçecekler', { product: 'Şalgam', item: 'Düzenle' });
     const shown = () => screen.getByRole('img', { name: 'Ürün görseli' }).getAttribute('src');
     expect(shown()).toBe(own);

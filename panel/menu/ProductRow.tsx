@@ -25,7 +25,7 @@ export const ProductRow = memo(function ProductRow({
 }: ProductRowProps) {
   const image = imageUrl(product);
   const meta = metaLine(product);
-  const name = typeof product.name === 'string' ? product.name : '';
+  const { name } = product;
   return (
     <div className={isHidden(product) ? 'product-row product-row-hidden' : 'product-row'} role="listitem">
       {image ? (

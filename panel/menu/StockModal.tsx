@@ -1,19 +1,13 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import type { Product, Stock } from '../../common/wire/menu.ts';
-import { useSession } from '../core/session.tsx';
 import { useChange } from '../core/useChange.ts';
+import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Field, NumberInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
+import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { Switch } from '../core/ui/Switch.tsx';
 import { getStock, saveStock } from './requests.ts';
-import {
-  fieldNumber,
-  STOCK_DEFAULTS,
-  stockRecord,
-  stockValues,
-  turkishDateTime,
-  type StockFormValues,
-} from './stock_form.ts';
+import { fieldNumber, STOCK_DEFAULTS, stockValues, turkishDateTime, type StockFormValues } from './stock_form.ts';
 
 export interface StockModalProps {
   product: Product;
@@ -23,39 +17,31 @@ export interface StockModalProps {
 }
 
 /**
- * The stock of one product. Usable at once with the starting values; the product's record, when it
- * has one, fills them as it arrives. A failed load is silent.
+ * The stock of one product. Its fields show, and "Kaydet" saves, only once the product's record (or
+ * the answer that it has none) has arrived: a load that failed shows that the stock could not be
+ * loaded, with "Tekrar Dene", and never the starting values, which a save would store over the real
+ * stock. A load after a token renewal leaves what was typed.
  */
 export function StockModal({ product, onSaved, onClose }: StockModalProps) {
-  const { session } = useSession();
   const { run, busy } = useChange();
   const [values, setValues] = useState<StockFormValues>(STOCK_DEFAULTS);
-  const [loaded, setLoaded] = useState<Stock | null>(null);
-  const tokenNow = useEffectEvent(() => session?.accessToken);
-
-  // Loaded once, when the dialog opens.
-  useEffect(() => {
-    const token = tokenNow();
-    if (!token) return;
-    let shown = true;
-    getStock(product.id)(token).then(
-      (answer) => {
-        const stock = stockRecord(answer);
-        if (!shown || !stock) return;
-        setLoaded(stock);
-        setValues(stockValues(stock));
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [product.id]);
+  const [loaded, setLoaded] = useState<{ stock: Stock | null } | null>(null);
+  const load = useScreenLoad({
+    request: getStock(product.id),
+    onLoaded: (stock) => {
+      if (loaded) return;
+      setLoaded({ stock });
+      if (stock) setValues(stockValues(stock));
+    },
+    fallback: 'Stok bilgisi yüklenemedi.',
+    failures: 'quiet',
+  });
 
   const set = <K extends keyof StockFormValues>(key: K, value: StockFormValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));
 
-  const handleSave = () =>
+  const handleSave = () => {
+    if (!loaded) return;
     void run({
       send: saveStock(product.id, {
         quantity: fieldNumber(values.quantity),
@@ -67,6 +53,7 @@ export function StockModal({ product, onSaved, onClose }: StockModalProps) {
       then: onSaved,
       whileShown: onClose,
     });
+  };
 
   return (
     <Modal
@@ -74,31 +61,36 @@ export function StockModal({ product, onSaved, onClose }: StockModalProps) {
       actionLabel="Kaydet"
       onAction={handleSave}
       busy={busy}
+      actionDisabled={!loaded}
       onClose={onClose}
       width={440}
     >
-      <div className="stock-switch">
-        <Switch label="Stok takibini etkinleştir" checked={values.tracking} onChange={(on) => set('tracking', on)} />
-      </div>
-      <div className="field-row stock-numbers">
-        <Field label="Mevcut Miktar">
-          <NumberInput
-            min={0}
-            value={values.quantity}
-            disabled={!values.tracking}
-            onChange={(e) => set('quantity', e.target.value)}
-          />
-        </Field>
-        <Field label="Uyarı Eşiği">
-          <NumberInput
-            min={0}
-            value={values.threshold}
-            disabled={!values.tracking}
-            onChange={(e) => set('threshold', e.target.value)}
-          />
-        </Field>
-      </div>
-      {loaded && <p className="muted stock-updated">Son güncelleme: {turkishDateTime(loaded.updated_at)}</p>}
+      <ScreenView load={load} className="stock-view">
+        <div className="stock-switch">
+          <Switch label="Stok takibini etkinleştir" checked={values.tracking} onChange={(on) => set('tracking', on)} />
+        </div>
+        <div className="field-row stock-numbers">
+          <Field label="Mevcut Miktar">
+            <NumberInput
+              min={0}
+              value={values.quantity}
+              disabled={!values.tracking}
+              onChange={(e) => set('quantity', e.target.value)}
+            />
+          </Field>
+          <Field label="Uyarı Eşiği">
+            <NumberInput
+              min={0}
+              value={values.threshold}
+              disabled={!values.tracking}
+              onChange={(e) => set('threshold', e.target.value)}
+            />
+          </Field>
+        </div>
+        {loaded?.stock && (
+          <p className="muted stock-updated">Son güncelleme: {turkishDateTime(loaded.stock.updated_at)}</p>
+        )}
+      </ScreenView>
     </Modal>
   );
 }

@@ -12,11 +12,11 @@ export interface CategoryFormValues {
 export function initialCategoryValues(category: Category | null): CategoryFormValues {
   if (!category) return { name: '', nameEn: '', printerId: '', active: true };
   return {
-    name: typeof category.name === 'string' ? category.name : '',
-    nameEn: typeof category.name_en === 'string' ? category.name_en : '',
+    name: category.name,
+    nameEn: category.name_en ?? '',
     // A printer that is no longer in the list stays chosen, and is sent back unless another is chosen.
-    printerId: typeof category.default_printer_id === 'string' ? category.default_printer_id : '',
-    active: category.is_active === true,
+    printerId: category.default_printer_id ?? '',
+    active: category.is_active,
   };
 }
 

@@ -34,9 +34,8 @@ function withSelection(state: MenuState, selectedId: string | null): MenuState {
   return selectedId === state.selectedId ? state : { ...state, selectedId, query: '' };
 }
 
-/** The list with the record in place of the one of its id (or appended); an answer that is no record changes nothing. */
+/** The list with the record in place of the one of its id (or appended). */
 function replaced<T extends { id: string }>(list: T[], record: T, orAppend: boolean): T[] {
-  if (typeof record !== 'object' || record === null || typeof record.id !== 'string') return list;
   const at = list.findIndex((r) => r.id === record.id);
   if (at === -1) return orAppend ? [...list, record] : list;
   const next = [...list];
@@ -86,6 +85,6 @@ export function menuReducer(state: MenuState, action: MenuAction): MenuState {
 /** 1 + the largest `sort_order` of the records, or 0 when there are none. */
 export function nextPosition(records: readonly { sort_order: number }[]): number {
   let largest = -1;
-  for (const r of records) if (typeof r.sort_order === 'number' && r.sort_order > largest) largest = r.sort_order;
+  for (const r of records) if (r.sort_order > largest) largest = r.sort_order;
   return records.length === 0 ? 0 : largest + 1;
 }

@@ -33,22 +33,15 @@ export function productTitle(mode: ProductMode): string {
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const printerOf = (product: Product): string => text(product.assigned_printer_id);
+const printerOf = (product: Product): string => product.assigned_printer_id ?? '';
 
 function categoryDefault(categories: readonly Category[], categoryId: string): string {
-  return text(categories.find((c) => c.id === categoryId)?.default_printer_id);
+  return categories.find((c) => c.id === categoryId)?.default_printer_id ?? '';
 }
 
 function english(product: Product): { name: string; description: string } {
-  const translations: unknown = product.translations;
-  const en = Array.isArray(translations)
-    ? (translations as unknown[]).find(
-        (t) => typeof t === 'object' && t !== null && (t as { lang?: unknown }).lang === 'en',
-      )
-    : undefined;
-  const record = (en ?? {}) as { name?: unknown; description?: unknown };
-  return { name: text(record.name), description: text(record.description) };
+  const en = product.translations.find((t) => t.lang === 'en');
+  return { name: en?.name ?? '', description: en?.description ?? '' };
 }
 
 /**
@@ -76,8 +69,8 @@ export function initialProductValues(
     case 'edit': {
       const en = english(mode.product);
       return {
-        name: text(mode.product.name),
-        description: text(mode.product.description),
+        name: mode.product.name,
+        description: mode.product.description ?? '',
         nameEn: en.name,
         descriptionEn: en.description,
         price: servedPrice(mode.product),
@@ -87,8 +80,8 @@ export function initialProductValues(
     }
     case 'duplicate':
       return {
-        name: `${text(mode.source.name)} (kopya)`,
-        description: text(mode.source.description),
+        name: `${mode.source.name} (kopya)`,
+        description: mode.source.description ?? '',
         nameEn: '',
         descriptionEn: '',
         price: servedPrice(mode.source),

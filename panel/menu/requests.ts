@@ -1,6 +1,8 @@
 import { ApiError, apiFetch, apiPath, uploadFile, type Request } from '../core/api.ts';
-import type { Category, Product, Stock, Translation } from '../../common/wire/menu.ts';
+import { orNone, readAnswer } from '../core/answer.ts';
+import type { Category, Product, Stock } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
+import { categoryRecord, imageAnswer, menuAnswers, productRecord, stockAnswer } from './schemas.ts';
 
 /** The menu screen's calls and those of its dialogs. */
 
@@ -38,23 +40,21 @@ export interface StockBody {
   track_stock: boolean;
 }
 
-/** A list only when the server sent one. */
-const list = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
-
 /** The three lists, loaded side by side; all of them must succeed. */
 export const loadMenu = (): Request<MenuLists> => async (token) => {
   const [categories, products, printers] = await Promise.all([
-    apiFetch<unknown>('/categories', { token }),
-    apiFetch<unknown>('/products', { token }),
-    apiFetch<unknown>('/printers', { token }),
+    apiFetch('/categories', { token, schema: menuAnswers.categories }),
+    apiFetch('/products', { token, schema: menuAnswers.products }),
+    apiFetch('/printers', { token, schema: menuAnswers.printers }),
   ]);
-  return { categories: list(categories), products: list(products), printers: list(printers) };
+  return { categories, products, printers };
 };
 
+/** The changed product, or undefined when its answer does not read as one (the screen then loads again). */
 const availability =
-  (id: string, body: { is_available: boolean } | { is_hidden: boolean }): Request<Product> =>
+  (id: string, body: { is_available: boolean } | { is_hidden: boolean }): Request<Product | undefined> =>
   (token) =>
-    apiFetch<Product>(apiPath`/products/${id}/availability`, { method: 'PATCH', body, token });
+    apiFetch(apiPath`/products/${id}/availability`, { method: 'PATCH', body, token, schema: orNone(productRecord) });
 
 export const setAvailable = (id: string, isAvailable: boolean) => availability(id, { is_available: isAvailable });
 
@@ -76,25 +76,27 @@ export const deleteCategory =
   (token) =>
     apiFetch(apiPath`/categories/${id}`, { method: 'DELETE', token });
 
+/** The saved category, or undefined when its answer does not read as one (the screen then loads again). */
 export const createCategory =
-  (body: CategoryBody): Request<Category> =>
+  (body: CategoryBody): Request<Category | undefined> =>
   (token) =>
-    apiFetch<Category>('/categories', { method: 'POST', body, token });
+    apiFetch('/categories', { method: 'POST', body, token, schema: orNone(categoryRecord) });
 
 export const updateCategory =
-  (id: string, body: CategoryBody): Request<Category> =>
+  (id: string, body: CategoryBody): Request<Category | undefined> =>
   (token) =>
-    apiFetch<Category>(apiPath`/categories/${id}`, { method: 'PATCH', body, token });
+    apiFetch(apiPath`/categories/${id}`, { method: 'PATCH', body, token, schema: orNone(categoryRecord) });
 
+/** The saved product; an answer that does not read as one fails the save (its image and translation need its id). */
 export const createProduct =
   (body: ProductBody): Request<Product> =>
   (token) =>
-    apiFetch<Product>('/products', { method: 'POST', body, token });
+    apiFetch('/products', { method: 'POST', body, token, schema: productRecord });
 
 export const updateProduct =
   (id: string, body: ProductBody): Request<Product> =>
   (token) =>
-    apiFetch<Product>(apiPath`/products/${id}`, { method: 'PATCH', body, token });
+    apiFetch(apiPath`/products/${id}`, { method: 'PATCH', body, token, schema: productRecord });
 
 /**
  * The product's image, uploaded as a form; answers the stored image's address. A refusal fails with the
@@ -106,27 +108,26 @@ export const uploadProductImage =
   async (token) => {
     let answer: unknown;
     try {
-      answer = await uploadFile<unknown>(apiPath`/products/${id}/image`, file, token);
+      answer = await uploadFile(apiPath`/products/${id}/image`, file, token);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       const text = typeof error.rawDetail === 'string' ? error.rawDetail : `Görsel yüklenemedi (HTTP ${error.status})`;
       throw new ApiError(error.status, text);
     }
-    const address = (answer as { image_url?: unknown }).image_url;
-    if (typeof address !== 'string') throw new TypeError('the image answer names no image_url');
-    return address;
+    return readAnswer(imageAnswer, answer, 'POST /products/{id}/image').image_url;
   };
 
+// Its answer is not read: the screen loads its lists again after a translation.
 export const saveTranslation =
-  (id: string, lang: string, body: TranslationBody): Request<Translation> =>
+  (id: string, lang: string, body: TranslationBody): Request<unknown> =>
   (token) =>
-    apiFetch<Translation>(apiPath`/products/${id}/translations/${lang}`, { method: 'PUT', body, token });
+    apiFetch(apiPath`/products/${id}/translations/${lang}`, { method: 'PUT', body, token });
 
 /** The product's stock record, or null while it has none. */
 export const getStock =
   (id: string): Request<Stock | null> =>
   (token) =>
-    apiFetch<Stock | null>(apiPath`/products/${id}/stock`, { token });
+    apiFetch(apiPath`/products/${id}/stock`, { token, schema: stockAnswer });
 
 export const saveStock =
   (id: string, body: StockBody): Request<unknown> =>

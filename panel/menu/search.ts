@@ -17,11 +17,7 @@ const loweredTexts = new WeakMap<Product, Lowered>();
 function lowered(product: Product): Lowered {
   let texts = loweredTexts.get(product);
   if (!texts) {
-    const description: unknown = product.description;
-    texts = {
-      name: typeof product.name === 'string' ? product.name.toLowerCase() : '',
-      description: typeof description === 'string' ? description.toLowerCase() : '',
-    };
+    texts = { name: product.name.toLowerCase(), description: (product.description ?? '').toLowerCase() };
     loweredTexts.set(product, texts);
   }
   return texts;
@@ -37,12 +33,9 @@ export function matchesQuery(product: Product, query: string): boolean {
   return query === '' || contains(product, query.toLowerCase());
 }
 
-const position = (product: Product): number =>
-  typeof product.sort_order === 'number' && Number.isFinite(product.sort_order) ? product.sort_order : 0;
-
 /** The products that match, by position; equal positions keep the list's order (the sort is stable). */
 export function visibleProducts(products: readonly Product[], query: string): Product[] {
   const needle = query.toLowerCase();
   const matching = query === '' ? [...products] : products.filter((p) => contains(p, needle));
-  return matching.sort((a, b) => position(a) - position(b));
+  return matching.sort((a, b) => a.sort_order - b.sort_order);
 }

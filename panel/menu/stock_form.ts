@@ -10,15 +10,6 @@ export interface StockFormValues {
 
 export const STOCK_DEFAULTS: StockFormValues = { quantity: '0', threshold: '5', tracking: true };
 
-/** A stock record as the server sent it, or null for none (or for anything that is not one). */
-export function stockRecord(answer: unknown): Stock | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const a = answer as Partial<Record<keyof Stock, unknown>>;
-  const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-  if (!isNumber(a.quantity) || !isNumber(a.alert_threshold) || typeof a.track_stock !== 'boolean') return null;
-  return a as Stock;
-}
-
 export function stockValues(stock: Stock): StockFormValues {
   return { quantity: String(stock.quantity), threshold: String(stock.alert_threshold), tracking: stock.track_stock };
 }
@@ -30,7 +21,6 @@ export function fieldNumber(text: string): number {
 }
 
 /** "05.03.2025 09:07:09" in the computer's time zone; a text that is no date-time as it came. */
-export function turkishDateTime(iso: unknown): string {
-  if (typeof iso !== 'string') return '';
+export function turkishDateTime(iso: string): string {
   return fmtDateTime(iso) ?? iso;
 }

@@ -16,13 +16,21 @@ const BULK = 'bulk';
 
 /**
  * The menu screen's changes. The badges and the hide entry are never held back: each click sends the
- * opposite of what it showed, and the list follows the answer. Only one bulk change runs at a time.
+ * opposite of what it showed, and the list follows the answer (or, when the answer does not read as a
+ * product, the lists load again). Only one bulk change runs at a time.
  */
-export function useMenuOperations(dispatch: Dispatch<MenuAction>, showConfirm: (pending: PendingConfirmation) => void) {
+export function useMenuOperations(
+  dispatch: Dispatch<MenuAction>,
+  showConfirm: (pending: PendingConfirmation) => void,
+  reload: () => void,
+) {
   const { run, isBusy } = useChange();
   const { showToast } = useToast();
 
-  const changed = useCallback((product: Product) => dispatch({ type: 'productChanged', product }), [dispatch]);
+  const changed = useCallback(
+    (product: Product | undefined) => (product ? dispatch({ type: 'productChanged', product }) : reload()),
+    [dispatch, reload],
+  );
 
   const toggleAvailability = useCallback(
     (product: Product) =>

@@ -6,11 +6,13 @@ import { apiFetch } from '../core/api.ts';
 import type { Product } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
 import { faultCases } from '../test/faults.ts';
+import { changesSent, expectFailedLoad, hostileAnswers } from '../test/hostile.ts';
 import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { AssignProductsPanel } from './AssignProductsPanel.tsx';
 import type { ProductAssignment } from '../../common/wire/routing.ts';
+import { SAMPLE_CATEGORY, SAMPLE_PRODUCT } from '../test/wire_samples.ts';
 
 const t = simulatedVenue({ venue_name: 'Moda Kahvecisi' });
 
@@ -79,7 +81,7 @@ const summaryOf = (n: number) => `${n} ürün atanmış · Kategori kutucuğuna 
 const ROUTE = '/api/printers/:id/products';
 const posts = () => t.sim.control.count('POST', ROUTE);
 const routedOnServer = async () =>
-  (await apiFetch<ProductAssignment[]>(`/printers/${bar.id}/products`, { token: t.venue.owner.access_token })).map(
+  ((await apiFetch(`/printers/${bar.id}/products`, { token: t.venue.owner.access_token })) as ProductAssignment[]).map(
     (a) => a.product_name,
   );
 
@@ -103,7 +105,7 @@ describe('the view', () => {
   });
 
   it('reads a list of another server’s making: no printer name, a product of no listed category, markup in a name', async () => {
-    const products = await apiFetch<Product[]>('/products', { token: t.venue.owner.access_token });
+    const products = (await apiFetch('/products', { token: t.venue.owner.access_token })) as Product[];
     const served = products.map((p) => {
       if (p.name === 'Baklava')
         return { ...p, name: '<b>Baklava</b>', assigned_printer_id: 'p-eski', assigned_printer_name: null };
@@ -115,11 +117,10 @@ describe('the view', () => {
       path: '/api/products',
       status: 200,
       times: 1,
-      body: [...served, null, { name: 'Kimliksiz' }],
+      body: served,
     });
     await open();
     expect(productNames('Sıcak İçecekler')).toEqual(['Türk Kahvesi', 'Salep']);
-    expect(screen.queryByText('Kimliksiz')).not.toBeInTheDocument();
     expect(countOf('Sıcak İçecekler')).toBe('(0/2)');
     // Çay is still the printer's, though it is shown nowhere.
     expect(summary()).toBe(summaryOf(1));
@@ -162,6 +163,33 @@ describe('the view', () => {
     expect(await screen.findByRole('group', { name: 'Tatlılar' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: '← Geri' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  /** Of the records below the view reads only the fields it shows and routes by. */
+  const MENU_FIELDS_UNREAD = ['description', 'price', 'sort_order', 'is_available', 'is_hidden', 'image_url'];
+  it.each([
+    ...hostileAnswers({ method: 'GET', path: '/api/categories' }, [SAMPLE_CATEGORY], {
+      unread: ['name_en', 'sort_order', 'is_active'],
+    }).map((c) => ({ ...c, list: 'categories' })),
+    ...hostileAnswers({ method: 'GET', path: '/api/products' }, [SAMPLE_PRODUCT], {
+      unread: [...MENU_FIELDS_UNREAD, 'ingredients', 'translations'],
+    }).map((c) => ({ ...c, list: 'products' })),
+    ...hostileAnswers(
+      { method: 'GET', path: ROUTE },
+      [{ printer_id: 'p-bar', product_id: 'u-cay', product_name: 'Çay' }],
+      {
+        unread: ['printer_id', 'product_name'],
+      },
+    ).map((c) => ({ ...c, list: 'assignments' })),
+  ])('$list with $name: no list and no box to click, only the notice and the way back', async (c) => {
+    await c.apply(t.sim);
+    await t.sim.control.resetCounters();
+    const onBack = vi.fn();
+    renderWithSession(<AssignProductsPanel printer={bar} onBack={onBack} />, sessionOf(t.venue));
+    await expectFailedLoad('Yüklenemedi.', ['Henüz kategori yok.', /ürün atanmış/, 'Bu kategoride ürün yok.']);
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(screen.getByRole('button', { name: '← Geri' })).toBeVisible();
+    expect(await changesSent(t.sim)).toBe(0);
   });
 
   it('collapses a category by its name and opens it again by its arrow', async () => {

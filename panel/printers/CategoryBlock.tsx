@@ -1,12 +1,11 @@
-import type { Category, Product } from '../../common/wire/menu.ts';
 import { Pill } from '../core/ui/Pill.tsx';
 import { CategoryCheckbox } from './CategoryCheckbox.tsx';
 import { ProductAssignmentRow } from './ProductAssignmentRow.tsx';
-import { categoryState, text } from './routing.ts';
+import { categoryState, type RoutingCategory, type RoutingProduct } from './routing.ts';
 
 export interface CategoryBlockProps {
-  category: Category;
-  products: readonly Product[];
+  category: RoutingCategory;
+  products: readonly RoutingProduct[];
   assigned: ReadonlySet<string>;
   /** The other printer of each product assigned elsewhere. */
   elsewhere: ReadonlyMap<string, string>;
@@ -22,7 +21,7 @@ export interface CategoryBlockProps {
 /** A category of the routing view: its head row with the box for all its products, then its products. */
 export function CategoryBlock(props: CategoryBlockProps) {
   const { category, products, assigned, open } = props;
-  const name = text(category.name);
+  const { name } = category;
   const ids = products.map((p) => p.id);
   const state = categoryState(ids, assigned);
   const count = ids.filter((id) => assigned.has(id)).length;

@@ -10,6 +10,7 @@ import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { expectToast } from '../test/toast.ts';
 import { PrintersScreen } from './PrintersScreen.tsx';
+import { printerRecord } from './requests.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Balık' });
 
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 function addPrinter(name: string): Promise<Printer> {
-  return apiFetch<Printer>('/printers', {
+  return apiFetch('/printers', {
     method: 'POST',
     body: {
       name,
@@ -32,6 +33,7 @@ function addPrinter(name: string): Promise<Printer> {
       is_default: false,
     },
     token: t.venue.owner.access_token,
+    schema: printerRecord,
   });
 }
 

@@ -12,8 +12,11 @@ import { renderWithSession, sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
 import { faultCases } from '../test/faults.ts';
+import { changesSent, expectFailedLoad, hostileAnswers, type HostileCase } from '../test/hostile.ts';
+import { SAMPLE_PRINTER } from '../test/wire_samples.ts';
 import type { PrinterBody } from './printer_form.ts';
 import { PrintersScreen } from './PrintersScreen.tsx';
+import { printerRecord } from './requests.ts';
 
 const t = simulatedVenue({ venue_name: 'Kordon Balık' });
 
@@ -28,10 +31,11 @@ const KITCHEN: PrinterBody = {
 
 /** A printer added the way another panel would add it. */
 function addPrinter(body: Partial<PrinterBody> & { name: string }): Promise<Printer> {
-  return apiFetch<Printer>('/printers', {
+  return apiFetch('/printers', {
     method: 'POST',
     body: { ...KITCHEN, ...body },
     token: t.venue.owner.access_token,
+    schema: printerRecord,
   });
 }
 
@@ -50,10 +54,10 @@ async function heartbeat(printer: Printer): Promise<void> {
 function RenewTokens() {
   const { updateTokens } = useSession();
   const renew = async () => {
-    const answer = await apiFetch<AuthResponse>('/auth/login', {
+    const answer = (await apiFetch('/auth/login', {
       method: 'POST',
       body: { email: t.venue.owner.email, password: t.venue.owner.password },
-    });
+    })) as AuthResponse;
     updateTokens(answer.access_token, answer.refresh_token);
   };
   return <Button onClick={() => void renew()}>yenile</Button>;
@@ -196,6 +200,42 @@ describe('the printer list', () => {
     await t.sim.control.releaseHeld();
     expect(await screen.findByRole('heading', { name: 'Yeni Yazıcı' })).toBeVisible();
     expect(field('Yazıcı Adı')).toHaveValue('Teras');
+  });
+
+  /** A type the form cannot show: an edit would have saved it as a network printer. */
+  const UNKNOWN_TYPE: HostileCase = {
+    name: 'connection_type the form does not know',
+    rawBody: JSON.stringify([{ ...SAMPLE_PRINTER, connection_type: 'bluetooth' }]),
+    outcome: 'failed',
+    apply: (sim) =>
+      sim.control.forceStatus({
+        method: 'GET',
+        path: '/api/printers',
+        status: 200,
+        times: 1,
+        rawBody: UNKNOWN_TYPE.rawBody,
+      }),
+  };
+  it.each([
+    ...hostileAnswers({ method: 'GET', path: '/api/printers' }, [SAMPLE_PRINTER], {
+      partial: ['is_default', 'is_online'],
+    }),
+    UNKNOWN_TYPE,
+  ])('a list with $name: $outcome, and nothing is sent', async (c) => {
+    await c.apply(t.sim);
+    await t.sim.control.resetCounters();
+    renderWithSession(<PrintersScreen />, sessionOf(t.venue));
+    if (c.outcome === 'failed') {
+      await expectFailedLoad('Yazıcılar yüklenemedi.', ['Henüz yazıcı tanımlanmamış.']);
+      expect(screen.queryByRole('button', { name: '✏️ Düzenle' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '+ Yazıcı Ekle' })).not.toBeInTheDocument();
+    } else {
+      // A flag of another type is off: the record is listed as offline, and not as the default.
+      await screen.findByRole('heading', { name: 'Yazıcılar' });
+      const pills = [...rowOf('Bar').querySelectorAll('.pill')].map((p) => p.textContent);
+      expect(pills).toEqual(c.name.startsWith('is_online') ? ['○ Offline', 'Varsayılan'] : ['● Online']);
+    }
+    expect(await changesSent(t.sim)).toBe(0);
   });
 
   it('opens the routing view with the printer’s name; "← Geri" closes it and reloads the list', async () => {

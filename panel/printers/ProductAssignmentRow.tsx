@@ -1,10 +1,9 @@
-import type { Product } from '../../common/wire/menu.ts';
 import { Pill } from '../core/ui/Pill.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
-import { text } from './routing.ts';
+import type { RoutingProduct } from './routing.ts';
 
 export interface ProductAssignmentRowProps {
-  product: Product;
+  product: RoutingProduct;
   /** Assigned to the printer of the view. */
   assigned: boolean;
   /** Its request runs. */
@@ -16,7 +15,7 @@ export interface ProductAssignmentRowProps {
 
 /** One product of the routing view: its box (which follows the server), its name, and the printer it has now. */
 export function ProductAssignmentRow({ product, assigned, busy, elsewhere, onToggle }: ProductAssignmentRowProps) {
-  const name = text(product.name);
+  const { name } = product;
   return (
     <li className={assigned ? 'routing-product routing-product-assigned' : 'routing-product'}>
       <label className="routing-product-label">

@@ -1,23 +1,41 @@
+import * as v from 'valibot';
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
+import { count, flag, id, list, optionalText, text } from '../core/answer.ts';
 import type { Printer } from '../../common/wire/printer.ts';
-import type { Venue } from '../../common/wire/venue.ts';
 import type { PrinterBody } from './printer_form.ts';
-import type { ProductAssignment } from '../../common/wire/routing.ts';
-import { readLists, type RoutingLists } from './routing.ts';
+import { routingAnswers, type RoutingLists } from './routing.ts';
 
 /** The printers screen's calls, its routing view's among them. */
 
-export const listPrinters = (): Request<Printer[]> => (token) => apiFetch<Printer[]>('/printers', { token });
+/**
+ * A printer as the list reads it. A record made before a field existed may lack it: no type is a
+ * network printer, no port, address or path is none, no flag is off. A type the form does not know is
+ * no printer it could edit (a save would turn it into a network one), so it fails the list.
+ */
+export const printerRecord = v.object({
+  id,
+  name: text,
+  connection_type: v.nullish(v.picklist(['network', 'usb']), 'network'),
+  ip_address: optionalText,
+  port: v.nullish(count, null),
+  usb_path: optionalText,
+  is_default: flag,
+  is_online: flag,
+}) satisfies v.GenericSchema<unknown, Printer>;
 
+export const listPrinters = (): Request<Printer[]> => (token) =>
+  apiFetch('/printers', { token, schema: list(printerRecord) });
+
+// The answers of a save are not read: the screen loads the list again after it.
 export const createPrinter =
-  (body: PrinterBody): Request<Printer> =>
+  (body: PrinterBody): Request<unknown> =>
   (token) =>
-    apiFetch<Printer>('/printers', { method: 'POST', body, token });
+    apiFetch('/printers', { method: 'POST', body, token });
 
 export const updatePrinter =
-  (id: string, body: PrinterBody): Request<Printer> =>
+  (id: string, body: PrinterBody): Request<unknown> =>
   (token) =>
-    apiFetch<Printer>(apiPath`/printers/${id}`, { method: 'PATCH', body, token });
+    apiFetch(apiPath`/printers/${id}`, { method: 'PATCH', body, token });
 
 export const deletePrinter =
   (id: string): Request<unknown> =>
@@ -29,17 +47,18 @@ export const loadRouting =
   (printerId: string): Request<RoutingLists> =>
   async (token) => {
     const [categories, products, assignments] = await Promise.all([
-      apiFetch<unknown>('/categories', { token }),
-      apiFetch<unknown>('/products', { token }),
-      apiFetch<unknown>(apiPath`/printers/${printerId}/products`, { token }),
+      apiFetch('/categories', { token, schema: routingAnswers.categories }),
+      apiFetch('/products', { token, schema: routingAnswers.products }),
+      apiFetch(apiPath`/printers/${printerId}/products`, { token, schema: routingAnswers.assignments }),
     ]);
-    return readLists(categories, products, assignments);
+    return { categories, products, assigned: assignments.map((a) => a.product_id) };
   };
 
+// The answers of a routing change are not read: the box follows the request that succeeded.
 export const assignProduct =
-  (printerId: string, productId: string): Request<ProductAssignment> =>
+  (printerId: string, productId: string): Request<unknown> =>
   (token) =>
-    apiFetch<ProductAssignment>(apiPath`/printers/${printerId}/products`, {
+    apiFetch(apiPath`/printers/${printerId}/products`, {
       method: 'POST',
       body: { product_id: productId },
       token,
@@ -58,8 +77,8 @@ export const routeProducts =
       productIds.map((id) => (assign ? assignProduct(printerId, id) : unassignProduct(printerId, id))(token)),
     );
 
+const venueName = v.object({ name: text });
+
 /** The venue's name, printed on the test receipt. */
-export const getVenueName = (): Request<string> => async (token) => {
-  const venue = await apiFetch<Partial<Venue>>('/venues/me', { token });
-  return typeof venue.name === 'string' ? venue.name : '';
-};
+export const getVenueName = (): Request<string> => async (token) =>
+  (await apiFetch('/venues/me', { token, schema: venueName })).name;

@@ -1,12 +1,44 @@
+import * as v from 'valibot';
 import type { Category, Product } from '../../common/wire/menu.ts';
+import { id, list, optionalText, text } from '../core/answer.ts';
 import { triStateOf, type TriState } from '../core/ui/TriStateCheckbox.tsx';
 
 /** The routing view's pure rules: what it reads of the server's lists and what it derives from them. */
 
+/** Of a category the view reads its name and the printer it proposes. */
+export type RoutingCategory = Pick<Category, 'id' | 'name' | 'default_printer_id'>;
+
+/** Of a product the view reads its name, its category and the printer it is routed to now. */
+export type RoutingProduct = Pick<
+  Product,
+  'id' | 'name' | 'category_id' | 'assigned_printer_id' | 'assigned_printer_name'
+>;
+
+/**
+ * The schemas of the three answers. Every record must read whole: an object where a list belongs, or a
+ * record of another shape, fails the view's load (a box shown unticked for an assignment that could not
+ * be read would send it again). Of an assignment only `product_id` is read.
+ */
+export const routingAnswers = {
+  categories: list(
+    v.object({ id, name: text, default_printer_id: optionalText }) satisfies v.GenericSchema<unknown, RoutingCategory>,
+  ),
+  products: list(
+    v.object({
+      id,
+      name: text,
+      category_id: id,
+      assigned_printer_id: optionalText,
+      assigned_printer_name: optionalText,
+    }) satisfies v.GenericSchema<unknown, RoutingProduct>,
+  ),
+  assignments: list(v.object({ product_id: id })),
+};
+
 /** The three lists the view loads together. */
 export interface RoutingLists {
-  categories: Category[];
-  products: Product[];
+  categories: RoutingCategory[];
+  products: RoutingProduct[];
   /** The ids of the products assigned to the printer. */
   assigned: string[];
 }
@@ -16,29 +48,9 @@ export const NO_LISTS: RoutingLists = { categories: [], products: [], assigned: 
 /** The text another printer's pill names when the server sent no name. */
 export const OTHER_PRINTER = 'Başka yazıcı';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The records of a list answer that carry an id; anything else of the answer is not a record. */
-function records<T>(answer: unknown): T[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.id === 'string') as T[];
-}
-
-/** The lists as answered, read without trusting their shape; of an assignment only `product_id` counts. */
-export function readLists(categories: unknown, products: unknown, assignments: unknown): RoutingLists {
-  const assigned = Array.isArray(assignments)
-    ? assignments.flatMap((a) => (isRecord(a) && typeof a.product_id === 'string' ? [a.product_id] : []))
-    : [];
-  return { categories: records<Category>(categories), products: records<Product>(products), assigned };
-}
-
-/** A text of the server, or nothing when it sent something else. */
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Each category's products in product-list order; a product of no listed category is in none. */
-export function productsByCategory(products: readonly Product[]): Map<string, Product[]> {
-  const byCategory = new Map<string, Product[]>();
+export function productsByCategory(products: readonly RoutingProduct[]): Map<string, RoutingProduct[]> {
+  const byCategory = new Map<string, RoutingProduct[]>();
   for (const product of products) {
     const list = byCategory.get(product.category_id) ?? [];
     list.push(product);
@@ -51,12 +63,12 @@ export function productsByCategory(products: readonly Product[]): Map<string, Pr
  * The name of the printer each product is assigned to when that is not this one: `assigned_printer_name`,
  * or "Başka yazıcı" when the server sent none.
  */
-export function assignedElsewhere(products: readonly Product[], printerId: string): Map<string, string> {
+export function assignedElsewhere(products: readonly RoutingProduct[], printerId: string): Map<string, string> {
   const elsewhere = new Map<string, string>();
   for (const product of products) {
     const other = product.assigned_printer_id;
-    if (typeof other !== 'string' || other === '' || other === printerId) continue;
-    elsewhere.set(product.id, text(product.assigned_printer_name) || OTHER_PRINTER);
+    if (other === null || other === '' || other === printerId) continue;
+    elsewhere.set(product.id, product.assigned_printer_name || OTHER_PRINTER);
   }
   return elsewhere;
 }

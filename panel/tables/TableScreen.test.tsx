@@ -7,6 +7,8 @@ import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { TableScreen } from './TableScreen.tsx';
 import { freshVenue, group, openTableScreen, rowNames, rowOf } from './testing/tables_fixture.tsx';
 import { chooseMenuItem } from '../test/menu.ts';
+import { installFakePrompt } from '../test/fake_prompt.ts';
+import { changesSent, expectFailedLoad, hostileAnswers } from '../test/hostile.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -206,5 +208,63 @@ describe('what a confused or hostile server sends', () => {
     expect(rowOf('Rezerve')).not.toHaveTextContent('◆ Rezerve');
     expect(rowOf('Aktif')).toHaveTextContent('● Aktif');
     expect(document.querySelector('b')).toBeNull();
+  });
+});
+
+describe('what a broken server answers', () => {
+  const TABLE = {
+    id: 't1',
+    venue_id: 'v1',
+    name: 'Masa 1',
+    section_id: 's1',
+    status: 'active',
+    created_at: '2025-03-05T06:07:09Z',
+    qr_url: 'https://menu.example/t/abc',
+  };
+  const SECTION = { id: 's1', venue_id: 'v1', name: 'Teras', sort_order: 0, created_at: '2025-03-05T06:07:09Z' };
+  it.each([
+    ...hostileAnswers({ method: 'GET', path: '/api/tables' }, [TABLE], {
+      partial: ['status'],
+      unread: ['venue_id', 'created_at'],
+    }).map((c) => ({ ...c, list: 'tables' })),
+    ...hostileAnswers({ method: 'GET', path: '/api/table-sections' }, [SECTION], {
+      unread: ['venue_id', 'sort_order', 'created_at'],
+    }).map((c) => ({ ...c, list: 'sections' })),
+  ])('$list with $name: $outcome, and nothing is sent', async (c) => {
+    const v = await freshVenue(sim);
+    await c.apply(sim);
+    await sim.control.resetCounters();
+    renderWithSession(<TableScreen />, sessionOf(v.venue));
+    if (c.outcome === 'failed') {
+      await expectFailedLoad('Yüklenemedi.', [/Henüz masa yok/]);
+      expect(screen.queryByRole('button', { name: '+ Ekle ▾' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '⬛ QR Export' })).not.toBeInTheDocument();
+    } else {
+      // A state of another type is no state: the table is listed without a badge.
+      expect(await screen.findByRole('heading', { name: 'Masalar (1)' })).toBeVisible();
+      expect(rowOf('Masa 1')).not.toHaveTextContent('● Aktif');
+      expect(within(rowOf('Masa 1')).getByRole('button', { name: '▣ QR Görüntüle' })).toBeVisible();
+    }
+    expect(await changesSent(sim)).toBe(0);
+  });
+
+  it('loads the lists again when a renewed QR’s answer does not read as a table', async () => {
+    const v = await freshVenue(sim);
+    await v.addTable('Masa 3');
+    await openTableScreen(v.venue);
+    installFakePrompt(true);
+    const user = userEvent.setup();
+    await sim.control.forceStatus({
+      method: 'POST',
+      path: '/api/tables/:id/rotate-qr',
+      status: 200,
+      times: 1,
+      body: {},
+    });
+    await user.click(within(rowOf('Masa 3')).getByRole('button', { name: 'Seçenekler' }));
+    await chooseMenuItem(user, 'QR Yenile');
+    await expectToast('Masa 3 için yeni QR oluşturuldu.');
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/tables')).toBe(2));
+    expect(await screen.findByRole('heading', { name: 'Masalar (1)' })).toBeVisible();
   });
 });

@@ -1,7 +1,31 @@
-import type { Table } from '../../common/wire/tables.ts';
+import * as v from 'valibot';
+import type { Section, Table } from '../../common/wire/tables.ts';
+import { id, list, oneOf, optionalText, text, type Read } from '../core/answer.ts';
 
-export type { Section as SectionRecord, Table as TableRecord } from '../../common/wire/tables.ts';
+/**
+ * A table as the screen reads it. A record of another shape fails the load (the notice, "Tekrar
+ * Dene"); a state other than a known text reads as unknown, shown without a badge.
+ */
+export const tableRecord = v.object({
+  id,
+  name: text,
+  /** Null (or, from some servers, empty): no section. */
+  section_id: optionalText,
+  status: oneOf(['available', 'active', 'reserved']),
+  /** Null or empty: no QR token. */
+  qr_url: optionalText,
+}) satisfies v.GenericSchema<unknown, Pick<Table, 'id' | 'name' | 'section_id' | 'status' | 'qr_url'>>;
 
-export function hasQR(table: Table): boolean {
-  return typeof table.qr_url === 'string' && table.qr_url !== '';
+export const sectionRecord = v.object({ id, name: text }) satisfies v.GenericSchema<
+  unknown,
+  Pick<Section, 'id' | 'name'>
+>;
+
+export type TableRecord = Read<typeof tableRecord>;
+export type SectionRecord = Read<typeof sectionRecord>;
+
+export const tableAnswers = { tables: list(tableRecord), sections: list(sectionRecord) };
+
+export function hasQR(table: TableRecord): boolean {
+  return table.qr_url !== null && table.qr_url !== '';
 }

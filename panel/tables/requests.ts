@@ -1,5 +1,6 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
-import type { SectionRecord, TableRecord } from './records.ts';
+import { orNone } from '../core/answer.ts';
+import { tableAnswers, tableRecord, type SectionRecord, type TableRecord } from './records.ts';
 
 /** The tables screen's calls. */
 
@@ -15,10 +16,13 @@ export interface BulkTablesBody {
   section_id?: string;
 }
 
-export const listTables = (): Request<TableRecord[]> => (token) => apiFetch<TableRecord[]>('/tables', { token });
+export const listTables = (): Request<TableRecord[]> => (token) =>
+  apiFetch('/tables', { token, schema: tableAnswers.tables });
 
 export const listSections = (): Request<SectionRecord[]> => (token) =>
-  apiFetch<SectionRecord[]>('/table-sections', { token });
+  apiFetch('/table-sections', { token, schema: tableAnswers.sections });
+
+// The answers of the creations and of a rename are not read: the screen loads its lists again.
 
 export const createTable =
   (body: NewTableBody): Request<unknown> =>
@@ -35,10 +39,11 @@ export const deleteTable =
   (token) =>
     apiFetch(apiPath`/tables/${id}`, { method: 'DELETE', token });
 
+/** The table with its new link, or undefined when the answer does not read as one (the screen then loads again). */
 export const rotateQR =
-  (id: string): Request<TableRecord> =>
+  (id: string): Request<TableRecord | undefined> =>
   (token) =>
-    apiFetch<TableRecord>(apiPath`/tables/${id}/rotate-qr`, { method: 'POST', token });
+    apiFetch(apiPath`/tables/${id}/rotate-qr`, { method: 'POST', token, schema: orNone(tableRecord) });
 
 export const createSection =
   (name: string): Request<unknown> =>

@@ -36,7 +36,8 @@ export function useTableOperations({ tables, setTables, reload }: Lists) {
       send: requests.rotateQR(table.id),
       success: `${table.name} için yeni QR oluşturuldu.`,
       fallback: 'QR yenilenemedi.',
-      then: (updated) => setTables((list) => list.map((t) => (t.id === updated.id ? updated : t))),
+      then: (updated) =>
+        updated ? setTables((list) => list.map((t) => (t.id === updated.id ? updated : t))) : reload(),
       key: `table:${table.id}`,
     });
   }

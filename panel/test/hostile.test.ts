@@ -83,3 +83,14 @@ describe('hostile fields of one more record', () => {
     ]);
   });
 });
+
+describe('hostile answers of a decimal text', () => {
+  it('give a decimal text for which a number may stand a boolean as its wrong type, and the number cases', () => {
+    const cases = hostileAnswers(ROUTE, [{ price: '185.00' }], { decimalText: ['price'], fractional: ['price'] });
+    expect(cases.slice(2).map((c) => [c.name, JSON.parse(c.rawBody)[0].price])).toEqual([
+      ['price of another type', true],
+      ['price past the largest number (1e309)', Infinity],
+      ['price below zero', -1],
+    ]);
+  });
+});

@@ -1,3 +1,5 @@
+import { screen, within } from '@testing-library/react';
+import { expect } from 'vitest';
 import type { FaultRoute } from './faults.ts';
 import type { TestSimulator } from './sim.ts';
 
@@ -33,6 +35,11 @@ export interface HostileOptions {
   signed?: readonly string[];
   /** Numeric fields that may hold a fraction (money): no fraction case for them; every other is a count. */
   fractional?: readonly string[];
+  /**
+   * Fields sent as a decimal text for which a number may stand ("185.00" or 185, a price): their wrong
+   * type is a boolean, and they get the number cases of a numeric field.
+   */
+  decimalText?: readonly string[];
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -79,6 +86,7 @@ export function hostileAnswers(route: FaultRoute, valid: Json, options: HostileO
   const unread = new Set(options.unread ?? []);
   const signed = new Set(options.signed ?? []);
   const fractional = new Set(options.fractional ?? []);
+  const decimalText = new Set(options.decimalText ?? []);
   const cases: Omit<HostileCase, 'apply'>[] = [
     {
       name: Array.isArray(valid) ? 'an object where the list belongs' : 'a list where the record belongs',
@@ -98,8 +106,10 @@ export function hostileAnswers(route: FaultRoute, valid: Json, options: HostileO
       recordAt(copy, recordPath)![key] = field;
       return rawJson(copy, raw);
     };
-    cases.push({ name: `${key} of another type`, rawBody: mutated(wrongType(value)), outcome });
-    if (typeof value !== 'number') continue;
+    const numeric = typeof value === 'number' || decimalText.has(key);
+    const wrong = decimalText.has(key) ? true : wrongType(value);
+    cases.push({ name: `${key} of another type`, rawBody: mutated(wrong), outcome });
+    if (!numeric) continue;
     const marker = `\u0000${key}\u0000`;
     cases.push({
       name: `${key} past the largest number (1e309)`,
@@ -128,4 +138,24 @@ export function hostileAnswersOf(route: FaultRoute, valid: Json, records: readon
     const cases = hostileAnswers(route, valid, options).slice(i === 0 ? 0 : 2);
     return where === '' ? cases : cases.map((c) => ({ ...c, name: `${where}: ${c.name}` }));
   });
+}
+
+/**
+ * How many requests other than GET the simulator answered since its counters were last reset: what a
+ * screen saved. A screen that only loaded, or whose save was refused before sending, sent none.
+ */
+export async function changesSent(sim: TestSimulator): Promise<number> {
+  const counters = await sim.control.counters();
+  return counters.filter((c) => c.method !== 'GET').reduce((sum, c) => sum + c.total, 0);
+}
+
+/**
+ * Waits for the failed-load state of a screen or view: its notice with `fallback` and "Tekrar Dene",
+ * and nothing of `absent` (the view's empty-list texts, its defaults, its figures) in sight.
+ */
+export async function expectFailedLoad(fallback: string, absent: readonly (string | RegExp)[] = []): Promise<void> {
+  const notice = await screen.findByRole('alert', {}, { timeout: 10_000 });
+  expect(notice).toHaveTextContent(fallback);
+  expect(within(notice).getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+  for (const text of absent) for (const found of screen.queryAllByText(text)) expect(found).not.toBeVisible();
 }

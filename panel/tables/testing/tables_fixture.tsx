@@ -4,7 +4,7 @@ import { apiFetch } from '../../core/api.ts';
 import { installTestEnvironment } from '../../test/env.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
 import type { TestSimulator } from '../../test/sim.ts';
-import type { SectionRecord, TableRecord } from '../records.ts';
+import { sectionRecord, tableAnswers, tableRecord, type SectionRecord } from '../records.ts';
 import { TableScreen } from '../TableScreen.tsx';
 
 /** A fresh venue on the test's simulator, with calls that set up its tables the way the panel would. */
@@ -16,14 +16,15 @@ export async function freshVenue(sim: TestSimulator) {
   return {
     venue,
     addSection: (name: string) =>
-      apiFetch<SectionRecord>('/table-sections', { method: 'POST', body: { name, sort_order: 0 }, token }),
+      apiFetch('/table-sections', { method: 'POST', body: { name, sort_order: 0 }, token, schema: sectionRecord }),
     addTable: (name: string, section?: SectionRecord) =>
-      apiFetch<TableRecord>('/tables', {
+      apiFetch('/tables', {
         method: 'POST',
         body: section ? { name, section_id: section.id } : { name },
         token,
+        schema: tableRecord,
       }),
-    tables: () => apiFetch<TableRecord[]>('/tables', { token }),
+    tables: () => apiFetch('/tables', { token, schema: tableAnswers.tables }),
   };
 }
 
