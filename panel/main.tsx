@@ -3,6 +3,7 @@ import './assets/styles.css';
 import { environment } from './core/env.ts';
 import { loadPersistedSession, SessionProvider } from './core/session.tsx';
 import { App } from './app/App.tsx';
+import { sendBootProbe } from './app/boot_probe.ts';
 import { ToastProvider } from './core/toast.tsx';
 
 const root = document.getElementById('root');
@@ -14,6 +15,8 @@ try {
   root.textContent = e instanceof Error ? e.message : String(e);
   throw e;
 }
+
+sendBootProbe();
 
 // The stored session is read before the first render, so a signed-in user never sees the sign-in card flash.
 const initialSession = await loadPersistedSession();

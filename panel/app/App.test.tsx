@@ -9,6 +9,7 @@ import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { KEYS } from '../core/session.tsx';
 import { storageSettled } from '../core/storage.ts';
+import { sendBootProbe } from './boot_probe.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -40,6 +41,17 @@ describe('boot', () => {
     await renderPanel();
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(await signInCard()).toBeInTheDocument();
+  });
+
+  it('waits for the probe the page sent ahead of the first render, and sends no second one', async () => {
+    await sim.control.holdRequests({ method: 'GET', path: '/health', times: 1 });
+    sendBootProbe();
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
+    await renderPanel();
+    expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    await sim.control.releaseHeld();
+    expect(await signInCard()).toBeInTheDocument();
+    expect(await sim.control.count('GET', '/health')).toBe(1);
   });
 
   it('opens the application for a stored session, with the venue name in the header', async () => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AuthScreen } from '../core/auth/AuthScreen.tsx';
 import { ServerError } from '../core/auth/ServerError.tsx';
-import { checkHealth } from '../core/api.ts';
 import { useSession } from '../core/session.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
+import { bootProbe } from './boot_probe.ts';
 import { DisconnectBanner } from './DisconnectBanner.tsx';
 import { Header } from './Header.tsx';
 import { PrintBridgeIndicator } from './PrintBridgeIndicator.tsx';
@@ -41,7 +41,7 @@ export function App() {
 
   useEffect(() => {
     let active = true;
-    void checkHealth().then((reachable) => {
+    void bootProbe().then((reachable) => {
       if (!active) return;
       setBoot(!reachable ? 'server_error' : current() ? 'app' : 'auth');
     });

@@ -5,6 +5,13 @@ import { CenteredSpinner } from '../core/ui/Spinner.tsx';
 /** A screen's code that did not arrive (in a plain browser, a network failure): its boundary offers a retry. */
 export class ScreenLoadError extends Error {
   override name = 'ScreenLoadError';
+  /** Drops the failed load, so that the screen's next render loads its code again. */
+  readonly forget: () => void;
+
+  constructor(message: string, forget: () => void, options?: ErrorOptions) {
+    super(message, options);
+    this.forget = forget;
+  }
 }
 
 interface ScreenBoundaryState {
@@ -26,6 +33,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBou
   }
 
   override componentDidCatch(error: unknown): void {
+    if (error instanceof ScreenLoadError) error.forget();
     console.error('[screen]', error);
   }
 

@@ -29,22 +29,26 @@ const LOADERS: Record<PanelKey, () => Promise<Screen>> = {
 const loaded = new Map<PanelKey, LazyExoticComponent<Screen>>();
 
 /**
- * The lazy component of a screen. A load that failed is forgotten, so that the next render (the
- * boundary's "Tekrar Dene", or choosing the panel again) asks for the code anew.
+ * The lazy component of a screen. A load that failed stays failed until its boundary has caught it
+ * (React renders the screen again when the load settles); the boundary then has it forgotten, so
+ * that the next render ("Tekrar Dene", or choosing the panel again) asks for the code anew.
  */
 function lazyScreen(key: PanelKey): LazyExoticComponent<Screen> {
   let screen = loaded.get(key);
   if (!screen) {
-    screen = lazy(() =>
+    const attempt = lazy(() =>
       LOADERS[key]().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          loaded.delete(key);
-          throw new ScreenLoadError(`"${key}" ekranı yüklenemedi`, { cause: error });
+          const forget = () => {
+            if (loaded.get(key) === attempt) loaded.delete(key);
+          };
+          throw new ScreenLoadError(`"${key}" ekranı yüklenemedi`, forget, { cause: error });
         },
       ),
     );
-    loaded.set(key, screen);
+    loaded.set(key, attempt);
+    screen = attempt;
   }
   return screen;
 }

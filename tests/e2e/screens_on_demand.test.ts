@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPanelHarness, type PanelHarness } from './support/harness.ts';
+
+// A screen's code is a chunk of its own, fetched when the screen is first chosen. In a plain browser
+// (the development server, a test page) that fetch can fail like any other.
+describe('screens loaded on demand, in Chromium', () => {
+  let h: PanelHarness;
+  beforeAll(async () => {
+    h = await startPanelHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('a screen whose code did not arrive shows its notice with "Tekrar Dene" inside the frame, and loads on retry', async () => {
+    const { page } = await h.openAsOwner({ venue_name: 'Ada Kafe' });
+    const chunk = '**/assets/ReportsScreen-*.js';
+    await page.route(chunk, (route) => route.abort('connectionreset'));
+    const menu = page.getByRole('navigation');
+    await menu.getByRole('button', { name: 'Raporlar', exact: true }).click();
+
+    const notice = page.getByRole('alert').filter({ hasText: 'Bu bölüm yüklenemedi.' });
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    // The frame goes on: header, side menu, and the other screens.
+    expect(await page.locator('.venue-name').textContent()).toBe('Ada Kafe');
+    await menu.getByRole('button', { name: 'Masalar', exact: true }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Masalar' }).isVisible()).toBe(true);
+
+    // Chosen again while the network still fails: the notice again, then the retry once it is back.
+    await menu.getByRole('button', { name: 'Raporlar', exact: true }).click();
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await page.unroute(chunk);
+    await notice.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: '📋 Gün Özeti' }).isVisible()).toBe(true);
+    expect(await notice.count()).toBe(0);
+  });
+});
