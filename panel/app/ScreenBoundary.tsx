@@ -1,6 +1,5 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Button } from '../core/ui/Button.tsx';
-import { CenteredSpinner } from '../core/ui/Spinner.tsx';
 
 /** A screen's code that did not arrive (in a plain browser, a network failure): its boundary offers a retry. */
 export class ScreenLoadError extends Error {
@@ -21,9 +20,8 @@ interface ScreenBoundaryState {
 /**
  * Keeps one screen's fault inside its panel: a screen that throws while drawing (an answer of an
  * unexpected shape, say) shows a short notice there, while the header, the side menu and the orders
- * screen behind the other panels go on. Choosing the panel again creates the screen afresh. While
- * the screen's code is on its way the panel shows the spinner a loading screen shows; code that did
- * not arrive is asked for again with "Tekrar Dene".
+ * screen behind the other panels go on. Choosing the panel again creates the screen afresh. A screen
+ * whose code did not arrive says so, and "Tekrar Dene" asks for it again.
  */
 export class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBoundaryState> {
   override state: ScreenBoundaryState = { failed: 'none' };
@@ -38,7 +36,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBou
   }
 
   override render(): ReactNode {
-    if (this.state.failed === 'none') return <Suspense fallback={<CenteredSpinner />}>{this.props.children}</Suspense>;
+    if (this.state.failed === 'none') return this.props.children;
     if (this.state.failed === 'load') {
       return (
         <div className="load-failed" role="alert">

@@ -1,5 +1,6 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useReducer, type ComponentType } from 'react';
 import { PANEL_KEYS, type PanelKey, type ScreenProps } from '../core/screen.ts';
+import { CenteredSpinner } from '../core/ui/Spinner.tsx';
 import { ScreenLoadError } from './ScreenBoundary.tsx';
 
 type Screen = ComponentType<ScreenProps>;
@@ -26,36 +27,62 @@ const LOADERS: Record<PanelKey, () => Promise<Screen>> = {
   settings: () => import('../venue/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 };
 
-const loaded = new Map<PanelKey, LazyExoticComponent<Screen>>();
+type Load =
+  | { state: 'loading'; settled: Promise<void> }
+  | { state: 'ready'; screen: Screen }
+  | { state: 'failed'; error: ScreenLoadError };
+
+const loads = new Map<PanelKey, Load>();
 
 /**
- * The lazy component of a screen. A load that failed stays failed until its boundary has caught it
- * (React renders the screen again when the load settles); the boundary then has it forgotten, so
+ * The load of a screen's code, begun at its first render and kept: a screen chosen again is drawn
+ * at once. A failed load stays until its boundary has caught it, which then has it forgotten, so
  * that the next render ("Tekrar Dene", or choosing the panel again) asks for the code anew.
  */
-function lazyScreen(key: PanelKey): LazyExoticComponent<Screen> {
-  let screen = loaded.get(key);
-  if (!screen) {
-    const attempt = lazy(() =>
-      LOADERS[key]().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          const forget = () => {
-            if (loaded.get(key) === attempt) loaded.delete(key);
-          };
-          throw new ScreenLoadError(`"${key}" ekranı yüklenemedi`, forget, { cause: error });
-        },
-      ),
-    );
-    loaded.set(key, attempt);
-    screen = attempt;
-  }
-  return screen;
+function loadOf(key: PanelKey): Load {
+  const known = loads.get(key);
+  if (known) return known;
+  const settled = LOADERS[key]().then(
+    (screen) => void loads.set(key, { state: 'ready', screen }),
+    (cause: unknown) => {
+      const failed: Load = {
+        state: 'failed',
+        error: new ScreenLoadError(
+          `"${key}" ekranı yüklenemedi`,
+          () => loads.get(key) === failed && loads.delete(key),
+          {
+            cause,
+          },
+        ),
+      };
+      loads.set(key, failed);
+    },
+  );
+  const loading: Load = { state: 'loading', settled };
+  loads.set(key, loading);
+  return loading;
 }
 
+/**
+ * A screen drawn from its code once that has arrived, with the spinner of a loading screen until
+ * then. Not React's lazy components: after a fallback, React holds the content back for up to 300 ms,
+ * which every first opening and every start of the frame (the orders and menu screens) would wait for.
+ */
 function onDemand(key: PanelKey): Screen {
   function OnDemand(props: ScreenProps) {
-    const Loaded = lazyScreen(key);
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    const load = loadOf(key);
+    useEffect(() => {
+      if (load.state !== 'loading') return;
+      let mounted = true;
+      void load.settled.then(() => mounted && arrived());
+      return () => {
+        mounted = false;
+      };
+    }, [load]);
+    if (load.state === 'failed') throw load.error;
+    if (load.state === 'loading') return <CenteredSpinner />;
+    const Loaded = load.screen;
     return <Loaded {...props} />;
   }
   OnDemand.displayName = `OnDemand(${key})`;
@@ -64,6 +91,6 @@ function onDemand(key: PanelKey): Screen {
 
 /**
  * The screen of each panel key. The shell keeps "orders" alive; every other screen is created when
- * chosen. Each suspends until its code has arrived (its boundary shows the spinner meanwhile).
+ * chosen.
  */
 export const SCREENS = Object.fromEntries(PANEL_KEYS.map((key) => [key, onDemand(key)])) as Record<PanelKey, Screen>;
