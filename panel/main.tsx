@@ -1,9 +1,9 @@
+import './app/boot_start.ts';
 import { createRoot } from 'react-dom/client';
 import './assets/styles.css';
 import { environment } from './core/env.ts';
 import { loadPersistedSession, SessionProvider } from './core/session.tsx';
 import { App } from './app/App.tsx';
-import { sendBootProbe } from './app/boot_probe.ts';
 import { ToastProvider } from './core/toast.tsx';
 
 const root = document.getElementById('root');
@@ -15,8 +15,6 @@ try {
   root.textContent = e instanceof Error ? e.message : String(e);
   throw e;
 }
-
-sendBootProbe();
 
 // The stored session is read before the first render, so a signed-in user never sees the sign-in card flash.
 const initialSession = await loadPersistedSession();

@@ -9,7 +9,7 @@ import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { KEYS } from '../core/session.tsx';
 import { storageSettled } from '../core/storage.ts';
-import { sendBootProbe } from './boot_probe.ts';
+import { answeredAhead, sendBootProbe } from './boot_probe.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -51,6 +51,15 @@ describe('boot', () => {
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     await sim.control.releaseHeld();
     expect(await signInCard()).toBeInTheDocument();
+    expect(await sim.control.count('GET', '/health')).toBe(1);
+  });
+
+  it('draws the sign-in card at once, without the spinner, when the probe sent ahead has answered before the first render', async () => {
+    sendBootProbe();
+    await waitFor(() => expect(answeredAhead()).toBe(true));
+    await renderPanel();
+    expect(screen.queryByRole('status', { name: 'Yükleniyor' })).toBeNull();
+    expect(screen.getByText('Yönetici Paneli')).toBeInTheDocument();
     expect(await sim.control.count('GET', '/health')).toBe(1);
   });
 

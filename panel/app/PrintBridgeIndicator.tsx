@@ -4,12 +4,18 @@ import './print_indicator.css';
 
 type Tone = 'green' | 'amber' | 'red';
 
-const TIME = new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' });
+let time: Intl.DateTimeFormat | undefined;
+/**
+ * "14:05", with a formatter made at its first use: the page's first Intl formatter costs about 15 ms
+ * (the locale's data), which the sign-in card, in the same chunk, must not wait for.
+ */
+const clock = (at: Date) =>
+  (time ??= new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit' })).format(at);
 
 /** Red while a ticket failed and was not printed since; otherwise green while the job stream is up. */
 export function indicatorOf(state: PrintBridgeState): { tone: Tone; label: string; title: string } | null {
   if (!state.running || !state.stream) return null;
-  const since = TIME.format(new Date(state.stream.since));
+  const since = clock(new Date(state.stream.since));
   const failed = state.failedTickets.length;
   if (failed > 0) {
     return { tone: 'red', label: `${failed} fiş basılamadı`, title: 'Basılamayan fişler Yazıcılar ekranında' };
