@@ -84,26 +84,23 @@ describe('the window', () => {
       ),
     );
 
-  it('asks for the page and its start scripts at the sign-in card, and for a screen when it is chosen', async () => {
-    const { start } = await servedScripts(f.panelDir);
+  it('asks for its start scripts at the sign-in card, and for the screens once signed in: nothing else', async () => {
+    const { start, all } = await servedScripts(f.panelDir);
     ({ control } = await f.open());
     await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.auth-card')`), 'the sign-in card');
-    const atCard = [...(await fetched())].filter((path) => path.endsWith('.js'));
-    expect(atCard.sort()).toEqual([...start].sort());
+    const scripts = async () => [...(await fetched())].filter((path) => path.endsWith('.js')).sort();
+    expect(await scripts()).toEqual([...start].sort());
 
+    // The frame draws the orders and menu screens, then fetches the other screens while idle.
     await signInInWindow(control, await f.sim.control.seedVenue());
-    // The frame keeps the orders screen and opens on the menu.
-    await waitFor(async () => {
-      const now = [...(await fetched())];
-      return ['OrdersScreen', 'MenuScreen'].every((s) => now.some((p) => p.includes(`/${s}-`)));
-    }, 'the orders and menu chunks');
-    expect([...(await fetched())].some((path) => path.includes('/ReportsScreen-'))).toBe(false);
+    const everything = [...all].sort();
+    await waitFor(async () => JSON.stringify(await scripts()) === JSON.stringify(everything), 'every screen chunk');
+    expect(await scripts()).toEqual(everything);
 
     await openScreen(control, 'Raporlar');
     await waitFor(
       () => control.evaluate<boolean>(`document.querySelector('.reports .screen-title')?.textContent === 'Raporlar'`),
       'the reports screen',
     );
-    expect([...(await fetched())].some((path) => path.includes('/ReportsScreen-'))).toBe(true);
   });
 });

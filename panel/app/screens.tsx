@@ -63,6 +63,28 @@ function loadOf(key: PanelKey): Load {
   return loading;
 }
 
+let prefetched = false;
+
+/**
+ * Once the frame has drawn its first screen, the other screens' code is fetched while the page is
+ * idle, so that a screen's first opening is drawn at once, as a second one is. A fetch that fails
+ * there is forgotten: the screen, when chosen, asks again. Only where the browser tells of idle time.
+ */
+function prefetchScreens(): void {
+  if (prefetched || typeof requestIdleCallback !== 'function') return;
+  prefetched = true;
+  requestIdleCallback(() => {
+    for (const key of PANEL_KEYS) {
+      const load = loadOf(key);
+      if (load.state !== 'loading') continue;
+      void load.settled.then(() => {
+        const settled = loads.get(key);
+        if (settled?.state === 'failed') settled.error.forget();
+      });
+    }
+  });
+}
+
 /**
  * A screen drawn from its code once that has arrived, with the spinner of a loading screen until
  * then. Not React's lazy components: after a fallback, React holds the content back for up to 300 ms,
@@ -73,6 +95,7 @@ function onDemand(key: PanelKey): Screen {
     const [, arrived] = useReducer((n: number) => n + 1, 0);
     const load = loadOf(key);
     useEffect(() => {
+      if (load.state === 'ready') prefetchScreens();
       if (load.state !== 'loading') return;
       let mounted = true;
       void load.settled.then(() => mounted && arrived());

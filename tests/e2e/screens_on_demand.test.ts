@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPanelHarness, type PanelHarness } from './support/harness.ts';
+import { signIn, startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 /**
  * Run before the panel's scripts: every use of the locale data (an Intl formatter, a toLocale… or
@@ -50,9 +50,14 @@ describe('screens loaded on demand, in Chromium', () => {
   });
 
   it('a screen whose code did not arrive shows its notice with "Tekrar Dene" inside the frame, and loads on retry', async () => {
-    const { page } = await h.openAsOwner({ venue_name: 'Ada Kafe' });
+    // Cut before signing in: the frame fetches the screens' code in the background once it is up.
+    const page = await h.newPage();
     const chunk = '**/assets/ReportsScreen-*.js';
     await page.route(chunk, (route) => route.abort('connectionreset'));
+    const venue = await h.sim.control.seedVenue({ venue_name: 'Ada Kafe' });
+    await page.goto(h.url);
+    await signIn(page, venue.owner.email, venue.owner.password);
+    await expect.poll(() => page.locator('.venue-name').textContent()).toBe('Ada Kafe');
     const menu = page.getByRole('navigation');
     await menu.getByRole('button', { name: 'Raporlar', exact: true }).click();
 
