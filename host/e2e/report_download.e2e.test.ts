@@ -45,7 +45,10 @@ beforeAll(async () => {
 describe('the report export in the desktop window', () => {
   it("lands whole in the user's download folder under its name, without a dialog", async () => {
     await openScreen(control, 'Raporlar');
-    await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('[role=tab]')`), 'the report tabs');
+    await waitFor(
+      () => control.evaluate<boolean>(`!!document.querySelector('.reports [role=tab]')`),
+      'the report tabs',
+    );
     await click('[role=tab]', '💾 Dışa Aktar');
     await control.evaluate(`(() => {
       const set = (label, value) => {
