@@ -45,15 +45,10 @@ function loadOf(key: PanelKey): Load {
   const settled = LOADERS[key]().then(
     (screen) => void loads.set(key, { state: 'ready', screen }),
     (cause: unknown) => {
+      const forget = () => loads.get(key) === failed && loads.delete(key);
       const failed: Load = {
         state: 'failed',
-        error: new ScreenLoadError(
-          `"${key}" ekranı yüklenemedi`,
-          () => loads.get(key) === failed && loads.delete(key),
-          {
-            cause,
-          },
-        ),
+        error: new ScreenLoadError(`"${key}" ekranı yüklenemedi`, forget, { cause }),
       };
       loads.set(key, failed);
     },
