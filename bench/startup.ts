@@ -15,9 +15,9 @@
 // of the host process and of its browser's process tree, once the card shows.
 //
 // Usage: npm run bench:startup [-- <runs>]   (Linux with X; starts Xvfb when there is no display)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { readFile, symlink, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize } from 'node:path';
@@ -26,10 +26,10 @@ import puppeteer from 'puppeteer-core';
 import { APP_TYPE } from '../common/bridge.ts';
 import { devEnvironmentScript } from '../devserver/dev_env.ts';
 import { startSimulator } from '../devserver/simulator.ts';
-import { buildHost } from '../host/build.ts';
 import { browserEnvironment, browserFlags } from '../host/window/flags.ts';
-import { browserPath, endProcess, ensureDisplay, removeDir, ROOT, tempDir } from '../host/testing/harness.ts';
+import { browserPath, endProcess, ensureDisplay, removeDir, tempDir } from '../host/testing/harness.ts';
 import { openXDisplay, type XDisplay } from '../host/testing/x_display.ts';
+import { buildApp } from './built_app.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const CANVAS = 0xf3f4f6;
@@ -244,14 +244,7 @@ async function main(): Promise<void> {
   const sim = await startSimulator({ port: 0 });
   const out = await tempDir('bench-app');
   try {
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', join(out, 'panel'), '--emptyOutDir', '--logLevel', 'error'],
-      { cwd: ROOT, encoding: 'utf8' },
-    );
-    if (built.status !== 0) throw new Error(built.stderr);
-    await buildHost(out, { ...process.env, SERVIRA_API_URL: sim.url, SERVIRA_APP_KEY: '0'.repeat(64) });
-    await symlink(join(ROOT, 'node_modules'), join(out, 'node_modules'), 'dir');
+    await buildApp(out, sim.url);
     const cardFile = join(out, 'static-card.html');
     await writeFile(cardFile, await staticCard(join(out, 'panel'), sim.url));
     const card = pathToFileURL(cardFile).href;

@@ -1,3 +1,4 @@
+import './app/boot_start.ts';
 import { createRoot } from 'react-dom/client';
 import './assets/styles.css';
 import { environment } from './core/env.ts';

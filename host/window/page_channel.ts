@@ -125,6 +125,12 @@ export async function attachPageChannel(session: CDPSession, options: ChannelOpt
       if (!main.id) main = { id: frameTree.frame.id, url: frameTree.frame.url };
     }),
     session.send('Runtime.enable'),
+    // With the runtime enabled, V8 takes a full stack trace of every error the page creates, for
+    // exception events the host never reads; React DOM makes its sentinel errors while its module
+    // is set up, and each trace had the whole script parsed again for its source positions (about
+    // 17 ms before the sign-in card). The page's own `error.stack` is not affected. A browser that
+    // does not know the command goes on as before.
+    session.send('Runtime.setMaxCallStackSizeToCapture', { size: 0 }).catch(() => undefined),
     session.send('Runtime.addBinding', { name: binding }),
     session.send('Page.addScriptToEvaluateOnNewDocument', { source }),
   ]).then(() => undefined);

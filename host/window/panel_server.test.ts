@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerFromFiles, inlineAssets } from './panel_server.ts';
+import { answerFromFiles, inlineStyles, pageScripts } from './panel_server.ts';
 
 const ORIGIN = 'http://servira.localhost';
 const POLICY = "default-src 'self'";
@@ -57,46 +57,46 @@ describe('the panel files', () => {
 describe('the panel page', () => {
   const page = (head: string) => `<!doctype html><html><head><title>t</title>${head}</head><body></body></html>`;
   const script = (src: string) => `<script type="module" crossorigin src="${src}"></script>`;
+  const preload = (href: string) => `<link rel="modulepreload" crossorigin href="${href}">`;
   const sheet = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`;
 
   beforeAll(async () => {
-    await writeFile(join(panel, 'assets', 'main.js'), 'document.title = "ready";');
-    // Replacement patterns of String.replace, as minified code holds them: they must arrive as written.
-    await writeFile(join(panel, 'assets', 'dollars.js'), 'const s = a.replace(/x/, "$&$\'$`$1");');
     await writeFile(join(panel, 'assets', 'main.css'), 'body{margin:0}');
-    await writeFile(join(panel, 'assets', 'lazy.js'), 'import("./chunk.js");');
-    await writeFile(join(panel, 'assets', 'static.js'), 'import { a } from "./chunk.js"; a();');
-    await writeFile(join(panel, 'assets', 'ends.js'), 'const html = "</script><img src=x>";');
-    await writeFile(join(panel, 'assets', 'meta.js'), 'new URL("./x.png", import.meta.url);');
+    // Replacement patterns of String.replace: they must arrive as written.
+    await writeFile(join(panel, 'assets', 'dollars.css'), '.a::after{content:"$&$\'$`$1"}');
+    await writeFile(join(panel, 'assets', 'ends.css'), '.a::after{content:"</style><img src=x>"}');
   });
 
-  it('carries its module script and style sheet inside it, styles first', async () => {
-    expect(await inlineAssets(panel, page(script('./assets/main.js') + sheet('./assets/main.css')))).toBe(
-      page('<style>body{margin:0}</style><script type="module">document.title = "ready";</script>'),
+  it('carries its style sheets inside it and leaves its scripts files of their own', async () => {
+    const head = script('./assets/app.js') + preload('./assets/chunk.js') + sheet('./assets/main.css');
+    expect(await inlineStyles(panel, page(head))).toBe(
+      page(script('./assets/app.js') + preload('./assets/chunk.js') + '<style>body{margin:0}</style>'),
     );
   });
 
-  it('carries a script as written, whatever it holds', async () => {
-    expect(await inlineAssets(panel, page(script('./assets/dollars.js')))).toBe(
-      page(`<script type="module">const s = a.replace(/x/, "$&$'$\`$1");</script>`),
+  it('carries a style sheet as written, whatever it holds', async () => {
+    expect(await inlineStyles(panel, page(sheet('./assets/dollars.css')))).toBe(
+      page(`<style>.a::after{content:"$&$'$\`$1"}</style>`),
     );
   });
 
   it.each([
-    ['loads a chunk by a relative address', './assets/lazy.js'],
-    ['imports a module beside it', './assets/static.js'],
-    ['would end the element early', './assets/ends.js'],
-    ['finds files from its own address', './assets/meta.js'],
+    ['would end the element early', './assets/ends.css'],
     ['lies outside the folder', '../secret.txt'],
-    ['does not exist', './assets/none.js'],
-  ])('leaves a script where it is when it %s', async (_why, src) => {
-    const html = page(script(src));
-    expect(await inlineAssets(panel, html)).toBe(html);
+    ['does not exist', './assets/none.css'],
+  ])('leaves a style sheet where it is when it %s', async (_why, href) => {
+    const html = page(sheet(href));
+    expect(await inlineStyles(panel, html)).toBe(html);
+  });
+
+  it('names the scripts it starts with, as paths of the origin', () => {
+    const html = page(script('./assets/app.js') + preload('./assets/chunk.js') + sheet('./assets/main.css'));
+    expect(pageScripts(html)).toEqual(['/assets/app.js', '/assets/chunk.js']);
   });
 
   it('is what the window receives for the panel address', async () => {
-    await writeFile(join(panel, 'page.html'), page(script('/assets/main.js')));
+    await writeFile(join(panel, 'page.html'), page(sheet('/assets/main.css')));
     const answer = await answerFromFiles(panel, `${ORIGIN}/page.html`, 'GET', POLICY);
-    expect(answer.body.toString()).toContain('<script type="module">document.title = "ready";</script>');
+    expect(answer.body.toString()).toContain('<style>body{margin:0}</style>');
   });
 });

@@ -53,43 +53,29 @@ export function resolvePanelPath(dir: string, pathname: string): string | null {
   return full.startsWith(root + sep) ? full : null;
 }
 
-/** A script that can stand inside the page: nothing in it ends the element or loads by a relative address. */
-const inlineScript = (code: string) =>
-  !/<\/script|<!--|import\.meta|\bimport\s*\(|\b(?:from|import)\s*["']/i.test(code);
-
 /**
- * The page with its own module script and style sheets written into it, so the browser asks for
- * one file instead of three before the panel can start: each request of the window is a round trip
- * through the host. A file that cannot stand inside the page stays where it is.
+ * The page with its style sheets written into it, so that its first paint has the panel's look
+ * without another round trip through the host. Its scripts stay files: the screens' chunks import
+ * what the page's chunk holds by its address, and a module written into the page would be a second
+ * instance of it.
  */
-export async function inlineAssets(dir: string, html: string): Promise<string> {
-  const read = async (address: string) => {
-    const file = resolvePanelPath(dir, new URL(address, 'http://panel/').pathname);
-    return file ? readFile(file, 'utf8').catch(() => null) : null;
-  };
-  const replace = async (text: string, pattern: RegExp, make: (content: string) => string | null) => {
-    let out = '';
-    let last = 0;
-    for (const match of text.matchAll(pattern)) {
-      const content = await read(match[1]!);
-      const inlined = content === null ? null : make(content);
-      out += text.slice(last, match.index) + (inlined ?? match[0]);
-      last = match.index + match[0].length;
-    }
-    return out + text.slice(last);
-  };
-  // Module scripts run once the page is parsed wherever they stand: after the styles, they never
-  // hold up the first paint, which then has the panel's look.
-  const moved: string[] = [];
-  const styled = await replace(html, /<link rel="stylesheet" crossorigin href="([^"]+)">/g, (css) =>
-    /<\/style/i.test(css) ? null : `<style>${css}</style>`,
-  );
-  const unscripted = await replace(styled, /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (code) => {
-    if (!inlineScript(code)) return null;
-    moved.push(`<script type="module">${code}</script>`);
-    return '';
-  });
-  return moved.length === 0 ? unscripted : unscripted.replace('</head>', () => `${moved.join('')}</head>`);
+export async function inlineStyles(dir: string, html: string): Promise<string> {
+  let out = '';
+  let last = 0;
+  for (const match of html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)) {
+    const file = resolvePanelPath(dir, new URL(match[1]!, 'http://panel/').pathname);
+    const css = file ? await readFile(file, 'utf8').catch(() => null) : null;
+    const inlined = css === null || /<\/style/i.test(css) ? match[0] : `<style>${css}</style>`;
+    out += html.slice(last, match.index) + inlined;
+    last = match.index + match[0].length;
+  }
+  return out + html.slice(last);
+}
+
+/** The scripts the page names (module scripts and module preloads), as paths of its origin. */
+export function pageScripts(html: string): string[] {
+  const named = /<(?:script type="module" crossorigin src|link rel="modulepreload" crossorigin href)="([^"]+)"/g;
+  return [...html.matchAll(named)].map((match) => new URL(match[1]!, 'http://panel/').pathname);
 }
 
 /** The answer for one request of the virtual origin, served from the built panel. */
@@ -111,7 +97,7 @@ export async function answerFromFiles(dir: string, url: string, method: string, 
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const body =
       extname(file) === '.html'
-        ? Buffer.from(await inlineAssets(dir, await readFile(file, 'utf8')))
+        ? Buffer.from(await inlineStyles(dir, await readFile(file, 'utf8')))
         : await readFile(file);
     return { status: 200, headers: headers(type), body: method === 'HEAD' ? Buffer.alloc(0) : body };
   } catch {
@@ -150,10 +136,23 @@ export async function servePanel(
       ? { urlPattern: `${origin}/*`, requestStage: 'Request' }
       : { urlPattern: `${origin}/*`, resourceType: 'Document', requestStage: 'Response' };
 
-  // The panel's page does not change while the host runs: it is made once, before the browser asks.
-  const document = source.kind === 'files' ? answerFromFiles(source.dir, `${origin}/`, 'GET', policy) : undefined;
-  const isDocument = (url: string, method: string) =>
-    method === 'GET' && ['/', '/index.html'].includes(new URL(url).pathname);
+  // The panel's files do not change while the host runs: the page and the scripts it starts with
+  // are read once, before the browser asks for them.
+  const prepared = new Map<string, Promise<FileAnswer>>();
+  if (source.kind === 'files') {
+    const page = answerFromFiles(source.dir, `${origin}/`, 'GET', policy);
+    prepared.set('/', page);
+    prepared.set('/index.html', page);
+    void page.then(({ body }) => {
+      for (const path of pageScripts(body.toString('utf8'))) {
+        prepared.set(path, answerFromFiles(source.dir, origin + path, 'GET', policy));
+      }
+    });
+  }
+  const answerOf = (dir: string, url: string, method: string) => {
+    const ready = method === 'GET' ? prepared.get(new URL(url).pathname) : undefined;
+    return ready ?? answerFromFiles(dir, url, method, policy);
+  };
 
   const handle = async (event: Protocol.Fetch.RequestPausedEvent) => {
     const { requestId, request } = event;
@@ -172,9 +171,7 @@ export async function servePanel(
       });
     }
     if (own && source.kind === 'files') {
-      const answer = await (document && isDocument(request.url, request.method)
-        ? document
-        : answerFromFiles(source.dir, request.url, request.method, policy));
+      const answer = await answerOf(source.dir, request.url, request.method);
       if (event.resourceType === 'Document') await documentsAfter;
       await session.send('Fetch.fulfillRequest', {
         requestId,

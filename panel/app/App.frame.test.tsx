@@ -67,6 +67,8 @@ async function openApp() {
   await waitFor(() => expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad'));
   // The live events open once the venue's record has been answered.
   await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), { timeout: 5000 });
+  // The orders screen, kept alive behind the others, is drawn once its code has arrived.
+  await screen.findByRole('tab', { name: 'Geçmiş', hidden: true }, { timeout: 10_000 });
   return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
 }
 

@@ -12,6 +12,7 @@ import { KEYS } from '../core/session.tsx';
 import { storageSettled } from '../core/storage.ts';
 import { PANEL_KEYS } from '../core/screen.ts';
 import { NAV_GROUPS } from './nav.ts';
+import { answeredAhead, sendBootProbe } from './boot_probe.ts';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -43,6 +44,26 @@ describe('boot', () => {
     await renderPanel();
     expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
     expect(await signInCard()).toBeInTheDocument();
+  });
+
+  it('waits for the probe the page sent ahead of the first render, and sends no second one', async () => {
+    await sim.control.holdRequests({ method: 'GET', path: '/health', times: 1 });
+    sendBootProbe();
+    await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
+    await renderPanel();
+    expect(screen.getByRole('status', { name: 'Yükleniyor' })).toBeInTheDocument();
+    await sim.control.releaseHeld();
+    expect(await signInCard()).toBeInTheDocument();
+    expect(await sim.control.count('GET', '/health')).toBe(1);
+  });
+
+  it('draws the sign-in card at once, without the spinner, when the probe sent ahead has answered before the first render', async () => {
+    sendBootProbe();
+    await waitFor(() => expect(answeredAhead()).toBe(true));
+    await renderPanel();
+    expect(screen.queryByRole('status', { name: 'Yükleniyor' })).toBeNull();
+    expect(screen.getByText('Yönetici Paneli')).toBeInTheDocument();
+    expect(await sim.control.count('GET', '/health')).toBe(1);
   });
 
   it('opens the application for a stored session, with the venue name in the header', async () => {

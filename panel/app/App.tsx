@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AuthScreen } from '../core/auth/AuthScreen.tsx';
 import { ServerError } from '../core/auth/ServerError.tsx';
-import { checkHealth } from '../core/api.ts';
 import { useSession } from '../core/session.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
+import { answeredAhead, bootProbe } from './boot_probe.ts';
 import { DisconnectBanner } from './DisconnectBanner.tsx';
 import { Header } from './Header.tsx';
 import { PrintBridgeIndicator } from './PrintBridgeIndicator.tsx';
@@ -29,11 +29,20 @@ export function shownState(boot: BootState, signedIn: boolean): BootState {
   return boot;
 }
 
+/** Where a boot goes once the health probe has answered. */
+function afterProbe(reachable: boolean, signedIn: boolean): BootState {
+  if (!reachable) return 'server_error';
+  return signedIn ? 'app' : 'auth';
+}
+
 export function App() {
   const { session, current, logout } = useSession();
   // First, so that the renewal is wired before any effect below sends a request.
   useAuthWiring();
-  const [boot, setBoot] = useState<BootState>('boot');
+  const [boot, setBoot] = useState<BootState>(() => {
+    const answer = answeredAhead();
+    return answer === undefined ? 'boot' : afterProbe(answer, current() !== null);
+  });
   const [retries, setRetries] = useState(0);
   const [chosen, setChosen] = useState<PanelKey>(FIRST_PANEL);
   const [venueName, setVenueName, venueAnswered] = useVenueName();
@@ -41,9 +50,8 @@ export function App() {
 
   useEffect(() => {
     let active = true;
-    void checkHealth().then((reachable) => {
-      if (!active) return;
-      setBoot(!reachable ? 'server_error' : current() ? 'app' : 'auth');
+    void bootProbe().then((reachable) => {
+      if (active) setBoot(afterProbe(reachable, current() !== null));
     });
     return () => {
       active = false;

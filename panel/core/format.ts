@@ -5,42 +5,38 @@
  * computer's time zone, and answer null for anything else: each screen shows its own text then.
  */
 
-const TURKISH_MONEY = new Intl.NumberFormat('tr-TR', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 3,
-  signDisplay: 'negative',
-});
+// Made at first use: the page's first Intl formatter loads the locale's data (about 15 ms), which the
+// sign-in card, drawn from the same chunk, must not wait for.
+const NUMBER_FORMS: Record<'money' | 'cents' | 'point', readonly [string, Intl.NumberFormatOptions]> = {
+  money: ['tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3, signDisplay: 'negative' }],
+  cents: ['tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2, signDisplay: 'negative' }],
+  // Turkish number formatting writes a comma and groups thousands: this form takes a locale whose
+  // decimal sign is the point, with grouping turned off.
+  point: ['en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false, signDisplay: 'negative' }],
+};
 
-const TURKISH_CENTS = new Intl.NumberFormat('tr-TR', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  signDisplay: 'negative',
-});
+const numberFormats = new Map<keyof typeof NUMBER_FORMS, Intl.NumberFormat>();
 
-// Turkish number formatting writes a comma and groups thousands: this form takes a locale whose
-// decimal sign is the point, with grouping turned off.
-const POINT_CENTS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-  signDisplay: 'negative',
-});
-
-const figure = (format: Intl.NumberFormat, amount: number) => (Number.isFinite(amount) ? format.format(amount) : '—');
+function figure(form: keyof typeof NUMBER_FORMS, amount: number): string {
+  if (!Number.isFinite(amount)) return '—';
+  let format = numberFormats.get(form);
+  if (!format) numberFormats.set(form, (format = new Intl.NumberFormat(NUMBER_FORMS[form][0], NUMBER_FORMS[form][1])));
+  return format.format(amount);
+}
 
 /** The reports' and the day close's money: "1.234,50 ₺", two or three decimals (12.3456 reads "12,346 ₺"). */
 export function fmt(amount: number): string {
-  return `${figure(TURKISH_MONEY, amount)} ₺`;
+  return `${figure('money', amount)} ₺`;
 }
 
 /** The live dashboard's money: "1.234,57 ₺", exactly two decimals. */
 export function fmtLiraCents(amount: number): string {
-  return `${figure(TURKISH_CENTS, amount)} ₺`;
+  return `${figure('cents', amount)} ₺`;
 }
 
 /** The cash desk's and the orders screen's money: "₺1250.50", two decimals, a point, no grouping. */
 export function fmtLiraPoint(amount: number): string {
-  return `₺${figure(POINT_CENTS, amount)}`;
+  return `₺${figure('point', amount)}`;
 }
 
 /** The menu's price: "₺" and the price as the server sent it ("₺185.00"). */

@@ -16,8 +16,7 @@ export const APK_QR_OPTIONS = {
   errorCorrectionLevel: 'M',
 } as const;
 
-// Imported with the panel, not on demand: a chunk of its own would keep the desktop host from
-// writing the panel's one script into its page at start (8 KB gzip).
+// The encoder (8 KB gzip) comes with the staff screen's own chunk, loaded on demand like every screen.
 function renderQr(link: string): Promise<string> {
   return toDataURL(link, APK_QR_OPTIONS);
 }
