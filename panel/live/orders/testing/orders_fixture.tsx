@@ -1,10 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import type { Table } from '../../../../common/wire/tables.ts';
 import type { SeededVenue } from '../../../../devserver/kit/generic.ts';
 import { apiFetch } from '../../../core/api.ts';
 import { installTestEnvironment } from '../../../test/env.ts';
-import { FakeEventSource, installFakeEventSource } from '../../../test/fake_event_source.ts';
+import { fakeStreams, installFakeEventStreams } from '../../../test/fake_event_stream.ts';
 import { renderWithLiveEvents } from '../../../test/live_events.tsx';
 import { sessionOf } from '../../../test/render.tsx';
 import type { TestSimulator } from '../../../test/sim.ts';
@@ -61,20 +61,27 @@ export type OrdersVenue = Awaited<ReturnType<typeof ordersVenue>>;
 
 /**
  * Renders the orders screen signed in as the venue's owner, in the frame's connection to the venue's
- * live events on the fake EventSource, and waits for its first load (unless it `loads: false`) and the
+ * live events on the fake event streams, and waits for its first load (unless it `loads: false`) and the
  * stream. `statuses` holds the statuses the connection showed.
  */
 export async function openOrdersScreen(venue: SeededVenue, { loads = true }: { loads?: boolean } = {}) {
-  installFakeEventSource();
+  const streams = installFakeEventStreams();
   const view = renderWithLiveEvents(<OrdersScreen />, sessionOf(venue));
   if (loads) await screen.findByRole('tablist', {}, ROUND_TRIPS);
-  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
-  return { ...view, stream: () => FakeEventSource.latest() };
+  await waitFor(() => expect(streams.instances).toHaveLength(1), ROUND_TRIPS);
+  return { ...view, stream: () => streams.latest() };
 }
 
-/** The stream sends a record as the simulator's orders stream does. */
-export function send(type: string, record: unknown, id?: string): void {
-  FakeEventSource.latest().emit(JSON.stringify(record), { type, id });
+/**
+ * The stream (answered first when it is not yet) sends a record as the simulator's orders stream does;
+ * answers once the screen has taken it in.
+ */
+export async function send(type: string, record: unknown, id?: string): Promise<void> {
+  const stream = fakeStreams.latest();
+  await act(async () => {
+    if (!stream.opened) await stream.open();
+    await stream.emit(JSON.stringify(record), { type, id });
+  });
 }
 
 export function tab(label: RegExp | string): HTMLElement {
