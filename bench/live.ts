@@ -41,6 +41,8 @@ const SOUND_TAIL_MS = 1500;
 const BURST = Number(process.env.BENCH_BURST ?? 10_000);
 const QUIET_MS = 3000;
 const STALL_TARGET_MS = 100;
+/** The orders screen's SHARED_SOUND_MS: an arrival this soon after another shares its sound. */
+const SHARED_SOUND_MS = 2000;
 /** Only the burst (`burst`), or everything. */
 const PART = process.env.BENCH_PART ?? 'all';
 /** The server never confirms an order by itself during the run: every event is one the bench made. */
@@ -83,6 +85,7 @@ const STALLS = `(() => {
   observe('longtask', tasks);
   observe('long-animation-frame', loafs);
   window.__stalls = {
+    tones: () => Object.fromEntries(tones),
     start() {
       running = true; last = 0; maxGap = 0; frames = 0; tasks.length = 0; loafs.length = 0; tones.clear();
       requestAnimationFrame(frame);
@@ -179,7 +182,13 @@ async function until(check: () => Promise<boolean> | boolean, what: string, ms =
 }
 
 /** A venue with tables and a small menu, and a page of the panel signed in on its orders screen. */
-async function openVenue(sim: Simulator, panelUrl: string, newPage: () => Promise<Page>, name: string) {
+async function openVenue(
+  sim: Simulator,
+  panelUrl: string,
+  newPage: () => Promise<Page>,
+  name: string,
+  { watch = true }: { watch?: boolean } = {},
+) {
   const venue = await sim.control.seedVenue({ venue_name: name });
   const tables = Array.from({ length: 60 }, (_, i) =>
     createTable(sim.store.tables, venue.venue_id, `Masa ${i + 1}`, null),
@@ -194,7 +203,7 @@ async function openVenue(sim: Simulator, panelUrl: string, newPage: () => Promis
     products.push((await sim.control.addMenuProduct({ venue_id: venue.venue_id, name: product, price })).product_id);
   }
   const page = await newPage();
-  await page.addInitScript(WATCH);
+  if (watch) await page.addInitScript(WATCH);
   await page.addInitScript(STALLS);
   await page.goto(panelUrl);
   await page.getByLabel('E-posta').fill(venue.owner.email);
@@ -334,15 +343,20 @@ interface Stalls {
  * from just before the burst until every order is counted on the tab and `QUIET_MS` more have passed.
  */
 async function burst(sim: Simulator, panelUrl: string, newPage: () => Promise<Page>) {
-  const v = await openVenue(sim, panelUrl, newPage, 'Kalabalık Akşam');
+  const v = await openVenue(sim, panelUrl, newPage, 'Kalabalık Akşam', { watch: false });
   const shownCount = () =>
     v.page.evaluate<string | null>(`document.querySelector('[role=tab] .tab-count')?.textContent ?? null`);
+  // One order first: the first sound of a session makes its audio context (once, some 60 ms). The
+  // burst comes later than an arrival's sound is shared with the next ones.
+  v.order(v.tables[0]!, DEFAULT_CONFIRM_AFTER_MS);
+  await until(async () => (await v.page.evaluate<number>('window.__stalls.tones()[880] ?? 0')) === 1, 'a sound');
+  await new Promise((r) => setTimeout(r, SHARED_SOUND_MS + 500));
   await v.page.evaluate('window.__stalls.start()');
   await new Promise((r) => setTimeout(r, 500));
   const started = performance.now();
   for (let i = 0; i < BURST; i++) v.order(v.tables[i % v.tables.length]!, DEFAULT_CONFIRM_AFTER_MS);
   const placedMs = performance.now() - started;
-  await until(async () => (await shownCount()) === String(BURST), `${BURST} orders on the tab`, 300_000, 100);
+  await until(async () => (await shownCount()) === String(BURST + 1), `${BURST} orders on the tab`, 300_000, 100);
   const shownMs = performance.now() - started;
   await new Promise((r) => setTimeout(r, QUIET_MS));
   const stalls = await v.page.evaluate<Stalls>('window.__stalls.stop()');

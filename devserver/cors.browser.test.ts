@@ -91,7 +91,6 @@ describe('the panel origin in a real browser', () => {
         try {
           const res = await fetch(`${url}/api/test/stream/${venueId}?token=${token}`, {
             headers: { Accept: 'text/event-stream' },
-            cache: 'no-store',
             signal: abort.signal,
           });
           const reader = res.body!.getReader();

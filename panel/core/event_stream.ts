@@ -19,8 +19,12 @@ export interface EventStreamConnection {
   close(): void;
 }
 
-/** Reading gives way to the page after this long, so that a flood of events never freezes it. */
+/**
+ * Reading gives way to the page after this long, so that a flood of events never freezes it; the
+ * browser's pieces of the body (up to hundreds of KiB) are read in parts of `PIECE_BYTES` for it.
+ */
 const SLICE_MS = 8;
+const PIECE_BYTES = 16 * 1024;
 
 export const tooLongText = (max: number) => `SSE satırı çok uzun: ${max} karakterden fazla`;
 
@@ -90,10 +94,12 @@ export function openEventStream(url: string, callbacks: EventStreamCallbacks): E
       const { done, value } = await reader.read();
       if (ended) return;
       if (done) return fail();
-      parser.push(decoder.decode(value, { stream: true }));
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await yieldToPage();
-        sliceStart = performance.now();
+      for (let at = 0; at < value.length && !ended; at += PIECE_BYTES) {
+        parser.push(decoder.decode(value.subarray(at, at + PIECE_BYTES), { stream: true }));
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await yieldToPage();
+          sliceStart = performance.now();
+        }
       }
     }
   };

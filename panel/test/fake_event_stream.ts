@@ -8,6 +8,20 @@
  * has taken it in (after the page's microtasks and one turn of the event loop that fake timers do not
  * hold), so a test awaits it inside `act`: `await act(() => stream.open())`.
  */
+export interface EventOptions {
+  /** The event's name; "message" (the default) is an event without one. */
+  type?: string;
+  id?: string;
+}
+
+/** One event as a server writes it on the stream. */
+export function eventText(data: string, { type = 'message', id }: EventOptions = {}): string {
+  const lines = type === 'message' ? [] : [`event: ${type}`];
+  if (id !== undefined) lines.push(`id: ${id}`);
+  for (const line of data.split('\n')) lines.push(`data: ${line}`);
+  return `${lines.join('\n')}\n\n`;
+}
+
 export class FakeStream {
   readonly url: string;
   private answered = false;
@@ -78,11 +92,8 @@ export class FakeStream {
   }
 
   /** Sends one event; `type` "message" (the default) is an event without a name. */
-  emit(data: string, { type = 'message', id }: { type?: string; id?: string } = {}): Promise<void> {
-    const lines = type === 'message' ? [] : [`event: ${type}`];
-    if (id !== undefined) lines.push(`id: ${id}`);
-    for (const line of data.split('\n')) lines.push(`data: ${line}`);
-    return this.send(`${lines.join('\n')}\n\n`);
+  emit(data: string, options: EventOptions = {}): Promise<void> {
+    return this.send(eventText(data, options));
   }
 
   /** Sends text as it is, bytes or text. */

@@ -150,6 +150,27 @@ describe('orders and waiter calls in Chromium', () => {
     expect(await page.getByRole('tab', { name: /^Yeni/ }).textContent()).toBe('Yeni3');
   });
 
+  it('a flood of new orders is drawn up to the list’s limit; "Daha Fazla Göster" shows the rest', async () => {
+    const { venue, table, page, order } = await openVenue(h, 'Sel Lokantası');
+    await nav(page, 'Siparişler & Çağrılar');
+    const [line] = h.sim.store.service.orders[(await order()).id]!.items;
+    for (let i = 0; i < 1004; i++) {
+      placeGuestOrder(h.sim.store, {
+        venueId: venue.venue_id,
+        tableId: table.id,
+        lines: [{ product_id: line!.product_id, quantity: 1 }],
+        now: h.sim.clock.date(),
+      });
+    }
+    await expect.poll(() => page.getByRole('tab', { name: /^Yeni/ }).textContent()).toBe('Yeni1005');
+    await expect.poll(() => page.locator('.orders-list .order-card').count()).toBe(1000);
+    expect(await page.locator('.orders-more').textContent()).toBe('5 sipariş dahaDaha Fazla Göster');
+    expect(await frequencies(page)).toEqual([880, 1100]);
+    await page.getByRole('button', { name: 'Daha Fazla Göster' }).click();
+    await expect.poll(() => page.locator('.orders-list .order-card').count()).toBe(1005);
+    expect(await page.locator('.orders-more').count()).toBe(0);
+  });
+
   it('delivers an order and answers a waiter call; a name with markup shows as text', async () => {
     const { venue, page, order } = await openVenue(h, 'Servis Kafe');
     const marked = createTable(h.sim.store.tables, venue.venue_id, '<img src=x onerror="document.title=1">', null);

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioContext, installFakeAudioContext } from '../../test/fake_audio.ts';
-import { installFakeEventStreams } from '../../test/fake_event_stream.ts';
+import { eventText, installFakeEventStreams } from '../../test/fake_event_stream.ts';
 import { faultCases } from '../../test/faults.ts';
 import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
@@ -16,7 +16,7 @@ import {
   tab,
   type OrdersVenue,
 } from './testing/orders_fixture.tsx';
-import { REMINDER_MS } from './useArrivalSounds.ts';
+import { REMINDER_MS, SHARED_SOUND_MS } from './useArrivalSounds.ts';
 
 let sim: TestSimulator;
 let v: OrdersVenue;
@@ -31,6 +31,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const frequencies = () => FakeAudioContext.instances.flatMap((c) => c.tones().map((t) => t.frequency));
@@ -144,6 +145,41 @@ describe('the stream', () => {
     expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş · 1 garson çağrısı bekliyor');
   });
 
+  it('takes in a burst of events in their order, drawn together, with one sound; an arrival after a quiet moment rings again', async () => {
+    const { stream } = await openOrdersScreen(v.venue);
+    await act(() => stream().open());
+    // Only the clock of the shared sound stands still; frames and the stream run as they do.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const record = (n: number, status = 'pending', revision = 1) => ({
+      id: `o${n}`,
+      table_id: 't',
+      table_name: `Masa ${n}`,
+      status,
+      created_at: '2026-03-05T18:00:00.000Z',
+      total_amount: 10,
+      revision,
+    });
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      eventText(JSON.stringify(record(i + 1)), { type: 'order.created' }),
+    );
+    burst.push(eventText(JSON.stringify(record(2, 'confirmed', 2)), { type: 'order.updated' }));
+    burst.push(eventText(JSON.stringify(record(2)), { type: 'order.created', id: '41' }));
+    await act(() => stream().send(burst.join('')));
+    const names = Array.from({ length: 40 }, (_, i) => `Masa ${i + 1}`).filter((name) => name !== 'Masa 2');
+    await waitFor(() => expect(cardTables()).toEqual(names));
+    expect(tab(/^Teslim Edilecek/)).toHaveTextContent('Teslim Edilecek1');
+    expect(screen.getByRole('status')).toHaveTextContent('🔔 40 yeni sipariş bekliyor');
+    expect(frequencies()).toEqual(NEW_ORDER);
+
+    vi.setSystemTime(Date.now() + SHARED_SOUND_MS - 1);
+    await send('order.created', record(41), '42');
+    expect(frequencies()).toEqual(NEW_ORDER);
+    vi.setSystemTime(Date.now() + SHARED_SOUND_MS);
+    await send('order.created', record(42), '43');
+    expect(frequencies()).toEqual([...NEW_ORDER, ...NEW_ORDER]);
+    expect(cardTables()).toHaveLength(41);
+  });
+
   it('shows the connection’s status and, when it connects or fails, asks for the lists again and merges them', async () => {
     const { statuses, stream } = await openOrdersScreen(v.venue);
     expect(await sim.control.count('GET', '/api/orders', 200)).toBe(1);
@@ -168,6 +204,8 @@ describe('the stream', () => {
     await waitFor(() => expect(streams.instances).toHaveLength(1), ROUND_TRIPS);
     const placed = await v.order();
     await send('order.created', placed, '7');
+    // The lists asked for again at the opening have been answered: nothing else uses the token now.
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/waiter-calls', 200)).toBe(2), ROUND_TRIPS);
     await sim.control.expireAccessTokens();
     await act(() => streams.latest().fail());
     const token = () => new URL(streams.latest().url).searchParams.get('token');
@@ -295,6 +333,11 @@ describe('alerts nobody handles', () => {
     await openOrdersScreen(v.venue);
     // Faked once the screen is open: its waits poll on setInterval, and the reminder starts only with an alert.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // jsdom draws its frames on setInterval: here they come on setTimeout.
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
+      setTimeout(() => draw(performance.now()), 16),
+    );
+    vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
     const first = await v.order();
     await send('order.created', first, '1');
     const reminders = () =>

@@ -74,13 +74,14 @@ export async function openOrdersScreen(venue: SeededVenue, { loads = true }: { l
 
 /**
  * The stream (answered first when it is not yet) sends a record as the simulator's orders stream does;
- * answers once the screen has taken it in.
+ * answers once the screen has taken it in: the events of a frame are taken in at the next one.
  */
 export async function send(type: string, record: unknown, id?: string): Promise<void> {
   const stream = fakeStreams.latest();
   await act(async () => {
     if (!stream.opened) await stream.open();
     await stream.emit(JSON.stringify(record), { type, id });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   });
 }
 
