@@ -11,8 +11,14 @@
  *   with 500 pending orders listed, against the same with none listed, measured the same way in the
  *   same run. Target: at most 16 ms (one frame) with 500 listed. Beside it, the time until the next
  *   animation frame's callback, which includes the wait for that frame to begin (up to 16.7 ms).
+ * - a burst: 10,000 guest orders placed at once in the simulator (each counting down to its automatic
+ *   confirmation) while the new orders' tab is shown, one order having rung before; from just before
+ *   it until every order is counted on the tab and 3 s more have passed, the longest gap between two
+ *   animation frames (nothing painted meanwhile: what the user sees as a stall), the longest task
+ *   (Long Tasks) and animation frame (Long Animation Frames), and the sounds started. Target: the
+ *   longest gap under 100 ms.
  *
- * Run: npx tsx bench/live.ts (npm run bench:live).
+ * Run: npx tsx bench/live.ts (npm run bench:live); BENCH_PART=burst runs the burst alone.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -360,8 +366,18 @@ async function burst(sim: Simulator, panelUrl: string, newPage: () => Promise<Pa
   const shownMs = performance.now() - started;
   await new Promise((r) => setTimeout(r, QUIET_MS));
   const stalls = await v.page.evaluate<Stalls>('window.__stalls.stop()');
+  const cdp = await v.page.context().newCDPSession(v.page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  const after = {
+    heapBytes: metric('JSHeapUsedSize'),
+    nodes: metric('Nodes'),
+    cards: await v.page.locator('.orders-list .order-card').count(),
+  };
   await v.page.context().close();
-  return { ...stalls, placedMs, shownMs };
+  return { ...stalls, placedMs, shownMs, after };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -437,7 +453,8 @@ async function flood(sim: Simulator, panelUrl: string, newPage: () => Promise<Pa
     lines: [
       `A burst of ${BURST} new orders, placed in ${b.placedMs.toFixed(0)} ms, all counted on the tab after ${b.shownMs.toFixed(0)} ms (${b.frames} frames painted):`,
       `  longest gap between frames ${b.maxGap.toFixed(0)} ms; longest task ${b.longestTask.toFixed(0)} ms (${b.tasksOver100} over 100 ms); longest animation frame ${b.longestFrame.toFixed(0)} ms`,
-      `  sounds: new order ${tone(880)}, reminder ${tone(784)}   target longest gap < ${STALL_TARGET_MS} ms: ${met(b.maxGap < STALL_TARGET_MS)}`,
+      `  sounds: new order ${tone(880)}, reminder ${tone(784)}; after it: heap ${mb(b.after.heapBytes)}, DOM nodes ${b.after.nodes}, cards ${b.after.cards}`,
+      `  target longest gap < ${STALL_TARGET_MS} ms: ${met(b.maxGap < STALL_TARGET_MS)}`,
     ],
     ok: b.maxGap < STALL_TARGET_MS,
   };
