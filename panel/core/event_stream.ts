@@ -26,7 +26,7 @@ export interface EventStreamConnection {
 const SLICE_MS = 8;
 const PIECE_BYTES = 16 * 1024;
 
-export const tooLongText = (max: number) => `SSE satırı çok uzun: ${max} karakterden fazla`;
+const tooLongText = (max: number) => `SSE satırı çok uzun: ${max} karakterden fazla`;
 
 function isEventStream(response: Response): boolean {
   const type = response.headers.get('content-type') ?? '';
@@ -56,8 +56,8 @@ function yieldToPage(): Promise<void> {
  * One connection to a server's event stream, read with `fetch` (the browser's EventSource cannot bound
  * a line). A GET with no header of ours but `Accept`, so that across origins it stays a simple request,
  * as an EventSource's is; nothing is cached. The body is decoded and parsed piece by piece: a line or
- * an event past `MAX_STREAM_LINE_LENGTH` characters (`sse_parser.ts`) drops the connection, logged. It never reconnects
- * by itself.
+ * an event past `MAX_STREAM_LINE_LENGTH` characters (`sse_parser.ts`) drops the connection, logged.
+ * It never reconnects by itself.
  */
 export function openEventStream(url: string, callbacks: EventStreamCallbacks): EventStreamConnection {
   const abort = new AbortController();
