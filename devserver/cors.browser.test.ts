@@ -9,7 +9,7 @@ import type { SeededVenue } from './kit/generic.ts';
 import { openEventStream } from './sse.ts';
 import { simulatorFrame } from './testing/frame.ts';
 
-/** A stream route of this test only, so that an EventSource can be proved against the app's rules. */
+/** A stream route of this test only, so that a stream read can be proved against the app's rules. */
 const streamArea: Area = {
   name: 'test',
   routes(api: FastifyInstance, ctx) {
@@ -84,22 +84,29 @@ describe('the panel origin in a real browser', () => {
     const input = { url: t.sim.url, token: venue.owner.access_token, appKey: t.sim.appKey };
     expect(await renameFromPage(page, input)).toBe('200 Tarayıcı Kafe');
 
+    // As the panel reads a stream: a GET with the token in its query and no header but Accept.
     const event = await page.evaluate(
-      ({ url, token, venueId }) =>
-        new Promise<string>((resolve) => {
-          const source = new EventSource(`${url}/api/test/stream/${venueId}?token=${token}`);
-          source.addEventListener('ping', (e) => {
-            source.close();
-            resolve((e as unknown as { data: string }).data);
+      async ({ url, token, venueId }) => {
+        const abort = new AbortController();
+        try {
+          const res = await fetch(`${url}/api/test/stream/${venueId}?token=${token}`, {
+            headers: { Accept: 'text/event-stream' },
+            signal: abort.signal,
           });
-          source.onerror = () => {
-            source.close();
-            resolve('error');
-          };
-        }),
+          const reader = res.body!.getReader();
+          const decoder = new TextDecoder();
+          let text = '';
+          while (!/event: ping\ndata: .*\n\n/.test(text)) text += decoder.decode((await reader.read()).value);
+          return `${res.status} ${res.headers.get('content-type')} ${/data: .*/.exec(text)![0]}`;
+        } catch (err) {
+          return `failed: ${String(err)}`;
+        } finally {
+          abort.abort();
+        }
+      },
       { url: t.sim.url, token: venue.owner.access_token, venueId: venue.venue_id },
     );
-    expect(event).toBe('{"ok":true}');
+    expect(event).toBe('200 text/event-stream; charset=utf-8 data: {"ok":true}');
     await page.close();
   });
 

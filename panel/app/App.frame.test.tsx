@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestEnvironment } from '../test/env.ts';
 import { installFakeAudioContext } from '../test/fake_audio.ts';
-import { FakeEventSource, installFakeEventSource } from '../test/fake_event_source.ts';
+import { fakeStreams, installFakeEventStreams } from '../test/fake_event_stream.ts';
 import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import type { ScreenProps } from '../core/screen.ts';
@@ -55,7 +55,7 @@ beforeEach(async () => {
   Object.assign(mounts, { tables: 0, cashier: 0 });
   await sim.control.reset();
   installTestEnvironment({ apiUrl: sim.url, appKey: sim.appKey });
-  installFakeEventSource();
+  installFakeEventStreams();
   installFakeAudioContext();
 });
 afterEach(() => vi.useRealTimers());
@@ -66,7 +66,7 @@ async function openApp() {
   await renderPanel();
   await waitFor(() => expect(screen.getByRole('banner')).toHaveTextContent('Eski Ad'));
   // The live events open once the venue's record has been answered.
-  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(fakeStreams.instances).toHaveLength(1), { timeout: 5000 });
   // The orders screen, kept alive behind the others, is drawn once its code has arrived.
   await screen.findByRole('tab', { name: 'Geçmiş', hidden: true }, { timeout: 10_000 });
   return { venue, user: userEvent.setup(), nav: screen.getByRole('navigation') };
@@ -76,7 +76,7 @@ async function openApp() {
 const historyTab = () => screen.getByRole('tab', { name: 'Geçmiş', hidden: true });
 
 /** An order that reached the orders screen through its stream, as its card's table name. */
-function streamOrder(table: string): void {
+async function streamOrder(table: string): Promise<void> {
   const order = {
     id: `o-${table}`,
     table_id: 't',
@@ -86,7 +86,11 @@ function streamOrder(table: string): void {
     total_amount: 1,
     revision: 1,
   };
-  act(() => FakeEventSource.latest().emit(JSON.stringify(order), { type: 'order.created', id: '1' }));
+  const stream = fakeStreams.latest();
+  await act(async () => {
+    if (!stream.opened) await stream.open();
+    await stream.emit(JSON.stringify(order), { type: 'order.created', id: '1' });
+  });
 }
 
 async function signInThroughForm(email: string, password: string) {
@@ -101,7 +105,7 @@ describe('panel area', () => {
     const { user, nav } = await openApp();
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
     await user.click(historyTab());
-    streamOrder('Bahçe 3');
+    await streamOrder('Bahçe 3');
     const card = screen.getByRole('article', { name: 'Sipariş: Bahçe 3' });
 
     for (const entry of ['Masalar', 'Kasa', 'Masalar']) {
@@ -114,8 +118,8 @@ describe('panel area', () => {
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
     expect(card).toBeVisible();
     expect(historyTab()).toHaveAttribute('aria-selected', 'true');
-    expect(FakeEventSource.instances).toHaveLength(1);
-    expect(FakeEventSource.live()).toHaveLength(1);
+    expect(fakeStreams.instances).toHaveLength(1);
+    expect(fakeStreams.live()).toHaveLength(1);
   });
 
   it('a screen that fails while drawing shows a notice in its panel; the frame and the orders screen go on', async () => {
@@ -138,15 +142,15 @@ describe('panel area', () => {
     const { venue, user, nav } = await openApp();
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
     await user.click(historyTab());
-    const first = FakeEventSource.latest();
+    const first = fakeStreams.latest();
     await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
     await user.click(screen.getByRole('button', { name: 'Çıkış' }));
     await screen.findByText('Yönetici Paneli');
-    expect(first.readyState).toBe(FakeEventSource.CLOSED);
+    expect(first.closed).toBe(true);
     await signInThroughForm(venue.owner.email, venue.owner.password);
     const again = await screen.findByRole('navigation');
     expect(within(again).getByRole('button', { name: 'Masalar' })).toHaveAttribute('aria-current', 'page');
-    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(fakeStreams.instances).toHaveLength(2), { timeout: 5000 });
     expect(historyTab()).not.toBeVisible();
     expect(historyTab()).toHaveAttribute('aria-selected', 'false');
     expect(screen.getByRole('tab', { name: 'Yeni', hidden: true })).toHaveAttribute('aria-selected', 'true');
@@ -157,20 +161,20 @@ describe('shell handlers', () => {
   it('shows the disconnection banner only while the orders stream is "disconnected", behind any panel', async () => {
     const { user, nav } = await openApp();
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
-    act(() => FakeEventSource.latest().open());
+    await act(() => fakeStreams.latest().open());
     await user.click(within(nav).getByRole('button', { name: 'Masalar' }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    act(() => FakeEventSource.latest().fail());
+    await act(() => fakeStreams.latest().fail());
     expect(screen.getByText(BANNER).parentElement).toHaveTextContent(`⚠${BANNER}`);
     expect(screen.getByRole('heading', { name: 'Masalar' })).toBeInTheDocument();
     // Each new attempt is "connecting": the banner goes, and comes back when the attempt fails.
     act(() => vi.advanceTimersByTime(1200));
-    expect(FakeEventSource.instances).toHaveLength(2);
+    expect(fakeStreams.instances).toHaveLength(2);
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
-    act(() => FakeEventSource.latest().fail());
+    await act(() => fakeStreams.latest().fail());
     expect(screen.getByText(BANNER)).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(2400));
-    act(() => FakeEventSource.latest().open());
+    await act(() => fakeStreams.latest().open());
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
   });
 
@@ -182,10 +186,10 @@ describe('shell handlers', () => {
     await renderPanel();
     await screen.findByRole('navigation');
     await waitFor(async () => expect(await sim.control.heldCount()).toBe(1));
-    expect(FakeEventSource.instances).toEqual([]);
+    expect(fakeStreams.instances).toEqual([]);
     await sim.control.releaseHeld();
-    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), { timeout: 5000 });
-    expect(new URL(FakeEventSource.latest().url).searchParams.get('token')).not.toBe(venue.owner.access_token);
+    await waitFor(() => expect(fakeStreams.instances).toHaveLength(1), { timeout: 5000 });
+    expect(new URL(fakeStreams.latest().url).searchParams.get('token')).not.toBe(venue.owner.access_token);
     expect(screen.queryByText(BANNER)).not.toBeInTheDocument();
   });
 

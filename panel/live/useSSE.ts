@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { openEventStream, type EventStreamConnection, type StreamEvent } from '../core/event_stream.ts';
 import type { StreamStatus } from '../core/venue_events.ts';
 
 /** The waits before a new connection attempt, by the number of failures since the last opening. */
@@ -37,11 +38,12 @@ function handlerOf(handlers: SSEOptions['handlers'], type: string): SSEHandler |
 }
 
 /**
- * The panel's client of a server's event stream. It holds one connection open, hands each event to the
- * handler of its type (always the newest table's), reports its status, and after a failure connects
- * again after a growing, jittered delay, sending the id of the last event it received. A change of
- * `url`, `enabled`, `token` or `onStatusChange` reconnects at once without reporting the close; the
- * event types listened for are fixed at each such change. Once ended it reports nothing more.
+ * The panel's client of a server's event stream. It holds one connection open (`openEventStream`,
+ * which bounds its lines), hands each event to the handler of its type (always the newest table's),
+ * reports its status, and after a failure connects again after a growing, jittered delay, sending the
+ * id of the last event it received. A change of `url`, `enabled`, `token` or `onStatusChange`
+ * reconnects at once without reporting the close; the event types listened for are fixed at each such
+ * change. Once ended it reports nothing more.
  */
 export function useSSE({ url, handlers, onStatusChange, enabled = true, token }: SSEOptions): StreamStatus {
   const [status, setStatus] = useState<StreamStatus>('connecting');
@@ -57,9 +59,10 @@ export function useSSE({ url, handlers, onStatusChange, enabled = true, token }:
   useEffect(() => {
     if (!enabled) return;
     let ended = false;
-    let source: EventSource | null = null;
+    let connection: EventStreamConnection | null = null;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    const types = Object.keys(latestHandlers.current).filter((type) => type !== 'message');
+    // "message" is listened for through its own handler, looked up at each event like the others.
+    const types = new Set([...Object.keys(latestHandlers.current), 'message']);
 
     const report = (next: StreamStatus) => {
       if (ended) return;
@@ -67,14 +70,15 @@ export function useSSE({ url, handlers, onStatusChange, enabled = true, token }:
       onStatusChange?.(next);
     };
 
-    const deliver = (type: string, event: MessageEvent<string>) => {
+    const deliver = (event: StreamEvent) => {
       if (event.lastEventId) lastEventId.current = event.lastEventId;
-      const handler = handlerOf(latestHandlers.current, type);
+      if (!types.has(event.type)) return;
+      const handler = handlerOf(latestHandlers.current, event.type);
       if (!handler) return;
       try {
         handler(parsed(event.data));
       } catch (error) {
-        console.error('[useSSE]', type, error);
+        console.error('[useSSE]', event.type, error);
       }
     };
 
@@ -85,32 +89,18 @@ export function useSSE({ url, handlers, onStatusChange, enabled = true, token }:
       if (token) address.searchParams.set('token', token);
       if (lastEventId.current) address.searchParams.set('lastEventId', lastEventId.current);
       report('connecting');
-      let opened: EventSource;
-      try {
-        opened = new EventSource(address.toString());
-      } catch {
-        fail(null);
-        return;
-      }
-      source = opened;
-      opened.onopen = () => {
-        if (source !== opened) return;
-        retryIndex.current = 0;
-        report('connected');
-      };
-      // Closed at once: the browser's own reconnection would neither back off nor send our keys.
-      opened.onerror = () => {
-        if (source === opened) fail(opened);
-      };
-      opened.onmessage = (event) => deliver('message', event);
-      for (const type of types) {
-        opened.addEventListener(type, (event) => deliver(type, event as MessageEvent<string>));
-      }
+      connection = openEventStream(address.toString(), {
+        onOpen: () => {
+          retryIndex.current = 0;
+          report('connected');
+        },
+        onEvent: deliver,
+        onFail: fail,
+      });
     };
 
-    const fail = (failed: EventSource | null) => {
-      failed?.close();
-      source = null;
+    const fail = () => {
+      connection = null;
       report('disconnected');
       const delay = withJitter(BACKOFF_STEPS[retryIndex.current] ?? BACKOFF_STEPS[5]);
       retryIndex.current = Math.min(retryIndex.current + 1, BACKOFF_STEPS.length - 1);
@@ -121,8 +111,8 @@ export function useSSE({ url, handlers, onStatusChange, enabled = true, token }:
     return () => {
       ended = true;
       clearTimeout(retry);
-      source?.close();
-      source = null;
+      connection?.close();
+      connection = null;
     };
   }, [url, enabled, token, onStatusChange]);
 

@@ -23,7 +23,7 @@ function StatusLog({ into }: { into: StreamStatus[] }) {
 /**
  * Renders a screen that follows the venue's live events inside the real providers and what the frame
  * gives it: the renewal of an expired token and the one connection to those events (on the fake
- * EventSource, which the test installs), signed in with the given session. `statuses` holds every
+ * event streams, `installFakeEventStreams()`, which the test installs), signed in with the given session. `statuses` holds every
  * status the connection showed, in order.
  */
 export function renderWithLiveEvents(ui: ReactElement, session: Session | null) {

@@ -4,7 +4,7 @@ import { removeFakeAudioContext } from './fake_audio.ts';
 import { removeFakeBridge } from './fake_bridge.ts';
 import { removeFakeClipboard } from './fake_clipboard.ts';
 import { removeFakeDownloads } from './fake_downloads.ts';
-import { removeFakeEventSource } from './fake_event_source.ts';
+import { removeFakeEventStreams } from './fake_event_stream.ts';
 import { removeFakeFiles } from './fake_files.ts';
 import { removeFakeGeolocation } from './fake_geolocation.ts';
 import { removeFakePrint } from './fake_print.ts';
@@ -34,7 +34,7 @@ afterEach(async () => {
   }
   removeFakeAudioContext();
   removeFakeBridge();
-  removeFakeEventSource();
+  removeFakeEventStreams();
   removeFakeFiles();
   removeTestEnvironment();
 });

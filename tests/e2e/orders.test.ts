@@ -1,23 +1,23 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
+import { placeGuestOrder } from '../../devserver/model/order_tickets.ts';
+import type { OrderRecord } from '../../devserver/model/service.ts';
 import { createTable, type TableRecord } from '../../devserver/model/tables.ts';
 import { panelClient } from '../../devserver/testing/frame.ts';
 import { readStored, signIn, startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 /**
- * Watches the page from its first script: the address of every EventSource it opens, and every tone it
- * starts on its audio context (frequency, start on the context's clock, the context's state).
+ * Watches the page from its first script: the address of every event stream it asks for, and every
+ * tone it starts on its audio context (frequency, start on the context's clock, the context's state).
  */
 const WATCH = `(() => {
   window.__streams = [];
   window.__tones = [];
-  const Native = window.EventSource;
-  window.EventSource = class extends Native {
-    constructor(url, init) {
-      super(url, init);
-      window.__streams.push(String(url));
-    }
+  const nativeFetch = window.fetch;
+  window.fetch = function (input, init) {
+    if (new Headers(init?.headers).get('accept') === 'text/event-stream') window.__streams.push(String(input));
+    return nativeFetch.call(this, input, init);
   };
   const start = OscillatorNode.prototype.start;
   OscillatorNode.prototype.start = function (when = 0) {
@@ -120,6 +120,55 @@ describe('orders and waiter calls in Chromium', () => {
     await card(page, 'Bahçe 2').waitFor();
     for (const table of ['Masa 4', 'Teras 1', 'Bahçe 2']) expect(await card(page, table).count()).toBe(1);
     expect(await page.getByRole('tab', { name: /^Yeni/ }).textContent()).toBe('Yeni3');
+  });
+
+  it('a stream line past its bound is dropped and logged; the stream opens again after the delay and goes on', async () => {
+    const { venue, table, page, order } = await openVenue(h, 'Taşkın Meyhane');
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await nav(page, 'Siparişler & Çağrılar');
+    const [line] = h.sim.store.service.orders[(await order()).id]!.items;
+    // The server announces an order with a note of 2,000,000 characters: one line far past the bound.
+    const hostile = placeGuestOrder(h.sim.store, {
+      venueId: venue.venue_id,
+      tableId: table.id,
+      lines: [{ product_id: line!.product_id, quantity: 1 }],
+      note: 'ş'.repeat(2_000_000),
+      now: h.sim.clock.date(),
+    }).order;
+    await expect.poll(() => logged).toContain('[useSSE] SSE satırı çok uzun: 1048576 karakterden fazla');
+    // It sent that line once: the replay to the next connection carries the order with a short note.
+    const announced = h.sim.store.service.events[venue.venue_id]!.find(
+      (e) => e.type === 'order.created' && e.data.id === hostile.id,
+    );
+    (announced!.data as OrderRecord).note = 'Kısa not';
+    await expect.poll(() => streamState(page), { timeout: 20_000 }).toBe('● Canlı');
+    expect((await streams(page)).length).toBeGreaterThanOrEqual(2);
+    const bahce = createTable(h.sim.store.tables, venue.venue_id, 'Bahçe 7', null);
+    await order(bahce);
+    await card(page, 'Bahçe 7').waitFor();
+    expect(await page.getByRole('tab', { name: /^Yeni/ }).textContent()).toBe('Yeni3');
+  });
+
+  it('a flood of new orders is drawn up to the list’s limit; "Daha Fazla Göster" shows the rest', async () => {
+    const { venue, table, page, order } = await openVenue(h, 'Sel Lokantası');
+    await nav(page, 'Siparişler & Çağrılar');
+    const [line] = h.sim.store.service.orders[(await order()).id]!.items;
+    for (let i = 0; i < 1004; i++) {
+      placeGuestOrder(h.sim.store, {
+        venueId: venue.venue_id,
+        tableId: table.id,
+        lines: [{ product_id: line!.product_id, quantity: 1 }],
+        now: h.sim.clock.date(),
+      });
+    }
+    await expect.poll(() => page.getByRole('tab', { name: /^Yeni/ }).textContent()).toBe('Yeni1005');
+    await expect.poll(() => page.locator('.orders-list .order-card').count()).toBe(1000);
+    expect(await page.locator('.orders-more').textContent()).toBe('5 sipariş dahaDaha Fazla Göster');
+    expect(await frequencies(page)).toEqual([880, 1100]);
+    await page.getByRole('button', { name: 'Daha Fazla Göster' }).click();
+    await expect.poll(() => page.locator('.orders-list .order-card').count()).toBe(1005);
+    expect(await page.locator('.orders-more').count()).toBe(0);
   });
 
   it('delivers an order and answers a waiter call; a name with markup shows as text', async () => {

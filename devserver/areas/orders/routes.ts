@@ -22,8 +22,8 @@ function idParam(params: unknown): string {
 
 /**
  * The id after which a new stream connection is replayed: the query key `lastEventId` (what the panel
- * sends, an EventSource that is opened anew cannot set headers), else the `Last-Event-ID` header a
- * browser sends when it reconnects a stream by itself.
+ * sends: its stream request carries no header of ours), else the `Last-Event-ID` header a browser's
+ * EventSource sends when it reconnects a stream by itself.
  */
 function lastEventIdOf(req: FastifyRequest): string | undefined {
   const query = req.query as Record<string, unknown> | undefined;

@@ -8,7 +8,7 @@ import { id, text } from '../../core/answer.ts';
 import { apiFetch } from '../../core/api.ts';
 import { useSession } from '../../core/session.tsx';
 import { Button } from '../../core/ui/Button.tsx';
-import { installFakeEventSource, type FakeEventSource } from '../../test/fake_event_source.ts';
+import { installFakeEventStreams, type FakeStreams } from '../../test/fake_event_stream.ts';
 import { installFakePrompt } from '../../test/fake_prompt.ts';
 import { faultCases } from '../../test/faults.ts';
 import { hostileAnswers } from '../../test/hostile.ts';
@@ -24,10 +24,10 @@ const t = simulatedVenue({ venue_name: 'Kordon Balık' });
 // Times of day read in Istanbul (UTC+3).
 vi.stubEnv('TZ', 'Europe/Istanbul');
 
-let streams: typeof FakeEventSource;
+let streams: FakeStreams;
 let tables = 0;
 beforeEach(async () => {
-  streams = installFakeEventSource();
+  streams = installFakeEventStreams();
   tables = 0;
 });
 afterEach(() => {
@@ -35,6 +35,22 @@ afterEach(() => {
 });
 
 const token = () => t.venue.owner.access_token;
+
+/**
+ * The frame's stream sends events; answers once the page has them. A stream not answered yet is
+ * answered first, and the list load its opening starts is held, so that it cannot cross the events.
+ */
+async function send(...events: [data: string, options?: { type?: string; id?: string }][]): Promise<void> {
+  const stream = streams.latest();
+  if (!stream.opened) {
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/payments/venue', times: 1 });
+    await act(() => stream.open());
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+  }
+  await act(async () => {
+    for (const [data, options] of events) await stream.emit(data, options);
+  });
+}
 
 /** A table of its own with a bill of `amount`, and a payment of all of it as a guest starts it. */
 async function pay(
@@ -443,14 +459,13 @@ describe('the payment events of the venue’s live events', () => {
     expect(`${url.origin}${url.pathname}`).toBe(`${t.sim.url}/api/orders/stream/${t.venue.venue_id}`);
     expect([...url.searchParams]).toEqual([['token', token()]]);
     expect(stream.url).toContain(`token=${encodeURIComponent(token())}`);
-    expect(stream.listenedTypes()).toEqual(expect.arrayContaining(['payment.captured', 'payment.voided']));
     expect(streams.instances).toHaveLength(1);
   });
 
   it('moves a captured payment to "Geçmiş" with a toast, also for a payment it does not list', async () => {
     const card = await pay('card', 75);
     const { user } = await open();
-    act(() => streams.latest().emit(JSON.stringify({ payment_id: card.id }), { type: 'payment.captured', id: '7' }));
+    await send([JSON.stringify({ payment_id: card.id }), { type: 'payment.captured', id: '7' }]);
     await expectToast('💳 Ödeme tahsil edildi.');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş (1)']);
     expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺75.00', '1 işlem']);
@@ -458,9 +473,7 @@ describe('the payment events of the venue’s live events', () => {
     expect(pill(cardOf('₺75.00'))?.textContent).toBe('Tahsil Edildi');
 
     await user.click(tab(/^Bekleyen/));
-    await act(async () => {
-      streams.latest().emit(JSON.stringify({ payment_id: 'someone-else' }), { type: 'payment.captured' });
-    });
+    await send([JSON.stringify({ payment_id: 'someone-else' }), { type: 'payment.captured' }]);
     expect(currentToast()).toEqual({ text: '💳 Ödeme tahsil edildi.', kind: 'info' });
     expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺75.00', '1 işlem']);
   });
@@ -468,7 +481,7 @@ describe('the payment events of the venue’s live events', () => {
   it('moves a voided payment to "Geçmiş" with the red "İptal" pill and no toast', async () => {
     const cash = await pay('cash', 30);
     const { user } = await open();
-    act(() => streams.latest().emit(JSON.stringify({ payment_id: cash.id }), { type: 'payment.voided' }));
+    await send([JSON.stringify({ payment_id: cash.id }), { type: 'payment.voided' }]);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Bekleyen', 'Geçmiş (1)']);
     expect(currentToast().text).toBeFalsy();
     await user.click(tab(/^Geçmiş/));
@@ -480,15 +493,15 @@ describe('the payment events of the venue’s live events', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const cash = await pay('cash', 30);
     await open();
-    const stream = streams.latest();
-    act(() => {
-      stream.emit(`{"payment_id": "${cash.id}"`, { type: 'payment.captured' });
-      stream.emit(JSON.stringify({ id: cash.id }), { type: 'payment.captured' });
-      stream.emit('ping', { type: 'payment.voided' });
-      stream.emit(JSON.stringify({ id: cash.id }), { type: 'payment.voided' });
-      stream.emit(JSON.stringify({ payment_id: cash.id }), { type: 'order.created' });
-      stream.emit(JSON.stringify({ payment_id: cash.id }));
-    });
+    await send(
+      [`{"payment_id": "${cash.id}"`, { type: 'payment.captured' }],
+      [JSON.stringify({ id: cash.id }), { type: 'payment.captured' }],
+      ['ping', { type: 'payment.voided' }],
+      [JSON.stringify({ id: cash.id }), { type: 'payment.voided' }],
+      [JSON.stringify({ payment_id: cash.id }), { type: 'order.created' }],
+      [JSON.stringify({ payment_id: cash.id })],
+      [JSON.stringify({ payment_id: cash.id }), { type: 'payment.refunded' }],
+    );
     expect(currentToast().text).toBeFalsy();
     expect(amounts()).toEqual(['₺30.00']);
     expect(pill(cardOf('₺30.00'))?.textContent).toBe('Onaylı');
@@ -496,7 +509,7 @@ describe('the payment events of the venue’s live events', () => {
 
   it.each([
     ['ended by the server', false],
-    ['refused for its expired token', true],
+    ['lost with its token expired', true],
   ])(
     'a stream %s connects again, live, and the figures load again: what happened meanwhile shows',
     async (_case, expired) => {
@@ -504,14 +517,14 @@ describe('the payment events of the venue’s live events', () => {
       const card = await pay('card', 75, { capture_after_ms: 600_000 });
       await open();
       const first = streams.latest();
-      act(() => first.open());
+      await act(() => first.open());
       await waitFor(async () => expect(await loads()).toBe(2));
-      act(() => first.emit(JSON.stringify({ payment_id: 'none' }), { type: 'payment.voided', id: '41' }));
+      await send([JSON.stringify({ payment_id: 'none' }), { type: 'payment.voided', id: '41' }]);
 
       if (expired) await t.sim.control.expireAccessTokens();
       // The backoff's timer only: the loads and the renewal run in real time.
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      act(() => first.fail({ final: true }));
+      await act(() => (expired ? first.fail() : first.end()));
       if (!expired) act(() => vi.advanceTimersByTime(800));
       vi.useRealTimers();
       await waitFor(() => expect(streams.instances).toHaveLength(2));
@@ -526,7 +539,7 @@ describe('the payment events of the venue’s live events', () => {
 
       await t.sim.control.advanceClock(600_000);
       expect(amounts()).toEqual(['₺75.00']);
-      act(() => again.open());
+      await act(() => again.open());
       await waitFor(() => expect(summary('Tahsil Edilen (bugün)')).toEqual(['₺75.00', '1 işlem']));
       expect(await loads()).toBe(expired ? 5 : 4);
       expect((await t.sim.control.snapshot()).service).toMatchObject({
@@ -544,7 +557,7 @@ describe('the payment events of the venue’s live events', () => {
     await user.click(screen.getByRole('button', { name: 'oturumu yenile' }));
     expect(await screen.findByText('₺30.00', { selector: '.payment-amount' })).toBeVisible();
     expect(await loads()).toBe(loaded + 1);
-    expect(first.readyState).toBe(first.CLOSED);
+    expect(first.closed).toBe(true);
     expect(streams.live()).toHaveLength(1);
     const renewed = new URL(streams.latest().url).searchParams.get('token');
     expect(renewed).not.toBe(token());
@@ -562,7 +575,8 @@ describe('the payment events of the venue’s live events', () => {
     await user.click(screen.getByRole('button', { name: 'başka panele geç' }));
     expect(vi.getTimerCount()).toBe(0);
     expect(streams.live()).toHaveLength(1);
-    act(() => streams.latest().emit(JSON.stringify({ payment_id: card.id }), { type: 'payment.captured' }));
+    await act(() => streams.latest().open());
+    await send([JSON.stringify({ payment_id: card.id }), { type: 'payment.captured' }]);
     expect(currentToast().text).toBeFalsy();
   });
 

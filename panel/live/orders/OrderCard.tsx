@@ -21,16 +21,26 @@ export interface OrderCardProps {
 
 const PRESENCE_APPROVAL_NOTE = "Garson onayı için SSE payload'ından check_id gerekli.";
 
-/** Seconds until the automatic confirmation while the order is pending with a `confirm_at`, else null. */
-function useConfirmCountdown(status: string, confirmAt: string | null | undefined): number | null {
+/**
+ * The line of the countdown to the automatic confirmation, while the order is pending with a
+ * `confirm_at` and time is left. A component of its own: each second redraws this line, not the card.
+ */
+const ConfirmCountdown = memo(function ConfirmCountdown({
+  status,
+  confirmAt,
+}: {
+  status: string;
+  confirmAt?: string | null;
+}) {
   const active = status === 'pending' && typeof confirmAt === 'string' && confirmAt !== '';
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!active) return;
     return everySecond(() => setNow(Date.now()));
   }, [active, confirmAt]);
-  return active && typeof confirmAt === 'string' ? secondsUntil(confirmAt, now) : null;
-}
+  const secondsLeft = active && typeof confirmAt === 'string' ? secondsUntil(confirmAt, now) : 0;
+  return secondsLeft > 0 && <div className="order-countdown">⏱ Otomatik onay: {fmtCountdown(secondsLeft)}</div>;
+});
 
 /**
  * One order: table and status, time and total, the countdown to its automatic confirmation, its
@@ -38,7 +48,6 @@ function useConfirmCountdown(status: string, confirmAt: string | null | undefine
  */
 export const OrderCard = memo(function OrderCard({ order, onDeliver, delivering = false }: OrderCardProps) {
   const [open, setOpen] = useState(false);
-  const secondsLeft = useConfirmCountdown(order.status, order.confirm_at);
   const table = tableLabel(order);
   const review = order.presence_status === 'review';
   const items = order.items ?? [];
@@ -56,9 +65,7 @@ export const OrderCard = memo(function OrderCard({ order, onDeliver, delivering 
           <div className="order-card-meta">
             {timeOf(order.created_at)} — {money(order.total_amount)}
           </div>
-          {secondsLeft !== null && secondsLeft > 0 && (
-            <div className="order-countdown">⏱ Otomatik onay: {fmtCountdown(secondsLeft)}</div>
-          )}
+          <ConfirmCountdown status={order.status} confirmAt={order.confirm_at} />
         </div>
         <div className="order-card-actions">
           {review && (

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioContext, installFakeAudioContext } from '../../test/fake_audio.ts';
-import { FakeEventSource, installFakeEventSource } from '../../test/fake_event_source.ts';
+import { eventText, installFakeEventStreams } from '../../test/fake_event_stream.ts';
 import { faultCases } from '../../test/faults.ts';
 import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../../test/sim.ts';
@@ -16,7 +16,7 @@ import {
   tab,
   type OrdersVenue,
 } from './testing/orders_fixture.tsx';
-import { REMINDER_MS } from './useArrivalSounds.ts';
+import { REMINDER_MS, SHARED_SOUND_MS } from './useArrivalSounds.ts';
 
 let sim: TestSimulator;
 let v: OrdersVenue;
@@ -31,6 +31,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const frequencies = () => FakeAudioContext.instances.flatMap((c) => c.tones().map((t) => t.frequency));
@@ -107,106 +108,146 @@ describe('opening', () => {
 describe('the stream', () => {
   it('adds an arrival once, with its sound; a replayed or older copy changes nothing', async () => {
     const { stream } = await openOrdersScreen(v.venue);
-    act(() => stream().open());
+    await act(() => stream().open());
     const placed = await v.order({ lines: [[v.kunefe, 1]] });
-    act(() => send('order.created', placed, '5'));
+    await send('order.created', placed, '5');
     expect(cardTables()).toEqual(['Masa 4']);
     expect(frequencies()).toEqual(NEW_ORDER);
     expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş bekliyor');
     expect(screen.getByRole('article').parentElement).toHaveAttribute('data-alerted', 'true');
 
-    act(() => send('order.created', placed, '5'));
+    await send('order.created', placed, '5');
     expect(cardTables()).toEqual(['Masa 4']);
     expect(frequencies()).toEqual(NEW_ORDER);
 
     await v.confirmAll();
     const confirmed = await v.listed(placed.id);
     expect(confirmed).toMatchObject({ status: 'confirmed', revision: 2 });
-    act(() => send('order.updated', confirmed, '6'));
-    act(() => send('order.created', placed, '5'));
+    await send('order.updated', confirmed, '6');
+    await send('order.created', placed, '5');
     expect(cardTables()).toEqual([]);
     expect(tab(/^Teslim Edilecek/)).toHaveTextContent('Teslim Edilecek1');
 
-    act(() =>
-      send(
-        'waiter_call.created',
-        {
-          id: 'c1',
-          table_id: v.table.id,
-          table_name: 'Masa 4',
-          status: 'open',
-          created_at: placed.created_at,
-          revision: 1,
-        },
-        '7',
-      ),
+    await send(
+      'waiter_call.created',
+      {
+        id: 'c1',
+        table_id: v.table.id,
+        table_name: 'Masa 4',
+        status: 'open',
+        created_at: placed.created_at,
+        revision: 1,
+      },
+      '7',
     );
     expect(frequencies()).toEqual([...NEW_ORDER, ...WAITER_CALL]);
     expect(tab(/^Garson Çağrıları/)).toHaveStyle({ color: '#ef4444' });
     expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş · 1 garson çağrısı bekliyor');
   });
 
+  it('takes in a burst of events in their order, drawn together, with one sound; an arrival after a quiet moment rings again', async () => {
+    const { stream } = await openOrdersScreen(v.venue);
+    await act(() => stream().open());
+    // Only the clock of the shared sound stands still; frames and the stream run as they do.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const record = (n: number, status = 'pending', revision = 1) => ({
+      id: `o${n}`,
+      table_id: 't',
+      table_name: `Masa ${n}`,
+      status,
+      created_at: '2026-03-05T18:00:00.000Z',
+      total_amount: 10,
+      revision,
+    });
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      eventText(JSON.stringify(record(i + 1)), { type: 'order.created' }),
+    );
+    burst.push(eventText(JSON.stringify(record(2, 'confirmed', 2)), { type: 'order.updated' }));
+    burst.push(eventText(JSON.stringify(record(2)), { type: 'order.created', id: '41' }));
+    await act(() => stream().send(burst.join('')));
+    const names = Array.from({ length: 40 }, (_, i) => `Masa ${i + 1}`).filter((name) => name !== 'Masa 2');
+    await waitFor(() => expect(cardTables()).toEqual(names));
+    expect(tab(/^Teslim Edilecek/)).toHaveTextContent('Teslim Edilecek1');
+    expect(screen.getByRole('status')).toHaveTextContent('🔔 40 yeni sipariş bekliyor');
+    expect(frequencies()).toEqual(NEW_ORDER);
+
+    vi.setSystemTime(Date.now() + SHARED_SOUND_MS - 1);
+    await send('order.created', record(41), '42');
+    expect(frequencies()).toEqual(NEW_ORDER);
+    vi.setSystemTime(Date.now() + SHARED_SOUND_MS);
+    await send('order.created', record(42), '43');
+    expect(frequencies()).toEqual([...NEW_ORDER, ...NEW_ORDER]);
+    expect(cardTables()).toHaveLength(41);
+  });
+
   it('shows the connection’s status and, when it connects or fails, asks for the lists again and merges them', async () => {
     const { statuses, stream } = await openOrdersScreen(v.venue);
     expect(await sim.control.count('GET', '/api/orders', 200)).toBe(1);
-    act(() => stream().open());
+    await act(() => stream().open());
     await waitFor(async () => expect(await sim.control.count('GET', '/api/orders', 200)).toBe(2), ROUND_TRIPS);
     const missed = await v.order();
-    act(() => stream().fail());
+    await act(() => stream().fail());
     await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
     expect(await sim.control.count('GET', '/api/waiter-calls', 200)).toBe(3);
     expect(statuses).toEqual(['connecting', 'connected', 'disconnected']);
     expect(document.querySelector('.orders-stream')).toHaveTextContent('⚠ Bağlantı yok');
     // Missed while the stream was down: an arrival like any other.
     expect(frequencies()).toEqual(NEW_ORDER);
-    act(() => send('order.created', missed, '9'));
+    await send('order.created', missed, '9');
     expect(cardTables()).toEqual(['Masa 4']);
   });
 
   it('after a failure with an expired token, the shell renews it and the stream reconnects with it and the last event id', async () => {
-    installFakeEventSource();
+    const streams = installFakeEventStreams();
     storeSession(sessionOf(v.venue));
     await renderPanel();
-    await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
+    await waitFor(() => expect(streams.instances).toHaveLength(1), ROUND_TRIPS);
     const placed = await v.order();
-    act(() => {
-      FakeEventSource.latest().open();
-      send('order.created', placed, '7');
-    });
+    await send('order.created', placed, '7');
+    // The lists asked for again at the opening have been answered: nothing else uses the token now.
+    await waitFor(async () => expect(await sim.control.count('GET', '/api/waiter-calls', 200)).toBe(2), ROUND_TRIPS);
     await sim.control.expireAccessTokens();
-    act(() => FakeEventSource.latest().fail({ final: true }));
-    const token = () => new URL(FakeEventSource.latest().url).searchParams.get('token');
+    await act(() => streams.latest().fail());
+    const token = () => new URL(streams.latest().url).searchParams.get('token');
     await waitFor(() => expect(token()).not.toBe(v.venue.owner.access_token), ROUND_TRIPS);
-    expect(new URL(FakeEventSource.latest().url).searchParams.get('lastEventId')).toBe('7');
+    expect(new URL(streams.latest().url).searchParams.get('lastEventId')).toBe('7');
     expect(await sim.control.count('POST', '/api/auth/refresh', 200)).toBe(1);
-    expect(FakeEventSource.live()).toEqual([FakeEventSource.latest()]);
+    expect(streams.live()).toEqual([streams.latest()]);
+  });
+
+  it('a stream refused for an expired token leads to the renewal, and the stream reconnects with the new one', async () => {
+    const streams = installFakeEventStreams();
+    storeSession(sessionOf(v.venue));
+    await renderPanel();
+    await waitFor(() => expect(streams.instances).toHaveLength(1), ROUND_TRIPS);
+    await sim.control.expireAccessTokens();
+    await act(() => streams.latest().refuse(401));
+    const token = () => new URL(streams.latest().url).searchParams.get('token');
+    await waitFor(() => expect(token()).not.toBe(v.venue.owner.access_token), ROUND_TRIPS);
+    expect(await sim.control.count('POST', '/api/auth/refresh', 200)).toBe(1);
+    expect(streams.instances).toHaveLength(2);
+    expect(streams.live()).toEqual([streams.latest()]);
   });
 
   it('ignores what it cannot read, a record with a field of another type too, logs it, and shows markup as text', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const { stream } = await openOrdersScreen(v.venue);
-    expect(stream().listenedTypes()).toEqual([
-      'order.created',
-      'order.updated',
-      'waiter_call.created',
-      'waiter_call.answered',
-      'payment.captured',
-      'payment.voided',
-    ]);
     const order = { id: 'isim', table_id: 'x', status: 'pending', created_at: '', total_amount: 12 };
-    act(() => {
-      stream().emit('bozuk {', { type: 'order.created' });
-      stream().emit('[1,2]', { type: 'waiter_call.created' });
-      stream().emit('{"id": 5}', { type: 'order.updated' });
-      stream().emit('{"payment_id":"p"}', { type: 'payment.captured' });
-      stream().emit('"merhaba"');
-      send('order.created', { id: 'yalin', status: 'pending' });
-      send('order.created', { ...order, id: 'cok', total_amount: 'çok' });
-      send('order.created', {
-        ...order,
-        id: 'eksi',
-        items: [{ id: 'i', product_id: 'p', quantity: -1, total_price: 1 }],
-      });
+    await act(async () => {
+      await stream().open();
+      await stream().emit('bozuk {', { type: 'order.created' });
+      await stream().emit('[1,2]', { type: 'waiter_call.created' });
+      await stream().emit('{"id": 5}', { type: 'order.updated' });
+      await stream().emit('{"payment_id":"p"}', { type: 'payment.captured' });
+      await stream().emit('{"id":"x","status":"pending"}', { type: 'order.deleted' });
+      await stream().emit('"merhaba"');
+    });
+    await send('order.created', { id: 'yalin', status: 'pending' });
+    await send('order.created', { ...order, id: 'cok', total_amount: 'çok' });
+    await send('order.created', {
+      ...order,
+      id: 'eksi',
+      items: [{ id: 'i', product_id: 'p', quantity: -1, total_price: 1 }],
     });
     expect(cardTables()).toEqual([]);
     expect(info.mock.calls.map((c) => c[0])).toEqual([
@@ -217,7 +258,7 @@ describe('the stream', () => {
       '[VenueEvents] Okunamayan olay yok sayıldı: order.created',
       '[VenueEvents] Okunamayan olay yok sayıldı: order.created',
     ]);
-    act(() => send('order.created', { ...order, table_name: '<b>Bahçe</b>', items: 'yok' }));
+    await send('order.created', { ...order, table_name: '<b>Bahçe</b>', items: 'yok' });
     const [marked] = screen.getAllByRole('article');
     expect(marked).toHaveTextContent('<b>Bahçe</b>Bekliyor--:--:-- — ₺12.00');
     expect(marked!.querySelector('b')).toBeNull();
@@ -227,8 +268,8 @@ describe('the stream', () => {
     const { statuses, stream, unmount } = await openOrdersScreen(v.venue);
     const source = stream();
     unmount();
-    expect(source.readyState).toBe(FakeEventSource.CLOSED);
-    source.onerror?.(new Event('error'));
+    expect(source.closed).toBe(true);
+    await act(() => source.fail());
     expect(statuses).toEqual(['connecting']);
   });
 });
@@ -245,7 +286,7 @@ describe('acting on an order or a call', () => {
     expect(cardTables()).toEqual([]);
     expect(await sim.control.count('POST', '/api/orders/:id/deliver', 200)).toBe(1);
     const delivered = await v.listed(placed.id);
-    act(() => send('order.updated', delivered, '3'));
+    await send('order.updated', delivered, '3');
     await user.click(tab('Geçmiş'));
     expect(cardTables()).toEqual(['Masa 4']);
     expect(screen.getByRole('tabpanel')).toHaveTextContent('Teslim Edildi');
@@ -269,7 +310,7 @@ describe('acting on an order or a call', () => {
   it('"Yanıtla ✓" answers the call, whose alert ends; a refusal shows the server’s text', async () => {
     await openOrdersScreen(v.venue);
     const waiter = await v.call('Su');
-    act(() => send('waiter_call.created', waiter, '1'));
+    await send('waiter_call.created', waiter, '1');
     const user = userEvent.setup();
     await user.click(tab(/^Garson Çağrıları/));
     await sim.control.forceStatus({
@@ -294,8 +335,13 @@ describe('alerts nobody handles', () => {
     await openOrdersScreen(v.venue);
     // Faked once the screen is open: its waits poll on setInterval, and the reminder starts only with an alert.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // jsdom draws its frames on setInterval: here they come on setTimeout.
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
+      setTimeout(() => draw(performance.now()), 16),
+    );
+    vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
     const first = await v.order();
-    act(() => send('order.created', first, '1'));
+    await send('order.created', first, '1');
     const reminders = () =>
       FakeAudioContext.latest()
         .tones()
@@ -314,8 +360,8 @@ describe('alerts nobody handles', () => {
 
     const waiter = await v.call();
     const second = await v.order({ table: await v.addTable('Teras 1') });
-    act(() => send('waiter_call.created', waiter, '2'));
-    act(() => send('order.created', second, '3'));
+    await send('waiter_call.created', waiter, '2');
+    await send('order.created', second, '3');
     expect(screen.getByRole('status')).toHaveTextContent('🔔 1 yeni sipariş · 1 garson çağrısı bekliyor');
     await user.click(screen.getByRole('button', { name: 'Gördüm' }));
     expect(screen.queryByRole('status')).toBeNull();
@@ -327,9 +373,7 @@ describe('alerts nobody handles', () => {
     installFakeAudioContext({ state: 'suspended' });
     await openOrdersScreen(v.venue);
     expect(screen.queryByText(/Sesli uyarılar kapalı/)).toBeNull();
-    act(() =>
-      send('order.created', { id: 'o', table_id: 't', status: 'pending', created_at: '', total_amount: 1 }, '1'),
-    );
+    await send('order.created', { id: 'o', table_id: 't', status: 'pending', created_at: '', total_amount: 1 }, '1');
     const hint = screen.getByText('🔇 Sesli uyarılar kapalı: tarayıcı sesi engelliyor.').parentElement!;
     expect(hint.parentElement).toBe(document.body);
     await userEvent.setup().click(within(hint).getByRole('button', { name: '🔊 Sesi Aç' }));

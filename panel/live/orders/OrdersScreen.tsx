@@ -13,6 +13,7 @@ import { answerCall, deliverOrder } from './requests.ts';
 import { SoundHint } from './SoundHint.tsx';
 import { useArrivalSounds } from './useArrivalSounds.ts';
 import { useLiveOrders } from './useLiveOrders.ts';
+import { useShownCount } from './useShownCount.ts';
 import { WaiterCallCard } from './WaiterCallCard.tsx';
 import './orders.css';
 
@@ -52,7 +53,7 @@ export function OrdersScreen() {
         fallback: 'Teslim edilemedi.',
         then: (answer) => {
           const updated = readOrder(answer);
-          if (updated) dispatch({ type: 'order', order: updated, arrival: false });
+          if (updated) dispatch({ type: 'records', orders: [updated], arrival: false });
         },
       }),
     [run, dispatch],
@@ -66,7 +67,7 @@ export function OrdersScreen() {
         fallback: 'Yanıtlanamadı.',
         then: (answered) => {
           const updated = readCall(answered);
-          if (updated) dispatch({ type: 'call', call: updated, arrival: false });
+          if (updated) dispatch({ type: 'records', calls: [updated], arrival: false });
         },
       }),
     [run, dispatch],
@@ -119,20 +120,40 @@ export function OrdersScreen() {
     { key: 'history', label: 'Geçmiş' },
   ];
 
+  const total = { new: lists.pending, deliver: lists.toDeliver, calls: lists.openCalls, history: lists.history }[tab]
+    .length;
+  const shown = useShownCount(total, tab);
+  const more = shown.hidden > 0 && (
+    <div className="orders-more">
+      <span className="muted">
+        {shown.hidden} {tab === 'calls' ? 'çağrı' : 'sipariş'} daha
+      </span>
+      <Button small variant="outline" onClick={shown.showMore}>
+        Daha Fazla Göster
+      </Button>
+    </div>
+  );
+
   let body: ReactNode;
   if (tab === 'new') {
     body = lists.pending.length
-      ? lists.pending.map(orderSlot)
+      ? lists.pending.slice(0, shown.count).map(orderSlot)
       : empty('Yeni sipariş yok. Gelen siparişler burada görünür ve sesle bildirilir.');
   } else if (tab === 'deliver') {
-    body = lists.toDeliver.length ? lists.toDeliver.map(orderSlot) : empty('Teslim edilecek sipariş yok.');
+    body = lists.toDeliver.length
+      ? lists.toDeliver.slice(0, shown.count).map(orderSlot)
+      : empty('Teslim edilecek sipariş yok.');
   } else if (tab === 'calls') {
-    body = lists.openCalls.length ? lists.openCalls.map(callSlot) : empty('Açık garson çağrısı yok.');
+    body = lists.openCalls.length
+      ? lists.openCalls.slice(0, shown.count).map(callSlot)
+      : empty('Açık garson çağrısı yok.');
   } else {
     body = (
       <>
         {lists.history.length
-          ? lists.history.map((entry) => (entry.kind === 'order' ? orderSlot(entry.order) : callSlot(entry.call)))
+          ? lists.history
+              .slice(0, shown.count)
+              .map((entry) => (entry.kind === 'order' ? orderSlot(entry.order) : callSlot(entry.call)))
           : empty('Henüz tamamlanan sipariş veya yanıtlanan çağrı yok.')}
         <p className="muted orders-history-note">
           Geçmiş, tamamlanan son {HISTORY_LIMIT} siparişi ve yanıtlanan son {CALL_HISTORY_LIMIT} çağrıyı gösterir.
@@ -169,6 +190,7 @@ export function OrdersScreen() {
         <Tabs tabs={tabs} selected={tab} onSelect={setTab} label="Siparişler" fill />
         <div className="orders-list" role="tabpanel">
           {body}
+          {more}
         </div>
       </ScreenView>
       <SoundHint />

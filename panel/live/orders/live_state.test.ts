@@ -19,7 +19,7 @@ function call(id: string, status: string, revision?: number): WaiterCall {
 }
 
 const run = (...actions: LiveAction[]): LiveState => actions.reduce(liveReducer, EMPTY_LIVE);
-const arrive = (o: Order): LiveAction => ({ type: 'order', order: o, arrival: true });
+const arrive = (o: Order): LiveAction => ({ type: 'records', orders: [o], arrival: true });
 
 describe('copies of one record', () => {
   it.each([
@@ -30,6 +30,30 @@ describe('copies of one record', () => {
   ])('%s', (_case, copies, status) => {
     const state = run(...copies.map(arrive));
     expect([...state.orders.values()].map((o) => o.status)).toEqual([status]);
+  });
+
+  it('the stream’s events of one frame are taken in their order, as one change', () => {
+    const state = run({
+      type: 'records',
+      orders: [
+        order('a', 'pending', 1),
+        order('b', 'pending', 1),
+        order('a', 'confirmed', 2),
+        order('a', 'pending', 1),
+        order('b', 'delivered', 2),
+        order('c', 'pending'),
+        order('c', 'cancelled'),
+      ],
+      calls: [call('k', 'open', 1), call('k', 'answered', 2)],
+      arrival: true,
+    });
+    expect([...state.orders.values()].map((o) => `${o.id} ${o.status}`)).toEqual([
+      'a confirmed',
+      'b delivered',
+      'c cancelled',
+    ]);
+    expect([...state.calls.values()].map((c) => c.status)).toEqual(['answered']);
+    expect([...state.alerts]).toEqual(['order:a']);
   });
 
   it('a replayed event changes nothing at all, so nothing redraws', () => {
@@ -44,9 +68,9 @@ describe('alerts', () => {
       { type: 'loaded', orders: [order('old', 'pending', 1)], calls: [call('c-old', 'open', 1)] },
       arrive(order('new', 'pending', 1)),
       arrive(order('done', 'delivered', 1)),
-      { type: 'call', call: call('c-new', 'open', 1), arrival: true },
+      { type: 'records', calls: [call('c-new', 'open', 1)], arrival: true },
       { type: 'loaded', orders: [order('missed', 'confirmed', 2)], calls: [] },
-      { type: 'order', order: order('answered', 'pending', 1), arrival: false },
+      { type: 'records', orders: [order('answered', 'pending', 1)], arrival: false },
     );
     expect([...state.alerts]).toEqual(['order:new', 'call:c-new', 'order:missed']);
   });

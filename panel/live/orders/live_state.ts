@@ -26,9 +26,11 @@ export const EMPTY_LIVE: LiveState = { orders: new Map(), calls: new Map(), aler
 export type LiveAction =
   /** Both lists, from the screen's load or a background refresh. */
   | { type: 'loaded'; orders: Order[]; calls: WaiterCall[] }
-  /** A record from the stream (an arrival when new) or from a change's answer. */
-  | { type: 'order'; order: Order; arrival: boolean }
-  | { type: 'call'; call: WaiterCall; arrival: boolean }
+  /**
+   * Records in the order they came: the stream's events since the last frame (arrivals when new), or a
+   * change's answer (never an arrival).
+   */
+  | { type: 'records'; orders?: readonly Order[]; calls?: readonly WaiterCall[]; arrival: boolean }
   /** The staff saw these alerts (all, without keys). */
   | { type: 'seen'; keys?: readonly string[] };
 
@@ -76,8 +78,9 @@ const CALL_KIND: Kind<WaiterCall> = {
 };
 
 /**
- * Takes in newer copies; a record the screen did not hold is an alert when it arrives open. A record
- * that is no longer open ends its alert. Answers the same maps when nothing changed.
+ * Takes in newer copies, in order, on one copy of the map however many they are; a record the screen
+ * did not hold is an alert when it arrives open. A record that is no longer open ends its alert.
+ * Answers the same map when nothing changed.
  */
 function merge<T extends { id: string; revision?: number }>(
   held: ReadonlyMap<string, T>,
@@ -117,10 +120,9 @@ export function liveReducer(state: LiveState, action: LiveAction): LiveState {
   if (action.type === 'loaded') {
     orders = merge(orders, alerts, action.orders, ORDER_KIND, state.primed);
     calls = merge(calls, alerts, action.calls, CALL_KIND, state.primed);
-  } else if (action.type === 'order') {
-    orders = merge(orders, alerts, [action.order], ORDER_KIND, action.arrival);
   } else {
-    calls = merge(calls, alerts, [action.call], CALL_KIND, action.arrival);
+    orders = merge(orders, alerts, action.orders ?? [], ORDER_KIND, action.arrival);
+    calls = merge(calls, alerts, action.calls ?? [], CALL_KIND, action.arrival);
   }
   const primed = state.primed || action.type === 'loaded';
   if (orders === state.orders && calls === state.calls && primed === state.primed) return state;

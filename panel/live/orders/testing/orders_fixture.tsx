@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import type { SeededVenue } from '../../../../devserver/kit/generic.ts';
 import * as v from 'valibot';
@@ -6,7 +6,7 @@ import { id, list } from '../../../core/answer.ts';
 import { apiFetch } from '../../../core/api.ts';
 import { orderRecord } from '../../../core/live_records.ts';
 import { installTestEnvironment } from '../../../test/env.ts';
-import { FakeEventSource, installFakeEventSource } from '../../../test/fake_event_source.ts';
+import { fakeStreams, installFakeEventStreams } from '../../../test/fake_event_stream.ts';
 import { renderWithLiveEvents } from '../../../test/live_events.tsx';
 import { sessionOf } from '../../../test/render.tsx';
 import type { TestSimulator } from '../../../test/sim.ts';
@@ -66,20 +66,28 @@ export type OrdersVenue = Awaited<ReturnType<typeof ordersVenue>>;
 
 /**
  * Renders the orders screen signed in as the venue's owner, in the frame's connection to the venue's
- * live events on the fake EventSource, and waits for its first load (unless it `loads: false`) and the
+ * live events on the fake event streams, and waits for its first load (unless it `loads: false`) and the
  * stream. `statuses` holds the statuses the connection showed.
  */
 export async function openOrdersScreen(venue: SeededVenue, { loads = true }: { loads?: boolean } = {}) {
-  installFakeEventSource();
+  const streams = installFakeEventStreams();
   const view = renderWithLiveEvents(<OrdersScreen />, sessionOf(venue));
   if (loads) await screen.findByRole('tablist', {}, ROUND_TRIPS);
-  await waitFor(() => expect(FakeEventSource.instances).toHaveLength(1), ROUND_TRIPS);
-  return { ...view, stream: () => FakeEventSource.latest() };
+  await waitFor(() => expect(streams.instances).toHaveLength(1), ROUND_TRIPS);
+  return { ...view, stream: () => streams.latest() };
 }
 
-/** The stream sends a record as the simulator's orders stream does. */
-export function send(type: string, record: unknown, id?: string): void {
-  FakeEventSource.latest().emit(JSON.stringify(record), { type, id });
+/**
+ * The stream (answered first when it is not yet) sends a record as the simulator's orders stream does;
+ * answers once the screen has taken it in: the events of a frame are taken in at the next one.
+ */
+export async function send(type: string, record: unknown, id?: string): Promise<void> {
+  const stream = fakeStreams.latest();
+  await act(async () => {
+    if (!stream.opened) await stream.open();
+    await stream.emit(JSON.stringify(record), { type, id });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
 }
 
 export function tab(label: RegExp | string): HTMLElement {
