@@ -98,8 +98,16 @@ export default tseslint.config(
         },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens call the server through panel/core/api.' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='v'][property.name='object']",
+          message: "A record of an answer is `record({...})` of panel/core/answer.ts: valibot's object takes a list too.",
+        },
+      ],
     },
   },
+  { files: ['panel/core/answer.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // Panel tests that need a real local server run in Node (`// @vitest-environment node`).
   { files: ['panel/**/*.node.test.ts'], languageOptions: { globals: globals.node } },
 );

@@ -21,7 +21,7 @@ const BAD = Symbol('malformed');
 
 function read(schema: v.GenericSchema, json: string): unknown {
   try {
-    return readAnswer(v.object({ x: schema }), JSON.parse(`{"x": ${json}}`), 'GET /test').x;
+    return readAnswer(record({ x: schema }), JSON.parse(`{"x": ${json}}`), 'GET /test').x;
   } catch (error) {
     if (error instanceof MalformedAnswer) return BAD;
     throw error;
@@ -73,8 +73,8 @@ describe('a field of an answer reads', () => {
   });
 
   it('a left-out flag as false, and a left-out required field as a malformed answer', () => {
-    expect(readAnswer(v.object({ on: flag }), {}, 'GET /x')).toEqual({ on: false });
-    expect(() => readAnswer(v.object({ n: count }), {}, 'GET /x')).toThrow(MalformedAnswer);
+    expect(readAnswer(record({ on: flag }), {}, 'GET /x')).toEqual({ on: false });
+    expect(() => readAnswer(record({ n: count }), {}, 'GET /x')).toThrow(MalformedAnswer);
   });
 });
 
@@ -83,7 +83,7 @@ describe('a malformed answer', () => {
     const rows = Array.from({ length: 2000 }, () => ({ n: 'x' }));
     let error: unknown;
     try {
-      readAnswer(v.array(v.object({ n: count })), rows, 'GET /products');
+      readAnswer(v.array(record({ n: count })), rows, 'GET /products');
     } catch (caught) {
       error = caught;
     }
@@ -96,6 +96,7 @@ describe('a malformed answer', () => {
 
   it('is a list, null or a text where a record belongs, even one of fields that may all be left out', () => {
     // valibot's own object reads a list as an object with none of its keys: a record of defaults.
+    // eslint-disable-next-line no-restricted-syntax -- the fault `record` mends
     expect(readAnswer(v.object({ on: flag }), [{ on: true }], 'GET /x')).toEqual({ on: false });
     for (const answer of [[{ on: true }], null, 'on']) {
       expect(() => readAnswer(record({ on: flag }), answer, 'GET /x')).toThrow(MalformedAnswer);
@@ -104,6 +105,6 @@ describe('a malformed answer', () => {
   });
 
   it('drops the keys its schema does not name', () => {
-    expect(readAnswer(v.object({ id }), { id: 'a', secret: 'x' }, 'GET /x')).toEqual({ id: 'a' });
+    expect(readAnswer(record({ id }), { id: 'a', secret: 'x' }, 'GET /x')).toEqual({ id: 'a' });
   });
 });

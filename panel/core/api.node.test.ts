@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestEnvironment } from '../test/env.ts';
 import * as v from 'valibot';
-import { MalformedAnswer, count, id } from './answer.ts';
+import { count, id, MalformedAnswer, record, text } from './answer.ts';
 import { ANSWER_LIMIT, DOWNLOAD_LIMIT, NESTING_LIMIT } from './answer_body.ts';
 import { ApiError, apiDownload, apiFetch, checkHealth, registerAuthCallbacks, uploadFile } from './api.ts';
 
 const APP_KEY = 'a'.repeat(64);
+const IMAGE = record({ image_url: text });
 
 interface Seen {
   method: string;
@@ -206,7 +207,7 @@ describe('apiFetch answers', () => {
     ['a count past the largest number', '[{"id": "a", "n": 1e309}]'],
   ])('fails a read of %s with a malformed answer, not an empty list', async (_name, body) => {
     handler = () => ({ status: 200, body, type: 'application/json' });
-    const error = await failure(apiFetch('/list', { schema: v.array(v.object({ id, n: count })) }));
+    const error = await failure(apiFetch('/list', { schema: v.array(record({ id, n: count })) }));
     expect(error).toBeInstanceOf(MalformedAnswer);
     expect(error).toMatchObject({ source: 'GET /list' });
   });
@@ -218,7 +219,7 @@ describe('apiFetch answers', () => {
     );
     handler = (req) =>
       req.headers.authorization === 'Bearer new' ? json(200, [{ id: 'a', n: 2, extra: 1 }]) : json(401, {});
-    expect(await apiFetch('/list', { token: 'old', schema: v.array(v.object({ id, n: count })) })).toEqual([
+    expect(await apiFetch('/list', { token: 'old', schema: v.array(record({ id, n: count })) })).toEqual([
       { id: 'a', n: 2 },
     ]);
   });
@@ -370,11 +371,21 @@ describe('token renewal', () => {
     expect(current.refreshes).toBe(1);
   });
 
-  it('a 401 after a renewal ended starts a new renewal', async () => {
+  it('a 401 of the token a renewal replaced, read after it ended, is retried with the renewed token', async () => {
     const auth = authTracker(async () => 'new-token');
     expiringServer();
-    await apiFetch('/a', { token: 'old' });
-    await apiFetch('/b', { token: 'old' });
+    expect(await apiFetch('/a', { token: 'old' })).toEqual({ path: '/api/a' });
+    // Sent with the old token before the renewal ended, refused after: no second renewal.
+    expect(await apiFetch('/b', { token: 'old' })).toEqual({ path: '/api/b' });
+    expect(auth).toEqual({ refreshes: 1, logouts: 0 });
+  });
+
+  it('a 401 of the renewed token starts a new renewal', async () => {
+    const tokens = ['new-token', 'newer-token'];
+    const auth = authTracker(async () => tokens.shift() ?? null);
+    expiringServer('newer-token');
+    await failure(apiFetch('/a', { token: 'old' }));
+    expect(await apiFetch('/b', { token: 'new-token' })).toEqual({ path: '/api/b' });
     expect(auth.refreshes).toBe(2);
   });
 });
@@ -384,7 +395,7 @@ describe('bounded answers', () => {
     { name: 'a read', call: () => apiFetch('/products'), source: 'GET /products' },
     {
       name: "an upload's answer",
-      call: () => uploadFile('/products/p1/image', new Blob(['x']), 'tok'),
+      call: () => uploadFile('/products/p1/image', new Blob(['x']), 'tok', IMAGE),
       source: 'POST /products/p1/image',
     },
     { name: "a download's refusal", call: () => apiDownload('/reports/export'), source: 'GET /reports/export' },
@@ -505,7 +516,7 @@ describe('uploadFile', () => {
   it('sends one multipart part named "file" with the identity headers and no JSON content type', async () => {
     handler = () => json(200, { image_url: 'http://img/1.png' });
     const file = new File([Buffer.from('PNGDATA')], 'photo.png', { type: 'image/png' });
-    expect(await uploadFile('/products/p1/image', file, 'tok')).toEqual({ image_url: 'http://img/1.png' });
+    expect(await uploadFile('/products/p1/image', file, 'tok', IMAGE)).toEqual({ image_url: 'http://img/1.png' });
     const [req] = seen;
     expect(req!.url).toBe('/api/products/p1/image');
     expect(req!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -522,7 +533,7 @@ describe('uploadFile', () => {
   it('fails with the error record and starts no renewal on 401', async () => {
     const auth = authTracker(async () => 'new-token');
     handler = () => json(401, { detail: 'Oturum süresi doldu' });
-    const error = await failure(uploadFile('/venues/me/logo', new Blob(['x']), 'tok'));
+    const error = await failure(uploadFile('/venues/me/logo', new Blob(['x']), 'tok', IMAGE));
     expect(error).toMatchObject({ status: 401, detail: 'Oturum süresi doldu' });
     expect(auth.refreshes).toBe(0);
   });

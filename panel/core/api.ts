@@ -69,10 +69,12 @@ let _refreshInflight: Promise<string | null> | null = null;
 export function registerAuthCallbacks(refresh: RefreshFn, logout: LogoutFn): () => void {
   refreshFn = refresh;
   logoutFn = logout;
+  lastRenewal = null;
   return () => {
     if (refreshFn !== refresh) return;
     refreshFn = null;
     logoutFn = null;
+    lastRenewal = null;
   };
 }
 
@@ -101,23 +103,44 @@ function refusal(status: number, body: unknown): ApiError {
   return new ApiError(status, rawDetail);
 }
 
-function renewal(refresh: RefreshFn): Promise<string | null> {
+/**
+ * The last renewal that gave a token, and the tokens refused before it. A request sent with one of those
+ * tokens whose 401 arrives after the renewal ended is retried with the renewed token: renewing again
+ * would spend the new refresh token on a refusal the renewal had already answered.
+ */
+let lastRenewal: { refused: Set<string>; token: string } | null = null;
+/** The tokens refused while the renewal in flight runs. */
+let refusedInflight = new Set<string>();
+
+function renewal(refresh: RefreshFn, refused: string): Promise<string | null> {
+  if (lastRenewal?.refused.has(refused)) return Promise.resolve(lastRenewal.token);
   if (!_refreshInflight) {
+    const tokens = (refusedInflight = new Set<string>());
     // Called from a microtask, so that even a renewal that throws at once is shared and then cleared.
     const inflight: Promise<string | null> = Promise.resolve()
       .then(refresh)
       .catch(() => null)
+      .then((token) => {
+        if (token) lastRenewal = { refused: tokens, token };
+        return token;
+      })
       .finally(() => {
         if (_refreshInflight === inflight) _refreshInflight = null;
       });
     _refreshInflight = inflight;
   }
+  refusedInflight.add(refused);
   return _refreshInflight;
 }
 
 export function apiFetch<S extends Schema>(path: string, options: ApiFetchOptions & { schema: S }): Promise<Read<S>>;
-export function apiFetch<T = unknown>(path: string, options?: ApiFetchOptions): Promise<T>;
-export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<unknown> {
+/** A call whose answer nothing reads (a DELETE, a change after which the screen loads again). */
+export function apiFetch(path: string, options?: ApiFetchOptions & { schema?: undefined }): Promise<unknown>;
+export function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<unknown> {
+  return call(path, options);
+}
+
+async function call(path: string, options: ApiFetchOptions): Promise<unknown> {
   const { method = 'GET', body, token, schema, _skipRefresh = false } = options;
   const headers = { 'Content-Type': 'application/json', ...identityHeaders(token) };
   const source = `${method} ${path}`;
@@ -132,8 +155,8 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
   const refresh = refreshFn;
   if (response.status !== 401 || !token || _skipRefresh || !refresh) throw error;
 
-  const newToken = await renewal(refresh);
-  if (newToken) return apiFetch(path, { method, body, token: newToken, schema, _skipRefresh: true });
+  const newToken = await renewal(refresh, token);
+  if (newToken) return call(path, { method, body, token: newToken, schema, _skipRefresh: true });
   logoutFn?.();
   throw error;
 }
@@ -154,12 +177,18 @@ export async function apiDownload(path: string, options: { token?: string } = {}
  * A multipart upload with one file part named "file" (product image, venue logo). The browser sets
  * the multipart content type itself; a 401 starts no renewal.
  */
-export async function uploadFile<T = unknown>(path: string, file: Blob, token: string, method = 'POST'): Promise<T> {
+export async function uploadFile<S extends Schema>(
+  path: string,
+  file: Blob,
+  token: string,
+  schema: S,
+): Promise<Read<S>> {
   const form = new FormData();
   form.append('file', file);
-  const response = await fetch(apiUrl(path), request(method, identityHeaders(token), form));
-  const parsed = await readJsonAnswer(response, `${method} ${path}`);
-  if (response.ok) return parsed as T;
+  const source = `POST ${path}`;
+  const response = await fetch(apiUrl(path), request('POST', identityHeaders(token), form));
+  const parsed = await readJsonAnswer(response, source);
+  if (response.ok) return readAnswer(schema, parsed, source);
   throw refusal(response.status, parsed);
 }
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { PaymentEventData } from '../../common/wire/events.ts';
 import type { Order, OrderItem, WaiterCall } from '../../common/wire/orders.ts';
-import { amount, count, id, list, optionalText, stateText, text, type Schema } from './answer.ts';
+import { amount, count, id, list, optionalText, record, type Schema, stateText, text } from './answer.ts';
 
 /**
  * The records of the venue's live events (orders, waiter calls, payments named by their events), the
@@ -17,7 +17,7 @@ const name = v.pipe(
   v.transform((value) => value ?? undefined),
 );
 
-const orderItem = v.object({
+const orderItem = record({
   id,
   product_id: text,
   product_name: name,
@@ -31,7 +31,7 @@ const items = v.pipe(
   list(orderItem),
 );
 
-export const orderRecord = v.object({
+export const orderRecord = record({
   id,
   table_id: text,
   table_name: name,
@@ -49,7 +49,7 @@ export const orderRecord = v.object({
   revision: v.optional(count),
 }) satisfies v.GenericSchema<unknown, Order>;
 
-export const callRecord = v.object({
+export const callRecord = record({
   id,
   table_id: text,
   table_name: name,
@@ -60,7 +60,7 @@ export const callRecord = v.object({
   revision: v.optional(count),
 }) satisfies v.GenericSchema<unknown, WaiterCall>;
 
-const paymentEvent = v.object({ payment_id: id }) satisfies v.GenericSchema<unknown, PaymentEventData>;
+const paymentEvent = record({ payment_id: id }) satisfies v.GenericSchema<unknown, PaymentEventData>;
 
 /** The record `schema` reads from `raw`, or null when `raw` is no such record. */
 const reader =

@@ -11,6 +11,7 @@ import { apiFetch, type Request } from './api.ts';
 import type { Session } from './session.tsx';
 import { Button } from './ui/Button.tsx';
 import { useChange, type Change } from './useChange.ts';
+import { SECTION } from '../test/schemas.ts';
 
 const t = simulatedVenue();
 
@@ -21,7 +22,7 @@ interface Created {
 const addSection =
   (name: string): Request<Created> =>
   (token) =>
-    apiFetch<Created>('/table-sections', { method: 'POST', body: { name, sort_order: 0 }, token });
+    apiFetch('/table-sections', { method: 'POST', body: { name, sort_order: 0 }, token, schema: SECTION });
 const ROUTE = { method: 'POST', path: '/api/table-sections' };
 const sent = () => t.sim.control.count('POST', '/api/table-sections');
 

@@ -10,8 +10,9 @@ import { eventually } from '../test/eventually.ts';
 import { currentToast } from '../test/toast.ts';
 import { ApiError, apiFetch } from './api.ts';
 import { useSession } from './session.tsx';
-import type { AuthResponse } from '../../common/wire/auth.ts';
 import { useScreenLoad } from './useScreenLoad.ts';
+import { SECTIONS } from '../test/schemas.ts';
+import { sendAuth } from './auth/requests.ts';
 
 const t = simulatedVenue();
 
@@ -43,17 +44,14 @@ function PollingScreen({ failures }: { failures?: 'quiet' }) {
   const [names, setNames] = useState<string[] | null>(null);
   const { updateTokens } = useSession();
   const load = useScreenLoad({
-    request: (token) => apiFetch<{ name: string }[]>('/table-sections', { token }),
+    request: (token) => apiFetch('/table-sections', { token, schema: SECTIONS }),
     onLoaded: (sections) => setNames(sections.map((s) => s.name)),
     fallback: 'Bölümler yüklenemedi.',
     pollMs: 30_000,
     failures,
   });
   const renew = async () => {
-    const answer = await apiFetch<AuthResponse>('/auth/login', {
-      method: 'POST',
-      body: { email: t.venue.owner.email, password: t.venue.owner.password },
-    });
+    const answer = await sendAuth('/auth/login', { email: t.venue.owner.email, password: t.venue.owner.password });
     updateTokens(answer.access_token, answer.refresh_token);
   };
   return (
@@ -132,7 +130,7 @@ describe('a quiet load', () => {
 function QuietSections() {
   const [shown, setShown] = useState('—');
   const load = useScreenLoad({
-    request: (token) => apiFetch<{ name: string }[]>('/table-sections', { token }),
+    request: (token) => apiFetch('/table-sections', { token, schema: SECTIONS }),
     onLoaded: (sections) => setShown(`${sections.length} bölüm`),
     fallback: 'yanıt yok',
     failures: 'quiet',
@@ -171,7 +169,7 @@ describe('a load that handles its own failures', () => {
 function RefreshingSections() {
   const [names, setNames] = useState('—');
   const load = useScreenLoad({
-    request: (token) => apiFetch<{ name: string }[]>('/table-sections', { token }),
+    request: (token) => apiFetch('/table-sections', { token, schema: SECTIONS }),
     onLoaded: (sections) => setNames(sections.map((s) => s.name).join(', ')),
     fallback: 'Bölümler yüklenemedi.',
   });

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { amount, count, flag, id, list, oneOf, text, timeOfDay, type Read } from '../core/answer.ts';
+import { amount, count, flag, id, list, oneOf, type Read, record, text, timeOfDay } from '../core/answer.ts';
 import type { Alert as AlertRecord } from '../../common/wire/alerts.ts';
 import type { CloseSettingsValues } from './settings.ts';
 
@@ -12,7 +12,7 @@ import type { CloseSettingsValues } from './settings.ts';
  */
 
 /** A day summary: the live figures of an open day, or the stored close (with its `id`) of a closed one. */
-export const daySummary = v.object({
+export const daySummary = record({
   id: v.optional(id),
   /** "auto" for the server's own close; anything else is a close by hand. */
   closed_by: oneOf(['auto', 'manual']),
@@ -28,11 +28,11 @@ export const daySummary = v.object({
 export type DaySummaryRead = Read<typeof daySummary>;
 
 /** The answer to the close: the closed day's summary, or null when it holds none (the screen loads it again). */
-export const closeDayAnswer = v.fallback(v.nullable(v.object({ summary: daySummary })), null);
+export const closeDayAnswer = v.fallback(v.nullable(record({ summary: daySummary })), null);
 
 /** The automatic close's settings, as the card holds them. */
 export const daySettings = v.pipe(
-  v.object({
+  record({
     day_close_time: timeOfDay,
     auto_close_enabled: v.boolean(),
     close_timezone: v.pipe(text, v.minLength(1)),
@@ -45,7 +45,7 @@ export const daySettings = v.pipe(
 );
 
 /** An alert; a type the screen does not know is an event alert that looks like "open_table". */
-export const alertRecord = v.object({
+export const alertRecord = record({
   id,
   alert_type: oneOf(['stock_low', 'unpaid_balance', 'open_table']),
   title: text,

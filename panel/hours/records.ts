@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { amountText, count, flag, id, list, oneOf, text, type Read } from '../core/answer.ts';
+import { amountText, count, flag, id, list, oneOf, type Read, record, text } from '../core/answer.ts';
 
 export type { DiscountType, RuleScope } from '../../common/wire/hours.ts';
 
@@ -16,7 +16,7 @@ const clockTime = v.pipe(v.string(), v.regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)
 const weekday = v.pipe(count, v.maxValue(6));
 
 /** A day of the week's hours. A time left out (or null) is none: the row shows the day's default. */
-export const hoursRecord = v.object({
+export const hoursRecord = record({
   day_of_week: weekday,
   opens_at: v.nullish(clockTime, null),
   closes_at: v.nullish(clockTime, null),
@@ -28,7 +28,7 @@ export type HoursRecord = Read<typeof hoursRecord>;
 export const SCOPES = ['category', 'product'] as const;
 export const DISCOUNT_TYPES = ['percent', 'amount', 'fixed_price'] as const;
 
-export const ruleRecord = v.object({
+export const ruleRecord = record({
   id,
   name: text,
   scope: oneOf(SCOPES),
@@ -45,7 +45,7 @@ export const ruleRecord = v.object({
 export type HappyHourRule = Read<typeof ruleRecord>;
 
 /** Of a category or a product the rules read what they name and offer: its id and name. */
-const target = v.object({ id, name: text });
+const target = record({ id, name: text });
 
 export type Category = Read<typeof target>;
 export type Product = Read<typeof target>;

@@ -1,5 +1,5 @@
 import { ApiError, apiFetch, apiPath, uploadFile, type Request } from '../core/api.ts';
-import { orNone, readAnswer } from '../core/answer.ts';
+import { orNone } from '../core/answer.ts';
 import type { Category, Product, Stock } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
 import { categoryRecord, imageAnswer, menuAnswers, productRecord, stockAnswer } from './schemas.ts';
@@ -106,15 +106,13 @@ export const updateProduct =
 export const uploadProductImage =
   (id: string, file: Blob): Request<string> =>
   async (token) => {
-    let answer: unknown;
     try {
-      answer = await uploadFile(apiPath`/products/${id}/image`, file, token);
+      return (await uploadFile(apiPath`/products/${id}/image`, file, token, imageAnswer)).image_url;
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       const text = typeof error.rawDetail === 'string' ? error.rawDetail : `Görsel yüklenemedi (HTTP ${error.status})`;
       throw new ApiError(error.status, text);
     }
-    return readAnswer(imageAnswer, answer, 'POST /products/{id}/image').image_url;
   };
 
 // Its answer is not read: the screen loads its lists again after a translation.

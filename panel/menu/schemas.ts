@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Category, Product, Stock, Translation } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
-import { amountText, flag, id, instant, list, optionalText, text } from '../core/answer.ts';
+import { amountText, flag, id, instant, list, optionalText, record, text } from '../core/answer.ts';
 
 /**
  * The menu's records as the menu screen and its dialogs read them. A record of another shape fails
@@ -11,7 +11,7 @@ import { amountText, flag, id, instant, list, optionalText, text } from '../core
 /** A position among records; it may be below zero (a record put before the first). */
 const position = v.pipe(v.number(), v.integer());
 
-export const categoryRecord = v.object({
+export const categoryRecord = record({
   id,
   name: text,
   name_en: optionalText,
@@ -20,14 +20,14 @@ export const categoryRecord = v.object({
   default_printer_id: optionalText,
 }) satisfies v.GenericSchema<unknown, Category>;
 
-const translationRecord = v.object({
+const translationRecord = record({
   lang: text,
   name: text,
   description: optionalText,
 }) satisfies v.GenericSchema<unknown, Translation>;
 
 /** A product; a server that leaves out (or sends null for) its ingredients or translations has none. */
-export const productRecord = v.object({
+export const productRecord = record({
   id,
   category_id: id,
   name: text,
@@ -44,7 +44,7 @@ export const productRecord = v.object({
 }) satisfies v.GenericSchema<unknown, Product>;
 
 /** Of a printer the menu reads what its editors offer: its id and name. */
-export const printerChoice = v.object({ id, name: text }) satisfies v.GenericSchema<unknown, Printer>;
+export const printerChoice = record({ id, name: text }) satisfies v.GenericSchema<unknown, Printer>;
 
 export const menuAnswers = {
   categories: list(categoryRecord),
@@ -57,7 +57,7 @@ const stockQuantity = v.pipe(v.number(), v.finite(), v.minValue(0));
 
 /** A product's stock record, or null while it has none. */
 export const stockAnswer = v.nullable(
-  v.object({
+  record({
     quantity: stockQuantity,
     alert_threshold: stockQuantity,
     track_stock: flag,
@@ -66,4 +66,4 @@ export const stockAnswer = v.nullable(
 );
 
 /** The answer of an image upload: the stored image's address. */
-export const imageAnswer = v.object({ image_url: text });
+export const imageAnswer = record({ image_url: text });

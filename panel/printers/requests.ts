@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
-import { count, flag, id, list, optionalText, text } from '../core/answer.ts';
+import { count, flag, id, list, optionalText, record, text } from '../core/answer.ts';
 import type { Printer } from '../../common/wire/printer.ts';
 import type { PrinterBody } from './printer_form.ts';
 import { routingAnswers, type RoutingLists } from './routing.ts';
@@ -12,7 +12,7 @@ import { routingAnswers, type RoutingLists } from './routing.ts';
  * network printer, no port, address or path is none, no flag is off. A type the form does not know is
  * no printer it could edit (a save would turn it into a network one), so it fails the list.
  */
-export const printerRecord = v.object({
+export const printerRecord = record({
   id,
   name: text,
   connection_type: v.nullish(v.picklist(['network', 'usb']), 'network'),
@@ -77,7 +77,7 @@ export const routeProducts =
       productIds.map((id) => (assign ? assignProduct(printerId, id) : unassignProduct(printerId, id))(token)),
     );
 
-const venueName = v.object({ name: text });
+const venueName = record({ name: text });
 
 /** The venue's name, printed on the test receipt. */
 export const getVenueName = (): Request<string> => async (token) =>

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { Category, Product } from '../../common/wire/menu.ts';
-import { id, list, optionalText, text } from '../core/answer.ts';
+import { id, list, optionalText, record, text } from '../core/answer.ts';
 import { triStateOf, type TriState } from '../core/ui/TriStateCheckbox.tsx';
 
 /** The routing view's pure rules: what it reads of the server's lists and what it derives from them. */
@@ -21,10 +21,10 @@ export type RoutingProduct = Pick<
  */
 export const routingAnswers = {
   categories: list(
-    v.object({ id, name: text, default_printer_id: optionalText }) satisfies v.GenericSchema<unknown, RoutingCategory>,
+    record({ id, name: text, default_printer_id: optionalText }) satisfies v.GenericSchema<unknown, RoutingCategory>,
   ),
   products: list(
-    v.object({
+    record({
       id,
       name: text,
       category_id: id,
@@ -32,7 +32,7 @@ export const routingAnswers = {
       assigned_printer_name: optionalText,
     }) satisfies v.GenericSchema<unknown, RoutingProduct>,
   ),
-  assignments: list(v.object({ product_id: id })),
+  assignments: list(record({ product_id: id })),
 };
 
 /** The three lists the view loads together. */

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { amount, count, flag, id, list, money, optionalText, stateText, text } from '../core/answer.ts';
+import { amount, count, flag, id, list, money, optionalText, record, stateText, text } from '../core/answer.ts';
 import type {
   AdjustmentLine,
   AdjustmentsReport,
@@ -19,7 +19,7 @@ import type {
  * adjustment's type is shown in the server's words when unknown.
  */
 
-export const dailyReport = v.object({
+export const dailyReport = record({
   id: v.optional(id),
   /** Shown as the server wrote it. */
   closed_at: v.optional(text),
@@ -33,7 +33,7 @@ export const dailyReport = v.object({
   cancelled_amount: amount,
 }) satisfies v.GenericSchema<unknown, DailyReport>;
 
-const productLine = v.object({
+const productLine = record({
   product_id: text,
   product_name: text,
   category_name: text,
@@ -42,7 +42,7 @@ const productLine = v.object({
   is_zero_seller: flag,
 }) satisfies v.GenericSchema<unknown, ProductLine>;
 
-export const productsReport = v.object({
+export const productsReport = record({
   top_sellers: list(productLine),
   zero_sellers: list(productLine),
   items: list(productLine),
@@ -50,18 +50,18 @@ export const productsReport = v.object({
 
 const hourOfDay = v.pipe(count, v.maxValue(23));
 
-const hourLine = v.object({
+const hourLine = record({
   hour: hourOfDay,
   order_count: count,
   revenue: amount,
 }) satisfies v.GenericSchema<unknown, HourLine>;
 
-export const hourlyReport = v.object({
+export const hourlyReport = record({
   hours: list(hourLine),
   peak_hour: v.nullable(hourOfDay),
 }) satisfies v.GenericSchema<unknown, HourlyReport>;
 
-const periodFigures = v.object({
+const periodFigures = record({
   label: text,
   date_from: text,
   date_to: text,
@@ -74,14 +74,14 @@ const periodFigures = v.object({
 /** A change in percent, null when the period before had nothing to compare with. */
 const change = v.nullable(v.pipe(v.number(), v.finite()));
 
-export const compareReport = v.object({
+export const compareReport = record({
   current: periodFigures,
   previous: periodFigures,
   revenue_change_pct: change,
   orders_change_pct: change,
 }) satisfies v.GenericSchema<unknown, CompareReport>;
 
-const adjustmentLine = v.object({
+const adjustmentLine = record({
   type: stateText,
   description: text,
   /** What was taken off the bill; 0 or below shows as none. */
@@ -91,7 +91,7 @@ const adjustmentLine = v.object({
   occurred_at: text,
 }) satisfies v.GenericSchema<unknown, AdjustmentLine>;
 
-export const adjustmentsReport = v.object({
+export const adjustmentsReport = record({
   total_cancelled: amount,
   total_item_edits: count,
   items: list(adjustmentLine),

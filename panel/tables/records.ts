@@ -1,12 +1,12 @@
 import * as v from 'valibot';
 import type { Section, Table } from '../../common/wire/tables.ts';
-import { id, list, oneOf, optionalText, text, type Read } from '../core/answer.ts';
+import { id, list, oneOf, optionalText, type Read, record, text } from '../core/answer.ts';
 
 /**
  * A table as the screen reads it. A record of another shape fails the load (the notice, "Tekrar
  * Dene"); a state other than a known text reads as unknown, shown without a badge.
  */
-export const tableRecord = v.object({
+export const tableRecord = record({
   id,
   name: text,
   /** Null (or, from some servers, empty): no section. */
@@ -16,7 +16,7 @@ export const tableRecord = v.object({
   qr_url: optionalText,
 }) satisfies v.GenericSchema<unknown, Pick<Table, 'id' | 'name' | 'section_id' | 'status' | 'qr_url'>>;
 
-export const sectionRecord = v.object({ id, name: text }) satisfies v.GenericSchema<
+export const sectionRecord = record({ id, name: text }) satisfies v.GenericSchema<
   unknown,
   Pick<Section, 'id' | 'name'>
 >;

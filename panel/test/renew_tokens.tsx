@@ -1,8 +1,7 @@
 import type { SeededUser } from '../../devserver/kit/generic.ts';
-import { apiFetch } from '../core/api.ts';
 import { useSession } from '../core/session.tsx';
-import type { AuthResponse } from '../../common/wire/auth.ts';
 import { Button } from '../core/ui/Button.tsx';
+import { sendAuth } from '../core/auth/requests.ts';
 
 /**
  * A button beside the screen under test that changes the session record as a silent token renewal
@@ -11,10 +10,7 @@ import { Button } from '../core/ui/Button.tsx';
 export function RenewTokens({ user, label = 'yenile' }: { user: SeededUser; label?: string }) {
   const { updateTokens } = useSession();
   const renew = async () => {
-    const answer = await apiFetch<AuthResponse>('/auth/login', {
-      method: 'POST',
-      body: { email: user.email, password: user.password },
-    });
+    const answer = await sendAuth('/auth/login', { email: user.email, password: user.password });
     updateTokens(answer.access_token, answer.refresh_token);
   };
   return <Button onClick={() => void renew()}>{label}</Button>;

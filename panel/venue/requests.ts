@@ -1,4 +1,3 @@
-import { readAnswer } from '../core/answer.ts';
 import { apiFetch, uploadFile, type Request } from '../core/api.ts';
 import {
   logoAnswer,
@@ -49,6 +48,6 @@ export const saveTheme =
 export const uploadLogo =
   (file: File): Request<string> =>
   async (token) =>
-    readAnswer(logoAnswer, await uploadFile('/venues/me/logo', file, token), 'POST /venues/me/logo').logo_url;
+    (await uploadFile('/venues/me/logo', file, token, logoAnswer)).logo_url;
 
 export const deleteLogo = (): Request<unknown> => (token) => apiFetch('/venues/me/logo', { method: 'DELETE', token });

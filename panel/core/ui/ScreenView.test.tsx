@@ -9,6 +9,7 @@ import { expectToast } from '../../test/toast.ts';
 import { apiFetch } from '../api.ts';
 import { useScreenLoad } from '../useScreenLoad.ts';
 import { ScreenView } from './ScreenView.tsx';
+import { SECTIONS } from '../../test/schemas.ts';
 
 const t = simulatedVenue();
 
@@ -17,7 +18,7 @@ const ROUTE = { method: 'GET', path: '/api/table-sections' };
 function SectionsScreen() {
   const [names, setNames] = useState<string[]>([]);
   const load = useScreenLoad({
-    request: (token) => apiFetch<{ name: string }[]>('/table-sections', { token }),
+    request: (token) => apiFetch('/table-sections', { token, schema: SECTIONS }),
     onLoaded: (sections) => setNames(sections.map((s) => s.name)),
     fallback: 'Bölümler yüklenemedi.',
   });

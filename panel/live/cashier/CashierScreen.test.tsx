@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewControlPayment } from '../../../devserver/areas/payments/controls.ts';
-import * as v from 'valibot';
-import { id, text } from '../../core/answer.ts';
+import { id, record, text } from '../../core/answer.ts';
 import { apiFetch } from '../../core/api.ts';
 import { useSession } from '../../core/session.tsx';
 import { Button } from '../../core/ui/Button.tsx';
@@ -63,7 +62,7 @@ async function pay(
     method: 'POST',
     body: { name: `Masa ${tables}` },
     token: token(),
-    schema: v.object({ id }),
+    schema: record({ id }),
   });
   await t.sim.control.addToBill(t.venue.venue_id, table.id, amount);
   const payment = await t.sim.control.startPayment({
@@ -85,7 +84,7 @@ function RenewTokens() {
     const answer = await apiFetch('/auth/login', {
       method: 'POST',
       body: { email: t.venue.owner.email, password: t.venue.owner.password },
-      schema: v.object({ access_token: text, refresh_token: text }),
+      schema: record({ access_token: text, refresh_token: text }),
     });
     updateTokens(answer.access_token, answer.refresh_token);
   };

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { amount, id, list, oneOf, optionalText, stateText, text, type Read } from '../../core/answer.ts';
+import { amount, id, list, oneOf, optionalText, type Read, record, stateText, text } from '../../core/answer.ts';
 import type { Payment as PaymentRecord } from '../../../common/wire/payments.ts';
 
 /**
@@ -7,7 +7,7 @@ import type { Payment as PaymentRecord } from '../../../common/wire/payments.ts'
  * zero, or the list fails to load; a state the desk does not know is kept as the server's text (in
  * neither list), one of another type is none; a method other than card or cash is unknown (no collection).
  */
-export const paymentRecord = v.object({
+export const paymentRecord = record({
   /** The stream's events name the payment by it. */
   id,
   amount,

@@ -1,8 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as v from 'valibot';
-import { id } from '../../core/answer.ts';
+import { id, record } from '../../core/answer.ts';
 import { apiFetch } from '../../core/api.ts';
 import type { PanelKey } from '../../core/screen.ts';
 import { eventually } from '../../test/eventually.ts';
@@ -73,7 +72,7 @@ describe('the figures', () => {
             method: 'POST',
             body: { name },
             token: t.venue.owner.access_token,
-            schema: v.object({ id }),
+            schema: record({ id }),
           })
         ).id,
       );

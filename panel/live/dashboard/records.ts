@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { amount, count, type Read } from '../../core/answer.ts';
+import { amount, count, type Read, record } from '../../core/answer.ts';
 import type { LiveStats as LiveStatsRecord } from '../../../common/wire/live_stats.ts';
 
 /**
@@ -7,7 +7,7 @@ import type { LiveStats as LiveStatsRecord } from '../../../common/wire/live_sta
  * ("9" in quotes, 1e309, -1, 0.3 orders) fails the load: the screen shows its notice, never a made-up
  * figure nor one it could not read.
  */
-export const liveStats = v.object({
+export const liveStats = record({
   today_revenue: amount,
   active_tables: count,
   total_tables: count,

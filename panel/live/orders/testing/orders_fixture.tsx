@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import type { SeededVenue } from '../../../../devserver/kit/generic.ts';
 import * as v from 'valibot';
-import { id, list } from '../../../core/answer.ts';
+import { id, list, record } from '../../../core/answer.ts';
 import { apiFetch } from '../../../core/api.ts';
 import { orderRecord } from '../../../core/live_records.ts';
 import { installTestEnvironment } from '../../../test/env.ts';
@@ -15,7 +15,7 @@ import { OrdersScreen } from '../OrdersScreen.tsx';
 vi.stubEnv('TZ', 'Europe/Istanbul');
 
 /** A record the server created, by its id. */
-const CREATED = v.object({ id });
+const CREATED = record({ id });
 type Created = v.InferOutput<typeof CREATED>;
 
 /** For waits on several round trips to the simulator, which a busy machine may stretch past 1 s. */
