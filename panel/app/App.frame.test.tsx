@@ -36,9 +36,14 @@ vi.mock('./screens.tsx', async (importOriginal) => {
         throw new TypeError('answers.map is not a function');
       },
       dashboard: ({ onNavigate }: ScreenProps) => (
-        <button type="button" onClick={() => onNavigate('cashier')}>
-          kasaya git
-        </button>
+        <>
+          <button type="button" onClick={() => onNavigate('cashier')}>
+            kasaya git
+          </button>
+          <button type="button" onClick={() => onNavigate('orders', 'calls')}>
+            çağrılara git
+          </button>
+        </>
       ),
     },
   };
@@ -207,5 +212,21 @@ describe('shell handlers', () => {
     await user.click(screen.getByRole('button', { name: 'kasaya git' }));
     expect(within(nav).getByRole('button', { name: 'Kasa' })).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('heading', { name: 'Kasa' })).toBeInTheDocument();
+  });
+
+  it('a shortcut to a tab of the orders screen opens it there, again after the tab was left', async () => {
+    const { user, nav } = await openApp();
+    const callsTab = () => screen.getByRole('tab', { name: /Garson Çağrıları/ });
+    for (let round = 0; round < 2; round++) {
+      await user.click(within(nav).getByRole('button', { name: 'Canlı Pano' }));
+      await user.click(screen.getByRole('button', { name: 'çağrılara git' }));
+      expect(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      expect(callsTab()).toHaveAttribute('aria-selected', 'true');
+      await user.click(historyTab());
+      expect(callsTab()).toHaveAttribute('aria-selected', 'false');
+    }
   });
 });

@@ -11,7 +11,7 @@ import { FIRST_PANEL } from './nav.ts';
 import { SCREENS } from './screens.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SideMenu } from './SideMenu.tsx';
-import type { PanelKey, ScreenProps } from '../core/screen.ts';
+import type { Navigate, OrdersTab, PanelKey, ScreenProps, TabRequest } from '../core/screen.ts';
 import { useAuthWiring } from './useAuthWiring.ts';
 import { usePrintBridge } from './usePrintBridge.ts';
 import { useVenueName } from './useVenueName.ts';
@@ -45,6 +45,7 @@ export function App() {
   });
   const [retries, setRetries] = useState(0);
   const [chosen, setChosen] = useState<PanelKey>(FIRST_PANEL);
+  const [ordersTab, setOrdersTab] = useState<TabRequest | undefined>(undefined);
   const [venueName, setVenueName, venueAnswered] = useVenueName();
   usePrintBridge();
 
@@ -57,6 +58,11 @@ export function App() {
       active = false;
     };
   }, [retries, current]);
+
+  const navigate = useCallback<Navigate>((key: PanelKey, tab?: OrdersTab) => {
+    setChosen(key);
+    if (tab) setOrdersTab((last) => ({ tab, request: (last?.request ?? 0) + 1 }));
+  }, []);
 
   const retry = useCallback(() => {
     setBoot('boot');
@@ -75,8 +81,9 @@ export function App() {
   if (shown === 'auth') return <AuthScreen onSuccess={() => setBoot('app')} />;
 
   const screenProps: ScreenProps = {
-    onNavigate: setChosen,
+    onNavigate: navigate,
     onVenueNameChange: setVenueName,
+    ordersTab,
   };
   const Orders = SCREENS.orders;
   const Chosen = SCREENS[chosen];

@@ -144,13 +144,13 @@ describe('the figures', () => {
       '5 ürün stok uyarı eşiğinin altında. →',
     ]);
     expect([...document.querySelectorAll('.alert-item strong')].map((b) => b.textContent)).toEqual(['2', '7', '5']);
-    for (const [line, key] of [
-      [/garson çağrısı/, 'orders'],
-      [/mutfak\/bar/, 'orders'],
+    for (const [line, ...target] of [
+      [/garson çağrısı/, 'orders', 'calls'],
+      [/mutfak\/bar/, 'orders', 'new'],
       [/stok uyarı/, 'menu'],
     ] as const) {
       await user.click(screen.getByRole('button', { name: line }));
-      expect(navigate).toHaveBeenLastCalledWith(key);
+      expect(navigate).toHaveBeenLastCalledWith(...target);
     }
     expect(navigate).toHaveBeenCalledTimes(3);
   });

@@ -54,12 +54,12 @@ function Dashboard({ stats, onNavigate }: { stats: LiveStats; onNavigate: Screen
             Dikkat Gerektiren Durumlar
           </h2>
           {calls > 0 && (
-            <AlertItem onNavigate={() => onNavigate('orders')}>
+            <AlertItem onNavigate={() => onNavigate('orders', 'calls')}>
               <strong>{calls}</strong> açık garson çağrısı yanıt bekliyor.
             </AlertItem>
           )}
           {pending > PENDING_LIMIT && (
-            <AlertItem onNavigate={() => onNavigate('orders')}>
+            <AlertItem onNavigate={() => onNavigate('orders', 'new')}>
               <strong>{pending}</strong> sipariş mutfak/bar onayı bekliyor.
             </AlertItem>
           )}

@@ -1,5 +1,6 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { readCall, readOrder } from '../../core/live_records.ts';
+import type { OrdersTab, ScreenProps } from '../../core/screen.ts';
 import { useChange } from '../../core/useChange.ts';
 import { useVenueEventStatus } from '../../core/useVenueEvent.ts';
 import type { StreamStatus } from '../../core/venue_events.ts';
@@ -17,7 +18,7 @@ import { useShownCount } from './useShownCount.ts';
 import { WaiterCallCard } from './WaiterCallCard.tsx';
 import './orders.css';
 
-type TabKey = 'new' | 'deliver' | 'calls' | 'history';
+type TabKey = OrdersTab;
 
 const STREAM_TEXT: Record<StreamStatus, string> = {
   connecting: '○ Bağlanıyor…',
@@ -34,11 +35,15 @@ function count(n: number, one: string): string {
  * so that its lists follow the venue's events and its sounds and reminders go on behind the other
  * panels. It shows the status of the connection to those events beside its title.
  */
-export function OrdersScreen() {
+export function OrdersScreen({ ordersTab }: Partial<ScreenProps>) {
   const { live, dispatch, load } = useLiveOrders();
   useArrivalSounds(live.alerts);
   const status = useVenueEventStatus();
-  const [tab, setTab] = useState<TabKey>('new');
+  const [tab, setTab] = useState<TabKey>(ordersTab?.tab ?? 'new');
+  // A shortcut that leads here (the dashboard's open calls, the day close's undelivered orders) opens its tab.
+  useEffect(() => {
+    if (ordersTab) setTab(ordersTab.tab);
+  }, [ordersTab]);
   const { run, isBusy } = useChange();
 
   const lists = useMemo(() => liveLists(live), [live]);
