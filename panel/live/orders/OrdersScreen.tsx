@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { readCall, readOrder } from '../../core/live_records.ts';
 import type { OrdersTab, ScreenProps } from '../../core/screen.ts';
 import { useChange } from '../../core/useChange.ts';
@@ -41,9 +41,11 @@ export function OrdersScreen({ ordersTab }: Partial<ScreenProps>) {
   const status = useVenueEventStatus();
   const [tab, setTab] = useState<TabKey>(ordersTab?.tab ?? 'new');
   // A shortcut that leads here (the dashboard's open calls, the day close's undelivered orders) opens its tab.
-  useEffect(() => {
-    if (ordersTab) setTab(ordersTab.tab);
-  }, [ordersTab]);
+  const [askedFor, setAskedFor] = useState(ordersTab?.request);
+  if (ordersTab && ordersTab.request !== askedFor) {
+    setAskedFor(ordersTab.request);
+    setTab(ordersTab.tab);
+  }
   const { run, isBusy } = useChange();
 
   const lists = useMemo(() => liveLists(live), [live]);
