@@ -67,8 +67,9 @@ describe('printing a job from the stream', () => {
     await expect.poll(() => linesWith('Basılıyor: job=j7').length).toBe(1);
     stream.write(jobEvent('j7', { printer_id: 'p1', table_name: 'R' }));
     await expect.poll(() => linesWith('Duplicate, atlandı: j7').length).toBe(1);
+    // j7's connection stays open: j8 goes once an empty connection beside it was ended cleanly.
     stream.write(jobEvent('j8', { printer_id: 'p1', table_name: 'S' }));
-    await expect.poll(() => h.venue.acks().length).toBe(2);
+    await expect.poll(() => h.venue.acks().length, { timeout: 5000 }).toBe(2);
     expect(h.venue.acks().map((a) => [a.jobId, a.success])).toEqual([
       ['j7', true],
       ['j8', true],

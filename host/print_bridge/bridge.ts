@@ -48,9 +48,13 @@ export interface PrintBridgeOptions {
   tcpCloseGraceMs?: number;
   /** Limit of a whole delivery to a printer. */
   tcpLimitMs?: number;
-  /** Attempts in all of a delivery whose connection the printer refuses. */
-  deliveryAttempts?: number;
+  /**
+   * The first wait before a connection the printer refused (or reset before it was made) is tried
+   * again; each next wait doubles, up to 16 times this.
+   */
   deliveryRetryDelayMs?: number;
+  /** The waits of one delivery whose connection is refused add up to at most this. */
+  deliveryRetryForMs?: number;
   /** The host's data folder, which keeps the printers' charsets; without one they live in memory only. */
   dataDir?: string;
 }
@@ -63,8 +67,8 @@ const DEFAULT_BRIDGE_OPTIONS = {
   tcpTimeoutMs: TCP_TIMEOUT_MS,
   tcpCloseGraceMs: TCP_CLOSE_GRACE_MS,
   tcpLimitMs: TCP_DELIVERY_LIMIT_MS,
-  deliveryAttempts: 3,
-  deliveryRetryDelayMs: 500,
+  deliveryRetryDelayMs: 250,
+  deliveryRetryForMs: 30_000,
 } as const;
 
 export interface PrintBridge {
@@ -111,8 +115,8 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   const client = createBridgeClient({ config: () => config, requestTimeoutMs: o.requestTimeoutMs, log });
   const delivery = createPrinterDelivery({
     tcp: { timeoutMs: o.tcpTimeoutMs, closeGraceMs: o.tcpCloseGraceMs, limitMs: o.tcpLimitMs },
-    attempts: o.deliveryAttempts,
     retryDelayMs: o.deliveryRetryDelayMs,
+    retryForMs: o.deliveryRetryForMs,
   });
   const charsets = openCharsetStore(options.dataDir && join(options.dataDir, CHARSET_FILE), log);
   const encodingOf = (printerId: string) => TEXT_ENCODINGS[charsets.get(printerId)];

@@ -1,4 +1,4 @@
-import { DeliveryError, sendTcp, type TcpOptions } from './tcp.ts';
+import { DeliveryError, startDelivery, type TcpConnection, type TcpOptions } from './tcp.ts';
 
 export interface PrinterAddress {
   readonly ip_address: string;
@@ -7,17 +7,17 @@ export interface PrinterAddress {
 
 export interface PrinterDeliveryOptions {
   tcp: TcpOptions;
-  /** Attempts in all of a delivery whose connection is refused or reset before it was made. */
-  attempts: number;
-  /** Wait between two such attempts. */
+  /** The first wait before a connection refused or reset before it was made is tried again; each next wait doubles, up to 16 times this. */
   retryDelayMs: number;
+  /** The waits of one delivery add up to at most this; then it fails with the last refusal. */
+  retryForMs: number;
 }
 
 export interface PrinterDelivery {
   /**
-   * Sends the bytes to the printer once the deliveries queued before on the same printer are over.
-   * A connection refused or reset before it was made is tried again, `attempts` in all. Rejects with
-   * a `DeliveryError`.
+   * Sends the bytes to the printer once the deliveries queued before on the same printer are over and
+   * the printer has let their connection go. A connection refused or reset before it was made is tried
+   * again with a growing wait. Rejects with a `DeliveryError`.
    */
   deliver(printer: PrinterAddress, bytes: Uint8Array, onRetry?: (error: DeliveryError) => void): Promise<void>;
   /**
@@ -27,65 +27,125 @@ export interface PrinterDelivery {
   closesCleanly(printer: PrinterAddress): Promise<boolean>;
   /**
    * The heartbeat's reachability check: `closesCleanly`, but only when nothing is being delivered to
-   * the printer or waiting for it; undefined then, without a connection. A job that arrives during the
-   * check waits for it like for any delivery.
+   * the printer or waiting for it, and the printer has let the last connection go; undefined then,
+   * without a connection. A job that arrives during the check waits for it like for any delivery.
    */
   checkIfIdle(printer: PrinterAddress): Promise<boolean | undefined>;
 }
+
+/** A wait grows to at most this many times the first. */
+const MAX_DELAY_FACTOR = 16;
 
 /**
  * Every delivery of the bridge goes through here. One connection at a time per printer (by address, as
  * two printer records may name one device): many printers take a single connection and reset or refuse
  * the others, so jobs that arrive together would fail but one. Different printers are served side by
- * side. A connection turned away before it was made has reached nothing, so trying it again cannot
- * print twice; it often means that the printer is serving someone else for a moment.
+ * side.
+ *
+ * A delivery's outcome comes at the printer's close, or at the grace after our close; a slow printer
+ * may still be reading then, from its buffer, and turn the next connection away. So the next delivery
+ * also waits until the printer has let the last connection go: its close or reset, or the delivery
+ * limit. A printer that keeps its side open never lets go; it shows itself when the next delivery finds
+ * the last connection still open and an empty connection beside it is ended cleanly: such a printer
+ * takes connections beside open ones, and is not waited for from then on, until a delivery to it fails.
+ *
+ * A connection turned away before it was made has reached nothing, so trying it again cannot print
+ * twice; it often means that the printer is serving someone else for a moment, or restarting. It is
+ * tried again with a growing wait for a bounded time. A printer that turned one delivery away for that
+ * whole time gets one attempt per delivery until one succeeds, so that the tickets queued behind a
+ * printer that stays off fail in turn and not after the same wait each.
  */
-export function createPrinterDelivery({ tcp, attempts, retryDelayMs }: PrinterDeliveryOptions): PrinterDelivery {
-  const queues = new Map<string, PrinterQueue>();
-  const queueOf = (printer: PrinterAddress) => {
+export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: PrinterDeliveryOptions): PrinterDelivery {
+  const lines = new Map<string, PrinterLine>();
+  const lineOf = (printer: PrinterAddress) => {
     const key = `${printer.ip_address}:${printer.port}`;
-    let queue = queues.get(key);
-    if (!queue) queues.set(key, (queue = new PrinterQueue()));
-    return queue;
+    let line = lines.get(key);
+    if (!line) lines.set(key, (line = new PrinterLine()));
+    return line;
   };
 
-  const send = (printer: PrinterAddress, bytes: Uint8Array, attempt: number, onRetry?: RetryListener): Promise<void> =>
-    sendTcp(printer.ip_address, printer.port, bytes, tcp).catch((error: unknown) => {
-      // A port out of range fails in the connection attempt: nothing was sent.
-      const failure =
-        error instanceof DeliveryError
-          ? error
-          : new DeliveryError(error instanceof Error ? error.message : String(error), 'connecting', undefined);
-      if (!isTurnedAway(failure) || attempt >= attempts) throw failure;
-      onRetry?.(failure);
-      return new Promise((resolve) => setTimeout(resolve, retryDelayMs)).then(() =>
-        send(printer, bytes, attempt + 1, onRetry),
-      );
-    });
+  const connect = (line: PrinterLine, printer: PrinterAddress, bytes: Uint8Array): Promise<void> => {
+    const connection = startDelivery(printer.ip_address, printer.port, bytes, tcp, !line.takesAnother);
+    line.last = connection;
+    return connection.outcome.then(
+      () => {
+        line.exhausted = false;
+      },
+      (error: unknown) => {
+        line.takesAnother = false;
+        throw error;
+      },
+    );
+  };
 
-  const closesCleanly = (printer: PrinterAddress) =>
-    queueOf(printer).run(() => send(printer, EMPTY, attempts).then(yes, no));
+  /** Waits, before a connection, until the printer has let the last one go, unless it takes others beside it. */
+  async function waitForRelease(line: PrinterLine, printer: PrinterAddress): Promise<void> {
+    const last = line.last;
+    if (!last || last.released || line.takesAnother) return;
+    const clean = await connect(line, printer, EMPTY).then(yes, no);
+    if (clean && !last.released) {
+      line.takesAnother = true;
+      // Both stay open: neither needs watching any more.
+      last.linger = false;
+      line.last!.linger = false;
+      return;
+    }
+    await last.whenReleased();
+  }
+
+  async function send(line: PrinterLine, printer: PrinterAddress, bytes: Uint8Array, onRetry?: RetryListener) {
+    await waitForRelease(line, printer);
+    let delay = retryDelayMs;
+    let waited = 0;
+    for (;;) {
+      try {
+        return await connect(line, printer, bytes);
+      } catch (error) {
+        const failure = error as DeliveryError;
+        if (!isTurnedAway(failure) || line.exhausted || waited + delay > retryForMs) {
+          if (isTurnedAway(failure)) line.exhausted = true;
+          throw failure;
+        }
+        onRetry?.(failure);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        waited += delay;
+        delay = Math.min(delay * 2, retryDelayMs * MAX_DELAY_FACTOR);
+      }
+    }
+  }
+
+  const closesCleanly = (printer: PrinterAddress) => {
+    const line = lineOf(printer);
+    return line.run(() => waitForRelease(line, printer).then(() => connect(line, printer, EMPTY).then(yes, no)));
+  };
 
   return {
     deliver(printer, bytes, onRetry) {
-      return queueOf(printer).run(() => send(printer, bytes, 1, onRetry));
+      const line = lineOf(printer);
+      return line.run(() => send(line, printer, bytes, onRetry));
     },
     closesCleanly,
     async checkIfIdle(printer) {
-      return queueOf(printer).idle ? closesCleanly(printer) : undefined;
+      return lineOf(printer).idle ? closesCleanly(printer) : undefined;
     },
   };
 }
 
 type RetryListener = (error: DeliveryError) => void;
 
-/** The tasks of one printer, run one after another; an idle printer starts a task at once. */
-class PrinterQueue {
+/** One printer: its tasks, run one after another (an idle printer starts a task at once), and what it showed. */
+class PrinterLine {
   private busy = false;
   private readonly waiting: (() => void)[] = [];
+  /** The last connection made to the printer. */
+  last: TcpConnection | undefined;
+  /** The printer ended an empty connection cleanly while the last one was still open. */
+  takesAnother = false;
+  /** A delivery was turned away for the whole retry time, and none has succeeded since. */
+  exhausted = false;
 
   get idle(): boolean {
-    return !this.busy;
+    return !this.busy && (this.takesAnother || !this.last || this.last.released);
   }
 
   run<T>(task: () => Promise<T>): Promise<T> {
