@@ -15,6 +15,7 @@ import { TEXT_ENCODINGS } from './charsets.ts';
 import { FailedTicketStore } from './failed_tickets.ts';
 import { createBridgeClient, messageOf, pathSegment } from './http_client.ts';
 import { createJobProcessor, type CachedPrinter } from './job_processor.ts';
+import { openPrintedJobs, PRINTED_FILE, type PrintedSet } from './printed_jobs.ts';
 import { createPrinterDelivery } from './printer_delivery.ts';
 import { createPrinterHealthBook, ticketReport } from './printer_health.ts';
 import { formatReceipt } from './receipt.ts';
@@ -55,7 +56,10 @@ export interface PrintBridgeOptions {
   deliveryRetryDelayMs?: number;
   /** The waits of one delivery whose connection is refused add up to at most this. */
   deliveryRetryForMs?: number;
-  /** The host's data folder, which keeps the printers' charsets; without one they live in memory only. */
+  /**
+   * The host's data folder, which keeps the printers' charsets and the jobs printed; without one they
+   * live in memory only.
+   */
   dataDir?: string;
 }
 
@@ -90,7 +94,8 @@ export interface PrintBridge {
   preview(charset: PrinterCharset): ReceiptPreview;
   readonly running: boolean;
   readonly printerCache: ReadonlyMap<string, CachedPrinter>;
-  readonly printedIds: ReadonlySet<string>;
+  /** The jobs printed for the venue signed in (or last signed in). */
+  readonly printedIds: Pick<PrintedSet, 'has'>;
 }
 
 /**
@@ -122,7 +127,10 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   const encodingOf = (printerId: string) => TEXT_ENCODINGS[charsets.get(printerId)];
   const health = createPrinterHealthBook();
   const failed = new FailedTicketStore();
-  const jobs = createJobProcessor({ client, delivery, log, encodingOf, health, failed });
+  const printed = openPrintedJobs(options.dataDir && join(options.dataDir, PRINTED_FILE), log).forVenue(
+    () => config?.venueId ?? '',
+  );
+  const jobs = createJobProcessor({ client, delivery, log, encodingOf, health, failed, printed });
   const stream = createStreamFollower({
     client,
     log,
