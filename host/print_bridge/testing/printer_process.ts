@@ -10,12 +10,21 @@ export interface PrinterProcessOptions {
   bytesPerSecond?: number;
 }
 
+export interface PrintedLine {
+  /** The receipt's first line: the table's name, which tests and runs use as a tag. */
+  tag: string;
+  /** It ended with the cut: the whole receipt came. */
+  cut: boolean;
+}
+
 export interface PrinterProcess {
   readonly port: number;
   /** Receipts printed so far. */
   printed(): number;
-  /** The first line of every receipt printed, in order: the table's name, which tests and runs use as a tag. */
+  /** The tag of every receipt printed, in order. */
   tags(): readonly string[];
+  /** Every receipt printed, in order. */
+  receipts(): readonly PrintedLine[];
   stop(): Promise<void>;
 }
 
@@ -34,7 +43,7 @@ export async function startPrinterProcess(
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const tags: string[] = [];
+  const receipts: PrintedLine[] = [];
   let expectTag = false;
   let resolvePort!: (port: number) => void;
   let rejectPort!: (error: Error) => void;
@@ -50,13 +59,16 @@ export async function startPrinterProcess(
       expectTag = true;
     } else if (expectTag) {
       expectTag = false;
-      tags.push(line.trim().replace(/^\*\*(.*)\*\*$/, '$1'));
+      receipts.push({ tag: line.trim().replace(/^\*\*(.*)\*\*$/, '$1'), cut: false });
+    } else if (line.startsWith('✂') && receipts.length > 0) {
+      receipts.at(-1)!.cut = true;
     }
   });
   return {
     port: await port,
-    printed: () => tags.length,
-    tags: () => tags,
+    printed: () => receipts.length,
+    tags: () => receipts.map((r) => r.tag),
+    receipts: () => receipts,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       child.kill('SIGTERM');
