@@ -15,6 +15,8 @@ export interface PrintedLine {
   tag: string;
   /** It ended with the cut: the whole receipt came. */
   cut: boolean;
+  /** When its line reached this process (ms since 1970). */
+  at: number;
 }
 
 export interface PrinterProcess {
@@ -59,7 +61,7 @@ export async function startPrinterProcess(
       expectTag = true;
     } else if (expectTag) {
       expectTag = false;
-      receipts.push({ tag: line.trim().replace(/^\*\*(.*)\*\*$/, '$1'), cut: false });
+      receipts.push({ tag: line.trim().replace(/^\*\*(.*)\*\*$/, '$1'), cut: false, at: Date.now() });
     } else if (line.startsWith('✂') && receipts.length > 0) {
       receipts.at(-1)!.cut = true;
     }
