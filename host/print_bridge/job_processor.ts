@@ -167,13 +167,13 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       await ack(jobId, false, message);
       return { ok: false, message };
     }
-    const recorded = printed.add(jobId);
+    printed.add(jobId);
     unconfirmed.delete(jobId);
     failed.remove(jobId);
     health.delivered(printerId);
     health.printed(printerId, Date.now());
     log.info(`✓ Baskı tamamlandı: job=${jobId}`);
-    await Promise.all([recorded, ack(jobId, true, null)]);
+    await ack(jobId, true, null);
     return { ok: true };
   }
 

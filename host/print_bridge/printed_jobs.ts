@@ -1,5 +1,5 @@
-import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
-import { open, rename } from 'node:fs/promises';
+import { closeSync, fdatasync, fstatSync, openSync, readSync, renameSync, writeSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Logger } from '../../lib/log.ts';
 
@@ -12,6 +12,9 @@ export const PRINTED_KEPT_MS = 48 * 60 * 60 * 1000;
 /** A venue or job id longer than this is kept in memory only: no real id comes near it. */
 export const MAX_STORED_ID_LENGTH = 256;
 
+/** A line written is synced to the disk within this (see `LogWriter`). */
+const SYNC_DELAY_MS = 50;
+
 /** The longest line of the file we write, with room to spare; a longer one is not ours. */
 const MAX_LINE_LENGTH = 4 * MAX_STORED_ID_LENGTH + 64;
 /** The most of the file read at a start (its end); ours stays far below. */
@@ -20,15 +23,17 @@ const MAX_READ_BYTES = 16 * 1024 * 1024;
 /** The printed ids of the venue signed in now. */
 export interface PrintedSet {
   has(jobId: string): boolean;
-  /** Takes the id at once; resolves once it is written (a write that fails is logged, never thrown). */
-  add(jobId: string): Promise<void>;
+  /** Takes the id, and writes it at once (a write that fails is logged, never thrown). */
+  add(jobId: string): void;
 }
 
 export interface PrintedJobs {
   has(venueId: string, jobId: string): boolean;
-  add(venueId: string, jobId: string): Promise<void>;
+  add(venueId: string, jobId: string): void;
   /** The ids of whichever venue `venueId` names at each call. */
   forVenue(venueId: () => string): PrintedSet;
+  /** Resolves once the rewrite of the log under way, if any, is over. */
+  idle(): Promise<void>;
 }
 
 export interface PrintedJobsOptions {
@@ -43,11 +48,11 @@ export interface PrintedJobsOptions {
  * as printed and not printed again. Bounded: the newest `PRINTED_KEPT`, none older than 48 hours.
  *
  * The file is a log of one JSON line per printed job, `["<venue id>","<job id>",<ms since 1970>]`,
- * appended and synced to the disk in batches (the jobs printed while one batch is written go into the
- * next). A crash in the middle of an append leaves at most its last line torn, which a start skips; all
- * lines before it are whole. Once the log holds twice the bound, it is rewritten with the ids still kept:
- * to a new file, synced, then renamed over the log, so a crash leaves the old log or the new one, never
- * a mix. Without a file (tests) the ids live in memory only.
+ * appended at once and synced to the disk in batches (`LogWriter`). A crash in the middle of an append
+ * leaves at most its last line torn, which a start skips; all lines before it are whole. Once the log
+ * holds twice the bound, it is rewritten with the ids still kept: to a new file, synced, then renamed
+ * over the log, so a crash leaves the old log or the new one, never a mix. Without a file (tests) the
+ * ids live in memory only.
  */
 export function openPrintedJobs(file: string | undefined, log: Logger, options: PrintedJobsOptions = {}): PrintedJobs {
   const now = options.now ?? Date.now;
@@ -55,12 +60,12 @@ export function openPrintedJobs(file: string | undefined, log: Logger, options: 
   const keptMs = options.keptMs ?? PRINTED_KEPT_MS;
   /** By key, the time of printing; in the order of printing. */
   const printed = new Map<string, number>();
-  let linesInFile = 0;
-  /** The file ends in a line torn by a crash: the next append begins on a line of its own. */
-  let torn = false;
   let warned = false;
-  let queue: { line: string; written: () => void }[] = [];
-  let writing = false;
+  const failed = (error: unknown) => {
+    if (warned) return;
+    warned = true;
+    log.warn('Basılan işler dosyasına yazılamadı:', error instanceof Error ? error.message : String(error));
+  };
 
   const prune = () => {
     const oldest = now() - keptMs;
@@ -70,105 +75,158 @@ export function openPrintedJobs(file: string | undefined, log: Logger, options: 
     }
   };
 
+  let writer: LogWriter | undefined;
+  let rewriting = Promise.resolve();
   if (file) {
     const tail = readTail(file, log);
+    let lines = 0;
     for (const line of tail.lines) {
       const entry = parseLine(line);
       if (!entry) continue;
       const key = keyOf(entry[0], entry[1]);
       printed.delete(key);
       printed.set(key, entry[2]);
-      linesInFile++;
+      lines++;
     }
-    torn = tail.lines.at(-1) !== '';
-    // A file longer than we read is rewritten at the first write.
-    if (tail.partial) linesInFile = 2 * kept;
     prune();
-  }
-
-  const failed = (error: unknown) => {
-    if (warned) return;
-    warned = true;
-    log.warn('Basılan işler dosyasına yazılamadı:', error instanceof Error ? error.message : String(error));
-  };
-
-  async function append(target: string, text: string): Promise<void> {
-    const handle = await open(target, 'a', 0o600);
-    try {
-      await handle.write(text);
-      await handle.datasync();
-    } finally {
-      await handle.close();
-    }
-  }
-
-  /** The log rewritten with the ids kept: a new file, synced, renamed over the old one. */
-  async function compact(target: string): Promise<void> {
-    const temporary = `${target}.tmp`;
-    let text = '';
-    for (const [key, at] of printed) text += lineOf(...idsOf(key), at);
-    const handle = await open(temporary, 'w', 0o600);
-    try {
-      await handle.write(text);
-      await handle.datasync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, target);
-    await syncFolder(dirname(target));
-    linesInFile = printed.size;
-    torn = false;
-  }
-
-  const yes = () => true;
-  const failedWith = (error: unknown) => {
-    failed(error);
-    return false;
-  };
-
-  async function drain(target: string): Promise<void> {
-    writing = true;
-    while (queue.length > 0) {
-      const batch = queue;
-      queue = [];
-      try {
-        // The ids in memory hold the batch already: a rewrite writes it too.
-        if (linesInFile + batch.length < 2 * kept || !(await compact(target).then(yes, failedWith))) {
-          await append(target, (torn ? '\n' : '') + batch.map((entry) => entry.line).join(''));
-          torn = false;
-          linesInFile += batch.length;
-        }
-      } catch (error) {
-        failed(error);
-      }
-      for (const entry of batch) entry.written();
-    }
-    writing = false;
+    // A file longer than we read is rewritten at the first record.
+    writer = new LogWriter(file, failed, tail.lines.at(-1) !== '', tail.partial ? 2 * kept : lines);
   }
 
   const has = (venueId: string, jobId: string) => printed.has(keyOf(venueId, jobId));
 
-  function add(venueId: string, jobId: string): Promise<void> {
+  function add(venueId: string, jobId: string): void {
     const key = keyOf(venueId, jobId);
     const at = now();
     printed.delete(key);
     printed.set(key, at);
     prune();
-    if (!file || venueId.length > MAX_STORED_ID_LENGTH || jobId.length > MAX_STORED_ID_LENGTH) {
-      return Promise.resolve();
+    if (!writer || venueId.length > MAX_STORED_ID_LENGTH || jobId.length > MAX_STORED_ID_LENGTH) return;
+    writer.append(lineOf(venueId, jobId, at));
+    if (writer.lines >= 2 * kept && !writer.rewriting) {
+      let text = '';
+      for (const [k, time] of printed) text += lineOf(...idsOf(k), time);
+      rewriting = writer.rewrite(text, printed.size);
     }
-    const target = file;
-    return new Promise((written) => {
-      queue.push({ line: lineOf(venueId, jobId, at), written });
-      if (!writing) void drain(target);
-    });
   }
 
   return {
     has,
     add,
     forVenue: (venueId) => ({ has: (jobId) => has(venueId(), jobId), add: (jobId) => add(venueId(), jobId) }),
+    idle: () => rewriting,
   };
+}
+
+/**
+ * The log on disk. A line is written at once, on the event loop: a write into the system's cache costs
+ * microseconds, and a crash of the program loses nothing written. A disk sync, which makes the lines
+ * last through a power cut too, follows within `SYNC_DELAY_MS` of the first line not yet synced, for
+ * every line written by then: a sync per job would cost a burst of jobs a fifth of its pace, and a
+ * power cut within those milliseconds also cuts the acknowledgement of a job just printed. A rewrite
+ * writes the lines given to a new file, syncs it and renames it over the log; lines written meanwhile
+ * go to the old log and, right after the rename, to the new one too.
+ */
+class LogWriter {
+  private fd: number | undefined;
+  private syncDue = false;
+  private syncing = false;
+  /** Descriptors replaced while a sync used them, closed once it is over. */
+  private retired: number[] = [];
+  /** The lines written since a rewrite began. */
+  private meanwhile: string[] | undefined;
+
+  constructor(
+    private readonly file: string,
+    private readonly failed: (error: unknown) => void,
+    /** The file ends in a line torn by a crash: the next line begins on a line of its own. */
+    private torn: boolean,
+    /** Lines in the file. */
+    public lines: number,
+  ) {}
+
+  get rewriting(): boolean {
+    return this.meanwhile !== undefined;
+  }
+
+  /** Writes the line (a failure is logged once) and has it synced soon. */
+  append(line: string): void {
+    try {
+      this.fd ??= openSync(this.file, 'a', 0o600);
+      writeSync(this.fd, this.torn ? `\n${line}` : line);
+    } catch (error) {
+      this.failed(error);
+      this.retire(this.fd);
+      this.fd = undefined;
+      return;
+    }
+    this.torn = false;
+    this.lines++;
+    this.meanwhile?.push(line);
+    this.syncSoon();
+  }
+
+  async rewrite(text: string, lines: number): Promise<void> {
+    this.meanwhile = [];
+    const temporary = `${this.file}.tmp`;
+    try {
+      const handle = await open(temporary, 'w', 0o600);
+      try {
+        await handle.write(text);
+        await handle.datasync();
+      } finally {
+        await handle.close();
+      }
+      renameSync(temporary, this.file);
+      // From here on the old descriptor writes to a file that is gone.
+      this.retire(this.fd);
+      this.fd = undefined;
+      this.torn = false;
+      this.lines = lines;
+      const meanwhile = this.meanwhile;
+      this.meanwhile = undefined;
+      for (const line of meanwhile) this.append(line);
+    } catch (error) {
+      this.failed(error);
+    } finally {
+      this.meanwhile = undefined;
+    }
+    await syncFolder(dirname(this.file));
+  }
+
+  private syncSoon(): void {
+    if (this.syncDue) return;
+    this.syncDue = true;
+    // Unref'd: at an exit, what the system's cache holds is written all the same.
+    setTimeout(() => this.sync(), SYNC_DELAY_MS).unref();
+  }
+
+  private sync(): void {
+    // One sync at a time; lines written during one are taken by the next.
+    if (this.syncing) return void setTimeout(() => this.sync(), SYNC_DELAY_MS).unref();
+    this.syncDue = false;
+    if (this.fd === undefined) return;
+    this.syncing = true;
+    fdatasync(this.fd, (error) => {
+      if (error) this.failed(error);
+      this.syncing = false;
+      for (const fd of this.retired.splice(0)) closeQuietly(fd);
+    });
+  }
+
+  private retire(fd: number | undefined): void {
+    if (fd === undefined) return;
+    if (this.syncing) this.retired.push(fd);
+    else closeQuietly(fd);
+  }
+}
+
+function closeQuietly(fd: number): void {
+  try {
+    closeSync(fd);
+  } catch {
+    // Already closed by the system's view: nothing is left to do.
+  }
 }
 
 /** A key that no two pairs of ids share: the venue id's length, then both. */
