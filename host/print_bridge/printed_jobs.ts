@@ -58,8 +58,7 @@ export function openPrintedJobs(file: string | undefined, log: Logger, options: 
   const now = options.now ?? Date.now;
   const kept = options.kept ?? PRINTED_KEPT;
   const keptMs = options.keptMs ?? PRINTED_KEPT_MS;
-  /** By key, the time of printing; in the order of printing. */
-  const printed = new Map<string, number>();
+  const printed = new PrintedIds();
   let warned = false;
   const failed = (error: unknown) => {
     if (warned) return;
@@ -67,13 +66,7 @@ export function openPrintedJobs(file: string | undefined, log: Logger, options: 
     log.warn('Basılan işler dosyasına yazılamadı:', error instanceof Error ? error.message : String(error));
   };
 
-  const prune = () => {
-    const oldest = now() - keptMs;
-    for (const [key, at] of printed) {
-      if (printed.size <= kept && at >= oldest) break;
-      printed.delete(key);
-    }
-  };
+  const prune = () => printed.prune(kept, now() - keptMs);
 
   let writer: LogWriter | undefined;
   let rewriting = Promise.resolve();
@@ -83,9 +76,7 @@ export function openPrintedJobs(file: string | undefined, log: Logger, options: 
     for (const line of tail.lines) {
       const entry = parseLine(line);
       if (!entry) continue;
-      const key = keyOf(entry[0], entry[1]);
-      printed.delete(key);
-      printed.set(key, entry[2]);
+      printed.add(entry);
       lines++;
     }
     prune();
@@ -93,20 +84,18 @@ export function openPrintedJobs(file: string | undefined, log: Logger, options: 
     writer = new LogWriter(file, failed, tail.lines.at(-1) !== '', tail.partial ? 2 * kept : lines);
   }
 
-  const has = (venueId: string, jobId: string) => printed.has(keyOf(venueId, jobId));
+  const has = (venueId: string, jobId: string) => printed.has(venueId, jobId);
 
   function add(venueId: string, jobId: string): void {
-    const key = keyOf(venueId, jobId);
     const at = now();
-    printed.delete(key);
-    printed.set(key, at);
+    printed.add({ venueId, jobId, at });
     prune();
     if (!writer || venueId.length > MAX_STORED_ID_LENGTH || jobId.length > MAX_STORED_ID_LENGTH) return;
     writer.append(lineOf(venueId, jobId, at));
     if (writer.lines >= 2 * kept && !writer.rewriting) {
       let text = '';
-      for (const [k, time] of printed) text += lineOf(...idsOf(k), time);
-      rewriting = writer.rewrite(text, printed.size);
+      for (const entry of printed.entries()) text += lineOf(entry.venueId, entry.jobId, entry.at);
+      rewriting = writer.rewrite(text, printed.count);
     }
   }
 
@@ -229,22 +218,70 @@ function closeQuietly(fd: number): void {
   }
 }
 
-/** A key that no two pairs of ids share: the venue id's length, then both. */
-function keyOf(venueId: string, jobId: string): string {
-  return `${venueId.length}:${venueId}${jobId}`;
+interface Entry {
+  readonly venueId: string;
+  readonly jobId: string;
+  /** When it printed (ms since 1970). */
+  readonly at: number;
 }
 
-function idsOf(key: string): [string, string] {
-  const colon = key.indexOf(':');
-  const end = colon + 1 + Number(key.slice(0, colon));
-  return [key.slice(colon + 1, end), key.slice(end)];
+/** The printed ids in memory: by venue, then by job; and every entry in the order of printing, for the bounds. */
+class PrintedIds {
+  private readonly byVenue = new Map<string, Map<string, Entry>>();
+  /** From `head` on; an entry whose job was printed again later is left in place, and skipped. */
+  private order: Entry[] = [];
+  private head = 0;
+  private size = 0;
+
+  has(venueId: string, jobId: string): boolean {
+    return this.byVenue.get(venueId)?.has(jobId) ?? false;
+  }
+
+  add(entry: Entry): void {
+    let jobs = this.byVenue.get(entry.venueId);
+    if (!jobs) this.byVenue.set(entry.venueId, (jobs = new Map()));
+    if (!jobs.has(entry.jobId)) this.size++;
+    jobs.set(entry.jobId, entry);
+    this.order.push(entry);
+  }
+
+  /** Drops the oldest entries while there are more than `kept`, or they printed before `oldest`. */
+  prune(kept: number, oldest: number): void {
+    while (this.head < this.order.length) {
+      const entry = this.order[this.head]!;
+      const live = this.isLive(entry);
+      if (live && this.size <= kept && entry.at >= oldest) break;
+      this.head++;
+      if (!live) continue;
+      const jobs = this.byVenue.get(entry.venueId)!;
+      jobs.delete(entry.jobId);
+      if (jobs.size === 0) this.byVenue.delete(entry.venueId);
+      this.size--;
+    }
+    if (this.head > 1024 && this.head * 2 > this.order.length) {
+      this.order = this.order.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  *entries(): Generator<Entry> {
+    for (let i = this.head; i < this.order.length; i++) if (this.isLive(this.order[i]!)) yield this.order[i]!;
+  }
+
+  get count(): number {
+    return this.size;
+  }
+
+  private isLive(entry: Entry): boolean {
+    return this.byVenue.get(entry.venueId)?.get(entry.jobId) === entry;
+  }
 }
 
 function lineOf(venueId: string, jobId: string, at: number): string {
   return `${JSON.stringify([venueId, jobId, at])}\n`;
 }
 
-function parseLine(line: string): [string, string, number] | undefined {
+function parseLine(line: string): Entry | undefined {
   if (line.length === 0 || line.length > MAX_LINE_LENGTH) return undefined;
   let value: unknown;
   try {
@@ -257,7 +294,7 @@ function parseLine(line: string): [string, string, number] | undefined {
   if (typeof venueId !== 'string' || typeof jobId !== 'string' || typeof at !== 'number' || !Number.isFinite(at)) {
     return undefined;
   }
-  return [venueId, jobId, at];
+  return { venueId, jobId, at };
 }
 
 /**

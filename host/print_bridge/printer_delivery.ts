@@ -64,25 +64,30 @@ export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: Printer
     return line;
   };
 
-  const connect = (line: PrinterLine, printer: PrinterAddress, bytes: Uint8Array): Promise<void> => {
+  const open = (line: PrinterLine, printer: PrinterAddress, bytes: Uint8Array): Promise<void> => {
     const connection = startDelivery(printer.ip_address, printer.port, bytes, tcp, !line.takesAnother);
     line.last = connection;
-    return connection.outcome.then(
+    return connection.outcome;
+  };
+
+  /** An empty connection: true when the printer ends it cleanly. */
+  const probe = (line: PrinterLine, printer: PrinterAddress): Promise<boolean> =>
+    open(line, printer, EMPTY).then(
       () => {
         line.exhausted = false;
+        return true;
       },
-      (error: unknown) => {
+      () => {
         line.takesAnother = false;
-        throw error;
+        return false;
       },
     );
-  };
 
   /** Waits, before a connection, until the printer has let the last one go, unless it takes others beside it. */
   async function waitForRelease(line: PrinterLine, printer: PrinterAddress): Promise<void> {
     const last = line.last;
     if (!last || last.released || line.takesAnother) return;
-    const clean = await connect(line, printer, EMPTY).then(yes, no);
+    const clean = await probe(line, printer);
     if (clean && !last.released) {
       line.takesAnother = true;
       // Both stay open: neither needs watching any more.
@@ -93,30 +98,61 @@ export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: Printer
     await last.whenReleased();
   }
 
-  async function send(line: PrinterLine, printer: PrinterAddress, bytes: Uint8Array, onRetry?: RetryListener) {
-    await waitForRelease(line, printer);
-    let delay = retryDelayMs;
-    let waited = 0;
-    for (;;) {
-      try {
-        return await connect(line, printer, bytes);
-      } catch (error) {
-        const failure = error as DeliveryError;
-        if (!isTurnedAway(failure) || line.exhausted || waited + delay > retryForMs) {
-          if (isTurnedAway(failure)) line.exhausted = true;
-          throw failure;
-        }
-        onRetry?.(failure);
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        waited += delay;
-        delay = Math.min(delay * 2, retryDelayMs * MAX_DELAY_FACTOR);
-      }
+  // Kept free of awaits on the way to the connection: a job to a printer that let go waits for nothing.
+  function send(line: PrinterLine, printer: PrinterAddress, bytes: Uint8Array, onRetry?: RetryListener) {
+    if (!line.mayConnect) {
+      return waitForRelease(line, printer).then(() => attempt(line, printer, bytes, onRetry, retryDelayMs, 0));
     }
+    return attempt(line, printer, bytes, onRetry, retryDelayMs, 0);
+  }
+
+  function attempt(
+    line: PrinterLine,
+    printer: PrinterAddress,
+    bytes: Uint8Array,
+    onRetry: RetryListener | undefined,
+    delay: number,
+    waited: number,
+  ): Promise<void> {
+    const outcome = open(line, printer, bytes);
+    // Closures made per delivery stay anonymous: a named one costs a property definition when run
+    // from the sources through tsx.
+    if (!line.exhausted) {
+      return outcome.catch((error: DeliveryError) => retryOrThrow(line, printer, bytes, onRetry, delay, waited, error));
+    }
+    // A success ends an exhausted printer's single attempts.
+    return outcome.then(
+      () => {
+        line.exhausted = false;
+      },
+      (error: DeliveryError) => retryOrThrow(line, printer, bytes, onRetry, delay, waited, error),
+    );
+  }
+
+  function retryOrThrow(
+    line: PrinterLine,
+    printer: PrinterAddress,
+    bytes: Uint8Array,
+    onRetry: RetryListener | undefined,
+    delay: number,
+    waited: number,
+    error: DeliveryError,
+  ): Promise<void> {
+    line.takesAnother = false;
+    if (!isTurnedAway(error) || line.exhausted || waited + delay > retryForMs) {
+      if (isTurnedAway(error)) line.exhausted = true;
+      throw error;
+    }
+    onRetry?.(error);
+    const next = Math.min(delay * 2, retryDelayMs * MAX_DELAY_FACTOR);
+    return new Promise((resolve) => setTimeout(resolve, delay)).then(() =>
+      attempt(line, printer, bytes, onRetry, next, waited + delay),
+    );
   }
 
   const closesCleanly = (printer: PrinterAddress) => {
     const line = lineOf(printer);
-    return line.run(() => waitForRelease(line, printer).then(() => connect(line, printer, EMPTY).then(yes, no)));
+    return line.run(() => waitForRelease(line, printer).then(() => probe(line, printer)));
   };
 
   return {
@@ -144,8 +180,13 @@ class PrinterLine {
   /** A delivery was turned away for the whole retry time, and none has succeeded since. */
   exhausted = false;
 
+  /** The printer has let the last connection go, or takes others beside it. */
+  get mayConnect(): boolean {
+    return this.takesAnother || !this.last || this.last.released;
+  }
+
   get idle(): boolean {
-    return !this.busy && (this.takesAnother || !this.last || this.last.released);
+    return !this.busy && this.mayConnect;
   }
 
   run<T>(task: () => Promise<T>): Promise<T> {
@@ -168,8 +209,6 @@ class PrinterLine {
 }
 
 const EMPTY = new Uint8Array(0);
-const yes = () => true;
-const no = () => false;
 
 /** Turned away at once before a connection was made: nothing reached the printer, and no time was lost. */
 function isTurnedAway(error: DeliveryError): boolean {

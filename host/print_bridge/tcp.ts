@@ -99,17 +99,18 @@ export function startDelivery(
   const timeoutMs = options.timeoutMs ?? TCP_TIMEOUT_MS;
   const closeGraceMs = options.closeGraceMs ?? TCP_CLOSE_GRACE_MS;
   const limitMs = options.limitMs ?? TCP_DELIVERY_LIMIT_MS;
-  let settle!: (error?: DeliveryError) => void;
+  let delivery: TcpConnection | undefined;
   const outcome = new Promise<void>((resolve, reject) => {
-    settle = (error) => (error ? reject(error) : resolve());
+    try {
+      delivery = new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, limitMs, resolve, reject, linger);
+    } catch (error) {
+      // A port out of range throws in the connection attempt: nothing was sent, and nothing is open.
+      reject(new DeliveryError(error instanceof Error ? error.message : String(error), 'connecting', undefined));
+    }
   });
-  try {
-    return new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, limitMs, outcome, settle, linger);
-  } catch (error) {
-    // A port out of range throws in the connection attempt: nothing was sent, and nothing is open.
-    settle(new DeliveryError(error instanceof Error ? error.message : String(error), 'connecting', undefined));
-    return { outcome, released: true, whenReleased: () => Promise.resolve(), linger };
-  }
+  if (!delivery) return { outcome, released: true, whenReleased: () => Promise.resolve(), linger };
+  (delivery as TcpDelivery).outcome = outcome;
+  return delivery;
 }
 
 function errorCode(error: Error): string | undefined {
@@ -123,6 +124,7 @@ function errorCode(error: Error): string | undefined {
  * through tsx, a property definition for its name.
  */
 class TcpDelivery implements TcpConnection {
+  outcome!: Promise<void>;
   released = false;
   private onReleased: (() => void) | undefined;
   private readonly socket = new net.Socket();
@@ -143,8 +145,8 @@ class TcpDelivery implements TcpConnection {
     private readonly timeoutMs: number,
     private readonly closeGraceMs: number,
     private readonly limitMs: number,
-    readonly outcome: Promise<void>,
-    private readonly settleOutcome: (error?: DeliveryError) => void,
+    private readonly succeeded: () => void,
+    private readonly failed: (error: DeliveryError) => void,
     public linger: boolean,
   ) {
     const { socket } = this;
@@ -238,6 +240,7 @@ class TcpDelivery implements TcpConnection {
     if (this.settled) return;
     this.settled = true;
     clearTimeout(this.grace);
-    this.settleOutcome(error);
+    if (error) this.failed(error);
+    else this.succeeded();
   }
 }
