@@ -185,7 +185,7 @@ async function main(): Promise<void> {
   }).id;
 
   const dataDir = mkdtempSync(join(tmpdir(), 'servira-bench-'));
-  const bridge = createPrintBridge(process.env.NO_DIR ? {} : { dataDir });
+  const bridge = createPrintBridge({ dataDir });
   bridge.start({ venueId: venue.venue_id, bridgeKey: venue.bridge_key, apiUrl: sim.url });
   while (!logs.includes('[print-bridge] Recovery: pending job yok')) await new Promise((r) => setTimeout(r, 10));
 
