@@ -158,7 +158,7 @@ describe('slow printers and printers that turn connections away', () => {
     }
   });
 
-  it('does not check a slow printer that still reads the last receipt, and keeps its heartbeat', async () => {
+  it('checks a slow printer that still reads only beside the open connection, keeps its heartbeat and the next job waits', async () => {
     const slow = await slowPrinter();
     try {
       const bridge = startBridge({ tcpCloseGraceMs: 20 });
@@ -166,10 +166,17 @@ describe('slow printers and printers that turn connections away', () => {
       stream.write(jobEvent('j1', { printer_id: 'p1', table_name: 'j1' }));
       await until(() => h.venue.acks().length === 1);
       expect(slow.receipts).toHaveLength(0);
+      // The printer turns the empty connection away while it reads: it keeps its last judgement.
       await bridge.heartbeatRound();
-      expect(slow.connections).toBe(1);
+      expect(slow.connections).toBe(2);
       expect(h.venue.count('POST', '/printers/p1/heartbeat')).toBe(1);
-      await until(() => slow.receipts.length === 1);
+      expect(bridge.state().printers[0]).toMatchObject({ lastFailure: null });
+      stream.write(jobEvent('j2', { printer_id: 'p1', table_name: 'j2' }));
+      await until(() => slow.receipts.length === 2);
+      expect(slow.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(['j1', 'j2']);
+      await until(() => h.venue.acks().length === 2);
+      expect(h.venue.acks().every((a) => a.success)).toBe(true);
+      expect(linesWith('TCP bağlantısı kurulamadı')).toEqual([]);
     } finally {
       await slow.close();
     }

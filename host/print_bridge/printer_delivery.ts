@@ -83,18 +83,28 @@ export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: Printer
       },
     );
 
-  /** Waits, before a connection, until the printer has let the last one go, unless it takes others beside it. */
-  async function waitForRelease(line: PrinterLine, printer: PrinterAddress): Promise<void> {
-    const last = line.last;
-    if (!last || last.released || line.takesAnother) return;
+  /**
+   * An empty connection while the last one is still open: a printer that ends it cleanly takes
+   * connections beside open ones, which is remembered; one that turns it away is busy with the last.
+   */
+  async function probeBeside(line: PrinterLine, printer: PrinterAddress, last: TcpConnection): Promise<boolean> {
     const clean = await probe(line, printer);
-    if (clean && !last.released) {
+    if (!clean) {
+      // The printer is still the last connection's.
+      line.last = last;
+    } else if (!last.released) {
       line.takesAnother = true;
       // Both stay open: neither needs watching any more.
       last.linger = false;
       line.last!.linger = false;
-      return;
     }
+    return clean;
+  }
+
+  /** Waits, before a connection, until the printer has let the last one go, unless it takes others beside it. */
+  async function waitForRelease(line: PrinterLine, printer: PrinterAddress): Promise<void> {
+    const last = line.last;
+    if (line.mayConnect || !last || (await probeBeside(line, printer, last))) return;
     await last.whenReleased();
   }
 
@@ -152,7 +162,14 @@ export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: Printer
 
   const closesCleanly = (printer: PrinterAddress) => {
     const line = lineOf(printer);
-    return line.run(() => waitForRelease(line, printer).then(() => probe(line, printer)));
+    return line.run(async () => {
+      const last = line.last;
+      if (line.mayConnect || !last) return probe(line, printer);
+      // The empty connection beside the open one is the test; one turned away is tried once the printer let go.
+      if (await probeBeside(line, printer, last)) return true;
+      await last.whenReleased();
+      return probe(line, printer);
+    });
   };
 
   return {
@@ -162,7 +179,13 @@ export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: Printer
     },
     closesCleanly,
     async checkIfIdle(printer) {
-      return lineOf(printer).idle ? closesCleanly(printer) : undefined;
+      const line = lineOf(printer);
+      if (line.busy) return undefined;
+      if (line.mayConnect || !line.last) return closesCleanly(printer);
+      // The last connection is still open: the printer may still be printing from it. An empty
+      // connection beside it tells whether it takes others; turned away, it keeps its last judgement.
+      const last = line.last;
+      return line.run(async () => ((await probeBeside(line, printer, last)) ? true : undefined));
     },
   };
 }
@@ -171,7 +194,7 @@ type RetryListener = (error: DeliveryError) => void;
 
 /** One printer: its tasks, run one after another (an idle printer starts a task at once), and what it showed. */
 class PrinterLine {
-  private busy = false;
+  busy = false;
   private readonly waiting: (() => void)[] = [];
   /** The last connection made to the printer. */
   last: TcpConnection | undefined;
@@ -183,10 +206,6 @@ class PrinterLine {
   /** The printer has let the last connection go, or takes others beside it. */
   get mayConnect(): boolean {
     return this.takesAnother || !this.last || this.last.released;
-  }
-
-  get idle(): boolean {
-    return !this.busy && this.mayConnect;
   }
 
   run<T>(task: () => Promise<T>): Promise<T> {
