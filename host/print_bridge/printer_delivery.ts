@@ -110,54 +110,35 @@ export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: Printer
 
   // Kept free of awaits on the way to the connection: a job to a printer that let go waits for nothing.
   function send(line: PrinterLine, printer: PrinterAddress, bytes: Uint8Array, onRetry?: RetryListener) {
-    if (!line.mayConnect) {
-      return waitForRelease(line, printer).then(() => attempt(line, printer, bytes, onRetry, retryDelayMs, 0));
-    }
-    return attempt(line, printer, bytes, onRetry, retryDelayMs, 0);
+    const first: Attempt = { line, printer, bytes, onRetry, delay: retryDelayMs, waited: 0 };
+    if (!line.mayConnect) return waitForRelease(line, printer).then(() => attempt(first));
+    return attempt(first);
   }
 
-  function attempt(
-    line: PrinterLine,
-    printer: PrinterAddress,
-    bytes: Uint8Array,
-    onRetry: RetryListener | undefined,
-    delay: number,
-    waited: number,
-  ): Promise<void> {
-    const outcome = open(line, printer, bytes);
+  function attempt(a: Attempt): Promise<void> {
+    const outcome = open(a.line, a.printer, a.bytes);
     // Closures made per delivery stay anonymous: a named one costs a property definition when run
     // from the sources through tsx.
-    if (!line.exhausted) {
-      return outcome.catch((error: DeliveryError) => retryOrThrow(line, printer, bytes, onRetry, delay, waited, error));
-    }
+    if (!a.line.exhausted) return outcome.catch((error: DeliveryError) => retryOrThrow(a, error));
     // A success ends an exhausted printer's single attempts.
     return outcome.then(
       () => {
-        line.exhausted = false;
+        a.line.exhausted = false;
       },
-      (error: DeliveryError) => retryOrThrow(line, printer, bytes, onRetry, delay, waited, error),
+      (error: DeliveryError) => retryOrThrow(a, error),
     );
   }
 
-  function retryOrThrow(
-    line: PrinterLine,
-    printer: PrinterAddress,
-    bytes: Uint8Array,
-    onRetry: RetryListener | undefined,
-    delay: number,
-    waited: number,
-    error: DeliveryError,
-  ): Promise<void> {
+  function retryOrThrow(a: Attempt, error: DeliveryError): Promise<void> {
+    const { line, delay, waited } = a;
     line.takesAnother = false;
     if (!isTurnedAway(error) || line.exhausted || waited + delay > retryForMs) {
       if (isTurnedAway(error)) line.exhausted = true;
       throw error;
     }
-    onRetry?.(error);
-    const next = Math.min(delay * 2, retryDelayMs * MAX_DELAY_FACTOR);
-    return new Promise((resolve) => setTimeout(resolve, delay)).then(() =>
-      attempt(line, printer, bytes, onRetry, next, waited + delay),
-    );
+    a.onRetry?.(error);
+    const next = { ...a, delay: Math.min(delay * 2, retryDelayMs * MAX_DELAY_FACTOR), waited: waited + delay };
+    return new Promise((resolve) => setTimeout(resolve, delay)).then(() => attempt(next));
   }
 
   const closesCleanly = (printer: PrinterAddress) => {
@@ -191,6 +172,16 @@ export function createPrinterDelivery({ tcp, retryDelayMs, retryForMs }: Printer
 }
 
 type RetryListener = (error: DeliveryError) => void;
+
+/** One attempt of a delivery: the wait before the next, and the waits so far. */
+interface Attempt {
+  readonly line: PrinterLine;
+  readonly printer: PrinterAddress;
+  readonly bytes: Uint8Array;
+  readonly onRetry: RetryListener | undefined;
+  readonly delay: number;
+  readonly waited: number;
+}
 
 /** One printer: its tasks, run one after another (an idle printer starts a task at once), and what it showed. */
 class PrinterLine {

@@ -99,7 +99,8 @@ export function startDelivery(
   const timeoutMs = options.timeoutMs ?? TCP_TIMEOUT_MS;
   const closeGraceMs = options.closeGraceMs ?? TCP_CLOSE_GRACE_MS;
   const limitMs = options.limitMs ?? TCP_DELIVERY_LIMIT_MS;
-  let delivery: TcpConnection | undefined;
+  // The socket starts in the promise's executor, which hands the delivery its settlement.
+  let delivery: TcpDelivery | undefined;
   const outcome = new Promise<void>((resolve, reject) => {
     try {
       delivery = new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, limitMs, resolve, reject, linger);
@@ -109,7 +110,7 @@ export function startDelivery(
     }
   });
   if (!delivery) return { outcome, released: true, whenReleased: () => Promise.resolve(), linger };
-  (delivery as TcpDelivery).outcome = outcome;
+  delivery.outcome = outcome;
   return delivery;
 }
 

@@ -29,6 +29,7 @@ import { controlClient } from '../../../devserver/kit/operation.ts';
 import type { PrintBridgeOptions } from '../bridge.ts';
 import { startPrinterProcess, type PrinterProcess } from './printer_process.ts';
 import { freeFixedPort, startBridgeProcess, startSimulatorProcess, type LineProcess } from './processes.ts';
+import { seededRandom } from './random.ts';
 
 export interface NightPlan {
   seed: number;
@@ -79,17 +80,6 @@ export interface NightFigures {
 
 const ACK_ROUTE = '/api/print-jobs/:jobId/ack';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The deliveries a bridge process has begun and not ended, from its log. */
@@ -105,7 +95,7 @@ function openDeliveries(lines: readonly string[]): Set<string> {
 }
 
 export async function runFaultNight(plan: NightPlan): Promise<NightFigures> {
-  const random = mulberry32(plan.seed);
+  const random = seededRandom(plan.seed);
   const folder = mkdtempSync(join(tmpdir(), 'servira-night-'));
   const startedAt = Date.now();
   const processes: { stop(signal?: NodeJS.Signals): Promise<void> }[] = [];
