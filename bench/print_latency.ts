@@ -12,10 +12,14 @@
  *   twice.
  *
  * Run: npx tsx bench/print_latency.ts (npm run bench:print). Log lines of the bridge are collected in
- * memory, not written, so that the console does not weigh on the figures.
+ * memory, not written, so that the console does not weigh on the figures. The bridge has a data
+ * folder of its own, as in the host, so that every printed job is written to disk.
  */
 import diagnostics_channel from 'node:diagnostics_channel';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { enqueuePrintJob } from '../devserver/model/print_jobs.ts';
 import { startSimulator } from '../devserver/simulator.ts';
@@ -180,7 +184,8 @@ async function main(): Promise<void> {
     port: printer.port,
   }).id;
 
-  const bridge = createPrintBridge();
+  const dataDir = mkdtempSync(join(tmpdir(), 'servira-bench-'));
+  const bridge = createPrintBridge({ dataDir });
   bridge.start({ venueId: venue.venue_id, bridgeKey: venue.bridge_key, apiUrl: sim.url });
   while (!logs.includes('[print-bridge] Recovery: pending job yok')) await new Promise((r) => setTimeout(r, 10));
 
@@ -270,6 +275,7 @@ async function main(): Promise<void> {
   restoreLogs();
   await printer.close();
   await sim.close();
+  rmSync(dataDir, { recursive: true, force: true });
 
   const lines = [
     `Print path latency, ${SAMPLES} jobs one at a time after ${WARM_UP} for warm-up (stream line reaches the host -> printer holds the last byte):`,

@@ -60,14 +60,17 @@ const STOPPED_BRIDGE: PrintBridgeState = {
 /**
  * The print bridge loads with its first use (a start, or an action of the printers screen); calls keep
  * their order, since each waits on the same load. Before any start there is nothing to stop, and its
- * state is that of a stopped bridge. `SERVIRA_PRINT_HEARTBEAT_MS` shortens the heartbeat for the
- * end-to-end tests.
+ * state is that of a stopped bridge. `SERVIRA_PRINT_HEARTBEAT_MS` shortens the heartbeat, and
+ * `SERVIRA_PRINT_RETRY_FOR_MS` the retries of a refused connection, for the end-to-end tests.
  */
 function lazyPrintBridge(dataDir: string) {
   let loaded: Promise<import('./print_bridge/bridge.ts').PrintBridge> | undefined;
   const heartbeatMs = Number(process.env.SERVIRA_PRINT_HEARTBEAT_MS) || undefined;
+  const deliveryRetryForMs = Number(process.env.SERVIRA_PRINT_RETRY_FOR_MS) || undefined;
   const bridge = () =>
-    (loaded ??= import('./print_bridge/bridge.ts').then((m) => m.createPrintBridge({ heartbeatMs, dataDir })));
+    (loaded ??= import('./print_bridge/bridge.ts').then((m) =>
+      m.createPrintBridge({ heartbeatMs, deliveryRetryForMs, dataDir }),
+    ));
   const health: PrintHealthService = {
     state: async () => (loaded ? (await loaded).state() : STOPPED_BRIDGE),
     preview: async (charset) => (await bridge()).preview(charset),

@@ -99,6 +99,20 @@ describe('the virtual printer', () => {
     await expect.poll(() => p.receipts.length).toBe(2);
   });
 
+  it('reads slowly in slow mode, one connection at a time, and closes once it has read the receipt', async () => {
+    const p = await startVirtualPrinter({ mode: 'slow', bytesPerSecond: 400 });
+    printers.push(p);
+    const bytes = formatReceipt(ORDER);
+    // Our close went out and the grace passed while the printer still reads from its buffer.
+    await sendTcp('127.0.0.1', p.port, bytes, { closeGraceMs: 20 });
+    expect(p.receipts).toHaveLength(0);
+    await expect(sendTcp('127.0.0.1', p.port, bytes)).rejects.toThrow(/ECONNRESET|EPIPE/);
+    await expect.poll(() => p.receipts.length, { timeout: 5000 }).toBe(1);
+    expect(p.receipts[0]!.raw.equals(Buffer.from(bytes))).toBe(true);
+    await sendTcp('127.0.0.1', p.port, bytes, { closeGraceMs: 10_000 });
+    expect(p.receipts).toHaveLength(2);
+  });
+
   it.each([
     { mode: 'reset-after-read', outcome: /ECONNRESET/ },
     { mode: 'flood', outcome: undefined },

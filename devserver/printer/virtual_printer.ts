@@ -14,9 +14,19 @@ import { decodeEscPos, renderReceipt, type DecodedReceipt } from '../../lib/escp
  * - single-connection: like normal, but serves one connection at a time: a connection that arrives
  *   while another is served is reset at once, reading nothing. The printer is free again once it has
  *   closed its side of the served one.
+ * - slow: single-connection, and it reads (prints) `bytesPerSecond` bytes a second from its buffer; it
+ *   closes its side once it has read the whole receipt and the sender's close.
  */
 export type PrinterMode =
-  'normal' | 'refuse' | 'never-read' | 'keep-open' | 'reset' | 'reset-after-read' | 'flood' | 'single-connection';
+  | 'normal'
+  | 'refuse'
+  | 'never-read'
+  | 'keep-open'
+  | 'reset'
+  | 'reset-after-read'
+  | 'flood'
+  | 'single-connection'
+  | 'slow';
 
 export const PRINTER_MODES: readonly PrinterMode[] = [
   'normal',
@@ -27,7 +37,11 @@ export const PRINTER_MODES: readonly PrinterMode[] = [
   'reset-after-read',
   'flood',
   'single-connection',
+  'slow',
 ];
+
+/** The slow mode's default: 20 ms a byte, as a printer that prints while it reads. */
+export const SLOW_BYTES_PER_SECOND = 50;
 
 const FLOOD_CHUNK = Buffer.alloc(16 * 1024, 0x12);
 
@@ -45,6 +59,8 @@ export interface VirtualPrinter {
   readonly receipts: readonly PrintedReceipt[];
   /** Connections open now, whatever their mode. */
   readonly openConnections: number;
+  /** Connections accepted since the start, whatever their mode. */
+  readonly connections: number;
   setMode(mode: PrinterMode): Promise<void>;
   onReceipt(listener: (receipt: PrintedReceipt) => void): () => void;
   close(): Promise<void>;
@@ -53,10 +69,13 @@ export interface VirtualPrinter {
 export interface VirtualPrinterOptions {
   port?: number;
   mode?: PrinterMode;
+  /** How fast the slow mode reads. */
+  bytesPerSecond?: number;
 }
 
 export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): Promise<VirtualPrinter> {
   let mode: PrinterMode = options.mode ?? 'normal';
+  const bytesPerSecond = options.bytesPerSecond ?? SLOW_BYTES_PER_SECOND;
   const receipts: PrintedReceipt[] = [];
   const listeners = new Set<(receipt: PrintedReceipt) => void>();
   const sockets = new Set<net.Socket>();
@@ -64,12 +83,24 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
   /** The connection a single-connection printer is serving. */
   let served: net.Socket | undefined;
 
+  const print = (raw: Buffer) => {
+    // A connection without bytes prints nothing, as on a real printer.
+    if (raw.length === 0) return;
+    const decoded = decodeEscPos(raw);
+    const receipt: PrintedReceipt = { raw, decoded, text: renderReceipt(decoded), receivedAt: Date.now() };
+    receipts.push(receipt);
+    for (const listener of listeners) listener(receipt);
+  };
+
+  let connections = 0;
   const onConnection = (socket: net.Socket) => {
+    connections++;
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
     const connectionMode = mode;
-    if (connectionMode === 'reset' || (connectionMode === 'single-connection' && served)) {
+    const oneAtATime = connectionMode === 'single-connection' || connectionMode === 'slow';
+    if (connectionMode === 'reset' || (oneAtATime && served)) {
       socket.resetAndDestroy();
       return;
     }
@@ -77,13 +108,20 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
       socket.pause();
       return;
     }
-    if (connectionMode === 'single-connection') {
+    if (oneAtATime) {
       served = socket;
       const release = () => {
         if (served === socket) served = undefined;
       };
       socket.on('finish', release);
       socket.on('close', release);
+    }
+    if (connectionMode === 'slow') {
+      readSlowly(socket, bytesPerSecond, (raw) => {
+        print(raw);
+        socket.end();
+      });
+      return;
     }
     if (connectionMode === 'flood') {
       const flood = () => {
@@ -95,14 +133,7 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('end', () => {
-      const raw = Buffer.concat(chunks);
-      // A connection without bytes prints nothing, as on a real printer.
-      if (raw.length > 0) {
-        const decoded = decodeEscPos(raw);
-        const receipt: PrintedReceipt = { raw, decoded, text: renderReceipt(decoded), receivedAt: Date.now() };
-        receipts.push(receipt);
-        for (const listener of listeners) listener(receipt);
-      }
+      print(Buffer.concat(chunks));
       if (connectionMode === 'normal' || connectionMode === 'single-connection') socket.end();
       else if (connectionMode === 'reset-after-read') socket.resetAndDestroy();
     });
@@ -155,6 +186,9 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
     get openConnections() {
       return sockets.size;
     },
+    get connections() {
+      return connections;
+    },
     setMode(next) {
       mode = next;
       // Mode changes run one after another, so a quick refuse-then-normal never listens twice.
@@ -177,6 +211,30 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
       listeners.clear();
     },
   };
+}
+
+/**
+ * Takes the connection's bytes into the printer's buffer as they come and reads them from it at the
+ * rate given; once every byte is read and the sender has closed its side, `done` gets them all.
+ */
+function readSlowly(socket: net.Socket, bytesPerSecond: number, done: (raw: Buffer) => void): void {
+  const chunks: Buffer[] = [];
+  let received = 0;
+  let ended = false;
+  let firstByteAt: number | undefined;
+  socket.on('data', (chunk: Buffer) => {
+    firstByteAt ??= Date.now();
+    chunks.push(chunk);
+    received += chunk.length;
+  });
+  socket.on('end', () => (ended = true));
+  const reader = setInterval(() => {
+    const read = Math.min(received, ((Date.now() - (firstByteAt ?? Date.now())) * bytesPerSecond) / 1000);
+    if (!ended || read < received) return;
+    clearInterval(reader);
+    done(Buffer.concat(chunks));
+  }, 10);
+  socket.on('close', () => clearInterval(reader));
 }
 
 /**

@@ -53,7 +53,10 @@ describe('print health in the desktop window', () => {
       port: kitchenPrinter.port,
       is_default: true,
     });
-    const { host: running, control } = await f.open({ env: { SERVIRA_PRINT_HEARTBEAT_MS: String(ROUND_MS) } });
+    // A refused ticket fails after 1 s of retries instead of 30.
+    const { host: running, control } = await f.open({
+      env: { SERVIRA_PRINT_HEARTBEAT_MS: String(ROUND_MS), SERVIRA_PRINT_RETRY_FOR_MS: '1000' },
+    });
     await signInInWindow(control, venue);
     await waitFor(() => running.lines.includes('[print-bridge] SSE bağlandı ✓'), 'the print-job stream');
     await waitFor(

@@ -35,13 +35,14 @@ describe('printing a job from the stream', () => {
     expect(h.logs.texts().join('\n')).not.toContain('k-secret');
   });
 
-  it('skips a printed job without acknowledging it, also after a stop and a new start', async () => {
+  it('acknowledges a printed job again as printed when it comes again, also after a stop and a new start', async () => {
     const bridge = startBridge();
     const stream = await openStream();
     stream.write(jobEvent('j1', { printer_id: 'p1', table_name: 'A' }));
     await expect.poll(() => h.venue.acks().length).toBe(1);
     stream.write(jobEvent('j1', { printer_id: 'p1', table_name: 'A' }));
-    await expect.poll(() => linesWith('Duplicate, atlandı: j1').length).toBe(1);
+    await expect.poll(() => h.venue.acks().length).toBe(2);
+    expect(linesWith('Zaten basıldı, yeniden onaylanıyor: j1')).toHaveLength(1);
 
     bridge.stop();
     h.venue.pending = [
@@ -50,12 +51,26 @@ describe('printing a job from the stream', () => {
     ];
     bridge.start({ venueId: 'v1', bridgeKey: 'k-secret', apiUrl: h.venue.url });
     // The recovery takes its entries in order: j2's acknowledgement comes after j1 was dealt with.
-    await expect.poll(() => h.venue.acks().length).toBe(2);
-    expect(linesWith('Duplicate, atlandı: j1')).toHaveLength(2);
+    await expect.poll(() => h.venue.acks().length).toBe(4);
+    expect(linesWith('Zaten basıldı, yeniden onaylanıyor: j1')).toHaveLength(2);
     expect(h.venue.acks().map((a) => [a.jobId, a.success])).toEqual([
+      ['j1', true],
+      ['j1', true],
       ['j1', true],
       ['j2', true],
     ]);
+    expect(printedTables()).toEqual(['A', 'B']);
+  });
+
+  it("prints a job again for another venue whose job has the same id as this one's", async () => {
+    const bridge = startBridge();
+    const stream = await openStream();
+    stream.write(jobEvent('7', { printer_id: 'p1', table_name: 'A' }));
+    await expect.poll(() => h.venue.acks().length).toBe(1);
+    bridge.start({ venueId: 'v2', bridgeKey: 'k-secret', apiUrl: h.venue.url });
+    const other = await openStream(1);
+    other.write(jobEvent('7', { printer_id: 'p1', table_name: 'B' }));
+    await expect.poll(() => h.venue.acks().length).toBe(2);
     expect(printedTables()).toEqual(['A', 'B']);
   });
 
@@ -67,8 +82,9 @@ describe('printing a job from the stream', () => {
     await expect.poll(() => linesWith('Basılıyor: job=j7').length).toBe(1);
     stream.write(jobEvent('j7', { printer_id: 'p1', table_name: 'R' }));
     await expect.poll(() => linesWith('Duplicate, atlandı: j7').length).toBe(1);
+    // j7's connection stays open: j8 goes once an empty connection beside it was ended cleanly.
     stream.write(jobEvent('j8', { printer_id: 'p1', table_name: 'S' }));
-    await expect.poll(() => h.venue.acks().length).toBe(2);
+    await expect.poll(() => h.venue.acks().length, { timeout: 5000 }).toBe(2);
     expect(h.venue.acks().map((a) => [a.jobId, a.success])).toEqual([
       ['j7', true],
       ['j8', true],

@@ -16,6 +16,7 @@ import { TEXT_ENCODINGS } from './charsets.ts';
 import { FailedTicketStore } from './failed_tickets.ts';
 import { createBridgeClient, messageOf, pathSegment } from './http_client.ts';
 import { createJobProcessor, type CachedPrinter } from './job_processor.ts';
+import { openPrintedJobs, PRINTED_FILE, type PrintedSet } from './printed_jobs.ts';
 import { createPrinterDelivery } from './printer_delivery.ts';
 import { createPrinterHealthBook, ticketReport } from './printer_health.ts';
 import { formatReceipt } from './receipt.ts';
@@ -49,10 +50,17 @@ export interface PrintBridgeOptions {
   tcpCloseGraceMs?: number;
   /** Limit of a whole delivery to a printer. */
   tcpLimitMs?: number;
-  /** Attempts in all of a delivery whose connection the printer refuses. */
-  deliveryAttempts?: number;
+  /**
+   * The first wait before a connection the printer refused (or reset before it was made) is tried
+   * again; each next wait doubles, up to 16 times this.
+   */
   deliveryRetryDelayMs?: number;
-  /** The host's data folder, which keeps the printers' charsets; without one they live in memory only. */
+  /** The waits of one delivery whose connection is refused add up to at most this. */
+  deliveryRetryForMs?: number;
+  /**
+   * The host's data folder, which keeps the printers' charsets and the jobs printed; without one they
+   * live in memory only.
+   */
   dataDir?: string;
   /**
    * Called as each step that runs on its own begins: a piece of the stream is read, an entry of the
@@ -72,8 +80,8 @@ const DEFAULT_BRIDGE_OPTIONS = {
   tcpTimeoutMs: TCP_TIMEOUT_MS,
   tcpCloseGraceMs: TCP_CLOSE_GRACE_MS,
   tcpLimitMs: TCP_DELIVERY_LIMIT_MS,
-  deliveryAttempts: 3,
-  deliveryRetryDelayMs: 500,
+  deliveryRetryDelayMs: 250,
+  deliveryRetryForMs: 30_000,
 } as const;
 
 export interface PrintBridge {
@@ -97,7 +105,8 @@ export interface PrintBridge {
   preview(charset: PrinterCharset): ReceiptPreview;
   readonly running: boolean;
   readonly printerCache: ReadonlyMap<string, CachedPrinter>;
-  readonly printedIds: ReadonlySet<string>;
+  /** The jobs printed for the venue signed in (or last signed in). */
+  readonly printedIds: Pick<PrintedSet, 'has'>;
 }
 
 /**
@@ -122,14 +131,17 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
   const client = createBridgeClient({ config: () => config, requestTimeoutMs: o.requestTimeoutMs, log });
   const delivery = createPrinterDelivery({
     tcp: { timeoutMs: o.tcpTimeoutMs, closeGraceMs: o.tcpCloseGraceMs, limitMs: o.tcpLimitMs },
-    attempts: o.deliveryAttempts,
     retryDelayMs: o.deliveryRetryDelayMs,
+    retryForMs: o.deliveryRetryForMs,
   });
   const charsets = openCharsetStore(options.dataDir && join(options.dataDir, CHARSET_FILE), log);
   const encodingOf = (printerId: string) => TEXT_ENCODINGS[charsets.get(printerId)];
   const health = createPrinterHealthBook();
   const failed = new FailedTicketStore();
   const checkpoint = options.checkpoint;
+  const printed = openPrintedJobs(options.dataDir && join(options.dataDir, PRINTED_FILE), log).forVenue(
+    () => config?.venueId ?? '',
+  );
   const jobs = createJobProcessor({
     client,
     delivery,
@@ -137,6 +149,7 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     encodingOf,
     health,
     failed,
+    printed,
     checkpoint: checkpoint && (() => checkpoint('pending')),
   });
   const stream = createStreamFollower({

@@ -73,6 +73,9 @@ describe('one connection at a time per printer', () => {
       // The bar printer keeps a1's connection open until the grace passes, which the fake clock holds.
       await until(() => h.venue.acks().length === 1 && bar.receipts.length === 1);
       expect(h.venue.acks().map((a) => a.jobId)).toEqual(['b1']);
+      // a1's connection is still open: an empty one beside it, ended cleanly at its grace, lets a2 go.
+      vi.advanceTimersByTime(500);
+      await until(() => bar.openConnections === 2);
       vi.advanceTimersByTime(500);
       await until(() => bar.receipts.length === 2);
       vi.advanceTimersByTime(500);
@@ -124,6 +127,114 @@ describe('one connection at a time per printer', () => {
     await expect.poll(() => h.venue.acks().length).toBe(2);
     expect(h.venue.acks()[1]).toEqual({ jobId: 'j1', success: true, error_msg: null });
     expect(printedTables()).toEqual(['T']);
+  });
+});
+
+describe('slow printers and printers that turn connections away', () => {
+  /** A printer reading 600 bytes a second, one connection at a time: a receipt of the tests takes ~0.1 s. */
+  async function slowPrinter() {
+    const slow = await startVirtualPrinter({ mode: 'slow', bytesPerSecond: 600 });
+    h.venue.printers = [
+      { id: 'p1', name: 'Yavaş', connection_type: 'network', ip_address: '127.0.0.1', port: slow.port },
+    ];
+    return slow;
+  }
+
+  it('prints all of 20 jobs pushed at once on a slow single-connection printer, each after it let the last go', async () => {
+    const slow = await slowPrinter();
+    try {
+      // The grace ends long before the printer has read a receipt, and the retries too.
+      startBridge({ tcpCloseGraceMs: 20 });
+      const stream = await openStream();
+      const ids = Array.from({ length: 20 }, (_, i) => `s${i}`);
+      stream.write(ids.map((id) => jobEvent(id, { printer_id: 'p1', table_name: id })).join(''));
+      await until(() => slow.receipts.length === 20, 20_000);
+      expect(slow.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(ids);
+      await until(() => h.venue.acks().length === 20);
+      expect(h.venue.acks().filter((a) => !a.success)).toEqual([]);
+      expect(linesWith('TCP bağlantısı kurulamadı')).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('checks a slow printer that still reads only beside the open connection, keeps its heartbeat and the next job waits', async () => {
+    const slow = await slowPrinter();
+    try {
+      const bridge = startBridge({ tcpCloseGraceMs: 20 });
+      const stream = await openStream();
+      stream.write(jobEvent('j1', { printer_id: 'p1', table_name: 'j1' }));
+      await until(() => h.venue.acks().length === 1);
+      expect(slow.receipts).toHaveLength(0);
+      // The printer turns the empty connection away while it reads: it keeps its last judgement.
+      await bridge.heartbeatRound();
+      expect(slow.connections).toBe(2);
+      expect(h.venue.count('POST', '/printers/p1/heartbeat')).toBe(1);
+      expect(bridge.state().printers[0]).toMatchObject({ lastFailure: null });
+      stream.write(jobEvent('j2', { printer_id: 'p1', table_name: 'j2' }));
+      await until(() => slow.receipts.length === 2);
+      expect(slow.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(['j1', 'j2']);
+      await until(() => h.venue.acks().length === 2);
+      expect(h.venue.acks().every((a) => a.success)).toBe(true);
+      expect(linesWith('TCP bağlantısı kurulamadı')).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('does not wait for a printer that keeps its side open once it took a connection beside an open one', async () => {
+    const open = await startVirtualPrinter({ mode: 'keep-open' });
+    try {
+      h.venue.printers = [
+        { id: 'p1', name: 'Açık', connection_type: 'network', ip_address: '127.0.0.1', port: open.port },
+      ];
+      startBridge({ tcpCloseGraceMs: 50 });
+      const stream = await openStream();
+      const ids = ['k1', 'k2', 'k3', 'k4', 'k5'];
+      stream.write(ids.map((id) => jobEvent(id, { printer_id: 'p1', table_name: id })).join(''));
+      // Each would wait for the delivery limit (60 s) if the bridge waited for this printer's close.
+      await until(() => h.venue.acks().length === 5, 10_000);
+      expect(h.venue.acks().every((a) => a.success)).toBe(true);
+      expect(open.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(ids);
+      // One empty connection, before k2, showed it.
+      expect(open.connections).toBe(6);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('tries a refused connection again with a growing wait for a bounded time, then fails the next at once', async () => {
+    fakeTimeouts();
+    await h.printer.setMode('refuse');
+    startBridge({ deliveryRetryDelayMs: 100, deliveryRetryForMs: 1000 });
+    const stream = await openStream();
+    const retries = () => linesWith('TCP bağlantısı kurulamadı, yeniden deneniyor: job=j1').length;
+    stream.write(jobEvent('j1', { printer_id: 'p1', table_name: 'j1' }));
+    // Waits of 100, 200 and 400 ms; one of 800 would pass the 1000 ms.
+    for (const [i, wait] of [100, 200, 400].entries()) {
+      await until(() => retries() === i + 1);
+      vi.advanceTimersByTime(wait - 1);
+      await new Promise((r) => setImmediate(r));
+      expect(retries()).toBe(i + 1);
+      vi.advanceTimersByTime(1);
+    }
+    await until(() => h.venue.acks().length === 1);
+    expect(retries()).toBe(3);
+    expect(h.venue.acks()[0]).toMatchObject({ jobId: 'j1', success: false });
+
+    // The printer turned a delivery away for the whole time: the next ticket fails after one attempt.
+    stream.write(jobEvent('j2', { printer_id: 'p1', table_name: 'j2' }));
+    await until(() => h.venue.acks().length === 2);
+    expect(linesWith('yeniden deneniyor: job=j2')).toEqual([]);
+
+    // Once the printer takes a delivery, a refusal is tried again as before.
+    await h.printer.setMode('normal');
+    stream.write(jobEvent('j3', { printer_id: 'p1', table_name: 'j3' }));
+    await until(() => h.venue.acks().length === 3);
+    await h.printer.setMode('refuse');
+    stream.write(jobEvent('j4', { printer_id: 'p1', table_name: 'j4' }));
+    await until(() => linesWith('yeniden deneniyor: job=j4').length === 1);
+    expect(printedTables()).toEqual(['j3']);
   });
 });
 

@@ -6,6 +6,7 @@ import { createPrinter } from '../../devserver/model/printers.ts';
 import { setLogSink } from '../../lib/log.ts';
 import { createPrintBridge, type PrintBridge } from './bridge.ts';
 import { startCuttingProxy, type CuttingProxy } from './testing/cutting_proxy.ts';
+import { seededRandom } from './testing/random.ts';
 
 /**
  * 2,000 jobs through the real simulator, a proxy that cuts the print-job stream at random points,
@@ -20,17 +21,6 @@ const JOBS = 2000;
 const MISSING_PRINTER_JOBS = 20;
 const RECONNECT_MS = 250;
 const ACK_ROUTE = '/api/print-jobs/:jobId/ack';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -50,7 +40,7 @@ afterAll(async () => {
 
 describe('the bridge under faults', () => {
   it('prints every one of 2,000 jobs exactly once or acknowledges it as failed, and comes back after the server', async () => {
-    const random = mulberry32(SEED);
+    const random = seededRandom(SEED);
     const logs: { at: number; level: string; line: string }[] = [];
     restoreLogs = setLogSink((level, line) => logs.push({ at: Date.now(), level, line }));
 

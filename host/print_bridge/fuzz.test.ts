@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatReceipt, ReceiptFormatError } from './receipt.ts';
 import { createPrintStreamParser, type JobPayload } from './stream_parser.ts';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './testing/random.ts';
 
 const SEED = 424242;
 const ALPHABET = [
@@ -107,7 +97,7 @@ function receiptAsText(payload: Record<string, unknown>): string {
 
 describe('receipt encoder under random payloads', () => {
   it('writes exactly the bytes of the layout spelled out as text, with the date\'s "T" as a blank', () => {
-    const random = mulberry32(SEED + 1);
+    const random = seededRandom(SEED + 1);
     let compared = 0;
     for (let run = 0; run < 5000; run++) {
       const payload = randomPayload(random);
@@ -125,7 +115,7 @@ describe('receipt encoder under random payloads', () => {
   });
 
   it('keeps every byte from the data at or above 0x20 and one byte per code unit', () => {
-    const random = mulberry32(SEED);
+    const random = seededRandom(SEED);
     let encoded = 0;
     let refused = 0;
     for (let run = 0; run < 5000; run++) {
@@ -202,7 +192,7 @@ describe('stream parser under random chunkings and bytes', () => {
   }
 
   it('acts on the same jobs, once each and in order, however the bytes are cut', () => {
-    const random = mulberry32(SEED + 1);
+    const random = seededRandom(SEED + 1);
     for (let run = 0; run < 300; run++) {
       const { text, jobs } = randomStream(random);
       const bytes = Buffer.from(text);
@@ -226,7 +216,7 @@ describe('stream parser under random chunkings and bytes', () => {
   });
 
   it('survives random bytes, invalid UTF-8 included, acting only on jobs with an id', () => {
-    const random = mulberry32(SEED + 2);
+    const random = seededRandom(SEED + 2);
     const fragments = [
       'event: print.job\n',
       'data: {"job_id":"',

@@ -7,6 +7,7 @@ import { idText, isRecord, printerIdOf, readPendingEntry, shapeOf } from './job_
 import { failureText, type JsonList } from './json_reader.ts';
 import type { PrinterHealthBook } from './printer_health.ts';
 import type { PrinterAddress, PrinterDelivery } from './printer_delivery.ts';
+import type { PrintedSet } from './printed_jobs.ts';
 import { formatReceipt } from './receipt.ts';
 import type { JobPayload } from './stream_parser.ts';
 import { DeliveryError } from './tcp.ts';
@@ -44,7 +45,7 @@ export interface JobProcessor {
   /** A network printer of the cache, the list asked for once when it is missing; a failed list is none. */
   knownPrinter(printerId: string): Promise<CachedPrinter | undefined>;
   readonly printerCache: ReadonlyMap<string, CachedPrinter>;
-  readonly printedIds: ReadonlySet<string>;
+  readonly printedIds: Pick<PrintedSet, 'has'>;
 }
 
 export interface JobProcessorOptions {
@@ -57,6 +58,8 @@ export interface JobProcessorOptions {
   health: PrinterHealthBook;
   /** Where tickets that failed wait for a reprint. */
   failed: FailedTicketStore;
+  /** The jobs printed, kept across restarts. */
+  printed: PrintedSet;
   /** Called as each entry of the pending list is taken; a throw from it stands for a fault there (tests). */
   checkpoint?: () => void;
 }
@@ -93,8 +96,10 @@ function encodeReceipt(payload: JobPayload, encoding: TextEncoding): Uint8Array 
  * jobs.
  *
  * A job that arrives again while its first processing is under way (from the stream during a
- * recovery, say) is skipped as a duplicate and not acknowledged: the first processing sends the one
- * acknowledgement of its outcome, so a job is printed at most once and never acknowledged twice.
+ * recovery, say) is skipped as a duplicate and not acknowledged: the first processing sends the
+ * acknowledgement of its outcome. A job printed before, by this process or before a restart (the
+ * printed set is kept in the data folder), that the server sends again is not printed again but
+ * acknowledged again as printed: the server still lists it, so the first acknowledgement was lost.
  *
  * A delivery whose bytes all went out and whose connection the printer then reset may or may not have
  * printed: a printer that resets before reading lost the ticket, one that reads and then resets printed
@@ -105,9 +110,8 @@ function encodeReceipt(payload: JobPayload, encoding: TextEncoding): Uint8Array 
  * one that reset because it was busy prints it once it closes cleanly again.
  */
 export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
-  const { client, delivery, log, encodingOf, health, failed, checkpoint } = options;
+  const { client, delivery, log, encodingOf, health, failed, printed, checkpoint } = options;
   let printerCache = new Map<string, CachedPrinter>();
-  const printedIds = new Set<string>();
   /** The processing or reprint under way of each job, acknowledgement included. */
   const inProgress = new Map<string, Promise<unknown>>();
   /** Jobs by the number of their deliveries that may have printed. */
@@ -174,7 +178,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       await ack(jobId, false, message);
       return { ok: false, message };
     }
-    printedIds.add(jobId);
+    printed.add(jobId);
     unconfirmed.delete(jobId);
     failed.remove(jobId);
     health.delivered(printerId);
@@ -195,8 +199,14 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       log.info('Yok sayıldı, atlandı:', jobId);
       return;
     }
-    if (printedIds.has(jobId) || inProgress.has(jobId)) {
+    if (inProgress.has(jobId)) {
       log.info('Duplicate, atlandı:', jobId);
+      return;
+    }
+    // Printed before, here or before a restart, and still listed: its acknowledgement was lost.
+    if (printed.has(jobId)) {
+      log.info('Zaten basıldı, yeniden onaylanıyor:', jobId);
+      await exclusive(jobId, () => ack(jobId, true, null));
       return;
     }
     const mayHavePrinted = unconfirmed.get(jobId) ?? 0;
@@ -245,7 +255,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       // Listed at its failure, the ticket is still its job's until that job's acknowledgement is over.
       while (inProgress.has(jobId)) await inProgress.get(jobId)!.catch(() => undefined);
       const ticket = failed.get(jobId);
-      if (!ticket || printedIds.has(jobId)) return { ok: false, message: 'Bu fiş listede yok.' };
+      if (!ticket || printed.has(jobId)) return { ok: false, message: 'Bu fiş listede yok.' };
       return exclusive(jobId, async (): Promise<PrintOutcome> => {
         const printer = await knownPrinter(printerId);
         if (!printer) return { ok: false, message: 'Yazıcı bulunamadı' };
@@ -308,7 +318,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       return printerCache;
     },
     get printedIds() {
-      return printedIds;
+      return printed;
     },
   };
 }

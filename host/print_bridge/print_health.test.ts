@@ -167,11 +167,13 @@ describe('reprinting a failed ticket', () => {
     expect(linesWith('Tekrar basılıyor: job=j1')).toHaveLength(1);
   });
 
-  it('skips the job as a duplicate when the server sends it again after the reprint', async () => {
+  it('acknowledges the job again as printed when the server sends it again after the reprint', async () => {
     const { bridge, stream } = await failedTicket();
     await bridge.reprint('j1', 'p1');
     stream.write(jobEvent('j1', ORDER));
-    await until(() => linesWith('Duplicate, atlandı: j1').length === 1);
+    await until(() => h.venue.acks().length === 3);
+    expect(h.venue.acks().map((a) => a.success)).toEqual([false, true, true]);
+    expect(linesWith('Zaten basıldı, yeniden onaylanıyor: j1')).toHaveLength(1);
     expect(h.printer.receipts).toHaveLength(1);
   });
 

@@ -1,11 +1,12 @@
 import net from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
-import { sendTcp } from './tcp.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sendTcp, startDelivery, TCP_TIMEOUT_MS } from './tcp.ts';
 
 const servers: net.Server[] = [];
 const sockets = new Set<net.Socket>();
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const s of sockets) s.destroy();
   sockets.clear();
   await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
@@ -20,6 +21,18 @@ async function listen(onConnection: (socket: net.Socket) => void, allowHalfOpen 
   servers.push(server);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return (server.address() as net.AddressInfo).port;
+}
+
+/** Waits on the real event loop (the tests that fake the clock move it themselves). */
+async function realUntil(check: () => boolean): Promise<void> {
+  for (let turn = 0; !check(); turn++) {
+    if (turn > 100_000) throw new Error(`not reached: ${check.toString()}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function realTurns(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 async function freePort(): Promise<number> {
@@ -133,35 +146,98 @@ describe('sendTcp', () => {
     await expect(sendTcp('127.0.0.1', port, Buffer.from('fiş'))).rejects.toMatchObject({ stage, code });
   });
 
-  // The one real-time test of the 5000 ms timer. The printer reads 2 MB every 250 ms for 1.5 s and then
-  // never again; 64 MB is far more than both loopback socket buffers hold, so the write stalls with
-  // partial progress, and the failure must come 5000 ms after the last byte moved (Node's own socket
-  // timer would only fire after about twice that).
-  it('fails with "TCP timeout" 5000 ms after the last activity of a stalled write', async () => {
-    let lastRead = 0;
-    let connectedAt = 0;
+  // The printer reads 2 MiB six times, 250 ms of the clock apart, and then never again; 64 MiB is far
+  // more than both loopback socket buffers hold, so the write stalls with partial progress. The failure
+  // must come the inactivity limit after the last byte moved (Node's own socket timer would fire up to
+  // twice that late, and not on this clock at all). The clock is the test's; the bytes move for real.
+  it('fails with "TCP timeout" the inactivity limit after the last progress of a stalled write', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    let printer: net.Socket | undefined;
+    let received = 0;
+    let budget = 0;
     const port = await listen((socket) => {
-      connectedAt = Date.now();
+      printer = socket;
       socket.pause();
-      let received = 0;
-      let budget = 0;
-      let rounds = 0;
       socket.on('data', (chunk: Buffer) => {
         received += chunk.length;
-        lastRead = Date.now();
         if (received >= budget) socket.pause();
       });
-      const reader = setInterval(() => {
-        budget += 2 * 1024 * 1024;
-        socket.resume();
-        if (++rounds === 6) clearInterval(reader);
-      }, 250);
-      socket.on('close', () => clearInterval(reader));
     });
-    await expect(sendTcp('127.0.0.1', port, Buffer.alloc(64 * 1024 * 1024, 0x42))).rejects.toThrow('TCP timeout');
-    const failedAt = Date.now();
-    expect(lastRead - connectedAt).toBeGreaterThan(1000);
-    expect(failedAt - lastRead).toBeGreaterThanOrEqual(4800);
-    expect(failedAt - lastRead).toBeLessThan(5600);
-  }, 15_000);
+    let failure: Error | undefined;
+    sendTcp('127.0.0.1', port, Buffer.alloc(64 * 1024 * 1024, 0x42)).catch((error: Error) => (failure = error));
+    await realUntil(() => printer !== undefined);
+    for (let round = 0; round < 6; round++) {
+      budget += 2 * 1024 * 1024;
+      printer!.resume();
+      await realUntil(() => received >= budget);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    // Whatever the last reads let through has left by now, and a tick of the delivery's clock saw it.
+    for (let i = 0; i < 5; i++) {
+      await realTurns();
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    await vi.advanceTimersByTimeAsync(TCP_TIMEOUT_MS - 300);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(failure?.message).toBe('TCP timeout');
+  });
+});
+
+describe('the connection after the outcome', () => {
+  // The printer reads the receipt and keeps its side open until the test closes it, or for good.
+  it.each([
+    { linger: false, printerCloses: true, releasedBy: 'our destroy at the inactivity limit' },
+    { linger: true, printerCloses: true, releasedBy: "the printer's close, past the inactivity limit" },
+    { linger: true, printerCloses: false, releasedBy: 'the delivery limit' },
+  ])('with linger $linger, is let go by $releasedBy', async ({ linger, printerCloses }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    let printer: net.Socket | undefined;
+    const port = await listen((socket) => {
+      printer = socket;
+      socket.resume();
+    }, true);
+    const connection = startDelivery(
+      '127.0.0.1',
+      port,
+      Buffer.from('fiş'),
+      { timeoutMs: 1000, closeGraceMs: 100, limitMs: 10_000 },
+      linger,
+    );
+    await realUntil(() => printer !== undefined && printer.readableEnded);
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(connection.outcome).resolves.toBeUndefined();
+    expect(connection.released).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(connection.released).toBe(!linger);
+    if (!linger) return;
+    if (printerCloses) {
+      printer!.end();
+      await connection.whenReleased();
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(10_000 - 1600 - 100);
+    expect(connection.released).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(connection.released).toBe(true);
+  });
+
+  it('is let go at the inactivity limit once it no longer lingers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const port = await listen((socket) => socket.resume(), true);
+    const connection = startDelivery(
+      '127.0.0.1',
+      port,
+      Buffer.from('fiş'),
+      { timeoutMs: 1000, closeGraceMs: 100 },
+      true,
+    );
+    await realUntil(() => sockets.size === 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(connection.released).toBe(false);
+    connection.linger = false;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(connection.released).toBe(true);
+  });
 });

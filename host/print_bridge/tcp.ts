@@ -64,12 +64,54 @@ interface WriteQueueHandle {
  * write queue every tick.
  */
 export function sendTcp(ip: string, port: number, data: Uint8Array, options: TcpOptions = {}): Promise<void> {
+  return startDelivery(ip, port, data, options, false).outcome;
+}
+
+/** A delivery under way: its outcome, and whether the printer has let its connection go. */
+export interface TcpConnection {
+  /** Settles with the delivery's outcome, as `sendTcp`'s promise. */
+  readonly outcome: Promise<void>;
+  /** The connection is over: the printer closed or reset it, or it failed or was destroyed. */
+  readonly released: boolean;
+  /** Resolves once the connection is over. */
+  whenReleased(): Promise<void>;
+  /**
+   * After our close: true, the connection is kept (and read, to see the printer's close) until the
+   * printer lets it go, within the delivery limit; false, it is destroyed once the inactivity limit has
+   * passed since our last activity, as `sendTcp` does. May change while the connection lives.
+   */
+  linger: boolean;
+}
+
+/**
+ * `sendTcp`, with a hold on the connection after the outcome: a printer that takes one connection at
+ * a time is free again only once it has let the last one go, which may be long after our close has
+ * gone out (a slow printer still reading what its buffer took), and the next delivery to it waits for
+ * that (`printer_delivery.ts`).
+ */
+export function startDelivery(
+  ip: string,
+  port: number,
+  data: Uint8Array,
+  options: TcpOptions,
+  linger: boolean,
+): TcpConnection {
   const timeoutMs = options.timeoutMs ?? TCP_TIMEOUT_MS;
   const closeGraceMs = options.closeGraceMs ?? TCP_CLOSE_GRACE_MS;
   const limitMs = options.limitMs ?? TCP_DELIVERY_LIMIT_MS;
-  return new Promise((resolve, reject) => {
-    new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, limitMs, (error) => (error ? reject(error) : resolve()));
+  // The socket starts in the promise's executor, which hands the delivery its settlement.
+  let delivery: TcpDelivery | undefined;
+  const outcome = new Promise<void>((resolve, reject) => {
+    try {
+      delivery = new TcpDelivery(ip, port, data, timeoutMs, closeGraceMs, limitMs, resolve, reject, linger);
+    } catch (error) {
+      // A port out of range throws in the connection attempt: nothing was sent, and nothing is open.
+      reject(new DeliveryError(error instanceof Error ? error.message : String(error), 'connecting', undefined));
+    }
   });
+  if (!delivery) return { outcome, released: true, whenReleased: () => Promise.resolve(), linger };
+  delivery.outcome = outcome;
+  return delivery;
 }
 
 function errorCode(error: Error): string | undefined {
@@ -82,7 +124,10 @@ function errorCode(error: Error): string | undefined {
  * every job, and each named closure made for it costs an allocation and, when run from the sources
  * through tsx, a property definition for its name.
  */
-class TcpDelivery {
+class TcpDelivery implements TcpConnection {
+  outcome!: Promise<void>;
+  released = false;
+  private onReleased: (() => void) | undefined;
   private readonly socket = new net.Socket();
   private stage: DeliveryStage = 'connecting';
   /** Our close has gone out after the whole write. */
@@ -101,7 +146,9 @@ class TcpDelivery {
     private readonly timeoutMs: number,
     private readonly closeGraceMs: number,
     private readonly limitMs: number,
-    private readonly outcome: (error?: DeliveryError) => void,
+    private readonly succeeded: () => void,
+    private readonly failed: (error: DeliveryError) => void,
+    public linger: boolean,
   ) {
     const { socket } = this;
     // Connect first: a port out of range throws here, before any timer exists; socket events come
@@ -113,18 +160,40 @@ class TcpDelivery {
     this.clock = setInterval(() => this.checkActivity(), tick);
     socket.on('error', (error) => {
       socket.destroy();
+      this.release();
       this.settle(new DeliveryError(error.message || String(error), this.stage, errorCode(error)));
     });
     // Read to see the printer's close; its bytes are dropped and are no activity of ours.
     socket.resume();
     socket.on('end', () => {
+      // The printer's close: it has let the connection go, whatever is left of ours.
+      this.release();
       if (this.sent) this.settle();
     });
     socket.on('close', () => {
       clearInterval(this.clock);
+      this.release();
       if (this.sent) this.settle();
       else this.settle(new DeliveryError('connection closed by the printer', this.stage, undefined));
     });
+  }
+
+  whenReleased(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    const before = this.onReleased;
+    return new Promise((resolve) => {
+      this.onReleased = () => {
+        before?.();
+        resolve();
+      };
+    });
+  }
+
+  private release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.onReleased?.();
+    this.onReleased = undefined;
   }
 
   private connected(): void {
@@ -158,7 +227,9 @@ class TcpDelivery {
     }
     const now = Date.now();
     if (now >= this.deadline) this.fail(`TCP timeout: delivery not done in ${this.limitMs} ms`);
-    else if (now - this.lastActivity >= this.timeoutMs) this.fail('TCP timeout');
+    // After our close nothing of ours is left to make progress: a lingering connection waits for the
+    // printer alone.
+    else if (now - this.lastActivity >= this.timeoutMs && !(this.sent && this.linger)) this.fail('TCP timeout');
   }
 
   private fail(message: string): void {
@@ -170,6 +241,7 @@ class TcpDelivery {
     if (this.settled) return;
     this.settled = true;
     clearTimeout(this.grace);
-    this.outcome(error);
+    if (error) this.failed(error);
+    else this.succeeded();
   }
 }

@@ -38,12 +38,13 @@ describe('the current pointer', () => {
 });
 
 describe('the install root of a running program', () => {
+  // A root where no package is installed: the package's own root (/opt/servira) reads its marker file.
   it.each([
-    ['/opt/servira/versions/0.2.0', '/opt/servira'],
-    ['/opt/servira/versions/1.0.0-rc.1', '/opt/servira'],
+    ['/srv/no-package/servira/versions/0.2.0', '/srv/no-package/servira'],
+    ['/srv/no-package/servira/versions/1.0.0-rc.1', '/srv/no-package/servira'],
     ['/home/dev/servira', null],
-    ['/opt/servira/versions/latest', null],
-    ['/opt/servira/other/0.2.0', null],
+    ['/srv/no-package/servira/versions/latest', null],
+    ['/srv/no-package/servira/other/0.2.0', null],
   ])('%s → %s', (appDir, expected) => {
     expect(findInstallRoot(appDir)).toBe(expected);
   });

@@ -22,7 +22,9 @@ export const FAST: PrintBridgeOptions = {
   requestTimeoutMs: 2000,
   streamIdleMs: 10_000,
   tcpTimeoutMs: 1000,
+  // Three attempts: after 20 ms, then 40.
   deliveryRetryDelayMs: 20,
+  deliveryRetryForMs: 60,
 };
 
 export interface BridgeHarness {

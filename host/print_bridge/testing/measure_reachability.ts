@@ -28,8 +28,8 @@ const RECEIPT = process.env.LARGE
 
 const delivery = createPrinterDelivery({
   tcp: { timeoutMs: TCP_TIMEOUT_MS, closeGraceMs: TCP_CLOSE_GRACE_MS, limitMs: TCP_DELIVERY_LIMIT_MS },
-  attempts: 3,
-  retryDelayMs: 500,
+  retryDelayMs: 250,
+  retryForMs: 30_000,
 });
 
 for (const mode of MODES) {
