@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AuthScreen } from '../core/auth/AuthScreen.tsx';
 import { ServerError } from '../core/auth/ServerError.tsx';
 import { useSession } from '../core/session.tsx';
+import { TableNamesProvider } from '../core/table_names.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
 import { answeredAhead, bootProbe } from './boot_probe.ts';
 import { DisconnectBanner } from './DisconnectBanner.tsx';
@@ -114,5 +115,9 @@ export function App() {
     </div>
   );
   // The live events wait for the venue's record, the frame's first signed-in call, which renews an expired token.
-  return <VenueEventsProvider ready={venueAnswered}>{frame}</VenueEventsProvider>;
+  return (
+    <VenueEventsProvider ready={venueAnswered}>
+      <TableNamesProvider>{frame}</TableNamesProvider>
+    </VenueEventsProvider>
+  );
 }

@@ -7,7 +7,7 @@ import { installFakePrint, type PrintedPage } from '../test/fake_print.ts';
 import { installFakeMessageBox } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { QRExportModal } from './QRExportModal.tsx';
-import type { SectionRecord, TableRecord } from './records.ts';
+import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 import { freshVenue } from './testing/tables_fixture.tsx';
 
 let sim: TestSimulator;

@@ -8,7 +8,7 @@ import { groupTables } from './grouping.ts';
 import './qr.css';
 import { printQRGrid, type ExportItem } from './qr_print.ts';
 import { chosenInOrder, exportableTables, toggleGroup, toggleOne } from './qr_selection.ts';
-import type { SectionRecord, TableRecord } from './records.ts';
+import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 
 export interface QRExportModalProps {
   tables: readonly TableRecord[];

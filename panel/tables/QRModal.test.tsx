@@ -6,7 +6,7 @@ import { installFakeBridge, textOfFakeQR, type FakeQROptions } from '../test/fak
 import { installFakePrint } from '../test/fake_print.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { QRModal } from './QRModal.tsx';
-import type { TableRecord } from './records.ts';
+import type { TableRecord } from '../core/records/tables.ts';
 import { freshVenue } from './testing/tables_fixture.tsx';
 
 let sim: TestSimulator;

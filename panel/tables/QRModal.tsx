@@ -4,7 +4,7 @@ import { Modal } from '../core/ui/Modal.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
 import './qr.css';
 import { printQR } from './qr_print.ts';
-import type { TableRecord } from './records.ts';
+import type { TableRecord } from '../core/records/tables.ts';
 import { useQRImage } from './useQRImage.ts';
 
 /** Copies without feedback; a refused or missing clipboard changes nothing. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Field, TextInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
-import type { SectionRecord } from './records.ts';
+import type { SectionRecord } from '../core/records/tables.ts';
 
 export interface RenameSectionModalProps {
   section: SectionRecord;

@@ -1,5 +1,5 @@
 import { Field, Select } from '../core/ui/Field.tsx';
-import type { SectionRecord } from './records.ts';
+import type { SectionRecord } from '../core/records/tables.ts';
 
 export interface SectionChoiceProps {
   sections: readonly SectionRecord[];

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Field, TextInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
 import { useChange } from '../core/useChange.ts';
-import type { SectionRecord } from './records.ts';
+import type { SectionRecord } from '../core/records/tables.ts';
 import { createTable } from './requests.ts';
 import { SectionChoice, sectionField } from './SectionChoice.tsx';
 import type { CreationDialogProps } from './dialog_props.ts';

@@ -1,7 +1,7 @@
 import { Badge } from '../core/ui/Pill.tsx';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { MenuButton } from '../core/ui/MenuButton.tsx';
-import type { SectionRecord, TableRecord } from './records.ts';
+import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 import { TableRow } from './TableRow.tsx';
 
 export interface TableGroupProps {

@@ -1,7 +1,8 @@
 import { Button } from '../core/ui/Button.tsx';
 import type { AnchorRect } from '../core/ui/DropdownMenu.tsx';
 import { MenuButton } from '../core/ui/MenuButton.tsx';
-import { hasQR, type TableRecord } from './records.ts';
+import { type TableRecord } from '../core/records/tables.ts';
+import { hasQR } from './records.ts';
 import { StatusBadge, statusLook } from './StatusBadge.tsx';
 
 export interface TableRowProps {

@@ -7,7 +7,7 @@ import { BulkModal } from './BulkModal.tsx';
 import { groupTables } from './grouping.ts';
 import { QRExportModal } from './QRExportModal.tsx';
 import { QRModal } from './QRModal.tsx';
-import type { SectionRecord, TableRecord } from './records.ts';
+import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 import { RenameSectionModal } from './RenameSectionModal.tsx';
 import { SectionModal } from './SectionModal.tsx';
 import { SingleModal } from './SingleModal.tsx';

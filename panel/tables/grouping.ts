@@ -1,4 +1,4 @@
-import type { SectionRecord, TableRecord } from './records.ts';
+import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 
 export interface SectionGroup {
   section: SectionRecord;

@@ -1,4 +1,5 @@
-import { hasQR, type TableRecord } from './records.ts';
+import { type TableRecord } from '../core/records/tables.ts';
+import { hasQR } from './records.ts';
 
 /** The tables that have a guest link, in the order of the table list: the only ones the export knows. */
 export function exportableTables(tables: readonly TableRecord[]): TableRecord[] {

@@ -1,30 +1,4 @@
-import * as v from 'valibot';
-import type { Section, Table } from '../../common/wire/tables.ts';
-import { id, list, oneOf, optionalText, type Read, record, text } from '../core/answer.ts';
-
-/**
- * A table as the screen reads it. A record of another shape fails the load (the notice, "Tekrar
- * Dene"); a state other than a known text reads as unknown, shown without a badge.
- */
-export const tableRecord = record({
-  id,
-  name: text,
-  /** Null (or, from some servers, empty): no section. */
-  section_id: optionalText,
-  status: oneOf(['available', 'active', 'reserved']),
-  /** Null or empty: no QR token. */
-  qr_url: optionalText,
-}) satisfies v.GenericSchema<unknown, Pick<Table, 'id' | 'name' | 'section_id' | 'status' | 'qr_url'>>;
-
-export const sectionRecord = record({ id, name: text }) satisfies v.GenericSchema<
-  unknown,
-  Pick<Section, 'id' | 'name'>
->;
-
-export type TableRecord = Read<typeof tableRecord>;
-export type SectionRecord = Read<typeof sectionRecord>;
-
-export const tableAnswers = { tables: list(tableRecord), sections: list(sectionRecord) };
+import type { TableRecord } from '../core/records/tables.ts';
 
 export function hasQR(table: TableRecord): boolean {
   return table.qr_url !== null && table.qr_url !== '';

@@ -1,6 +1,6 @@
 import { apiFetch, apiPath, type Request } from '../core/api.ts';
 import { orNone } from '../core/answer.ts';
-import { tableAnswers, tableRecord, type SectionRecord, type TableRecord } from './records.ts';
+import { tableAnswers, tableRecord, type SectionRecord, type TableRecord } from '../core/records/tables.ts';
 
 /** The tables screen's calls. */
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
-import type { SectionRecord, TableRecord } from './records.ts';
+import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 import { listSections, listTables } from './requests.ts';
 
 /** The screen's two lists, loaded together; a failed load keeps the lists as they were. */

@@ -2,7 +2,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { useChange } from '../core/useChange.ts';
 import { tablesOfSection } from './grouping.ts';
 import { deleteSectionQuestion, deleteTableQuestion, rotateQRQuestion } from './prompts.ts';
-import type { SectionRecord, TableRecord } from './records.ts';
+import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 import * as requests from './requests.ts';
 
 interface Lists {

@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { useAuthWiring } from '../app/useAuthWiring.ts';
 import { VenueEventsProvider } from '../app/VenueEventsProvider.tsx';
 import type { Session } from '../core/session.tsx';
+import { TableNamesProvider } from '../core/table_names.tsx';
 import { useVenueEventStatus } from '../core/useVenueEvent.ts';
 import type { StreamStatus } from '../core/venue_events.ts';
 import { renderWithSession } from './render.tsx';
@@ -30,9 +31,11 @@ export function renderWithLiveEvents(ui: ReactElement, session: Session | null) 
   const statuses: StreamStatus[] = [];
   const view = renderWithSession(
     <VenueEventsProvider>
-      <AuthWiring />
-      <StatusLog into={statuses} />
-      {ui}
+      <TableNamesProvider>
+        <AuthWiring />
+        <StatusLog into={statuses} />
+        {ui}
+      </TableNamesProvider>
     </VenueEventsProvider>,
     session,
   );

@@ -4,7 +4,7 @@ import { apiFetch } from '../../core/api.ts';
 import { installTestEnvironment } from '../../test/env.ts';
 import { renderWithSession, sessionOf } from '../../test/render.tsx';
 import type { TestSimulator } from '../../test/sim.ts';
-import { sectionRecord, tableAnswers, tableRecord, type SectionRecord } from '../records.ts';
+import { sectionRecord, tableAnswers, tableRecord, type SectionRecord } from '../../core/records/tables.ts';
 import { TableScreen } from '../TableScreen.tsx';
 
 /** A fresh venue on the test's simulator, with calls that set up its tables the way the panel would. */
