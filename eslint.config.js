@@ -102,7 +102,8 @@ export default tseslint.config(
         'error',
         {
           selector: "MemberExpression[object.name='v'][property.name='object']",
-          message: "A record of an answer is `record({...})` of panel/core/answer.ts: valibot's object takes a list too.",
+          message:
+            "A record of an answer is `record({...})` of panel/core/answer.ts: valibot's object takes a list too.",
         },
       ],
     },

@@ -252,23 +252,20 @@ export function startHost(options: HostOptions): HostProcess {
 
 /**
  * Starts an installed program's command as a user's desktop would, in `env` alone (none of the test runner's
- * variables, none of the settings variables: the program takes its build's settings), with the test control
- * socket at `controlPath`.
+ * variables, none of the settings variables: the program takes its build's settings). An installed program is
+ * a release build, which opens no test control socket: the test drives it through its window on the display.
  */
 export function startCommand(
   command: string[],
-  options: { env: Record<string, string>; dataDir: string; controlPath: string },
+  options: { env: Record<string, string>; dataDir: string },
 ): HostProcess {
   const [file, ...args] = command;
   if (!file) throw new Error('no command to start');
-  const child = spawn(file, args, {
-    env: { ...options.env, SERVIRA_TEST_CONTROL: options.controlPath },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return watchHost(child, options.dataDir, options.controlPath);
+  const child = spawn(file, args, { env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  return watchHost(child, options.dataDir, null);
 }
 
-function watchHost(child: ChildProcess, dataDir: string, controlPath: string): HostProcess {
+function watchHost(child: ChildProcess, dataDir: string, controlPath: string | null): HostProcess {
   const lines: string[] = [];
   const watchers = new Set<(line: string | null) => void>();
   for (const stream of [child.stdout!, child.stderr!]) {
@@ -319,9 +316,12 @@ function watchHost(child: ChildProcess, dataDir: string, controlPath: string): H
     exited,
     waitForLine,
     control: () =>
-      (client ??= waitForLine((l) => l === CONTROL_READY_LINE, 'the test control socket').then(() =>
-        connectControl(controlPath),
-      )),
+      (client ??=
+        controlPath === null
+          ? Promise.reject(new Error('this host was started without a test control socket'))
+          : waitForLine((l) => l === CONTROL_READY_LINE, 'the test control socket').then(() =>
+              connectControl(controlPath),
+            )),
     ready: async () => {
       await waitForLine((l) => l === WINDOW_READY_LINE, 'the window');
     },

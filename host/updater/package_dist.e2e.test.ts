@@ -10,7 +10,8 @@ import { startSimulator } from '../../devserver/simulator.ts';
 import { setLogSink } from '../../lib/log.ts';
 import { LEFT_OUT_TEXT } from '../build.ts';
 import { KEY_FILE_NAME } from '../protected_storage/key_file.ts';
-import { ensureDisplay, startHost, waitFor, xdotoolOn } from '../testing/harness.ts';
+import { ensureDisplay, startHost, waitFor } from '../testing/harness.ts';
+import { signInWithKeys } from '../testing/keyboard_steps.ts';
 import { generateReleaseKeys, sha512File } from './distributable.ts';
 import { parseFeed, parsePublicKey, verifyFeed } from './feed.ts';
 import { installVersion, removeAll, startFeedServer, type FeedServer } from './testing/feed_fixture.ts';
@@ -134,13 +135,7 @@ describe('the release build', () => {
       expect(host.lines).not.toContain('[host] test denetim soketi açık');
       expect(existsSync(join(dataDir, 'test-control.sock'))).toBe(false);
 
-      const keys = (...args: string[]) => xdotoolOn(display, ...args);
-      // The sign-in form's two tabs, then its e-mail field.
-      await keys('key', '--delay', '150', 'Tab', 'Tab', 'Tab');
-      await keys('type', '--delay', '20', venue.owner.email);
-      await keys('key', 'Tab');
-      await keys('type', '--delay', '20', venue.owner.password);
-      await keys('key', 'Return');
+      await signInWithKeys(display, venue.owner.email, venue.owner.password);
       await host.waitForLine(
         (l) => l === `[print-bridge] Başlatılıyor: venue=${venue.venue_id} api=${sim.url}`,
         'the print bridge, started by the signed-in panel',
