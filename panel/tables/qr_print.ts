@@ -1,3 +1,4 @@
+import { printZone } from '../core/print_zone.ts';
 import { layoutPages } from './qr_pages.ts';
 import { EXPORT_PRINT_CSS, PRINT_CSS } from './qr_print_styles.ts';
 
@@ -24,28 +25,6 @@ function image(className: string, src: string, alt: string): HTMLImageElement {
   img.src = src;
   img.alt = alt;
   return img;
-}
-
-/**
- * Puts the zone and its print-only style on the page for the window's print dialog, which returns
- * once the user has printed or cancelled; then takes both away again, also when printing failed.
- * The dialog takes its pages from what the page shows at that moment, and a new image is still
- * being decoded just after it was added: without the wait the sheets would print with empty cells.
- */
-async function printZone(zone: HTMLElement, css: string): Promise<void> {
-  const style = document.createElement('style');
-  style.id = `${zone.id}_style`;
-  style.textContent = css;
-  document.head.append(style);
-  document.body.append(zone);
-  try {
-    // An image that cannot be decoded prints as it is; the dialog still opens.
-    await Promise.all([...zone.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
-    window.print();
-  } finally {
-    zone.remove();
-    style.remove();
-  }
 }
 
 /** One table's code alone on an A4 page: its name as a heading above the image. */
