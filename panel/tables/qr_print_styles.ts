@@ -172,7 +172,7 @@ export const EXPORT_PRINT_CSS = `
 }
 
 #__qr_export_zone .qr-cell-lead {
-  font: 400 9pt ${SYSTEM_SANS};
+  font: 400 10pt ${SYSTEM_SANS};
   color: #4b5563;
 }
 
