@@ -1,8 +1,7 @@
 import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fmtDate } from '../../panel/core/format.ts';
-import { decodeQR, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
+import { dayOf, decodeQR, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
 import { hostFrame } from '../testing/frame.ts';
 import { visibleWindowsOn, waitFor, xdotoolOn, type ControlClient, type HostProcess } from '../testing/harness.ts';
 import { clickLater, openTablesInWindow, seedTables, signInInWindow, type TableLink } from '../testing/panel_steps.ts';
@@ -106,7 +105,7 @@ describe('the QR dialogs in the desktop window', () => {
     }, 'the file chooser of "Save as PDF"');
     // The chooser proposes the document's title as the file's name: save it as proposed (Alt+K, its
     // "_Kaydet": the host runs the browser in Turkish).
-    const dayBefore = fmtDate(new Date());
+    const dayBefore = dayOf(new Date());
     await xdotool('key', 'alt+k');
     const saved = async () => (await readdir(downloads)).filter((name) => name.endsWith('.pdf'));
     await waitFor(async () => {
@@ -115,7 +114,7 @@ describe('the QR dialogs in the desktop window', () => {
     }, 'the saved PDF');
     expect(await zonesLeft()).toBe(0);
     const [name = ''] = await saved();
-    expect([dayBefore, fmtDate(new Date())].map((day) => `QR Kodları — Çınar Lokantası — ${day}.pdf`)).toContain(name);
+    expect([dayBefore, dayOf(new Date())].map((day) => `QR Kodları — Çınar Lokantası — ${day}.pdf`)).toContain(name);
 
     const pdf = await readFile(join(downloads, name));
     expect(await pdfInfo(pdf)).toEqual({ pages: 2, a4Portrait: true });

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { APP_TYPE } from '../../common/bridge.ts';
 import { DEV_APP_KEY } from '../../devserver/dev_env.ts';
-import { fmtDate } from '../../panel/core/format.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 import {
+  dayOf,
   decodeQR,
   imagesReadyAtPrint,
   pagePng,
@@ -177,14 +177,14 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
         .getByRole('checkbox', { name: 'Tümünü Seç' })
         .evaluate((b) => (b as { indeterminate: boolean }).indeterminate),
     ).toBe(true);
-    const dayBefore = fmtDate(new Date());
+    const dayBefore = dayOf(new Date());
     await dialog.getByRole('button', { name: 'PDF Oluştur (5 masa)' }).click();
     await expect.poll(() => printCount(page)).toBe(1);
     await expect.poll(() => dialog.getByRole('button', { name: 'PDF Oluştur (5 masa)' }).isEnabled()).toBe(true);
     expect(await zonesOnPage(page)).toBe(0);
     expect(await imagesReadyAtPrint(page, 0)).toEqual(Array(5).fill(true));
     // The day of the export, however close to midnight it ran.
-    expect([dayBefore, fmtDate(new Date())].map((day) => `QR Kodları — Çınar Lokantası — ${day}`)).toContain(
+    expect([dayBefore, dayOf(new Date())].map((day) => `QR Kodları — Çınar Lokantası — ${day}`)).toContain(
       await printTitle(page, 0),
     );
     expect(await page.title()).toBe('Servira — Yönetici Paneli');

@@ -44,6 +44,12 @@ export async function useHostQRAndPrintCapture(page: Page): Promise<void> {
   })()`);
 }
 
+/** A day as the panel writes dates, "05.03.2026", in this computer's time zone (the window's). */
+export function dayOf(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
+}
+
 /** How often the panel opened the print dialog. */
 export function printCount(page: Page): Promise<number> {
   return page.evaluate<number>('window.__e2ePrinted.length');
