@@ -1,8 +1,7 @@
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeQR, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
+import { dayOf, decodeQR, pagePng, pageText, pdfInfo, QUARTERS } from '../../tests/e2e/support/qr_print.ts';
 import { hostFrame } from '../testing/frame.ts';
 import { visibleWindowsOn, waitFor, xdotoolOn, type ControlClient, type HostProcess } from '../testing/harness.ts';
 import { clickLater, openTablesInWindow, seedTables, signInInWindow, type TableLink } from '../testing/panel_steps.ts';
@@ -93,7 +92,7 @@ describe('the QR dialogs in the desktop window', () => {
     await clickButton('Kapat');
   });
 
-  it('saves the export through the preview\'s "Save as PDF": A4 pages, four codes and one, in the table list order', async () => {
+  it('saves the export through the preview\'s "Save as PDF" under the name it proposes: A4 pages, four codes and one, in the table list order', async () => {
     await clickButton('⬛ QR Export');
     await control.evaluate(`document.querySelector('.qr-export-master input').click()`);
     await printFrom('PDF Oluştur (5 masa)');
@@ -104,26 +103,28 @@ describe('the QR dialogs in the desktop window', () => {
       await xdotool('key', 'Return');
       return (await visibleWindows()).some((id) => !before.includes(id));
     }, 'the file chooser of "Save as PDF"');
-    // The chooser proposes a name, selected: type another over it and save (Alt+K, its "_Kaydet": the
-    // host runs the browser in Turkish).
-    await xdotool('key', 'ctrl+a');
-    await xdotool('type', 'masalar-qr.pdf');
+    // The chooser proposes the document's title as the file's name: save it as proposed (Alt+K, its
+    // "_Kaydet": the host runs the browser in Turkish).
+    const dayBefore = dayOf(new Date());
     await xdotool('key', 'alt+k');
-    const file = join(downloads, 'masalar-qr.pdf');
-    await waitFor(
-      async () => existsSync(file) && (await stat(file)).size > 0 && !(await previewOpen()),
-      'the saved PDF',
-    );
+    const saved = async () => (await readdir(downloads)).filter((name) => name.endsWith('.pdf'));
+    await waitFor(async () => {
+      const [name] = await saved();
+      return name !== undefined && (await stat(join(downloads, name))).size > 0 && !(await previewOpen());
+    }, 'the saved PDF');
     expect(await zonesLeft()).toBe(0);
+    const [name = ''] = await saved();
+    expect([dayBefore, dayOf(new Date())].map((day) => `QR Kodları — Çınar Lokantası — ${day}.pdf`)).toContain(name);
 
-    const pdf = await readFile(file);
+    const pdf = await readFile(join(downloads, name));
     expect(await pdfInfo(pdf)).toEqual({ pages: 2, a4Portrait: true });
     const expected = [tables.slice(0, 4), [tables[4], undefined, undefined, undefined]];
     for (const [index, cells] of expected.entries()) {
       for (const [cell, table] of cells.entries()) {
         const where = `page ${index + 1}, cell ${cell + 1}`;
         expect(await decodeQR(await pagePng(pdf, index + 1, QUARTERS[cell])), where).toBe(table?.qr_url ?? '');
-        expect(await pageText(pdf, index + 1, QUARTERS[cell]), where).toBe(table?.name ?? '');
+        const under = `Bu kod şu adresi açar: http://${new URL(f.sim.url).host}/…`;
+        expect(await pageText(pdf, index + 1, QUARTERS[cell]), where).toBe(table ? `${table.name} ${under}` : '');
       }
     }
   });

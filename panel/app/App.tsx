@@ -83,6 +83,7 @@ export function App() {
 
   const screenProps: ScreenProps = {
     onNavigate: navigate,
+    venueName,
     onVenueNameChange: setVenueName,
     ordersTab,
   };

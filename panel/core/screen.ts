@@ -38,6 +38,8 @@ export interface TabRequest {
 export interface ScreenProps {
   /** Switches the chosen panel (the live dashboard's and the day close's shortcuts). */
   onNavigate: Navigate;
+  /** The venue's name as the header shows it, '' until it is known (the titles of printed documents). */
+  venueName?: string;
   /** Replaces the venue name in the header (the settings screen, after a rename). */
   onVenueNameChange: (name: string) => void;
   /** The tab the orders screen was last asked to show (read by the orders screen alone). */

@@ -8,7 +8,7 @@ import { installFakeMessageBox } from '../test/fake_prompt.ts';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
 import { QRExportModal } from './QRExportModal.tsx';
 import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
-import { freshVenue } from './testing/tables_fixture.tsx';
+import { freshVenue, VENUE_NAME as VENUE } from './testing/tables_fixture.tsx';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -53,7 +53,7 @@ function withHost(qr: FakeQROptions = {}) {
 }
 
 function openDialog(venue: Venue, onClose: () => void = () => undefined) {
-  render(<QRExportModal tables={venue.tables} sections={venue.sections} onClose={onClose} />);
+  render(<QRExportModal tables={venue.tables} sections={venue.sections} venueName={VENUE} onClose={onClose} />);
   return screen.getByRole('dialog', { name: 'QR Dışa Aktar' });
 }
 
@@ -208,6 +208,46 @@ describe('QRExportModal: generatePDF', () => {
     },
   );
 
+  it('prints under each code the address it opens, and titles the document after the venue and the day', async () => {
+    const venue = await seededVenue();
+    withHost();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 5, 23, 40));
+    try {
+      openDialog(venue);
+      const user = userEvent.setup();
+      await user.click(box('Bar'));
+      await user.click(box('Salon 2'));
+      const print = await exportChosen(user);
+      expect(print.prints[0]?.title).toBe('QR Kodları — Liman Lokantası — 05.03.2026');
+      const cells = [
+        ...(print.prints[0]?.body.querySelectorAll('#__qr_export_zone .qr-cell:not(.qr-cell-empty)') ?? []),
+      ];
+      const host = new URL(sim.apiUrl).host;
+      expect(cells.map((cell) => [...cell.children].map((c) => c.className))).toEqual(
+        Array(2).fill(['qr-cell-name', 'qr-cell-image', 'qr-cell-check']),
+      );
+      expect(cells.map((cell) => cell.querySelector('.qr-cell-check')?.textContent)).toEqual([
+        `Bu kod şu adresi açar:http://${host}/…`,
+        `Bu kod şu adresi açar:http://${host}/…`,
+      ]);
+      const style = print.prints[0]?.styles.find((s) => s.includes('#__qr_export_zone')) ?? '';
+      expect(style).toMatch(/\.qr-cell-address\s*{[^}]*font: 700 12pt/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a venue name not known yet out of the title', async () => {
+    const venue = await seededVenue();
+    withHost();
+    render(<QRExportModal tables={venue.tables} sections={venue.sections} venueName="" onClose={() => undefined} />);
+    const user = userEvent.setup();
+    await user.click(box('Bar'));
+    const print = await exportChosen(user);
+    expect(print.prints[0]?.title).toMatch(/^QR Kodları — \d\d\.\d\d\.\d{4}$/);
+  });
+
   it('puts table names in as text: markup in a name prints as its characters', async () => {
     const v = await freshVenue(sim);
     const name = '<b>Çardak</b> & "Işıklı" <script>x()</script>';
@@ -275,7 +315,9 @@ describe('QRExportModal: generatePDF', () => {
     const host = withHost({ hold: true });
     const print = installFakePrint();
     const onClose = vi.fn();
-    const { unmount } = render(<QRExportModal tables={venue.tables} sections={venue.sections} onClose={onClose} />);
+    const { unmount } = render(
+      <QRExportModal tables={venue.tables} sections={venue.sections} venueName={VENUE} onClose={onClose} />,
+    );
     const user = userEvent.setup();
     await user.click(box('Bar'));
     await user.click(exportButton());

@@ -7,12 +7,15 @@ import { triStateOf, TriStateCheckbox } from '../core/ui/TriStateCheckbox.tsx';
 import { groupTables } from './grouping.ts';
 import './qr.css';
 import { printQRGrid, type ExportItem } from './qr_print.ts';
+import { exportTitle } from './qr_titles.ts';
 import { chosenInOrder, exportableTables, toggleGroup, toggleOne } from './qr_selection.ts';
 import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
 
 export interface QRExportModalProps {
   tables: readonly TableRecord[];
   sections: readonly SectionRecord[];
+  /** The venue's name as the header shows it ('' until known), for the document's title. */
+  venueName: string;
   onClose: () => void;
 }
 
@@ -36,7 +39,7 @@ function TableTick({
 }
 
 /** Chosen tables' codes, four to an A4 page, through the window's print dialog. */
-export function QRExportModal({ tables, sections, onClose }: QRExportModalProps) {
+export function QRExportModal({ tables, sections, venueName, onClose }: QRExportModalProps) {
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set());
   const [busy, setBusy] = useState(false);
   const open = useRef(true);
@@ -66,11 +69,12 @@ export function QRExportModal({ tables, sections, onClose }: QRExportModalProps)
       const items: ExportItem[] = [];
       // One at a time: the host renders each code in turn, and nothing is kept for the next export.
       for (const table of picked) {
-        const image = await renderQR(table.qr_url ?? '');
+        const link = table.qr_url ?? '';
+        const image = await renderQR(link);
         if (!open.current) return;
-        if (typeof image === 'string' && image !== '') items.push({ name: table.name, image });
+        if (typeof image === 'string' && image !== '') items.push({ name: table.name, image, link });
       }
-      if (items.length > 0) await printQRGrid(items);
+      if (items.length > 0) await printQRGrid(items, exportTitle(venueName, new Date()));
     } catch {
       // A request that failed outright ends the export; nothing is printed.
     } finally {

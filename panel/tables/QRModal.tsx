@@ -4,6 +4,7 @@ import { Modal } from '../core/ui/Modal.tsx';
 import { Spinner } from '../core/ui/Spinner.tsx';
 import './qr.css';
 import { printQR } from './qr_print.ts';
+import { printTitle } from './qr_titles.ts';
 import type { TableRecord } from '../core/records/tables.ts';
 import { useQRImage } from './useQRImage.ts';
 
@@ -14,8 +15,15 @@ function copyText(text: string): void {
     .catch(() => undefined);
 }
 
+export interface QRModalProps {
+  table: TableRecord;
+  /** The venue's name as the header shows it ('' until known), for the printed document's title. */
+  venueName: string;
+  onClose: () => void;
+}
+
 /** One table's code: the image from the host, its link, copy and print. */
-export function QRModal({ table, onClose }: { table: TableRecord; onClose: () => void }) {
+export function QRModal({ table, venueName, onClose }: QRModalProps) {
   const url = table.qr_url ?? '';
   const qr = useQRImage(url);
   const [printing, setPrinting] = useState(false);
@@ -36,7 +44,7 @@ export function QRModal({ table, onClose }: { table: TableRecord; onClose: () =>
               if (qr.status !== 'ready') return;
               setPrinting(true);
               // A print dialog that could not open leaves nothing to undo: the zone is already gone.
-              void printQR(table.name, qr.image)
+              void printQR({ name: table.name, image: qr.image, link: url }, printTitle(table.name, venueName))
                 .catch(() => undefined)
                 .finally(() => setPrinting(false));
             }}

@@ -8,6 +8,7 @@ import { groupTables } from './grouping.ts';
 import { QRExportModal } from './QRExportModal.tsx';
 import { QRModal } from './QRModal.tsx';
 import type { SectionRecord, TableRecord } from '../core/records/tables.ts';
+import type { ScreenProps } from '../core/screen.ts';
 import { RenameSectionModal } from './RenameSectionModal.tsx';
 import { SectionModal } from './SectionModal.tsx';
 import { SingleModal } from './SingleModal.tsx';
@@ -31,7 +32,8 @@ type OpenMenu =
 
 const ADD_MENU_GAP = 6;
 
-export function TableScreen() {
+/** The venue's tables by section, with their dialogs; `venueName` titles the printed codes. */
+export function TableScreen({ venueName = '' }: Pick<ScreenProps, 'venueName'>) {
   const { tables, sections, load, setTables } = useTableLists();
   const { loading, reload } = load;
   const operations = useTableOperations({ tables, setTables, reload });
@@ -65,16 +67,16 @@ export function TableScreen() {
     const closeDialog = () => setDialog(null);
     switch (open.kind) {
       case 'bulk':
-        return <BulkModal sections={sections} onDone={reload} onClose={closeDialog} />;
+        return <BulkModal sections={sections} tables={tables} onDone={reload} onClose={closeDialog} />;
       case 'single':
         return <SingleModal sections={sections} onDone={reload} onClose={closeDialog} />;
       case 'section':
         return <SectionModal onDone={reload} onClose={closeDialog} />;
       case 'export':
-        return <QRExportModal tables={tables} sections={sections} onClose={closeDialog} />;
+        return <QRExportModal tables={tables} sections={sections} venueName={venueName} onClose={closeDialog} />;
       case 'qr': {
         const table = tables.find((t) => t.id === open.tableId);
-        return table ? <QRModal table={table} onClose={closeDialog} /> : null;
+        return table ? <QRModal table={table} venueName={venueName} onClose={closeDialog} /> : null;
       }
       case 'rename':
         return (

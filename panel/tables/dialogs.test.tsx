@@ -232,6 +232,180 @@ describe('BulkModal', () => {
   });
 });
 
+interface NamesCase {
+  what: string;
+  existing: string[];
+  /** Typed into the dialog, field by field, in this order. */
+  typed?: { prefix?: string; start?: string; count?: string };
+  start: string;
+  preview: string;
+  /** The warning's names, or null for none. */
+  warned: string | null;
+}
+
+const NAMES_CASES: NamesCase[] = [
+  { what: 'no table yet', existing: [], start: '1', preview: 'Masa 1 … Masa 10', warned: null },
+  {
+    what: 'Masa 1 to 3',
+    existing: ['Masa 1', 'Masa 2', 'Masa 3'],
+    start: '4',
+    preview: 'Masa 4 … Masa 13',
+    warned: null,
+  },
+  {
+    what: 'a gap: Masa 1, 2 and 5 start after the highest, so that no block meets Masa 5',
+    existing: ['Masa 1', 'Masa 2', 'Masa 5'],
+    start: '6',
+    preview: 'Masa 6 … Masa 15',
+    warned: null,
+  },
+  {
+    what: 'names of another case and spacing count as the same',
+    existing: ['masa 2', 'MASA  7', 'Masa 7b', 'Masalar 9'],
+    start: '8',
+    preview: 'Masa 8 … Masa 17',
+    warned: null,
+  },
+  {
+    what: 'a changed prefix follows its own numbers',
+    existing: ['Masa 1', 'Masa 2', 'Bahçe 1'],
+    typed: { prefix: 'Bahçe' },
+    start: '2',
+    preview: 'Bahçe 2 … Bahçe 11',
+    warned: null,
+  },
+  {
+    what: 'Turkish case: IŞIK is ışık, not ısık',
+    existing: ['IŞIK 1', 'Isık 4'],
+    typed: { prefix: 'ışık', start: '1', count: '2' },
+    start: '1',
+    preview: 'ışık 1 … ışık 2',
+    warned: 'IŞIK 1',
+  },
+  {
+    what: 'a start typed over existing names: they are named as stored',
+    existing: ['Masa 1', 'masa 2', 'Masa 3'],
+    typed: { start: '2', count: '3' },
+    start: '2',
+    preview: 'Masa 2 … Masa 4',
+    warned: 'masa 2 ve Masa 3',
+  },
+  {
+    what: 'past five names, how many more',
+    existing: ['Masa 1', 'Masa 2', 'Masa 3', 'Masa 4', 'Masa 5', 'Masa 6', 'Masa 7'],
+    typed: { start: '1' },
+    start: '1',
+    preview: 'Masa 1 … Masa 10',
+    warned: 'Masa 1, Masa 2, Masa 3, Masa 4, Masa 5 ve 2 masa daha',
+  },
+  {
+    what: 'a count the server refuses warns of nothing',
+    existing: ['Masa 1'],
+    typed: { start: '1', count: '201' },
+    start: '1',
+    preview: 'Masa 1 … Masa 201',
+    warned: null,
+  },
+];
+
+async function retype(user: UserEvent, field: HTMLElement, text: string) {
+  await user.clear(field);
+  if (text !== '') await user.type(field, text);
+}
+
+describe('BulkModal: names that exist', () => {
+  it.each(NAMES_CASES)('$what', async (c) => {
+    const v = await freshVenue(sim);
+    for (const name of c.existing) await v.addTable(name);
+    await openTableScreen(v.venue);
+    const user = userEvent.setup();
+    const dialog = await openFromAddMenu(user, 'Toplu Ekle');
+    const field = (label: string) => within(dialog).getByLabelText(label);
+    if (c.typed?.prefix !== undefined) await retype(user, field('Önek'), c.typed.prefix);
+    if (c.typed?.start !== undefined) await retype(user, field('Başlangıç Numarası'), c.typed.start);
+    if (c.typed?.count !== undefined) await retype(user, field('Adet'), c.typed.count);
+
+    expect(field('Başlangıç Numarası')).toHaveValue(Number(c.start));
+    expect(within(dialog).getByText(/^Önizleme:/)).toHaveTextContent(`Önizleme: ${c.preview}`);
+    const warning = within(dialog).queryByText(/^⚠ Bu adlarda masa zaten var:/);
+    if (c.warned === null) {
+      expect(warning).not.toBeInTheDocument();
+    } else {
+      expect(warning).toHaveTextContent(
+        `⚠ Bu adlarda masa zaten var: ${c.warned}. Aynı adlı masalar QR kartlarında ve listelerde birbirinden ayırt edilemez.`,
+      );
+    }
+  });
+
+  it('follows the prefix until a start number is typed, then keeps the typed one', async () => {
+    const v = await freshVenue(sim);
+    for (const name of ['Masa 1', 'Masa 2', 'Bahçe 1']) await v.addTable(name);
+    await openTableScreen(v.venue);
+    const user = userEvent.setup();
+    const dialog = await openFromAddMenu(user, 'Toplu Ekle');
+    const start = within(dialog).getByLabelText('Başlangıç Numarası');
+    await retype(user, within(dialog).getByLabelText('Önek'), 'Bahçe');
+    expect(start).toHaveValue(2);
+    await retype(user, within(dialog).getByLabelText('Önek'), 'Masa');
+    expect(start).toHaveValue(3);
+    await retype(user, start, '20');
+    await retype(user, within(dialog).getByLabelText('Önek'), 'Bahçe');
+    expect(start).toHaveValue(20);
+    await user.clear(start);
+    expect(start).toHaveValue(null);
+    expect(within(dialog).getByText(/^Önizleme:/)).toHaveTextContent('Önizleme: Bahçe 0 … Bahçe 9');
+  });
+
+  it('asks once more before making names that exist: Cancel sends nothing, OK makes them', async () => {
+    const v = await freshVenue(sim);
+    for (const name of ['Masa 1', 'Masa 2', 'Masa 3']) await v.addTable(name);
+    await openTableScreen(v.venue);
+    const prompt = installFakePrompt(false);
+    const user = userEvent.setup();
+    const dialog = await openFromAddMenu(user, 'Toplu Ekle');
+    await retype(user, within(dialog).getByLabelText('Adet'), '3');
+    await retype(user, within(dialog).getByLabelText('Başlangıç Numarası'), '2');
+    await user.click(within(dialog).getByRole('button', { name: 'Oluştur' }));
+    expect(prompt.questions).toEqual([
+      '"Masa 2" ve "Masa 3" zaten var.\n\nAynı adlı masalar QR kartlarında ve listelerde birbirinden ayırt edilemez. Yine de oluşturulsun mu?',
+    ]);
+    expect(await sim.control.count('POST', '/api/tables/bulk')).toBe(0);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+
+    prompt.answer(true);
+    await user.click(within(dialog).getByRole('button', { name: 'Oluştur' }));
+    await expectToast('3 masa oluşturuldu.');
+    expect(rowNames(await screen.findByRole('group'))).toEqual([
+      'Masa 1',
+      'Masa 2',
+      'Masa 3',
+      'Masa 2',
+      'Masa 3',
+      'Masa 4',
+    ]);
+    expect(prompt.questions).toHaveLength(2);
+  });
+
+  it('asks nothing when the names are free, and the default numbers are', async () => {
+    const v = await freshVenue(sim);
+    for (const name of ['Masa 1', 'Masa 2']) await v.addTable(name);
+    await openTableScreen(v.venue);
+    const prompt = installFakePrompt(false);
+    const user = userEvent.setup();
+    const dialog = await openFromAddMenu(user, 'Toplu Ekle');
+    await retype(user, within(dialog).getByLabelText('Adet'), '2');
+    await user.click(within(dialog).getByRole('button', { name: 'Oluştur' }));
+    await expectToast('2 masa oluşturuldu.');
+    expect(prompt.questions).toEqual([]);
+    expect(await sim.control.lastBody('POST', '/api/tables/bulk')).toEqual({
+      count: 2,
+      name_prefix: 'Masa',
+      start_number: 3,
+    });
+    expect(rowNames(await screen.findByRole('group'))).toEqual(['Masa 1', 'Masa 2', 'Masa 3', 'Masa 4']);
+  });
+});
+
 describe('SingleModal', () => {
   it('is focused on its name, waits for a name that is not blank, and sends it trimmed without a section', async () => {
     const v = await freshVenue(sim);

@@ -1,3 +1,5 @@
+import { listNames } from './bulk_names.ts';
+
 /** The texts of the standard confirmation prompts of the tables screen. */
 
 export function deleteSectionQuestion(sectionName: string, tableCount: number): string {
@@ -18,4 +20,12 @@ export function rotateQRQuestion(tableName: string): string {
 
 export function deleteTableQuestion(tableName: string): string {
   return `"${tableName}" masasını sil? Masanın QR kodu da kalıcı olarak geçersiz olur.`;
+}
+
+/** Asked before a bulk creation that would give new tables the names of tables that exist. */
+export function duplicateNamesQuestion(existing: readonly string[]): string {
+  return [
+    `${listNames(existing, true)} zaten var.`,
+    'Aynı adlı masalar QR kartlarında ve listelerde birbirinden ayırt edilemez. Yine de oluşturulsun mu?',
+  ].join('\n\n');
 }

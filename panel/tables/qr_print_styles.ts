@@ -55,8 +55,27 @@ export const PRINT_CSS = `
 
   #__qr_print_zone .qr-print-image {
     display: block;
+    flex-shrink: 0;
     width: 260px;
     height: 260px;
+  }
+
+  #__qr_print_zone .qr-print-check {
+    max-width: 100%;
+    margin-top: 16px;
+    text-align: center;
+    overflow-wrap: anywhere;
+  }
+
+  #__qr_print_zone .qr-print-lead {
+    font: 400 16px ${SYSTEM_SANS};
+    color: #374151;
+  }
+
+  #__qr_print_zone .qr-print-address {
+    margin-top: 4px;
+    font: 700 22px ${SYSTEM_SANS};
+    color: #000;
   }
 }
 `;
@@ -122,6 +141,8 @@ export const EXPORT_PRINT_CSS = `
   border: 1.5px solid #e5e7eb;
   border-radius: 10px;
   break-inside: avoid;
+  /* A name or a link too long for its cell is cut at the cell, never drawn over the next one. */
+  overflow: hidden;
 }
 
 #__qr_export_zone .qr-cell-empty {
@@ -138,7 +159,26 @@ export const EXPORT_PRINT_CSS = `
 
 #__qr_export_zone .qr-cell-image {
   display: block;
+  flex-shrink: 0;
   width: 55mm;
   height: 55mm;
+}
+
+#__qr_export_zone .qr-cell-check {
+  max-width: 100%;
+  margin-top: 4mm;
+  text-align: center;
+  overflow-wrap: anywhere;
+}
+
+#__qr_export_zone .qr-cell-lead {
+  font: 400 10pt ${SYSTEM_SANS};
+  color: #4b5563;
+}
+
+#__qr_export_zone .qr-cell-address {
+  margin-top: 1mm;
+  font: 700 12pt ${SYSTEM_SANS};
+  color: #111;
 }
 `;

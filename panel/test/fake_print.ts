@@ -4,6 +4,8 @@ export interface PrintedPage {
   readonly body: HTMLElement;
   /** The texts of the page's style elements then. */
   readonly styles: string[];
+  /** The document's title then: the name the dialog suggests for a saved PDF. */
+  readonly title: string;
   /**
    * Images of the print zones (elements whose id begins with "__qr_") then whose decoding nobody had
    * waited for: a real dialog may print them empty.
@@ -47,6 +49,7 @@ export function installFakePrint(): FakePrint {
     prints.push({
       body: document.body.cloneNode(true) as HTMLElement,
       styles: [...document.querySelectorAll('style')].map((s) => s.textContent ?? ''),
+      title: document.title,
       undecodedImages: [...document.querySelectorAll<HTMLImageElement>('[id^="__qr_"] img')].filter(
         (img) => !decoded.has(img),
       ).length,

@@ -5,6 +5,7 @@ import { APP_TYPE } from '../../common/bridge.ts';
 import { DEV_APP_KEY } from '../../devserver/dev_env.ts';
 import { startPanelHarness, type PanelHarness } from './support/harness.ts';
 import {
+  dayOf,
   decodeQR,
   imagesReadyAtPrint,
   pagePng,
@@ -13,6 +14,7 @@ import {
   pngOfDataUrl,
   printCount,
   printedPdf,
+  printTitle,
   QUARTERS,
   useHostQRAndPrintCapture,
   zonesOnPage,
@@ -140,8 +142,10 @@ describe('a table QR code in Chromium, renewed', () => {
 });
 
 describe('printing QR codes in Chromium, read back from the PDF', () => {
-  // Links with letters outside ASCII, as a server may issue them: they must come back byte for byte.
-  const GUEST_BASE = 'https://qr.servira.example/menü/çınar-köşesi';
+  // Links with letters outside ASCII, in the host too, as a server may issue them: the codes must
+  // give them back byte for byte, and the sticker shows the host as the phone does.
+  const GUEST_BASE = 'https://qr.çınar-lokantası.example/menü/çınar-köşesi';
+  const UNDER_CODE = 'Bu kod şu adresi açar: qr.çınar-lokantası.example/…';
   const MARKUP_NAME = '<b>Işık</b> & "Çağ"';
   let h: PanelHarness;
   beforeAll(async () => {
@@ -151,7 +155,7 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     await h?.close();
   });
 
-  it('exports five tables chosen section by section: four codes on the first A4 page, one on the second, in the table list order', async () => {
+  it('exports five tables chosen section by section: four codes on the first A4 page, one on the second, in the table list order, each above its address, titled after the venue and the day', async () => {
     const { page, venue } = await openTables(h);
     // Salon is listed first in the dialog, but Bahçe's tables come first in the table list.
     await addSection(page, 'Salon');
@@ -173,15 +177,22 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
         .getByRole('checkbox', { name: 'Tümünü Seç' })
         .evaluate((b) => (b as { indeterminate: boolean }).indeterminate),
     ).toBe(true);
+    const dayBefore = dayOf(new Date());
     await dialog.getByRole('button', { name: 'PDF Oluştur (5 masa)' }).click();
     await expect.poll(() => printCount(page)).toBe(1);
     await expect.poll(() => dialog.getByRole('button', { name: 'PDF Oluştur (5 masa)' }).isEnabled()).toBe(true);
     expect(await zonesOnPage(page)).toBe(0);
     expect(await imagesReadyAtPrint(page, 0)).toEqual(Array(5).fill(true));
+    // The day of the export, however close to midnight it ran.
+    expect([dayBefore, dayOf(new Date())].map((day) => `QR Kodları — Çınar Lokantası — ${day}`)).toContain(
+      await printTitle(page, 0),
+    );
+    expect(await page.title()).toBe('Servira — Yönetici Paneli');
 
-    const { pdf, cellBorders } = await printedPdf(page, 0);
+    const { pdf, cellBorders, underCodes } = await printedPdf(page, 0);
     expect(await pdfInfo(pdf)).toEqual({ pages: 2, a4Portrait: true });
     expect(cellBorders).toEqual([...Array(5).fill('solid rgb(229, 231, 235)'), ...Array(3).fill('none')]);
+    expect(underCodes).toEqual(Array(5).fill(UNDER_CODE));
     const printed = tables.filter((t) => t.name !== 'Bahçe 2');
     const expected = [printed.slice(0, 4), [printed[4], undefined, undefined, undefined]];
     for (const [index, cells] of expected.entries()) {
@@ -189,12 +200,12 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
         const area = QUARTERS[cell];
         const code = await decodeQR(await pagePng(pdf, index + 1, area));
         expect(code, `page ${index + 1}, cell ${cell + 1}`).toBe(table?.qr_url ?? '');
-        expect(await pageText(pdf, index + 1, area)).toBe(table?.name ?? '');
+        expect(await pageText(pdf, index + 1, area)).toBe(table ? `${table.name} ${UNDER_CODE}` : '');
       }
     }
   });
 
-  it('prints one code from its QR dialog alone on an A4 page under its name', async () => {
+  it('prints one code from its QR dialog alone on an A4 page under its name and above its address, titled after the table and the venue', async () => {
     const { page, venue } = await openTables(h);
     await addSection(page, 'Teras');
     await addOne(page, MARKUP_NAME, 'Teras');
@@ -206,10 +217,12 @@ describe('printing QR codes in Chromium, read back from the PDF', () => {
     await expect.poll(() => printCount(page)).toBe(1);
     expect(await zonesOnPage(page)).toBe(0);
     expect(await imagesReadyAtPrint(page, 0)).toEqual([true]);
+    expect(await printTitle(page, 0)).toBe(`QR Kodu — ${MARKUP_NAME} — Çınar Lokantası`);
 
-    const { pdf } = await printedPdf(page, 0);
+    const { pdf, underCodes } = await printedPdf(page, 0);
     expect(await pdfInfo(pdf)).toEqual({ pages: 1, a4Portrait: true });
+    expect(underCodes).toEqual([UNDER_CODE]);
     expect(await decodeQR(await pagePng(pdf, 1))).toBe(table?.qr_url);
-    expect(await pageText(pdf, 1)).toBe(MARKUP_NAME);
+    expect(await pageText(pdf, 1)).toBe(`${MARKUP_NAME} ${UNDER_CODE}`);
   });
 });

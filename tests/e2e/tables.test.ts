@@ -133,4 +133,49 @@ describe('tables screen in Chromium', () => {
     expect(h.sim.control.count('DELETE', '/api/table-sections/:id', 204)).toBe(1);
     expect(prompts).toHaveLength(3);
   });
+  it('starts a second bulk add after the existing numbers, and names the tables it would repeat before asking once more', async () => {
+    const { page } = await h.openAsOwner({ venue_name: 'Liman Lokantası' });
+    const prompts: string[] = [];
+    let accept = false;
+    page.on('dialog', (dialog) => {
+      prompts.push(dialog.message());
+      void (accept ? dialog.accept() : dialog.dismiss());
+    });
+    await page.getByRole('navigation').getByRole('button', { name: 'Masalar', exact: true }).click();
+    const add = page.getByRole('button', { name: '+ Ekle ▾' });
+    const openBulk = async () => {
+      await add.click();
+      await page.getByRole('menuitem', { name: 'Toplu Ekle' }).click();
+      return page.getByRole('dialog', { name: 'Toplu Masa Ekle' });
+    };
+    let dialog = await openBulk();
+    await dialog.getByLabel('Adet').fill('3');
+    await dialog.getByRole('button', { name: 'Oluştur' }).click();
+    await expect.poll(() => toast(page)).toBe('3 masa oluşturuldu.');
+
+    const bulks = h.sim.control.count('POST', '/api/tables/bulk');
+    dialog = await openBulk();
+    expect(await dialog.getByLabel('Başlangıç Numarası').inputValue()).toBe('4');
+    expect(await dialog.getByText(/^Önizleme:/).textContent()).toBe('Önizleme: Masa 4 … Masa 13');
+    await dialog.getByLabel('Başlangıç Numarası').fill('2');
+    await dialog.getByLabel('Adet').fill('2');
+    expect(await dialog.getByText(/^⚠/).textContent()).toBe(
+      '⚠ Bu adlarda masa zaten var: Masa 2 ve Masa 3. Aynı adlı masalar QR kartlarında ve listelerde birbirinden ayırt edilemez.',
+    );
+    await dialog.getByRole('button', { name: 'Oluştur' }).click();
+    await expect
+      .poll(() => prompts)
+      .toEqual([
+        '"Masa 2" ve "Masa 3" zaten var.\n\nAynı adlı masalar QR kartlarında ve listelerde birbirinden ayırt edilemez. Yine de oluşturulsun mu?',
+      ]);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(h.sim.control.count('POST', '/api/tables/bulk')).toBe(bulks);
+
+    accept = true;
+    await dialog.getByRole('button', { name: 'Oluştur' }).click();
+    await expect.poll(() => toast(page)).toBe('2 masa oluşturuldu.');
+    await expect
+      .poll(() => rowNames(page.getByRole('group', { name: 'Bölümsüz masalar' })))
+      .toEqual(['Masa 1', 'Masa 2', 'Masa 3', 'Masa 2', 'Masa 3']);
+  });
 });

@@ -7,11 +7,14 @@ import type { TestSimulator } from '../../test/sim.ts';
 import { sectionRecord, tableAnswers, tableRecord, type SectionRecord } from '../../core/records/tables.ts';
 import { TableScreen } from '../TableScreen.tsx';
 
+/** The name of the venue every test seeds, as the frame hands it to the screen. */
+export const VENUE_NAME = 'Liman Lokantası';
+
 /** A fresh venue on the test's simulator, with calls that set up its tables the way the panel would. */
 export async function freshVenue(sim: TestSimulator) {
   await sim.control.reset();
   installTestEnvironment({ apiUrl: sim.apiUrl, appKey: sim.appKey });
-  const venue = await sim.control.seedVenue({ venue_name: 'Liman Lokantası' });
+  const venue = await sim.control.seedVenue({ venue_name: VENUE_NAME });
   const token = venue.owner.access_token;
   return {
     venue,
@@ -30,7 +33,7 @@ export async function freshVenue(sim: TestSimulator) {
 
 /** Opens the screen signed in as the venue's owner and waits for its first load. */
 export async function openTableScreen(venue: SeededVenue): Promise<void> {
-  renderWithSession(<TableScreen />, sessionOf(venue));
+  renderWithSession(<TableScreen venueName={VENUE_NAME} />, sessionOf(venue));
   await screen.findByRole('heading', { name: /^Masalar \(\d+\)$/ });
 }
 

@@ -21,7 +21,8 @@ const A4_POINTS = { w: 595.28, h: 841.89 };
  *
  * The window's print dialog is replaced too. Headless Chromium has none to show, and `page.pdf()`
  * cannot run while a print call holds the page, so this stand-in keeps a copy of the print zones and
- * styles the panel handed to the print call, and returns at once like a cancelled dialog.
+ * styles the panel handed to the print call, and the document's title then (the name the dialog
+ * suggests for a saved PDF), and returns at once like a cancelled dialog.
  * `printedPdf` then prints exactly that copy, in the same page with the panel's own style sheets.
  * Takes effect from the next load of the page.
  */
@@ -37,9 +38,16 @@ export async function useHostQRAndPrintCapture(page: Page): Promise<void> {
       printed.push({
         nodes: zones.map((node) => node.cloneNode(true)),
         imagesReady: images.map((img) => img.complete && img.naturalWidth > 0),
+        title: document.title,
       });
     };
   })()`);
+}
+
+/** A day as the panel writes dates, "05.03.2026", in this computer's time zone (the window's). */
+export function dayOf(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
 }
 
 /** How often the panel opened the print dialog. */
@@ -55,6 +63,11 @@ export function imagesReadyAtPrint(page: Page, index: number): Promise<boolean[]
   return page.evaluate<boolean[]>(`window.__e2ePrinted[${index}].imagesReady`);
 }
 
+/** The document's title when the panel opened the `index`-th print: the name a saved PDF is offered. */
+export function printTitle(page: Page, index: number): Promise<string> {
+  return page.evaluate<string>(`window.__e2ePrinted[${index}].title`);
+}
+
 /** Print zones and styles on the page now: the panel must have taken its own away after printing. */
 export function zonesOnPage(page: Page): Promise<number> {
   return page.evaluate<number>(`document.querySelectorAll('[id^="__qr_"]').length`);
@@ -67,6 +80,12 @@ export interface PrintedPdf {
    * width is left out, since the browser snaps 1.5px to whole screen pixels in computed styles.
    */
   cellBorders: string[];
+  /**
+   * For each code of the print, in order, the text printed right under it in the browser's print
+   * layout (white space collapsed): the element that follows the image, when it starts below the
+   * image's bottom edge and is centred under it; '' when there is none.
+   */
+  underCodes: string[];
 }
 
 /** The `index`-th print as a PDF: print media, the page size of the panel's own print style. */
@@ -82,7 +101,17 @@ export async function printedPdf(page: Page, index: number): Promise<PrintedPdf>
       const style = getComputedStyle(cell);
       return style.borderTopStyle === 'none' ? 'none' : style.borderTopStyle + ' ' + style.borderTopColor;
     })`);
-    return { pdf: await page.pdf({ preferCSSPageSize: true, printBackground: true }), cellBorders };
+    const underCodes = await page.evaluate<string[]>(`window.__e2eRestored.flatMap((zone) =>
+      zone.tagName === 'STYLE' ? [] : [...zone.querySelectorAll('img')].map((img) => {
+        const next = img.nextElementSibling;
+        if (!next) return '';
+        const code = img.getBoundingClientRect();
+        const text = next.getBoundingClientRect();
+        const centred = Math.abs(text.left + text.right - code.left - code.right) / 2 <= 1;
+        const under = text.top >= code.bottom && centred;
+        return under ? next.innerText.replace(/\\s+/g, ' ').trim() : '';
+      }))`);
+    return { pdf: await page.pdf({ preferCSSPageSize: true, printBackground: true }), cellBorders, underCodes };
   } finally {
     await page.emulateMedia({ media: null });
     await page.evaluate('window.__e2eRestored.forEach((node) => node.remove())');
