@@ -35,9 +35,13 @@ const SPELLED_SIGNS: [string, string][] = [
   ['—', '-'],
 ];
 
+const ANY_SIGN = new RegExp(`[${SPELLED_SIGNS.map(([sign]) => sign).join('')}]`);
+
 function spellSigns(text: string): string {
+  // Most texts hold no sign: one search for all of them before any replacing.
+  if (!ANY_SIGN.test(text)) return text;
   let out = text;
-  for (const [sign, spelled] of SPELLED_SIGNS) if (out.includes(sign)) out = out.replaceAll(sign, spelled);
+  for (const [sign, spelled] of SPELLED_SIGNS) out = out.replaceAll(sign, spelled);
   return out;
 }
 

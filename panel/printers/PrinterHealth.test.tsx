@@ -231,11 +231,11 @@ describe('the printers screen with the print bridge', () => {
     const line = await waitFor(() => itemOf('Mutfak').querySelector<HTMLElement>('.printer-health')!);
     const select = within(line).getByRole('combobox', { name: 'Karakter seti' });
     expect([...(select as HTMLSelectElement).options].map((o) => o.text)).toEqual([
-      'Standart: düz harfler (ğ→g, ş→s, ı→i, ₺→TL)',
+      'Standart (ğ→g, ş→s, ı→i, ₺→TL)',
       '1 · Düz harfler (ğ→g, ş→s, ı→i, ₺→TL)',
       '2 · Türkçe CP857 (Epson ve uyumluları)',
       '3 · Türkçe CP857 (Xprinter ve benzerleri)',
-      'Latin-1, eski biçim (ğ, ş, ı ve ₺ yerine ?)',
+      'Latin-1, eski biçim (ğ, ş, ı, ₺ yerine ?)',
     ]);
     await user.selectOptions(select, 'cp857-epson');
     await expectToast('Karakter seti kaydedildi.');

@@ -10,11 +10,11 @@ export function shortTime(iso: string, now = new Date()): string {
 }
 
 const CHARSET_LABELS: Record<PrinterCharset, string> = {
-  default: 'Standart: düz harfler (ğ→g, ş→s, ı→i, ₺→TL)',
+  default: 'Standart (ğ→g, ş→s, ı→i, ₺→TL)',
   plain: 'Düz harfler (ğ→g, ş→s, ı→i, ₺→TL)',
   'cp857-epson': 'Türkçe CP857 (Epson ve uyumluları)',
   'cp857-xprinter': 'Türkçe CP857 (Xprinter ve benzerleri)',
-  latin1: 'Latin-1, eski biçim (ğ, ş, ı ve ₺ yerine ?)',
+  latin1: 'Latin-1, eski biçim (ğ, ş, ı, ₺ yerine ?)',
 };
 
 /**
