@@ -38,17 +38,19 @@ export interface ProtectedStorage {
 
 /**
  * How the texts of a network printer's tickets become bytes, chosen on this computer and kept by the
- * host: `default` is Latin-1 with no code table selected (ğ, ş, ı, İ and ₺ print as "?"); the two
- * `cp857-*` select the Turkish code page 857 with the ESC t n of a printer family; `plain` writes
- * g, s, i, I and "TL" in their place.
+ * host. `default` is a printer nobody chose a set for: plain letters (g, s, i, I and "TL" for ğ, ş, ı, İ
+ * and ₺; ç, ö, ü and their capitals in the printer's own table), and the printers screen asks for the
+ * Turkish letter test. The others are choices: `plain` the same bytes, chosen; the two `cp857-*` select
+ * the Turkish code page 857 with the ESC t n of a printer family; `latin1` the receipts' first form,
+ * byte for byte (ğ, ş, ı, İ and ₺ print as "?").
  */
-export type PrinterCharset = 'default' | 'cp857-epson' | 'cp857-xprinter' | 'plain';
+export type PrinterCharset = 'default' | 'cp857-epson' | 'cp857-xprinter' | 'plain' | 'latin1';
 
 /** The choices of the Turkish letter test, numbered from 1 in this order on its ticket. */
 export const CHARSET_CANDIDATES = ['plain', 'cp857-epson', 'cp857-xprinter'] as const satisfies PrinterCharset[];
 
 /** Every charset the host accepts. */
-export const PRINTER_CHARSETS: readonly PrinterCharset[] = ['default', ...CHARSET_CANDIDATES];
+export const PRINTER_CHARSETS: readonly PrinterCharset[] = ['default', ...CHARSET_CANDIDATES, 'latin1'];
 
 /** The print-job stream as the bridge sees it: up, being opened for the first time, or down since `since`. */
 export type PrintStreamStatus = 'connected' | 'connecting' | 'reconnecting';
@@ -79,8 +81,9 @@ export interface FailedTicket {
   printerName: string | null;
   tableName: string;
   itemCount: number;
-  /** ISO 8601; its latest failure. */
+  /** ISO 8601; its latest failure, or when the recovery held it back as too old to print. */
   failedAt: string;
+  /** The failure's text; for a ticket held back as too old, "Eski fiş ({age} önce)". */
   message: string;
 }
 

@@ -61,7 +61,9 @@ const STOPPED_BRIDGE: PrintBridgeState = {
  * The print bridge loads with its first use (a start, or an action of the printers screen); calls keep
  * their order, since each waits on the same load. Before any start there is nothing to stop, and its
  * state is that of a stopped bridge. `SERVIRA_PRINT_HEARTBEAT_MS` shortens the heartbeat, and
- * `SERVIRA_PRINT_RETRY_FOR_MS` the retries of a refused connection, for the end-to-end tests.
+ * `SERVIRA_PRINT_RETRY_FOR_MS` the retries of a refused connection, for the end-to-end tests;
+ * `SERVIRA_PRINT_STALE_AFTER_MINUTES` is the venue's setting of the age past which the recovery holds a
+ * pending job instead of printing it.
  */
 function lazyPrintBridge(dataDir: string) {
   let loaded: Promise<import('./print_bridge/bridge.ts').PrintBridge> | undefined;
@@ -69,7 +71,12 @@ function lazyPrintBridge(dataDir: string) {
   const deliveryRetryForMs = Number(process.env.SERVIRA_PRINT_RETRY_FOR_MS) || undefined;
   const bridge = () =>
     (loaded ??= import('./print_bridge/bridge.ts').then((m) =>
-      m.createPrintBridge({ heartbeatMs, deliveryRetryForMs, dataDir }),
+      m.createPrintBridge({
+        heartbeatMs,
+        deliveryRetryForMs,
+        dataDir,
+        staleAfterMs: m.staleAfterFromSetting(process.env[m.STALE_SETTING], log),
+      }),
     ));
   const health: PrintHealthService = {
     state: async () => (loaded ? (await loaded).state() : STOPPED_BRIDGE),

@@ -39,7 +39,7 @@ describe('an owner signed in in the window', () => {
     });
     await waitFor(() => sim.store.print.jobs[job.id]?.status === 'printed', 'the acknowledgement');
     expect(printer.receipts).toHaveLength(1);
-    expect(printer.receipts[0]!.decoded.lines.map((l) => l.text)).toContain('2x Mercimek \xc7orbas?     180');
+    expect(printer.receipts[0]!.decoded.lines.map((l) => l.text)).toContain('2x Mercimek \xc7orbasi     180');
     expect(running.lines).toContain(`[print-bridge] ✓ Baskı tamamlandı: job=${job.id}`);
 
     await signOutInWindow(control);

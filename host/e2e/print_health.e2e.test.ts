@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { PrintBridgeState } from '../../common/bridge.ts';
 import { enqueuePrintJob } from '../../devserver/model/print_jobs.ts';
@@ -12,7 +13,7 @@ import { signInInWindow } from '../testing/panel_steps.ts';
 const ROUND_MS = 3000;
 const OFFLINE_AFTER_MS = 4500;
 
-const f = hostFrame({ name: 'print-health', printers: 2 });
+const f = hostFrame({ name: 'print-health', printers: 3, stopHosts: 'afterEach' });
 
 /** What the page bridge answers the panel, read in the page as the panel reads it. */
 const bridgeState = (control: ControlClient) =>
@@ -107,8 +108,9 @@ describe('print health in the desktop window', () => {
     await waitFor(() => kitchenPrinter.receipts.length === 2, 'the test receipt');
     expect(kitchenPrinter.receipts[0]!.decoded.lines[0]?.text).toBe('Masa 12');
     const testLines = kitchenPrinter.receipts[1]!.decoded.lines.map((l) => l.text);
-    expect(testLines.slice(0, 3)).toEqual(['Kordon Bal?k', 'Test fi?i', 'Mutfak']);
-    expect(testLines).toContain('??????çÇöÖüÜ ?');
+    // A printer nobody chose a charset for spells the letters its own table lacks.
+    expect(testLines.slice(0, 3)).toEqual(['Kordon Balik', 'Test fisi', 'Mutfak']);
+    expect(testLines).toContain('gGiIsSçÇöÖüÜ TL');
     await waitFor(async () => (await text(control, '.toast')) === 'Test fişi yazdırıldı.', 'the test print toast');
     await waitFor(
       async () =>
@@ -153,5 +155,76 @@ describe('print health in the desktop window', () => {
     expect(
       running.lines.some((l) => l.startsWith('[print-bridge] Yazıcıya ulaşılamıyor, heartbeat gönderilmiyor: "Bar"')),
     ).toBe(true);
+  });
+
+  it('holds the morning’s stale job at the sign-in, counted in the header, and prints it once; the default prints plain letters', async () => {
+    const { sim } = f;
+    const printer = f.printer(2);
+    const venue = await sim.control.seedVenue({
+      venue_name: 'Sabah Kahvesi',
+      owner: { email: 'sabah@servira.example', password: 'Sabah-Sifre-1' },
+    });
+    const kitchen = createPrinter(sim.store.print, venue.venue_id, {
+      name: 'Mutfak',
+      connection_type: 'network',
+      ip_address: '127.0.0.1',
+      port: printer.port,
+      is_default: true,
+    });
+    const ticket = (table: string, minutesAgo: number) =>
+      enqueuePrintJob(
+        sim.store,
+        venue.venue_id,
+        {
+          printer_id: kitchen.id,
+          table_name: table,
+          items: [
+            { product_name: 'İçli Köfte', quantity: 2, line_total: 480 },
+            { product_name: 'Sıcak Çikolata', quantity: 4, line_total: 580 },
+          ],
+          order_total: '1060 ₺',
+        },
+        new Date(Date.now() - minutesAgo * 60_000),
+      );
+    // Made while nobody was signed in: one last night, one a moment ago. The venue's bound is 2 hours.
+    const stale = ticket('Masa 3', 150);
+    const fresh = ticket('Masa 7', 10);
+    // Another computer's data folder: none of the first venue's session, charsets or printed jobs.
+    const { host: running, control } = await f.open({
+      dataDir: join(f.work, 'morning'),
+      env: { SERVIRA_PRINT_STALE_AFTER_MINUTES: '120' },
+    });
+    await signInInWindow(control, venue);
+    await waitFor(() => sim.store.print.jobs[fresh.id]?.status === 'printed', 'the fresh job printed');
+    expect(printer.receipts).toHaveLength(1);
+    const lines = printer.receipts[0]!.decoded.lines.map((l) => l.text);
+    expect(lines).toContain(`2x ${'Içli Köfte'.padEnd(20)} 480`);
+    expect(lines).toContain(`4x ${'Sicak Çikolata'.padEnd(20)} 580`);
+    expect(lines).toContain('TOPLAM 1060 TL');
+    expect(
+      running.lines.some((l) =>
+        l.startsWith(`[print-bridge] Recovery: eski fiş basılmadı, listede bekliyor: job=${stale.id}`),
+      ),
+    ).toBe(true);
+
+    await waitFor(
+      async () => (await text(control, '.print-indicator')) === '1 fiş basılamadı',
+      'the held ticket counted',
+    );
+    await control.evaluate(`document.querySelector('.print-indicator').click()`);
+    await waitFor(async () => (await text(control, '.failed-ticket .list-row-title')) === 'Masa 3', 'the held ticket');
+    expect(await text(control, '.failed-ticket-error')).toBe('Eski fiş (2 saat önce)');
+    // The printer still on the default asks, on its line, for the letter test, its button beside it.
+    expect(await text(control, '.printer-charset-notice')).toBe(
+      'Türkçe harfler için Türkçe karakter testi yapınTürkçe karakter testi',
+    );
+    expect(sim.store.print.jobs[stale.id]).toMatchObject({ status: 'pending', acks: [] });
+
+    await clickIn(control, 'Masa 3', 'Tekrar yazdır', 3);
+    await waitFor(() => sim.store.print.jobs[stale.id]?.status === 'printed', 'the held ticket printed');
+    await waitFor(async () => (await text(control, '.failed-ticket')) === null, 'the ticket off the list');
+    await waitFor(async () => (await text(control, '.print-indicator')) === 'Yazıcılar', 'the indicator green again');
+    expect(printer.receipts.map((r) => r.decoded.lines[0]?.text)).toEqual(['Masa 7', 'Masa 3']);
+    expect(sim.store.print.jobs[stale.id]!.acks.map((a) => a.success)).toEqual([true]);
   });
 });

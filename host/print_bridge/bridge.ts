@@ -20,12 +20,14 @@ import { openPrintedJobs, PRINTED_FILE, type PrintedSet } from './printed_jobs.t
 import { createPrinterDelivery } from './printer_delivery.ts';
 import { createPrinterHealthBook, ticketReport } from './printer_health.ts';
 import { formatReceipt } from './receipt.ts';
+import { STALE_AFTER_MS } from './stale_jobs.ts';
 import type { JobPayload } from './stream_parser.ts';
 import { createStreamFollower } from './stream_follower.ts';
 import { TCP_CLOSE_GRACE_MS, TCP_DELIVERY_LIMIT_MS, TCP_TIMEOUT_MS } from './tcp.ts';
 import { charsetTestReceipt, sampleTicket, testReceipt } from './test_receipts.ts';
 
 export type { CachedPrinter } from './job_processor.ts';
+export { STALE_SETTING, staleAfterFromSetting } from './stale_jobs.ts';
 
 export interface PrintBridgeOptions {
   /**
@@ -63,6 +65,13 @@ export interface PrintBridgeOptions {
    */
   dataDir?: string;
   /**
+   * A pending job older than this is not printed by the recovery but held on the failed list
+   * (`stale_jobs.ts`); 0 holds none.
+   */
+  staleAfterMs?: number;
+  /** The time now, ms since 1970, as the bridge judges a job's age and stamps its tickets (tests). */
+  clock?: () => number;
+  /**
    * Called as each step that runs on its own begins: a piece of the stream is read, an entry of the
    * pending list is taken, a heartbeat round starts. For tests: a throw from it stands for a fault
    * inside that step.
@@ -82,6 +91,7 @@ const DEFAULT_BRIDGE_OPTIONS = {
   tcpLimitMs: TCP_DELIVERY_LIMIT_MS,
   deliveryRetryDelayMs: 250,
   deliveryRetryForMs: 30_000,
+  staleAfterMs: STALE_AFTER_MS,
 } as const;
 
 export interface PrintBridge {
@@ -150,6 +160,8 @@ export function createPrintBridge(options: PrintBridgeOptions = {}): PrintBridge
     health,
     failed,
     printed,
+    staleAfterMs: o.staleAfterMs,
+    now: options.clock ?? Date.now,
     checkpoint: checkpoint && (() => checkpoint('pending')),
   });
   const stream = createStreamFollower({

@@ -8,8 +8,18 @@ export const CHARSET_FILE = 'printer-charsets.json';
 
 /**
  * The charset chosen on this computer for each network printer, by the printer's id: a JSON object of
- * the printers that opted in ({"<printer id>": "cp857-epson"}); a printer missing from it keeps the
- * default. Without a file (tests) the choices live in memory only.
+ * the printers that have a choice ({"<printer id>": "cp857-epson"}); a printer missing from it has none
+ * and prints with the default (`charsets.ts`). Choosing "default" again takes the printer out.
+ *
+ * The file has kept this form since it was first written, and each value its meaning: "plain" and the
+ * two "cp857-*" as ever; "latin1", the receipts' first form (once the default), only where a person
+ * chose it. A host of before wrote no entry for its default (choosing it took the printer out), so a
+ * file of before cannot tell a printer left on the old default from one put back on it: both take
+ * today's default, which differs from the old one only where the old printed "?" (ğ Ğ ı İ ş Ş ₺ —), and
+ * the printers screen then asks for the letter test, beside which "latin1" can be chosen again. A host
+ * of before that reads "latin1" takes it as its own default, the same bytes. An entry of another value (a
+ * "default" written by hand, a set of a later version) is no choice. Without a file (tests) the choices
+ * live in memory only.
  */
 export interface CharsetStore {
   get(printerId: string): PrinterCharset;

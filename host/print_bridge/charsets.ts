@@ -2,11 +2,17 @@ import type { PrinterCharset } from '../../common/bridge.ts';
 import { byteTable, CP857_TABLE } from '../../lib/escpos_code_pages.ts';
 
 /**
- * How the texts of a receipt become bytes for one printer. The default writes each UTF-16 code unit as
- * its Latin-1 byte and anything else as "?", selecting no code table: today's receipts, byte for byte.
- * A printer that opted in gets the Turkish code page 857, selected once after the initialisation with
- * the ESC t n of its family, or plain letters for a printer that has no Turkish table. Only the text
- * bytes change; the layout and its commands stay.
+ * How the texts of a receipt become bytes for one printer. Only the text bytes change from one set to
+ * another; the layout and its commands stay.
+ *
+ * Without a table selected, a printer prints with the table its own settings make the default after
+ * ESC @. We take that table to be Latin-1 (ISO-8859-1), as our receipts always have, or one that agrees
+ * with it on the Turkish letters it holds (ISO-8859-9 and Windows-1254 do): ç Ç ö Ö ü Ü (and â î û)
+ * print from it, ğ Ğ ı İ ş Ş and ₺ are not in it. So a printer nobody chose a set for gets those as
+ * plain letters (g G i I s S, "TL"), readable on any printer, and the printers screen asks for the
+ * Turkish letter test. A printer that opted in gets the Turkish code page 857, selected once after the
+ * initialisation with the ESC t n of its family, or the plain letters as its own choice, or `latin1`:
+ * each UTF-16 code unit as its Latin-1 byte and anything else as "?", the receipts' first form.
  */
 export interface TextEncoding {
   readonly charset: PrinterCharset;
@@ -29,9 +35,13 @@ const SPELLED_SIGNS: [string, string][] = [
   ['—', '-'],
 ];
 
+const ANY_SIGN = new RegExp(`[${SPELLED_SIGNS.map(([sign]) => sign).join('')}]`);
+
 function spellSigns(text: string): string {
+  // Most texts hold no sign: one search for all of them before any replacing.
+  if (!ANY_SIGN.test(text)) return text;
   let out = text;
-  for (const [sign, spelled] of SPELLED_SIGNS) if (out.includes(sign)) out = out.replaceAll(sign, spelled);
+  for (const [sign, spelled] of SPELLED_SIGNS) out = out.replaceAll(sign, spelled);
   return out;
 }
 
@@ -41,8 +51,11 @@ const plain = latin1.slice();
 for (const [letter, replacement] of Object.entries(PLAIN_LETTERS))
   plain[letter.charCodeAt(0)] = replacement.charCodeAt(0);
 
+const NO_TABLE = new Uint8Array(0);
+
 export const TEXT_ENCODINGS: Readonly<Record<PrinterCharset, TextEncoding>> = {
-  default: { charset: 'default', select: new Uint8Array(0), prepare: (text) => text, bytes: latin1 },
+  default: { charset: 'default', select: NO_TABLE, prepare: spellSigns, bytes: plain },
+  plain: { charset: 'plain', select: NO_TABLE, prepare: spellSigns, bytes: plain },
   'cp857-epson': {
     charset: 'cp857-epson',
     select: Uint8Array.of(ESC, SELECT_TABLE, CP857_TABLE.epson),
@@ -55,10 +68,11 @@ export const TEXT_ENCODINGS: Readonly<Record<PrinterCharset, TextEncoding>> = {
     prepare: spellSigns,
     bytes: cp857,
   },
-  plain: { charset: 'plain', select: new Uint8Array(0), prepare: spellSigns, bytes: plain },
+  latin1: { charset: 'latin1', select: NO_TABLE, prepare: (text) => text, bytes: latin1 },
 };
 
-export const DEFAULT_ENCODING = TEXT_ENCODINGS.default;
+/** The receipt's own form, one Latin-1 byte per code unit, where no printer's set is given. */
+export const LATIN1_ENCODING = TEXT_ENCODINGS.latin1;
 
 /** The Turkish letters and the lira sign, as the test prints show them. */
 export const TURKISH_SAMPLE = 'ğĞıİşŞçÇöÖüÜ ₺';

@@ -1,14 +1,16 @@
 import type { JobPayload } from './stream_parser.ts';
 
-/** A ticket whose printing failed and that has not been printed since. */
+/** A ticket whose printing failed, or that the recovery held back as too old, and that has not been printed since. */
 export interface StoredTicket {
   jobId: string;
   /** The printer it failed on last. */
   printerId: string;
   payload: JobPayload;
-  /** Epoch ms of its latest failure. */
+  /** Epoch ms of its latest failure, or of its hold. */
   failedAt: number;
   message: string;
+  /** Held back by the recovery as too old to print (`stale_jobs.ts`), not failed on a printer. */
+  stale?: true;
 }
 
 export const FAILED_TICKET_LIMIT = 50;

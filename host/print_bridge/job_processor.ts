@@ -9,6 +9,7 @@ import type { PrinterHealthBook } from './printer_health.ts';
 import type { PrinterAddress, PrinterDelivery } from './printer_delivery.ts';
 import type { PrintedSet } from './printed_jobs.ts';
 import { formatReceipt } from './receipt.ts';
+import { ageText, staleAge, staleReason } from './stale_jobs.ts';
 import type { JobPayload } from './stream_parser.ts';
 import { DeliveryError } from './tcp.ts';
 
@@ -30,7 +31,11 @@ export const MAX_UNCONFIRMED_DELIVERIES = 3;
 const DISMISSED_LIMIT = 1000;
 
 export interface JobProcessor {
-  processJob(jobId: string, payload: JobPayload): Promise<void>;
+  /**
+   * `createdAt`: the job's time of making, given by the recovery alone: a job older than the bound is
+   * held on the failed list rather than printed.
+   */
+  processJob(jobId: string, payload: JobPayload, createdAt?: number): Promise<void>;
   recoverPendingJobs(): Promise<void>;
   /** `quiet`: a refresh that found the list as it was writes no line (the heartbeat's, every round). */
   refreshPrinterCache(options?: { quiet?: boolean }): Promise<void>;
@@ -60,6 +65,10 @@ export interface JobProcessorOptions {
   failed: FailedTicketStore;
   /** The jobs printed, kept across restarts. */
   printed: PrintedSet;
+  /** A pending job older than this (ms) is held rather than printed by the recovery; 0 holds none. */
+  staleAfterMs: number;
+  /** The time now, ms since 1970. */
+  now: () => number;
   /** Called as each entry of the pending list is taken; a throw from it stands for a fault there (tests). */
   checkpoint?: () => void;
 }
@@ -110,7 +119,7 @@ function encodeReceipt(payload: JobPayload, encoding: TextEncoding): Uint8Array 
  * one that reset because it was busy prints it once it closes cleanly again.
  */
 export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
-  const { client, delivery, log, encodingOf, health, failed, printed, checkpoint } = options;
+  const { client, delivery, log, encodingOf, health, failed, printed, staleAfterMs, now, checkpoint } = options;
   let printerCache = new Map<string, CachedPrinter>();
   /** The processing or reprint under way of each job, acknowledgement included. */
   const inProgress = new Map<string, Promise<unknown>>();
@@ -182,19 +191,37 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
     unconfirmed.delete(jobId);
     failed.remove(jobId);
     health.delivered(printerId);
-    health.printed(printerId, Date.now());
+    health.printed(printerId, now());
     log.info(`✓ Baskı tamamlandı: job=${jobId}`);
     await ack(jobId, true, null);
     return { ok: true };
   }
 
   function ticketFailed(jobId: string, payload: JobPayload, printerId: string, message: string): void {
-    const at = Date.now();
+    const at = now();
     if (printerCache.has(printerId)) health.ticketFailed(printerId, message, at);
     failed.add({ jobId, printerId, payload, failedAt: at, message });
   }
 
-  async function processJob(jobId: string, payload: JobPayload): Promise<void> {
+  /**
+   * A job too old to print, listed with the failed tickets for a person to print or let go; not
+   * acknowledged, so the server keeps it pending as it is. It counts as no failure of its printer. Held
+   * again at a later recovery, it keeps its first listing.
+   */
+  function holdStale(jobId: string, payload: JobPayload, age: number): void {
+    if (failed.get(jobId)?.stale) return;
+    log.warn(`Recovery: eski fiş basılmadı, listede bekliyor: job=${jobId} (${ageText(age)} önce)`);
+    failed.add({
+      jobId,
+      printerId: printerIdOf(payload) ?? '',
+      payload,
+      failedAt: now(),
+      message: staleReason(age),
+      stale: true,
+    });
+  }
+
+  async function processJob(jobId: string, payload: JobPayload, createdAt?: number): Promise<void> {
     if (dismissed.has(jobId)) {
       log.info('Yok sayıldı, atlandı:', jobId);
       return;
@@ -214,6 +241,8 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
       log.warn(`Yeniden gönderilmedi: job=${jobId} (yazıcı her seferinde bağlantıyı sıfırladı)`);
       return;
     }
+    const age = staleAge(createdAt, now(), staleAfterMs);
+    if (age !== undefined) return holdStale(jobId, payload, age);
     await exclusive(jobId, async () => {
       const printerId = printerIdOf(payload) ?? '';
       let printer = printerCache.get(printerId);
@@ -299,7 +328,7 @@ export function createJobProcessor(options: JobProcessorOptions): JobProcessor {
         continue;
       }
       try {
-        await processJob(job.jobId, job.payload);
+        await processJob(job.jobId, job.payload, job.createdAt);
       } catch (error) {
         // One job whose processing failed (a printer list that came back as an error) stops no other.
         log.warn(`Recovery: iş işlenemedi: job=${job.jobId}`, messageOf(error));

@@ -1,3 +1,4 @@
+import { createdAtOf } from './stale_jobs.ts';
 import type { JobPayload } from './stream_parser.ts';
 
 /**
@@ -13,7 +14,8 @@ import type { JobPayload } from './stream_parser.ts';
  */
 
 export type JobRead =
-  | { kind: 'job'; jobId: string; payload: JobPayload }
+  /** `createdAt`: a pending job's time of making, when it has a readable one (ms since 1970). */
+  | { kind: 'job'; jobId: string; payload: JobPayload; createdAt?: number }
   /** No id: not a job, and not worth a line (the stream sends such events). */
   | { kind: 'none' }
   | { kind: 'refused'; reason: string };
@@ -76,9 +78,16 @@ export function readStreamJob(data: unknown): JobRead {
   return judge(rawId, payload, 'job_id');
 }
 
-/** An entry of `GET /print-jobs/pending`: an object with `id` and `payload` (a missing payload is empty). */
+/**
+ * An entry of `GET /print-jobs/pending`: an object with `id` and `payload` (a missing payload is empty).
+ * The job's time of making is the entry's own `created_at` where the server lists one (ours does), else
+ * the payload's, the order's time that the ticket prints; one that is missing or unreadable is none.
+ */
 export function readPendingEntry(entry: unknown): JobRead {
   if (!isRecord(entry)) return { kind: 'refused', reason: `kayıt nesne değil: ${shapeOf(entry)}` };
   const payload = entry.payload === undefined || entry.payload === null ? {} : entry.payload;
-  return judge(entry.id, payload, 'id', 'id yok');
+  const read = judge(entry.id, payload, 'id', 'id yok');
+  if (read.kind !== 'job') return read;
+  const createdAt = createdAtOf(entry.created_at) ?? createdAtOf(read.payload.created_at);
+  return createdAt === undefined ? read : { ...read, createdAt };
 }

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,7 +113,7 @@ describe('the state the bridge reports', () => {
     stream.write(jobEvent('j1', ORDER));
     await until(() => bridge.state().failedTickets.length === 1);
     await h.printer.setMode('normal');
-    h.venue.pending = [{ id: 'j1', payload: ORDER }];
+    h.venue.pending = [{ id: 'j1', payload: ORDER, created_at: new Date().toISOString() }];
     stream.end();
     await openStream(1);
     await until(() => h.printer.receipts.length === 1);
@@ -224,9 +224,9 @@ describe('test prints', () => {
     await openStream();
     expect(await bridge.testPrint('p1', 'test', 'Kordon Balık')).toEqual({ ok: true });
     const lines = h.printer.receipts[0]!.decoded.lines.map((l) => l.text);
-    // The printer's texts in its charset, as its tickets are: the default has no ı or ş.
-    expect(lines.slice(0, 3)).toEqual(['Kordon Bal?k', 'Test fi?i', 'Mutfak']);
-    expect(lines).toContain('??????çÇöÖüÜ ?');
+    // The printer's texts in its charset, as its tickets are: the default spells ı and ş plain.
+    expect(lines.slice(0, 3)).toEqual(['Kordon Balik', 'Test fisi', 'Mutfak']);
+    expect(lines).toContain('gGiIsSçÇöÖüÜ TL');
     await h.printer.setMode('refuse');
     expect(await bridge.testPrint('p1', 'charsets', '')).toEqual({
       ok: false,
@@ -256,6 +256,8 @@ describe('charsets chosen on this computer', () => {
       stream.write(jobEvent('j1', { ...ORDER, table_name: 'Şirin Bahçe' }));
       await until(() => h.printer.receipts.length === 1);
       expect(h.printer.receipts[0]!.decoded.lines[0]?.text).toBe('Sirin Bahçe');
+      expect(await second.setCharset('p1', 'latin1')).toBe(true);
+      expect(JSON.parse(await readFile(join(dataDir, CHARSET_FILE), 'utf8'))).toEqual({ p1: 'latin1' });
       expect(await second.setCharset('p1', 'default')).toBe(true);
       expect(JSON.parse(await readFile(join(dataDir, CHARSET_FILE), 'utf8'))).toEqual({});
     } finally {
@@ -263,14 +265,44 @@ describe('charsets chosen on this computer', () => {
     }
   });
 
+  it.each([
+    { file: undefined, charset: 'default', table: 'Sirin Bahçe' },
+    // What a host of before left after "Standart" was chosen again: no entry.
+    { file: '{}\n', charset: 'default', table: 'Sirin Bahçe' },
+    { file: '{\n  "p1": "plain"\n}\n', charset: 'plain', table: 'Sirin Bahçe' },
+    { file: '{\n  "p1": "cp857-epson"\n}\n', charset: 'cp857-epson', table: 'Şirin Bahçe' },
+    { file: '{\n  "p1": "cp857-xprinter"\n}\n', charset: 'cp857-xprinter', table: 'Şirin Bahçe' },
+    { file: '{\n  "p1": "latin1"\n}\n', charset: 'latin1', table: '?irin Bahçe' },
+    { file: '{"p1": "default", "p2": "plain"}', charset: 'default', table: 'Sirin Bahçe' },
+    { file: '{"p1": "utf8"}', charset: 'default', table: 'Sirin Bahçe' },
+    { file: '{"p1": ', charset: 'default', table: 'Sirin Bahçe' },
+  ] as const)('reads the stored file $file as $charset', async ({ file, charset, table }) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'servira-charsets-'));
+    try {
+      if (file !== undefined) await writeFile(join(dataDir, CHARSET_FILE), file);
+      const bridge = startBridge({ dataDir });
+      const stream = await openStream();
+      await until(() => bridge.state().printers.length === 1);
+      expect(bridge.state().printers[0]!.charset).toBe(charset);
+      stream.write(jobEvent('j1', { ...ORDER, table_name: 'Şirin Bahçe' }));
+      await until(() => h.printer.receipts.length === 1);
+      expect(h.printer.receipts[0]!.decoded.lines[0]?.text).toBe(table);
+      // Reading changes nothing of the file.
+      if (file !== undefined) expect(await readFile(join(dataDir, CHARSET_FILE), 'utf8')).toBe(file);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('previews the sample ticket as the printer would print it in each charset', () => {
     const bridge = h.createBridge();
-    const shown = (charset: 'default' | 'cp857-epson' | 'plain') =>
+    const shown = (charset: 'default' | 'cp857-epson' | 'plain' | 'latin1') =>
       bridge
         .preview(charset)
         .lines.map((l) => l.text)
         .filter((t) => t.startsWith('1x Şiş') || t.includes('Kebap'));
-    expect(shown('default')).toEqual([`1x ?i? Kebap${' '.repeat(11)} 350`]);
+    expect(shown('default')).toEqual([`1x Sis Kebap${' '.repeat(11)} 350`]);
+    expect(shown('latin1')).toEqual([`1x ?i? Kebap${' '.repeat(11)} 350`]);
     expect(shown('cp857-epson')).toEqual([`1x Şiş Kebap${' '.repeat(11)} 350`]);
     expect(shown('plain')).toEqual([`1x Sis Kebap${' '.repeat(11)} 350`]);
     const preview = bridge.preview('default');

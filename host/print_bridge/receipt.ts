@@ -1,10 +1,10 @@
-import { DEFAULT_ENCODING, type TextEncoding } from './charsets.ts';
+import { LATIN1_ENCODING, type TextEncoding } from './charsets.ts';
 
 /**
  * ESC/POS encoding of a print job's receipt. One byte per UTF-16 code unit of the texts, by the
- * printer's text encoding (`charsets.ts`): by default U+0020..U+00FF pass as Latin-1 and everything
- * else (control characters included) becomes "?", so nothing taken from a job's data can reach the
- * printer as a command.
+ * printer's text encoding (`charsets.ts`; without one, the receipt's own form: U+0020..U+00FF pass as
+ * Latin-1 and everything else becomes "?"). No encoding gives a control character a byte below 0x20, so
+ * nothing taken from a job's data can reach the printer as a command.
  */
 
 const ESC = 0x1b;
@@ -106,7 +106,7 @@ function putItem(out: Uint8Array, at: number, qty: string, name: string, total: 
 }
 
 /** A text line of a receipt of our own (a test print) in the printer's encoding. */
-export function textLine(text: string, encoding: TextEncoding = DEFAULT_ENCODING): Uint8Array {
+export function textLine(text: string, encoding: TextEncoding = LATIN1_ENCODING): Uint8Array {
   const prepared = encoding.prepare(text);
   const out = new Uint8Array(prepared.length + 1);
   out[putText(out, 0, prepared, prepared.length, encoding.bytes)] = LF;
@@ -117,7 +117,7 @@ export function textLine(text: string, encoding: TextEncoding = DEFAULT_ENCODING
  * Encodes a job payload as one receipt, its texts in the printer's encoding. Throws ReceiptFormatError
  * when `items` is present but not a list, or holds an entry that is not a record.
  */
-export function formatReceipt(payload: unknown, encoding: TextEncoding = DEFAULT_ENCODING): Uint8Array {
+export function formatReceipt(payload: unknown, encoding: TextEncoding = LATIN1_ENCODING): Uint8Array {
   const { prepare, select, bytes: table } = encoding;
   const fields: Fields = isRecord(payload) ? payload : {};
   const rawItems = fields.items;

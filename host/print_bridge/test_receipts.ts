@@ -48,14 +48,14 @@ export function testReceipt(venueName: string, printerName: string, now: Date, e
  * table as their tickets will be; the texts around the lines are ASCII, which every table prints alike.
  */
 export function charsetTestReceipt(printerName: string): Uint8Array {
-  const plain = TEXT_ENCODINGS.default;
+  const plain = TEXT_ENCODINGS.plain;
   return join([
     CMD.init,
     CMD.alignCenter,
     CMD.boldOn,
     textLine('Turkce karakter testi', plain),
     CMD.boldOff,
-    textLine(printerName, TEXT_ENCODINGS.plain),
+    textLine(printerName, plain),
     CMD.alignLeft,
     textLine(RULE, plain),
     ...CHARSET_CANDIDATES.flatMap((charset, index) => {

@@ -231,10 +231,11 @@ describe('the printers screen with the print bridge', () => {
     const line = await waitFor(() => itemOf('Mutfak').querySelector<HTMLElement>('.printer-health')!);
     const select = within(line).getByRole('combobox', { name: 'Karakter seti' });
     expect([...(select as HTMLSelectElement).options].map((o) => o.text)).toEqual([
-      'Standart (ğ, ş, ı ve ₺ yerine ?)',
+      'Standart (ğ→g, ş→s, ı→i, ₺→TL)',
       '1 · Düz harfler (ğ→g, ş→s, ı→i, ₺→TL)',
       '2 · Türkçe CP857 (Epson ve uyumluları)',
       '3 · Türkçe CP857 (Xprinter ve benzerleri)',
+      'Latin-1, eski biçim (ğ, ş, ı, ₺ yerine ?)',
     ]);
     await user.selectOptions(select, 'cp857-epson');
     await expectToast('Karakter seti kaydedildi.');
@@ -246,6 +247,45 @@ describe('the printers screen with the print bridge', () => {
     await waitFor(() => expect(paper()).toHaveTextContent('önizleme default'));
     await user.selectOptions(screen.getByRole('combobox', { name: 'Önizlenecek yazıcı' }), bar.id);
     await waitFor(() => expect(paper()).toHaveTextContent('önizleme cp857-xprinter'));
+  });
+
+  it.each([
+    { charset: 'default', notice: true },
+    { charset: 'plain', notice: false },
+    { charset: 'cp857-epson', notice: false },
+    { charset: 'latin1', notice: false },
+  ] as const)(
+    'asks for the Turkish letter test on the line of a printer on $charset: $notice',
+    async ({ charset, notice }) => {
+      const kitchen = await addPrinter('Mutfak');
+      const { bridge, user } = await open({ ...RUNNING_PRINT_STATE, printers: [healthOf(kitchen, { charset })] });
+      const line = await waitFor(() => itemOf('Mutfak').querySelector<HTMLElement>('.printer-health')!);
+      const asked = screen.queryAllByText('Türkçe harfler için Türkçe karakter testi yapın');
+      expect(asked).toHaveLength(notice ? 1 : 0);
+      // One test button on the line, beside the request when there is one.
+      const buttons = within(line).getAllByRole('button', { name: 'Türkçe karakter testi' });
+      expect(buttons).toHaveLength(1);
+      if (notice) expect(asked[0]!.parentElement).toContainElement(buttons[0]!);
+      await user.click(buttons[0]!);
+      await expectToast('Türkçe karakter testi yazdırıldı: doğru okunan satırın numarasını seçin.');
+      expect(bridge.printCalls).toEqual([['testPrint', kitchen.id, 'charsets', 'Kordon Balık']]);
+    },
+  );
+
+  it('drops the request once a charset is chosen, and shows it again when the default is chosen back', async () => {
+    const kitchen = await addPrinter('Mutfak');
+    const state = { ...RUNNING_PRINT_STATE, printers: [healthOf(kitchen)] };
+    const { bridge, user } = await open(state);
+    const line = await waitFor(() => itemOf('Mutfak').querySelector<HTMLElement>('.printer-health')!);
+    expect(line).toHaveTextContent('Türkçe harfler için Türkçe karakter testi yapın');
+    await user.selectOptions(within(line).getByRole('combobox', { name: 'Karakter seti' }), 'plain');
+    expect(bridge.printCalls).toEqual([['setCharset', kitchen.id, 'plain']]);
+    bridge.setPrintState({ ...state, printers: [healthOf(kitchen, { charset: 'plain' })] });
+    await expectToast('Karakter seti kaydedildi.');
+    await waitFor(() => expect(line).not.toHaveTextContent('Türkçe harfler için'));
+    bridge.setPrintState(state);
+    await nextPoll();
+    await waitFor(() => expect(line).toHaveTextContent('Türkçe harfler için Türkçe karakter testi yapın'));
   });
 
   it('shows none of it while the bridge is stopped, though it still knows the printers', async () => {

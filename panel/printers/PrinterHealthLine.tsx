@@ -1,7 +1,7 @@
 import type { PrinterCharset, PrinterHealth } from '../../common/bridge.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Select } from '../core/ui/Field.tsx';
-import { CHARSET_OPTIONS, failureText, isCharset, shortTime } from './print_health.ts';
+import { CHARSET_NOTICE, CHARSET_OPTIONS, failureText, isCharset, shortTime } from './print_health.ts';
 
 export interface PrinterHealthLineProps {
   health: PrinterHealth;
@@ -12,7 +12,11 @@ export interface PrinterHealthLineProps {
   onCharsetChange: (charset: PrinterCharset) => void;
 }
 
-/** What the print bridge of this computer knows of one network printer, and its printing tools. */
+/**
+ * What the print bridge of this computer knows of one network printer, and its printing tools. A
+ * printer nobody chose a charset for prints plain letters and is asked, once on its line, for the
+ * Turkish letter test, whose button then stands beside the request.
+ */
 export function PrinterHealthLine({
   health,
   testing,
@@ -21,6 +25,12 @@ export function PrinterHealthLine({
   onCharsetChange,
 }: PrinterHealthLineProps) {
   const { lastPrintedAt, lastFailure, failedCount, reachable } = health;
+  const unchosen = health.charset === 'default';
+  const charsetTest = (
+    <Button variant="outline" small disabled={testing} onClick={onCharsetTest}>
+      Türkçe karakter testi
+    </Button>
+  );
   return (
     <div className="printer-health">
       <p className="printer-health-facts">
@@ -46,10 +56,14 @@ export function PrinterHealthLine({
         <Button variant="outline" small disabled={testing} onClick={onTestPrint}>
           🖨 Test yazdır
         </Button>
-        <Button variant="outline" small disabled={testing} onClick={onCharsetTest}>
-          Türkçe karakter testi
-        </Button>
+        {!unchosen && charsetTest}
       </div>
+      {unchosen && (
+        <p className="printer-charset-notice">
+          <span>{CHARSET_NOTICE}</span>
+          {charsetTest}
+        </p>
+      )}
     </div>
   );
 }

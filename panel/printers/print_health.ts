@@ -10,17 +10,25 @@ export function shortTime(iso: string, now = new Date()): string {
 }
 
 const CHARSET_LABELS: Record<PrinterCharset, string> = {
-  default: 'Standart (ğ, ş, ı ve ₺ yerine ?)',
+  default: 'Standart (ğ→g, ş→s, ı→i, ₺→TL)',
   plain: 'Düz harfler (ğ→g, ş→s, ı→i, ₺→TL)',
   'cp857-epson': 'Türkçe CP857 (Epson ve uyumluları)',
   'cp857-xprinter': 'Türkçe CP857 (Xprinter ve benzerleri)',
+  latin1: 'Latin-1, eski biçim (ğ, ş, ı, ₺ yerine ?)',
 };
 
-/** The choices of a printer's charset, numbered as the Turkish letter test numbers its lines. */
+/**
+ * The choices of a printer's charset: the default (no choice made), the Turkish letter test's lines
+ * numbered as the test numbers them, and the receipts' first form last.
+ */
 export const CHARSET_OPTIONS: { value: PrinterCharset; label: string }[] = [
   { value: 'default', label: CHARSET_LABELS.default },
   ...CHARSET_CANDIDATES.map((value, i) => ({ value, label: `${i + 1} · ${CHARSET_LABELS[value]}` })),
+  { value: 'latin1', label: CHARSET_LABELS.latin1 },
 ];
+
+/** Shown on the line of a printer nobody chose a charset for, beside the Turkish letter test. */
+export const CHARSET_NOTICE = 'Türkçe harfler için Türkçe karakter testi yapın';
 
 export const isCharset = (value: string): value is PrinterCharset => CHARSET_OPTIONS.some((o) => o.value === value);
 
