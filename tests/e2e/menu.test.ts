@@ -192,8 +192,6 @@ describe('menu screen in Chromium', () => {
     const answered = products.map((p, i) =>
       i === 1 ? { ...p, price: 35, ingredients: undefined, translations: null } : p,
     );
-    // The menu, the first panel, loads at sign-in: the forced answer is for its next load, not that one.
-    await expect.poll(() => h.sim.control.count('GET', '/api/products', 200)).toBeGreaterThan(0);
     h.sim.control.forceStatus({ method: 'GET', path: '/api/products', status: 200, times: 1, body: answered });
     await page.getByRole('navigation').getByRole('button', { name: 'Masalar', exact: true }).click();
     await openMenu(page);

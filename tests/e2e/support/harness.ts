@@ -66,6 +66,8 @@ export async function startPanelHarness(simOptions: SimulatorOptions = {}): Prom
       await page.goto(ready.url);
       await signIn(page, venue.owner.email, venue.owner.password);
       await expect.poll(() => page.locator('.venue-name').textContent()).toBe(venue.venue_name);
+      // The first panel (the menu) has loaded: a test's held or forced answers are for what it does next.
+      await page.getByRole('heading', { name: 'Kategoriler', exact: true }).waitFor();
       return { page, venue };
     },
     close,
