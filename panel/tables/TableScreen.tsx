@@ -3,6 +3,7 @@ import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
 import { DropdownMenu, type AnchorRect, type DropdownItem } from '../core/ui/DropdownMenu.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
+import { announceTablesChanged } from '../core/table_names.tsx';
 import { BulkModal } from './BulkModal.tsx';
 import { groupTables } from './grouping.ts';
 import { QRExportModal } from './QRExportModal.tsx';
@@ -34,7 +35,12 @@ const ADD_MENU_GAP = 6;
 export function TableScreen() {
   const { tables, sections, load, setTables } = useTableLists();
   const { loading, reload } = load;
-  const operations = useTableOperations({ tables, setTables, reload });
+  /** After a change of tables or sections: the lists load again, and so do the other screens' table names. */
+  const changed = () => {
+    reload();
+    announceTablesChanged();
+  };
+  const operations = useTableOperations({ tables, setTables, reload: changed });
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
 
@@ -65,11 +71,11 @@ export function TableScreen() {
     const closeDialog = () => setDialog(null);
     switch (open.kind) {
       case 'bulk':
-        return <BulkModal sections={sections} onDone={reload} onClose={closeDialog} />;
+        return <BulkModal sections={sections} onDone={changed} onClose={closeDialog} />;
       case 'single':
-        return <SingleModal sections={sections} onDone={reload} onClose={closeDialog} />;
+        return <SingleModal sections={sections} onDone={changed} onClose={closeDialog} />;
       case 'section':
-        return <SectionModal onDone={reload} onClose={closeDialog} />;
+        return <SectionModal onDone={changed} onClose={closeDialog} />;
       case 'export':
         return <QRExportModal tables={tables} sections={sections} onClose={closeDialog} />;
       case 'qr': {
