@@ -164,8 +164,10 @@ export function useTableLabel(shown: readonly string[]): TableLabel {
   if (!names) throw new Error('the table names are given by the application frame');
   const { labels, opened, unknown } = names;
   useEffect(() => opened(), [opened]);
-  const missing = labels === null ? [] : [...new Set(shown.filter((tableId) => !labels.has(tableId)))].sort();
-  const missingKey = JSON.stringify(missing);
+  const missingKey = useMemo(
+    () => JSON.stringify(labels === null ? [] : [...new Set(shown)].filter((tableId) => !labels.has(tableId)).sort()),
+    [shown, labels],
+  );
   useEffect(() => {
     const tableIds = JSON.parse(missingKey) as string[];
     if (tableIds.length > 0) unknown(tableIds);
