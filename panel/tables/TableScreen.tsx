@@ -34,13 +34,13 @@ const ADD_MENU_GAP = 6;
 
 export function TableScreen() {
   const { tables, sections, load, setTables } = useTableLists();
-  const { loading, reload } = load;
-  /** After a change of tables or sections: the lists load again, and so do the other screens' table names. */
-  const changed = () => {
-    reload();
+  const { loading, reload: reloadLists } = load;
+  /** Every change here ends in it (as does ↻): the other screens' table names load again with the lists. */
+  const reload = () => {
+    reloadLists();
     announceTablesChanged();
   };
-  const operations = useTableOperations({ tables, setTables, reload: changed });
+  const operations = useTableOperations({ tables, setTables, reload });
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
 
@@ -71,11 +71,11 @@ export function TableScreen() {
     const closeDialog = () => setDialog(null);
     switch (open.kind) {
       case 'bulk':
-        return <BulkModal sections={sections} onDone={changed} onClose={closeDialog} />;
+        return <BulkModal sections={sections} onDone={reload} onClose={closeDialog} />;
       case 'single':
-        return <SingleModal sections={sections} onDone={changed} onClose={closeDialog} />;
+        return <SingleModal sections={sections} onDone={reload} onClose={closeDialog} />;
       case 'section':
-        return <SectionModal onDone={changed} onClose={closeDialog} />;
+        return <SectionModal onDone={reload} onClose={closeDialog} />;
       case 'export':
         return <QRExportModal tables={tables} sections={sections} onClose={closeDialog} />;
       case 'qr': {
