@@ -135,11 +135,11 @@ export function TableNamesProvider({ children }: { children: ReactNode }) {
   }, [wait, refresh]);
   const unknown = useCallback(
     (tableIds: readonly string[]) => {
-      const fresh = tableIds.filter((tableId) => !asked.current.has(tableId));
-      if (fresh.length === 0) return;
-      for (const tableId of fresh) asked.current.add(tableId);
       const left = wait();
-      if (left === null || due.current !== null) return;
+      const fresh = tableIds.filter((tableId) => !asked.current.has(tableId));
+      if (left === null || fresh.length === 0) return;
+      for (const tableId of fresh) asked.current.add(tableId);
+      if (due.current !== null) return;
       if (left <= 0) refresh();
       else
         due.current = setTimeout(() => {
