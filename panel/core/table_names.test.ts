@@ -30,6 +30,14 @@ describe('the label of a table', () => {
       'Teras · Masa 1 (bbbbbb)',
     ],
     ['a section no longer listed', [table('a1', 'Masa 1', 's-gone'), table('b2', 'Masa 1', 's-out')], 'a1', 'Masa 1'],
+    [
+      'a label that another table has for its own name, told apart by the id',
+      [table('aaaaaa-1', 'Teras · Masa 1'), table('bbbbbb-2', 'Masa 1', 's-out'), table('cccccc-3', 'Masa 1', 's-in')],
+      'aaaaaa-1',
+      'Teras · Masa 1 (aaaaaa)',
+    ],
+    ['a table listed twice, once', [table('a1', 'Masa 1', 's-out'), table('a1', 'Masa 1', 's-out')], 'a1', 'Masa 1'],
+    ['a table with a blank name, as one the names do not hold', [table('9aced8-1', '  ')], '9aced8-1', 'Masa 9aced8'],
   ])('%s', (_case, tables, tableId, expected) => {
     expect(labelOf(tableLabels(tables, SECTIONS), tableId)).toBe(expected);
   });

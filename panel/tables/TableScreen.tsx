@@ -3,6 +3,7 @@ import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
 import { DropdownMenu, type AnchorRect, type DropdownItem } from '../core/ui/DropdownMenu.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
+import { announceTablesChanged } from '../core/table_names.tsx';
 import { BulkModal } from './BulkModal.tsx';
 import { groupTables } from './grouping.ts';
 import { QRExportModal } from './QRExportModal.tsx';
@@ -35,7 +36,12 @@ const ADD_MENU_GAP = 6;
 /** The venue's tables by section, with their dialogs; `venueName` titles the printed codes. */
 export function TableScreen({ venueName = '' }: Pick<ScreenProps, 'venueName'>) {
   const { tables, sections, load, setTables } = useTableLists();
-  const { loading, reload } = load;
+  const { loading, reload: reloadLists } = load;
+  /** Every change here ends in it (as does ↻): the other screens' table names load again with the lists. */
+  const reload = () => {
+    reloadLists();
+    announceTablesChanged();
+  };
   const operations = useTableOperations({ tables, setTables, reload });
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);

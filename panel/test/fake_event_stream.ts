@@ -1,3 +1,5 @@
+import { nextTurn } from './next_turn.ts';
+
 /**
  * The one fake of the servers' event streams for panel tests. While installed, every request the page
  * makes for an event stream (its `Accept` is text/event-stream) is held here and recorded, and the
@@ -129,21 +131,7 @@ export class FakeStream {
 }
 
 /** After the page's reaction: its microtasks, then one turn of the event loop that no fake timer holds. */
-function settled(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.addEventListener(
-      'message',
-      () => {
-        port1.close();
-        resolve();
-      },
-      { once: true },
-    );
-    port1.start();
-    port2.postMessage(null);
-  });
-}
+const settled = nextTurn;
 
 export interface FakeStreams {
   /** Every stream requested since installation, oldest first. */

@@ -4,15 +4,17 @@ import type { NewControlPayment } from '../../devserver/areas/payments/controls.
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { callWaiter } from '../../devserver/model/calls.ts';
 import { createCategory, createProduct } from '../../devserver/model/menu.ts';
-import { createTable } from '../../devserver/model/tables.ts';
+import { createSection, createTable, venueTables } from '../../devserver/model/tables.ts';
 import { panelClient } from '../../devserver/testing/frame.ts';
-import { readStored, startPanelHarness, type PanelHarness } from './support/harness.ts';
+import { readStored, signIn, startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 const toast = (page: Page) => page.locator('.toast[data-visible="true"]').textContent();
 const amounts = (page: Page) => page.locator('.payment-card .payment-amount').allTextContents();
 const tabs = (page: Page) => page.getByRole('tab').allTextContents();
 const summaryValue = (page: Page, label: string) =>
   page.getByRole('region', { name: label }).locator('.summary-card-value').textContent();
+/** The table of each payment card shown, as its second line names it. */
+const tablesShown = (page: Page) => page.locator('.payment-card .payment-table').allTextContents();
 const chosenPanel = (page: Page) => page.locator('.nav-item-active').textContent();
 /** The page's own function: this file is compiled for Node, without the DOM's types. */
 declare const getComputedStyle: (element: unknown) => { getPropertyValue(property: string): string };
@@ -43,6 +45,13 @@ describe('cash desk and live dashboard in Chromium', () => {
     return h.sim.control.startPayment({ venue_id: venue.venue_id, table_id: table.id, method: 'cash', ...payment });
   }
 
+  /** The id of the venue's table of that name. */
+  function venueTable(venue: SeededVenue, name: string): string {
+    const found = venueTables(h.sim.store.tables, venue.venue_id).find((t) => t.name === name);
+    if (!found) throw new Error(`no table ${name}`);
+    return found.id;
+  }
+
   /** Whether the simulator serves the venue's orders stream (it refuses a wrong token rather than not knowing the route). */
   async function ordersStreamServed(venue: SeededVenue): Promise<boolean> {
     const res = await fetch(`${h.sim.url}/api/orders/stream/${venue.venue_id}?token=wrong`);
@@ -69,6 +78,45 @@ describe('cash desk and live dashboard in Chromium', () => {
     expect(await amounts(page)).toEqual(['₺240.50']);
     expect(await page.locator('.payment-status').textContent()).toBe('Tahsil Edildi');
     expect(await page.getByRole('button', { name: 'Nakit Tahsil Et ✓' }).count()).toBe(0);
+  });
+
+  it('names the tables in Bekleyen and Geçmiş, by section where two share a name; a table added on the tables screen at once', async () => {
+    const venue = await h.sim.control.seedVenue({ venue_name: 'Çınar Lokantası' });
+    const { tables } = h.sim.store;
+    const inside = createSection(tables, venue.venue_id, 'İç Mekan', 0);
+    const terrace = createSection(tables, venue.venue_id, 'Teras', 1);
+    const paysAt = async (tableId: string, amount: number, payment: Partial<NewControlPayment>) => {
+      await h.sim.control.addToBill(venue.venue_id, tableId, amount);
+      return h.sim.control.startPayment({ venue_id: venue.venue_id, table_id: tableId, method: 'cash', ...payment });
+    };
+    await paysAt(createTable(tables, venue.venue_id, 'Masa 1', inside.id).id, 310, { method: 'cash' });
+    await paysAt(createTable(tables, venue.venue_id, 'Masa 1', terrace.id).id, 185.5, {
+      method: 'card',
+      capture_after_ms: 3_600_000,
+    });
+    const bar = await paysAt(createTable(tables, venue.venue_id, 'Bar 2', null).id, 95, { method: 'cash' });
+    await panelClient(h.sim.url, h.sim.appKey)('POST', `/api/payments/${bar.id}/collect`, {
+      token: venue.owner.access_token,
+    });
+    const page = await h.newPage();
+    await page.goto(h.url);
+    await signIn(page, venue.owner.email, venue.owner.password);
+    await choose(page, 'Kasa');
+    await expect.poll(() => tablesShown(page)).toEqual(['Teras · Masa 1', 'İç Mekan · Masa 1']);
+    expect(await page.locator('.payment-card-meta').first().textContent()).toMatch(/^\d\d:\d\d:\d\d · Teras · Masa 1$/);
+    await page.getByRole('tab', { name: 'Geçmiş (1)' }).click();
+    await expect.poll(() => tablesShown(page)).toEqual(['Bar 2']);
+
+    await choose(page, 'Masalar');
+    await page.getByRole('button', { name: '+ Ekle ▾' }).click();
+    await page.getByRole('menuitem', { name: 'Masa Ekle' }).click();
+    await page.getByLabel('Masa Adı').fill('Bahçe 4');
+    await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
+    await expect.poll(() => toast(page)).toBe('Bahçe 4 oluşturuldu.');
+    const garden = venueTable(venue, 'Bahçe 4');
+    await paysAt(garden, 60, { method: 'cash' });
+    await choose(page, 'Kasa');
+    await expect.poll(() => tablesShown(page)).toEqual(['Bahçe 4', 'Teras · Masa 1', 'İç Mekan · Masa 1']);
   });
 
   it('shows live a card payment the server captures when its clock reaches the capture time', async (ctx) => {

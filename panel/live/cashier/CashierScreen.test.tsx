@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewControlPayment } from '../../../devserver/areas/payments/controls.ts';
-import { id, record, text } from '../../core/answer.ts';
-import { apiFetch } from '../../core/api.ts';
+import { id, list, record, text } from '../../core/answer.ts';
+import { apiFetch, apiPath } from '../../core/api.ts';
+import { RELOAD_AFTER_MS } from '../../core/table_names.tsx';
 import { useSession } from '../../core/session.tsx';
 import { Button } from '../../core/ui/Button.tsx';
 import { installFakeEventStreams, type FakeStreams } from '../../test/fake_event_stream.ts';
@@ -12,8 +13,11 @@ import { installFakePrompt } from '../../test/fake_prompt.ts';
 import { faultCases } from '../../test/faults.ts';
 import { hostileAnswers } from '../../test/hostile.ts';
 import { renderWithLiveEvents } from '../../test/live_events.tsx';
-import { sessionOf } from '../../test/render.tsx';
+import { chooseMenuItem } from '../../test/menu.ts';
+import { openThroughMenu } from '../../test/navigation.ts';
+import { renderPanel, sessionOf, storeSession } from '../../test/render.tsx';
 import { simulatedVenue } from '../../test/sim.ts';
+import { eventuallyWithFakeTimers } from '../../test/eventually.ts';
 import { currentToast, expectToast } from '../../test/toast.ts';
 import { CashierScreen } from './CashierScreen.tsx';
 import type { Payment } from './records.ts';
@@ -51,27 +55,41 @@ async function send(...events: [data: string, options?: { type?: string; id?: st
   });
 }
 
-/** A table of its own with a bill of `amount`, and a payment of all of it as a guest starts it. */
+/** A table of the venue, added as another computer (or the tables screen) adds it. */
+const addTable = (name: string, section_id?: string) =>
+  apiFetch('/tables', { method: 'POST', body: { name, section_id }, token: token(), schema: record({ id }) }).then(
+    (table) => table.id,
+  );
+const addSection = (name: string) =>
+  apiFetch('/table-sections', { method: 'POST', body: { name }, token: token(), schema: record({ id }) }).then(
+    (section) => section.id,
+  );
+
+/** A bill of `amount` at the table, and a payment of all of it as a guest starts it. */
+async function payAt(
+  tableId: string,
+  method: 'card' | 'cash',
+  amount: number,
+  extra: Partial<NewControlPayment> = {},
+): Promise<Payment & { amount: number }> {
+  await t.sim.control.addToBill(t.venue.venue_id, tableId, amount);
+  const payment = await t.sim.control.startPayment({
+    venue_id: t.venue.venue_id,
+    table_id: tableId,
+    method,
+    ...extra,
+  });
+  return payment as Payment & { amount: number };
+}
+
+/** A table of its own ("Masa {n}") with a bill of `amount`, and a payment of all of it. */
 async function pay(
   method: 'card' | 'cash',
   amount: number,
   extra: Partial<NewControlPayment> = {},
 ): Promise<Payment & { amount: number }> {
   tables += 1;
-  const table = await apiFetch('/tables', {
-    method: 'POST',
-    body: { name: `Masa ${tables}` },
-    token: token(),
-    schema: record({ id }),
-  });
-  await t.sim.control.addToBill(t.venue.venue_id, table.id, amount);
-  const payment = await t.sim.control.startPayment({
-    venue_id: t.venue.venue_id,
-    table_id: table.id,
-    method,
-    ...extra,
-  });
-  return payment as Payment & { amount: number };
+  return payAt(await addTable(`Masa ${tables}`), method, amount, extra);
 }
 
 const collectedBy = (p: Payment) =>
@@ -136,7 +154,7 @@ describe('the lists and their totals', () => {
 
   it('splits open and settled payments in server order, totals the open and the captured ones', async () => {
     await t.sim.control.setClock('2026-03-05T17:00:00.000Z');
-    const cash = await pay('cash', 120);
+    await pay('cash', 120);
     const card = await pay('card', 75.5, { capture_after_ms: 3_600_000 });
     const collected = await pay('cash', 50);
     await collectedBy(collected);
@@ -153,9 +171,7 @@ describe('the lists and their totals', () => {
     const cashCard = cardOf('₺120.00');
     expect(pill(cashCard)?.textContent).toBe('Onaylı');
     expect(within(cashCard).getByText('💵 Nakit')).toBeVisible();
-    expect(cashCard.querySelector('.payment-card-meta')?.textContent).toBe(
-      `20:00:00 · Masa ${cash.table_id.slice(0, 6)}`,
-    );
+    expect(cashCard.querySelector('.payment-card-meta')?.textContent).toBe('20:00:00 · Masa 1');
     expect(within(cardOf('₺75.50')).getByText('💳 Kart')).toBeVisible();
     expect(card.status).toBe('authorized');
 
@@ -214,6 +230,87 @@ describe('the lists and their totals', () => {
       expect(amounts()).toEqual(['₺64.00']);
     },
   );
+});
+
+describe('the tables of the payments', () => {
+  const tableOf = (amount: string) => cardOf(amount).querySelector('.payment-table')?.textContent;
+
+  it('are named in both lists, by section where two share a name, by code where the venue has no such table', async () => {
+    const inside = await addSection('İç Mekan');
+    const terrace = await addSection('Teras');
+    await payAt(await addTable('Masa 1', inside), 'cash', 120);
+    const collected = await payAt(await addTable('Masa 1', terrace), 'cash', 50);
+    await collectedBy(collected);
+    const bar = await addTable('Bar 2');
+    const voided = await payAt(bar, 'card', 30);
+    await t.sim.control.voidPayment(voided.id);
+    await apiFetch(apiPath`/tables/${bar}`, { method: 'DELETE', token: token() });
+    const { user } = await open();
+    await waitFor(() => expect(tableOf('₺120.00')).toBe('İç Mekan · Masa 1'));
+    await user.click(tab(/^Geçmiş/));
+    expect(tableOf('₺50.00')).toBe('Teras · Masa 1');
+    expect(tableOf('₺30.00')).toBe(`Masa ${bar.slice(0, 6)}`);
+  });
+
+  it('follow a table another computer added meanwhile: its payment is named 10 s after the names’ last load', async () => {
+    vi.setSystemTime(Date.parse('2026-03-05T18:00:00.000Z'));
+    await pay('cash', 64);
+    const { user } = await open();
+    await waitFor(() => expect(tableOf('₺64.00')).toBe('Masa 1'));
+    const bar = await addTable('Bar 5');
+    await payAt(bar, 'cash', 80);
+    await t.sim.control.holdRequests({ method: 'GET', path: '/api/payments/venue', times: 1 });
+    await user.click(screen.getByRole('button', { name: '↻ Yenile' }));
+    await waitFor(async () => expect(await t.sim.control.heldCount()).toBe(1));
+
+    // The list answers with the new table's payment; the names wait for their time.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    await t.sim.control.releaseHeld();
+    await eventuallyWithFakeTimers(() => expect(tableOf('₺80.00')).toBe(`Masa ${bar.slice(0, 6)}`));
+    act(() => vi.advanceTimersByTime(RELOAD_AFTER_MS - 1));
+    // The names' one load so far, counted after one of the test's own (a load sent before would be in first).
+    await apiFetch('/tables', { token: token() });
+    expect(await t.sim.control.count('GET', '/api/tables')).toBe(2);
+    act(() => vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(tableOf('₺80.00')).toBe('Bar 5'));
+    expect(tableOf('₺64.00')).toBe('Masa 1');
+  });
+
+  it('follow the tables screen at once: a section renamed and a table added there name the payments', async () => {
+    // The clock stands still: only the tables screen's changes can have the names loaded again.
+    vi.setSystemTime(Date.parse('2026-03-05T18:00:00.000Z'));
+    const terrace = await addSection('Teras');
+    await payAt(await addTable('Masa 1', terrace), 'cash', 120);
+    await payAt(await addTable('Masa 1'), 'card', 40, { capture_after_ms: 3_600_000 });
+    storeSession(sessionOf(t.venue));
+    await renderPanel();
+    const user = userEvent.setup();
+    await openThroughMenu(user, 'Kasa');
+    await waitFor(() => expect(tableOf('₺120.00')).toBe('Teras · Masa 1'));
+
+    await openThroughMenu(user, 'Masalar');
+    const group = await screen.findByRole('group', { name: 'Teras' });
+    await user.click(within(group).getByRole('button', { name: 'Bölüm seçenekleri' }));
+    await chooseMenuItem(user, 'Yeniden Adlandır');
+    const name = within(screen.getByRole('dialog')).getByLabelText('Bölüm Adı');
+    await user.clear(name);
+    await user.type(name, 'Bahçe');
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Kaydet' }));
+    await expectToast('Bölüm adı güncellendi.');
+    await user.click(screen.getByRole('button', { name: '+ Ekle ▾' }));
+    await chooseMenuItem(user, 'Masa Ekle');
+    await user.type(within(screen.getByRole('dialog')).getByLabelText('Masa Adı'), 'Bar 5');
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ekle' }));
+    await expectToast('Bar 5 oluşturuldu.');
+    const listed = await apiFetch('/tables', { token: token(), schema: list(record({ id, name: text })) });
+    await payAt(listed.find((table) => table.name === 'Bar 5')?.id ?? '', 'cash', 80);
+
+    await openThroughMenu(user, 'Kasa');
+    await waitFor(() => expect(tableOf('₺80.00')).toBe('Bar 5'));
+    expect(tableOf('₺120.00')).toBe('Bahçe · Masa 1');
+    expect(tableOf('₺40.00')).toBe('Masa 1');
+  });
 });
 
 describe('urgency and collection', () => {

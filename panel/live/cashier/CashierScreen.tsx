@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { useTableLabel } from '../../core/table_names.tsx';
 import { useToast } from '../../core/toast.tsx';
 import { useChange } from '../../core/useChange.ts';
 import { useScreenLoad } from '../../core/useScreenLoad.ts';
@@ -23,7 +24,7 @@ const withCount = (label: string, n: number) => (n > 0 ? `${label} (${n})` : lab
 /**
  * The cash desk: the open and the settled payments of the day with their totals, the collection of
  * cash, and the captures and cancellations the server reports on the venue's live events, applied as
- * they come. The list loads again in the background whenever the connection opens or fails, so what
+ * they come. Each payment names its table as the venue's tables name it (`useTableLabel`). The list loads again in the background whenever the connection opens or fails, so what
  * happened while it was down shows once it is back.
  */
 export function CashierScreen() {
@@ -33,6 +34,8 @@ export function CashierScreen() {
   const { run } = useChange();
   const { showToast } = useToast();
   const lists = useMemo(() => cashDeskLists(payments), [payments]);
+  const tableIds = useMemo(() => [...lists.open, ...lists.settled].map((p) => p.table_id), [lists]);
+  const tableLabel = useTableLabel(tableIds);
 
   const replace = (updated: Payment) => setPayments((list) => list.map((p) => (p.id === updated.id ? updated : p)));
   const change = (id: string, patch: Partial<Payment>) =>
@@ -87,6 +90,7 @@ export function CashierScreen() {
             <PaymentCard
               key={payment.id}
               payment={payment}
+              table={tableLabel(payment.table_id)}
               onCollect={tab === 'active' ? () => void collectCash(payment) : undefined}
             />
           ))

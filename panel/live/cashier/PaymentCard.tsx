@@ -42,14 +42,15 @@ function captureTime(payment: Payment): number | undefined {
 
 export interface PaymentCardProps {
   payment: Payment;
+  /** The payment's table as the desk names it (`useTableLabel`). */
+  table: string;
   /** Offered on the open tab: collects an authorised cash payment. */
   onCollect?: () => void;
 }
 
 /** One payment: amount, state and method; when and at which table; its countdown, error and action. */
-export function PaymentCard({ payment, onCollect }: PaymentCardProps) {
+export function PaymentCard({ payment, table, onCollect }: PaymentCardProps) {
   const captureAt = captureTime(payment);
-  const tableRef = payment.table_id.slice(0, 6);
   const error = payment.error_msg === '' ? null : payment.error_msg;
   const collectable = onCollect && payment.status === 'authorized' && payment.method === 'cash';
   return (
@@ -61,7 +62,7 @@ export function PaymentCard({ payment, onCollect }: PaymentCardProps) {
           <span className="payment-method">{payment.method === 'card' ? '💳 Kart' : '💵 Nakit'}</span>
         </div>
         <p className="payment-card-meta">
-          {fmtTime(payment.created_at) ?? '—'} · Masa {tableRef}
+          {fmtTime(payment.created_at) ?? '—'} · <span className="payment-table">{table}</span>
         </p>
         {captureAt !== undefined && <CaptureCountdown key={captureAt} at={captureAt} />}
         {error !== null && <p className="payment-error">{error}</p>}

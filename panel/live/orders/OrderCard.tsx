@@ -1,14 +1,20 @@
 import { memo, useEffect, useState } from 'react';
+import { labelOf } from '../../core/table_names.tsx';
 import { Button } from '../../core/ui/Button.tsx';
 import { fmtCountdown } from '../../core/format.ts';
 import { everySecond } from './every_second.ts';
-import { money, secondsUntil, tableLabel, timeOf } from './format.ts';
+import { money, secondsUntil, timeOf } from './format.ts';
 import { showToastFromAnywhere } from './log.ts';
 import type { Order } from './records.ts';
 import { orderStatusLook, StatusBadge } from './StatusBadge.tsx';
 
 export interface OrderCardProps {
   order: Order;
+  /**
+   * The table as the screen names it from the venue's tables (`useTableLabel`); without it, the name
+   * the order carries, or "Masa" and the first 6 characters of the table's id.
+   */
+  table?: string;
   onDeliver: () => void;
   /**
    * The approval of the guest's presence. Nothing calls it yet: an approval names the presence check
@@ -46,9 +52,13 @@ const ConfirmCountdown = memo(function ConfirmCountdown({
  * One order: table and status, time and total, the countdown to its automatic confirmation, its
  * buttons, and the item list behind "▼ Detay".
  */
-export const OrderCard = memo(function OrderCard({ order, onDeliver, delivering = false }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  table = labelOf(null, order.table_id, order.table_name),
+  onDeliver,
+  delivering = false,
+}: OrderCardProps) {
   const [open, setOpen] = useState(false);
-  const table = tableLabel(order);
   const review = order.presence_status === 'review';
   const items = order.items ?? [];
   return (

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { id, record } from '../../core/answer.ts';
+import { apiFetch, apiPath } from '../../core/api.ts';
 import { FakeAudioContext, installFakeAudioContext } from '../../test/fake_audio.ts';
 import { eventText, installFakeEventStreams } from '../../test/fake_event_stream.ts';
 import { faultCases } from '../../test/faults.ts';
@@ -102,6 +104,42 @@ describe('opening', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Siparişler yüklenemedi.');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await waitFor(() => expect(cardTables()).toEqual(['Masa 4']), ROUND_TRIPS);
+  });
+});
+
+describe('the tables of the cards', () => {
+  it('are named as the venue names them now, by section where two share a name, else as the record names it', async () => {
+    const token = v.venue.owner.access_token;
+    const created = record({ id });
+    const terrace = await apiFetch('/table-sections', {
+      method: 'POST',
+      body: { name: 'Teras' },
+      token,
+      schema: created,
+    });
+    const terraceTable = await apiFetch('/tables', {
+      method: 'POST',
+      body: { name: 'Masa 4', section_id: terrace.id },
+      token,
+      schema: created,
+    });
+    await v.order();
+    const placed = await v.order({ table: terraceTable });
+    expect(placed.table_name).toBe('Masa 4');
+    await v.call('Hesap', terraceTable);
+    const { stream } = await openOrdersScreen(v.venue);
+    await waitFor(() => expect(cardTables().sort()).toEqual(['Masa 4', 'Teras · Masa 4']), ROUND_TRIPS);
+
+    // Renamed on another computer: the names load again as the connection opens.
+    await apiFetch(apiPath`/table-sections/${terrace.id}`, { method: 'PATCH', body: { name: 'Bahçe' }, token });
+    await act(() => stream().open());
+    await waitFor(() => expect(cardTables().sort()).toEqual(['Bahçe · Masa 4', 'Masa 4']), ROUND_TRIPS);
+    const order = { status: 'pending', created_at: placed.created_at, total_amount: 10, revision: 1 };
+    await send('order.created', { ...order, id: 'o-bar', table_id: 'bar-9-id', table_name: 'Bar 9' }, '3');
+    await send('order.created', { ...order, id: 'o-none', table_id: 'a1b2c3d4' }, '4');
+    expect(cardTables().sort()).toEqual(['Bahçe · Masa 4', 'Bar 9', 'Masa 4', 'Masa a1b2c3']);
+    await userEvent.setup().click(tab(/^Garson Çağrıları/));
+    expect(cardTables()).toEqual(['🙋 Bahçe · Masa 4']);
   });
 });
 

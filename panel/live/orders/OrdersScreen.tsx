@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { readCall, readOrder } from '../../core/live_records.ts';
 import type { OrdersTab, ScreenProps } from '../../core/screen.ts';
+import { useTableLabel } from '../../core/table_names.tsx';
 import { useChange } from '../../core/useChange.ts';
 import { useVenueEventStatus } from '../../core/useVenueEvent.ts';
 import type { StreamStatus } from '../../core/venue_events.ts';
@@ -33,7 +34,8 @@ function count(n: number, one: string): string {
 /**
  * The venue's live orders and waiter calls. Created with the application frame and kept while hidden,
  * so that its lists follow the venue's events and its sounds and reminders go on behind the other
- * panels. It shows the status of the connection to those events beside its title.
+ * panels. It shows the status of the connection to those events beside its title. Each card names its
+ * table as the venue's tables name it now (`useTableLabel`), else as the record names it.
  */
 export function OrdersScreen({ ordersTab }: Partial<ScreenProps>) {
   const { live, dispatch, load } = useLiveOrders();
@@ -49,6 +51,11 @@ export function OrdersScreen({ ordersTab }: Partial<ScreenProps>) {
   const { run, isBusy } = useChange();
 
   const lists = useMemo(() => liveLists(live), [live]);
+  const tableIds = useMemo(
+    () => [...live.orders.values(), ...live.calls.values()].map((record) => record.table_id),
+    [live.orders, live.calls],
+  );
+  const tableLabel = useTableLabel(tableIds);
   const alerted = (kind: 'order' | 'call', id: string) => live.alerts.has(alertKey(kind, id));
 
   const deliver = useCallback(
@@ -87,6 +94,7 @@ export function OrdersScreen({ ordersTab }: Partial<ScreenProps>) {
       <OrderSlot
         key={key}
         order={order}
+        table={tableLabel(order.table_id, order.table_name)}
         alerted={live.alerts.has(key)}
         delivering={isBusy(key)}
         onDeliver={deliver}
@@ -100,6 +108,7 @@ export function OrdersScreen({ ordersTab }: Partial<ScreenProps>) {
       <CallSlot
         key={key}
         call={call}
+        table={tableLabel(call.table_id, call.table_name)}
         alerted={live.alerts.has(key)}
         answering={isBusy(key)}
         onAnswer={answer}
@@ -206,6 +215,8 @@ export function OrdersScreen({ ordersTab }: Partial<ScreenProps>) {
 }
 
 interface SlotProps {
+  /** The record's table by the venue's current names, else by the name the record carries. */
+  table: string;
   alerted: boolean;
   /** A click on the card (after its own button's) counts as seen: its alert stops ringing. */
   onSeen: (key: string) => void;
@@ -214,6 +225,7 @@ interface SlotProps {
 /** A card in the list, marked while its arrival is unhandled; kept as it is while its record is. */
 const OrderSlot = memo(function OrderSlot({
   order,
+  table,
   alerted,
   delivering,
   onDeliver,
@@ -222,13 +234,20 @@ const OrderSlot = memo(function OrderSlot({
   const deliverThis = useCallback(() => onDeliver(order), [onDeliver, order]);
   return (
     <div className="order-slot" data-alerted={alerted || undefined} onClick={() => onSeen(alertKey('order', order.id))}>
-      <OrderCard order={order} onDeliver={deliverThis} onApprovePresence={ignore} delivering={delivering} />
+      <OrderCard
+        order={order}
+        table={table}
+        onDeliver={deliverThis}
+        onApprovePresence={ignore}
+        delivering={delivering}
+      />
     </div>
   );
 });
 
 const CallSlot = memo(function CallSlot({
   call,
+  table,
   alerted,
   answering,
   onAnswer,
@@ -237,7 +256,7 @@ const CallSlot = memo(function CallSlot({
   const answerThis = useCallback(() => onAnswer(call), [onAnswer, call]);
   return (
     <div className="order-slot" data-alerted={alerted || undefined} onClick={() => onSeen(alertKey('call', call.id))}>
-      <WaiterCallCard call={call} onAnswer={answerThis} answering={answering} />
+      <WaiterCallCard call={call} table={table} onAnswer={answerThis} answering={answering} />
     </div>
   );
 });

@@ -1,19 +1,26 @@
 import { memo } from 'react';
+import { labelOf } from '../../core/table_names.tsx';
 import { Button } from '../../core/ui/Button.tsx';
-import { tableLabel, timeOf } from './format.ts';
+import { timeOf } from './format.ts';
 import type { WaiterCall } from './records.ts';
 import { callStatusLook, StatusBadge } from './StatusBadge.tsx';
 
 export interface WaiterCallCardProps {
   call: WaiterCall;
+  /** The table as the screen names it (`useTableLabel`); without it, the call's own name. */
+  table?: string;
   onAnswer: () => void;
   /** The answer is being sent. */
   answering?: boolean;
 }
 
 /** One waiter call: the table, what the guest asked for, when, and "Yanıtla ✓" while it is open. */
-export const WaiterCallCard = memo(function WaiterCallCard({ call, onAnswer, answering = false }: WaiterCallCardProps) {
-  const table = tableLabel(call);
+export const WaiterCallCard = memo(function WaiterCallCard({
+  call,
+  table = labelOf(null, call.table_id, call.table_name),
+  onAnswer,
+  answering = false,
+}: WaiterCallCardProps) {
   return (
     <article className="order-card" aria-label={`Garson çağrısı: ${table}`}>
       <div className="order-card-top">

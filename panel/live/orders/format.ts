@@ -1,6 +1,6 @@
 import { fmtLiraPoint, fmtTime } from '../../core/format.ts';
 
-/** What the orders screen reads from its records for its cards: times, amounts, table names. */
+/** What the orders screen reads from its records for its cards: times and amounts. */
 
 /** The local time of an ISO 8601 instant as hh:mm:ss; "--:--:--" when the server sent no readable time. */
 export function timeOf(iso: string | null | undefined): string {
@@ -22,9 +22,4 @@ export function money(value: number | string): string {
 export function secondsUntil(iso: string, now: number): number {
   const at = Date.parse(iso);
   return Number.isNaN(at) ? 0 : Math.max(0, Math.round((at - now) / 1000));
-}
-
-/** The table's name, or "Masa " and the first 6 characters of its id when the record has no name. */
-export function tableLabel(record: { table_name?: string; table_id: string }): string {
-  return record.table_name ? record.table_name : `Masa ${record.table_id.slice(0, 6)}`;
 }
