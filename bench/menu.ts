@@ -7,7 +7,8 @@
  * - click: from the click on a category row to the painted product list of that category, measured on
  *   "Büyük Menü" and on "Küçük Menü", each time coming from a third category;
  * - keystroke: from a key press in the search box to the painted result, in each of the two categories,
- *   over a cycle of keys that narrows and widens the result ("1", "9", Backspace, Backspace).
+ *   over a cycle of keys that narrows and widens the result ("1", "9", Backspace, Backspace); each key
+ *   also finds products of the 98 other categories, listed under the result ("Diğer kategorilerde").
  *
  * How the time is read, in the page. A listener (capturing, on the window) takes the event's own time
  * stamp (`event.timeStamp`: when the input reached the page) and watches the document's changes (a
@@ -70,10 +71,18 @@ function products(prefix: string, count: number) {
   }));
 }
 
+/** A text as the panel's search compares it: Turkish lower case, without accents, ı as i. */
+const fold = (text: string) =>
+  text
+    .toLocaleLowerCase('tr-TR')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replaceAll('ı', 'i');
+
 /** The first product (in list order, which is position order here) that the query finds, or null. */
 function firstMatch(names: string[], descriptions: string[], query: string): string | null {
-  const q = query.toLowerCase();
-  const at = names.findIndex((n, i) => n.toLowerCase().includes(q) || descriptions[i]!.toLowerCase().includes(q));
+  const q = fold(query);
+  const at = names.findIndex((n, i) => fold(n).includes(q) || fold(descriptions[i]!).includes(q));
   return at === -1 ? null : names[at]!;
 }
 

@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { SeedProduct } from '../../devserver/areas/menu/controls.ts';
 import { apiFetch } from '../core/api.ts';
@@ -253,12 +254,13 @@ describe('the search', () => {
     expect(screen.queryByPlaceholderText('Ürün ara…')).not.toBeInTheDocument();
   });
 
+  // Which texts a query finds is the search's own table (search.test.ts); here, what the screen shows.
   it.each([
     { query: 'kebap', found: ['Adana'] },
-    { query: 'TEREYAĞ', found: ['İskender'] },
-    { query: 'iskender', found: ['ISKENDER DÜRÜM'] },
-    { query: 'İskender', found: ['İskender'] },
-    { query: 'ıskender', found: [] },
+    { query: 'tereyag', found: ['İskender'] },
+    { query: 'iskender', found: ['İskender', 'ISKENDER DÜRÜM'] },
+    { query: 'ıskender', found: ['İskender', 'ISKENDER DÜRÜM'] },
+    { query: 'KUNEFE', found: ['Künefe'] },
     { query: ' adana', found: [] },
   ])('"$query" finds $found', async ({ query, found }) => {
     await t.seed([{ name: 'Kebaplar', products: kebabs }]);
@@ -279,6 +281,94 @@ describe('the search', () => {
     await user.click(within(categoryRow('Tatlılar')).getByText('Tatlılar'));
     expect(screen.getByRole('textbox', { name: 'Ürün ara' })).toHaveValue('');
     expect(productNames()).toEqual(['Künefe', 'Baklava', 'Sütlaç', 'Kazandibi']);
+  });
+});
+
+describe('matches in other categories', () => {
+  const kebabs = ['Adana', 'Urfa', 'Beyti', 'Ali Nazik'].map((n) => dish(n));
+  const desserts = ['Baklava', 'Künefe', 'Sütlaç', 'Kadayıf'].map((n) => dish(n));
+  const others = () => {
+    const list = screen.queryByRole('list', { name: 'Diğer kategorilerde' });
+    return list
+      ? within(list)
+          .getAllByRole('button')
+          .map((b) => b.textContent)
+      : [];
+  };
+  const search = (user: UserEvent, query: string) =>
+    user.type(screen.getByRole('textbox', { name: 'Ürün ara' }), query);
+
+  it('lists them under the chosen category’s, in the menu’s order, with their categories', async () => {
+    await t.seed([
+      { name: 'Kebaplar', products: [...kebabs, dish('Künefeli Kebap')] },
+      { name: 'Tatlılar', products: desserts },
+      { name: 'Kahvaltı', products: [dish('Künefe Tabağı')] },
+      { name: 'İçecekler', products: [dish('Ayran')] },
+    ]);
+    const user = await openMenu(t.venue);
+    expect(screen.queryByText('Diğer kategorilerde')).not.toBeInTheDocument();
+    await search(user, 'kunefe');
+    expect(productNames()).toEqual(['Künefeli Kebap']);
+    expect(others()).toEqual(['KünefeTatlılar →', 'Künefe TabağıKahvaltı →']);
+  });
+
+  it('shows them under "no result" in the chosen category, and nothing when no other category has one', async () => {
+    await t.seed([
+      { name: 'Kebaplar', products: kebabs },
+      { name: 'Tatlılar', products: desserts },
+    ]);
+    const user = await openMenu(t.venue);
+    await search(user, 'sutlac');
+    expect(screen.getByText('"sutlac" için sonuç bulunamadı.')).toBeVisible();
+    expect(others()).toEqual(['SütlaçTatlılar →']);
+    await user.clear(screen.getByRole('textbox', { name: 'Ürün ara' }));
+    await search(user, 'lahmacun');
+    expect(screen.queryByText('Diğer kategorilerde')).not.toBeInTheDocument();
+  });
+
+  it('shows ten and counts the rest', async () => {
+    await t.seed([
+      { name: 'Kebaplar', products: kebabs },
+      { name: 'Çorbalar', products: Array.from({ length: 12 }, (_, i) => dish(`Çorba ${i + 1}`)) },
+    ]);
+    const user = await openMenu(t.venue);
+    await search(user, 'corba');
+    expect(others()).toHaveLength(10);
+    expect(others()[0]).toBe('Çorba 1Çorbalar →');
+    expect(screen.getByText('… ve 2 ürün daha')).toBeVisible();
+  });
+
+  it.each([
+    {
+      name: 'selects its category and keeps the query, which finds the match there',
+      target: 'Tatlılar',
+      query: 'kunefe',
+      list: ['Künefe'],
+      box: 'kunefe',
+    },
+    {
+      name: 'selects a category of three products without the box: the query ends, all of them show',
+      target: 'Kahvaltı',
+      query: 'menemen',
+      list: ['Menemen', 'Sucuklu Yumurta', 'Simit'],
+      box: null,
+    },
+  ])('choosing one $name', async ({ target, query, list, box }) => {
+    await t.seed([
+      { name: 'Kebaplar', products: kebabs },
+      { name: 'Tatlılar', products: desserts },
+      { name: 'Kahvaltı', products: [dish('Menemen'), dish('Sucuklu Yumurta'), dish('Simit')] },
+    ]);
+    const user = await openMenu(t.venue);
+    await search(user, query);
+    await user.click(within(screen.getByRole('list', { name: 'Diğer kategorilerde' })).getByRole('button'));
+    expect(selectedCategory()).toBe(target);
+    expect(productNames()).toEqual(list);
+    expect(screen.queryByRole<HTMLInputElement>('textbox', { name: 'Ürün ara' })?.value ?? null).toBe(box);
+    expect(screen.queryByText('Diğer kategorilerde')).not.toBeInTheDocument();
+    // A category chosen in the left column still starts without a query.
+    await user.click(within(categoryRow('Kebaplar')).getByText('Kebaplar'));
+    expect(screen.getByRole('textbox', { name: 'Ürün ara' })).toHaveValue('');
   });
 });
 

@@ -9,19 +9,24 @@ import { TextInput } from '../core/ui/Field.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
 import { CategoryModal } from './CategoryModal.tsx';
 import { CategoryRow } from './CategoryRow.tsx';
-import { EMPTY_MENU, menuReducer, nextPosition, type MenuState } from './menu_state.ts';
+import { EMPTY_MENU, menuReducer, nextPosition, SEARCH_FROM, type MenuState } from './menu_state.ts';
+import { OtherMatches } from './OtherMatches.tsx';
+import { changedSince, priceListGroups } from './price_list.ts';
+import { PriceListBar } from './PriceListBar.tsx';
+import { PriceListModal } from './PriceListModal.tsx';
 import { isAvailable, isHidden } from './product_display.ts';
 import { ProductList } from './ProductList.tsx';
 import { ProductModal } from './ProductModal.tsx';
 import { loadMenu } from './requests.ts';
-import { visibleProducts } from './search.ts';
+import { groupByCategory, otherMatches, visibleProducts } from './search.ts';
 import { StockModal } from './StockModal.tsx';
 import { useMenuOperations, type PendingConfirmation } from './useMenuOperations.ts';
+import { usePriceList } from './usePriceList.ts';
 import './menu.css';
 
-/** The search box shows while the selected category has more products than this. */
-const SEARCH_FROM = 3;
 const CATEGORY_MENU_WIDTH = 190;
+/** Matches in other categories listed under the selected one's; the rest are counted. */
+const OTHER_MATCHES_SHOWN = 10;
 
 /** A category menu's view of its category, taken when it opened. */
 interface CategorySnapshot {
@@ -39,7 +44,8 @@ type OpenDialog =
   | { kind: 'category'; category: Category | null }
   /** Edit `product`, duplicate `source`, or neither: a new product. */
   | { kind: 'product'; product: Product | null; source: Product | null }
-  | { kind: 'stock'; productId: string };
+  | { kind: 'stock'; productId: string }
+  | { kind: 'priceList' };
 
 function snapshotOf(category: Category, products: readonly Product[]): CategorySnapshot {
   const own = products.filter((p) => p.category_id === category.id);
@@ -58,6 +64,7 @@ export function MenuScreen() {
     fallback: 'Menü yüklenemedi.',
   });
   const operations = useMenuOperations(dispatch, setConfirmation, load.reload);
+  const priceList = usePriceList(dispatch);
 
   // A menu opened from a memoised row takes its snapshot from the lists as they stand at the click.
   const latest = useRef<MenuState>(state);
@@ -65,16 +72,24 @@ export function MenuScreen() {
     latest.current = state;
   });
 
-  const counts = useMemo(() => {
-    const byCategory = new Map<string, number>();
-    for (const p of products) byCategory.set(p.category_id, (byCategory.get(p.category_id) ?? 0) + 1);
-    return byCategory;
-  }, [products]);
+  const byCategory = useMemo(() => groupByCategory(products), [products]);
   const selected = categories.find((c) => c.id === selectedId) ?? null;
-  const ofSelected = useMemo(() => products.filter((p) => p.category_id === selectedId), [products, selectedId]);
+  const ofSelected = useMemo(
+    () => (selectedId === null ? [] : (byCategory.get(selectedId) ?? [])),
+    [byCategory, selectedId],
+  );
   const visible = useMemo(() => visibleProducts(ofSelected, query), [ofSelected, query]);
+  const elsewhere = useMemo(
+    () => otherMatches(categories, byCategory, selectedId, query, OTHER_MATCHES_SHOWN),
+    [categories, byCategory, selectedId, query],
+  );
+  const printedChanged = useMemo(
+    () => priceList.printed !== null && changedSince(priceList.printed, categories, products),
+    [priceList.printed, categories, products],
+  );
 
   const select = useCallback((id: string) => dispatch({ type: 'select', id }), []);
+  const selectFound = useCallback((id: string) => dispatch({ type: 'selectFound', id }), []);
   const openCategoryMenu = useCallback((category: Category, anchor: AnchorRect) => {
     setMenu((open) =>
       open?.kind === 'category' && open.snapshot.category.id === category.id
@@ -153,6 +168,15 @@ export function MenuScreen() {
         const product = products.find((p) => p.id === open.productId);
         return product ? <StockModal product={product} onSaved={load.reload} onClose={close} /> : null;
       }
+      case 'priceList':
+        return (
+          <PriceListModal
+            groups={priceListGroups(categories, products)}
+            busy={priceList.reading}
+            onPrint={(forms) => void priceList.print(forms, close)}
+            onClose={close}
+          />
+        );
     }
   }
 
@@ -164,6 +188,11 @@ export function MenuScreen() {
   return (
     <>
       <ScreenView load={load} className="menu-screen">
+        <PriceListBar
+          printed={priceList.printed}
+          changed={printedChanged}
+          onOpen={() => setDialog({ kind: 'priceList' })}
+        />
         <div className="menu-columns">
           <Card
             className="menu-categories"
@@ -182,7 +211,7 @@ export function MenuScreen() {
                   <CategoryRow
                     key={category.id}
                     category={category}
-                    count={counts.get(category.id) ?? 0}
+                    count={byCategory.get(category.id)?.length ?? 0}
                     selected={category.id === selectedId}
                     menuOpen={category.id === openCategoryId}
                     onSelect={select}
@@ -233,6 +262,7 @@ export function MenuScreen() {
                 onOpenMenu={openProductMenu}
               />
             )}
+            <OtherMatches matches={elsewhere} onChoose={selectFound} />
           </Card>
         </div>
       </ScreenView>

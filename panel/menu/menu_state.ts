@@ -2,9 +2,13 @@ import type { Category, Product } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
 import type { MenuLists } from './requests.ts';
 
+/** The search box shows while the selected category has more products than this. */
+export const SEARCH_FROM = 3;
+
 /**
  * The menu screen's lists, its selected category and its search query, changed only through these
- * actions. The query belongs to the selection: it is cleared whenever the selected category changes.
+ * actions. The query belongs to the selection: it is cleared whenever the selected category changes,
+ * but for a category reached from a match of the query in it ('selectFound').
  */
 export interface MenuState {
   categories: Category[];
@@ -17,6 +21,13 @@ export interface MenuState {
 export type MenuAction =
   | { type: 'loaded'; lists: MenuLists }
   | { type: 'select'; id: string }
+  /**
+   * A category chosen from the query's matches in other categories: the query stays, so the list shows
+   * the match, where that category shows the box; a category without the box shows all its products.
+   */
+  | { type: 'selectFound'; id: string }
+  /** The categories and products read again (for the price list); the printers stay. */
+  | { type: 'menuRead'; categories: Category[]; products: Product[] }
   | { type: 'search'; query: string }
   /** A category handed back by its editor; a new one is selected. */
   | { type: 'categorySaved'; category: Category; isNew: boolean }
@@ -34,6 +45,13 @@ function withSelection(state: MenuState, selectedId: string | null): MenuState {
   return selectedId === state.selectedId ? state : { ...state, selectedId, query: '' };
 }
 
+/** New lists: a category that is selected stays selected; else the first one is. */
+function withLists(state: MenuState, { categories, products, printers }: MenuLists): MenuState {
+  const stillThere = categories.some((c) => c.id === state.selectedId);
+  const selectedId = stillThere ? state.selectedId : (categories[0]?.id ?? null);
+  return withSelection({ ...state, categories, products, printers }, selectedId);
+}
+
 /** The list with the record in place of the one of its id (or appended). */
 function replaced<T extends { id: string }>(list: T[], record: T, orAppend: boolean): T[] {
   const at = list.findIndex((r) => r.id === record.id);
@@ -45,14 +63,17 @@ function replaced<T extends { id: string }>(list: T[], record: T, orAppend: bool
 
 export function menuReducer(state: MenuState, action: MenuAction): MenuState {
   switch (action.type) {
-    case 'loaded': {
-      const { categories, products, printers } = action.lists;
-      const stillThere = categories.some((c) => c.id === state.selectedId);
-      const selectedId = stillThere ? state.selectedId : (categories[0]?.id ?? null);
-      return withSelection({ ...state, categories, products, printers }, selectedId);
-    }
+    case 'loaded':
+      return withLists(state, action.lists);
     case 'select':
       return withSelection(state, action.id);
+    case 'selectFound': {
+      if (action.id === state.selectedId) return state;
+      const count = state.products.filter((p) => p.category_id === action.id).length;
+      return count > SEARCH_FROM ? { ...state, selectedId: action.id } : withSelection(state, action.id);
+    }
+    case 'menuRead':
+      return withLists(state, { categories: action.categories, products: action.products, printers: state.printers });
     case 'search':
       return { ...state, query: action.query };
     case 'categorySaved': {

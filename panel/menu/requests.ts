@@ -1,5 +1,5 @@
 import { ApiError, apiFetch, apiPath, uploadFile, type Request } from '../core/api.ts';
-import { orNone } from '../core/answer.ts';
+import { orNone, record, text } from '../core/answer.ts';
 import type { Category, Product, Stock } from '../../common/wire/menu.ts';
 import type { Printer } from '../../common/wire/printer.ts';
 import { categoryRecord, imageAnswer, menuAnswers, productRecord, stockAnswer } from './schemas.ts';
@@ -40,15 +40,31 @@ export interface StockBody {
   track_stock: boolean;
 }
 
-/** The three lists, loaded side by side; all of them must succeed. */
-export const loadMenu = (): Request<MenuLists> => async (token) => {
-  const [categories, products, printers] = await Promise.all([
+export type MenuRead = Pick<MenuLists, 'categories' | 'products'>;
+
+/** The categories and products, read again for the price list. */
+export const readMenu = (): Request<MenuRead> => async (token) => {
+  const [categories, products] = await Promise.all([
     apiFetch('/categories', { token, schema: menuAnswers.categories }),
     apiFetch('/products', { token, schema: menuAnswers.products }),
+  ]);
+  return { categories, products };
+};
+
+/** The three lists, loaded side by side; all of them must succeed. */
+export const loadMenu = (): Request<MenuLists> => async (token) => {
+  const [menu, printers] = await Promise.all([
+    readMenu()(token),
     apiFetch('/printers', { token, schema: menuAnswers.printers }),
   ]);
-  return { categories, products, printers };
+  return { ...menu, printers };
 };
+
+/** Of the venue the menu reads its name: the price list's heading. */
+const venueName = record({ name: text });
+
+export const getVenueName = (): Request<string> => async (token) =>
+  (await apiFetch('/venues/me', { token, schema: venueName })).name;
 
 /** The changed product, or undefined when its answer does not read as one (the screen then loads again). */
 const availability =

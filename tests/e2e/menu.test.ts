@@ -214,6 +214,37 @@ describe('menu screen in Chromium', () => {
     expect(await page.locator('.menu-products-name').getAttribute('title')).toBe(categories[0]!.name);
   });
 
+  it('finds Turkish words typed without Turkish letters, and leads to the matches of other categories', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Arama Lokantası' });
+    const dishes = (...names: string[]) => names.map((name) => ({ name, price: '100.00' }));
+    await h.sim.control.seedMenu(venue.venue_id, [
+      { name: 'Kebaplar', products: dishes('İskender', 'Adana Kebap', 'Izgara Köfte', 'Şiş Kebap') },
+      { name: 'Tatlılar', products: dishes('Baklava', 'Fıstıklı Künefe', 'Sütlaç', 'Kazandibi') },
+      { name: 'Kahvaltı', products: dishes('Künefe Tabağı') },
+    ]);
+    await page.getByRole('navigation').getByRole('button', { name: 'Masalar', exact: true }).click();
+    await openMenu(page);
+    const search = page.getByRole('textbox', { name: 'Ürün ara' });
+    for (const [query, found] of [
+      ['iskender', ['İskender']],
+      ['ISKENDER', ['İskender']],
+      ['kofte', ['Izgara Köfte']],
+      ['sis', ['Şiş Kebap']],
+    ] as const) {
+      await search.fill(query);
+      await expect.poll(() => productNames(page)).toEqual(found);
+    }
+
+    await search.fill('kunefe');
+    await expect.poll(() => page.getByText('"kunefe" için sonuç bulunamadı.').isVisible()).toBe(true);
+    const others = page.getByRole('list', { name: 'Diğer kategorilerde' }).getByRole('button');
+    expect(await others.allTextContents()).toEqual(['Fıstıklı KünefeTatlılar →', 'Künefe TabağıKahvaltı →']);
+    await others.first().click();
+    await expect.poll(() => page.locator('.category-row-selected .category-name').textContent()).toBe('Tatlılar');
+    expect(await search.inputValue()).toBe('kunefe');
+    expect(await productNames(page)).toEqual(['Fıstıklı Künefe']);
+  });
+
   it('draws the rows of a long list wherever it is scrolled, with no gap in the window', async () => {
     const { page, venue } = await h.openAsOwner({ venue_name: 'Uzun Menü' });
     const many = Array.from({ length: 600 }, (_, i) => ({
