@@ -11,6 +11,8 @@ import {
   fmtLiraPoint,
   fmtPrice,
   fmtTime,
+  pctColor,
+  pctLabel,
 } from './format.ts';
 
 beforeEach(() => {
@@ -183,4 +185,20 @@ describe.each<TimeForm>([
       expect(format(at)).toBeNull();
     },
   );
+});
+
+describe('changes in percent', () => {
+  it.each([
+    [null, '—', '#6b7280'],
+    [12.25, '▲ 12.3%', '#059669'],
+    [12.34, '▲ 12.3%', '#059669'],
+    [-12.25, '▼ 12.3%', '#dc2626'],
+    [0, '▲ 0.0%', '#059669'],
+    [-5, '▼ 5.0%', '#dc2626'],
+    [1961.43, '▲ 1961.4%', '#059669'],
+    [undefined, '—', '#6b7280'],
+  ])('%s reads %s in %s', (change, text, color) => {
+    expect(pctLabel(change as number | null)).toBe(text);
+    expect(pctColor(change as number | null)).toBe(color);
+  });
 });
