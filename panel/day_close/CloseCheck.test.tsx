@@ -5,7 +5,7 @@ import { id, record } from '../core/answer.ts';
 import { apiFetch } from '../core/api.ts';
 import { installFakeBridge, RUNNING_PRINT_STATE } from '../test/fake_bridge.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
-import { changesSent, hostileAnswers } from '../test/hostile.ts';
+import { changesSent, hostileAnswers, type HostileOptions } from '../test/hostile.ts';
 import { sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast } from '../test/toast.ts';
@@ -231,7 +231,13 @@ describe('the check before the close', () => {
     'is_read of another type': [['🪑 Masa 6 uzun süredir açık', '21:00']],
   };
 
-  describe.each([
+  describe.each<{
+    route: string;
+    title: string;
+    fallback: string;
+    sample: Parameters<typeof hostileAnswers>[1];
+    options: HostileOptions;
+  }>([
     {
       route: PAYMENTS,
       title: PAYMENTS_PART,
