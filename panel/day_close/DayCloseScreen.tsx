@@ -69,27 +69,29 @@ export function DayCloseScreen({ onNavigate }: ScreenProps) {
     <div className="screen day-close-screen">
       <h1 className="screen-title">Gün Sonu</h1>
       <div className="day-close-columns">
-        <section className="day-close-summary" aria-label="Günün özeti">
+        <div className="day-close-main">
           {summaryLoad.loading ? (
             <CenteredSpinner size={28} />
           ) : (
             <>
-              {summary && closed && <p className="day-close-banner">{closedBanner(summary)}</p>}
-              {summary && (
-                <div className="summary-cards">
-                  {summaryCards(summary).map((card) => (
-                    <SummaryCard key={card.label} {...card} />
-                  ))}
-                </div>
-              )}
-              {summary && (
-                <WeekdayComparison
-                  key={date}
-                  date={date}
-                  revenue={summary.total_revenue}
-                  orders={summary.total_orders}
-                />
-              )}
+              <section className="day-close-summary" aria-label="Günün özeti">
+                {summary && closed && <p className="day-close-banner">{closedBanner(summary)}</p>}
+                {summary && (
+                  <div className="summary-cards">
+                    {summaryCards(summary).map((card) => (
+                      <SummaryCard key={card.label} {...card} />
+                    ))}
+                  </div>
+                )}
+                {summary && (
+                  <WeekdayComparison
+                    key={date}
+                    date={date}
+                    revenue={summary.total_revenue}
+                    orders={summary.total_orders}
+                  />
+                )}
+              </section>
               {!closed && (
                 <CloseCheck key={`${date}:${refusals}`} date={date} refused={refused} onNavigate={onNavigate} />
               )}
@@ -101,7 +103,7 @@ export function DayCloseScreen({ onNavigate }: ScreenProps) {
               {closed && <SoldOutCard />}
             </>
           )}
-        </section>
+        </div>
         <CloseSettingsCard />
       </div>
       {refusalShown && <OpenTablesModal tables={refused} onClose={() => setRefusalShown(false)} />}
