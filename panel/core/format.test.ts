@@ -10,7 +10,11 @@ import {
   fmtLiraCents,
   fmtLiraPoint,
   fmtPrice,
+  fmtTenths,
   fmtTime,
+  fmtWeekday,
+  pctColor,
+  pctLabel,
 } from './format.ts';
 
 beforeEach(() => {
@@ -183,4 +187,53 @@ describe.each<TimeForm>([
       expect(format(at)).toBeNull();
     },
   );
+});
+
+describe('changes in percent', () => {
+  it.each([
+    [null, '—', '#6b7280'],
+    [12.25, '▲ 12.3%', '#059669'],
+    [12.34, '▲ 12.3%', '#059669'],
+    [-12.25, '▼ 12.3%', '#dc2626'],
+    [0, '▲ 0.0%', '#059669'],
+    [-5, '▼ 5.0%', '#dc2626'],
+    [1961.43, '▲ 1961.4%', '#059669'],
+    [undefined, '—', '#6b7280'],
+  ])('%s reads %s in %s', (change, text, color) => {
+    expect(pctLabel(change as number | null)).toBe(text);
+    expect(pctColor(change as number | null)).toBe(color);
+  });
+});
+
+describe('a calendar date’s weekday', () => {
+  it.each([
+    ['2026-03-02', 'Pazartesi'],
+    ['2026-03-03', 'Salı'],
+    ['2026-03-04', 'Çarşamba'],
+    ['2026-03-05', 'Perşembe'],
+    ['2026-03-06', 'Cuma'],
+    ['2026-03-07', 'Cumartesi'],
+    ['2026-03-08', 'Pazar'],
+    ['2024-02-29', 'Perşembe'],
+    ['2026-02-30', null],
+    ['2026-3-6', null],
+    ['', null],
+  ])('%s is %s, in Istanbul and in Los Angeles alike', (date, name) => {
+    for (const zone of ['Europe/Istanbul', 'America/Los_Angeles']) {
+      vi.stubEnv('TZ', zone);
+      expect(fmtWeekday(date)).toBe(name);
+    }
+  });
+});
+
+describe('an average count', () => {
+  it.each([
+    [4 / 3, '1,3'],
+    [1, '1'],
+    [17.5, '17,5'],
+    [1250, '1.250'],
+    [0.04, '0'],
+  ])('%d reads %s', (value, text) => {
+    expect(fmtTenths(value)).toBe(text);
+  });
 });

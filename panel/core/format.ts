@@ -7,12 +7,21 @@
 
 // Made at first use: the page's first Intl formatter loads the locale's data (about 15 ms), which the
 // sign-in card, drawn from the same chunk, must not wait for.
-const NUMBER_FORMS: Record<'money' | 'cents' | 'point', readonly [string, Intl.NumberFormatOptions]> = {
+const NUMBER_FORMS: Record<
+  'money' | 'cents' | 'point' | 'percent' | 'tenths',
+  readonly [string, Intl.NumberFormatOptions]
+> = {
   money: ['tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3, signDisplay: 'negative' }],
   cents: ['tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2, signDisplay: 'negative' }],
   // Turkish number formatting writes a comma and groups thousands: this form takes a locale whose
   // decimal sign is the point, with grouping turned off.
   point: ['en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false, signDisplay: 'negative' }],
+  // A change in percent: a point and one decimal, a half rounded away from zero (12.25 → 12.3).
+  percent: [
+    'en-US',
+    { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false, roundingMode: 'halfExpand' },
+  ],
+  tenths: ['tr-TR', { maximumFractionDigits: 1 }],
 };
 
 const numberFormats = new Map<keyof typeof NUMBER_FORMS, Intl.NumberFormat>();
@@ -27,6 +36,27 @@ function figure(form: keyof typeof NUMBER_FORMS, amount: number): string {
 /** The reports' and the day close's money: "1.234,50 ₺", two or three decimals (12.3456 reads "12,346 ₺"). */
 export function fmt(amount: number): string {
   return `${figure('money', amount)} ₺`;
+}
+
+const isChange = (change: unknown): change is number => typeof change === 'number' && Number.isFinite(change);
+
+/** The reports' and the day close's change in percent: null → "—", 12.25 → "▲ 12.3%", -5 → "▼ 5.0%", 0 → "▲ 0.0%". */
+export function pctLabel(change: number | null): string {
+  if (!isChange(change)) return '—';
+  return `${change >= 0 ? '▲' : '▼'} ${figure('percent', Math.abs(change))}%`;
+}
+
+export const CHANGE_COLORS = { none: '#6b7280', up: '#059669', down: '#dc2626' } as const;
+
+/** Grey for no value, green for zero or more, red below zero. */
+export function pctColor(change: number | null): string {
+  if (!isChange(change)) return CHANGE_COLORS.none;
+  return change >= 0 ? CHANGE_COLORS.up : CHANGE_COLORS.down;
+}
+
+/** An average count: at most one decimal, in Turkish form ("17,5", "18", "1.250"). */
+export function fmtTenths(value: number): string {
+  return figure('tenths', value);
 }
 
 /** The live dashboard's money: "1.234,57 ₺", exactly two decimals. */
@@ -121,3 +151,17 @@ export const fmtDateTime = timeForm('dateTime');
 export const fmtDayMonthTime = timeForm('dayMonthTime');
 /** The local day and the month's name, "5 Mart". */
 export const fmtDayAndMonth = timeForm('dayAndMonth');
+
+let weekdayFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * The weekday's Turkish name of a calendar date YYYY-MM-DD ("2026-03-06" → "Cuma"), the same in every
+ * time zone; null for a text that is no such date.
+ */
+export function fmtWeekday(date: string): string | null {
+  const at = Date.parse(`${date}T00:00:00Z`);
+  // The parser takes 30 February as 2 March: only a date that reads back as itself is one.
+  if (Number.isNaN(at) || new Date(at).toISOString().slice(0, 10) !== date) return null;
+  weekdayFormat ??= new Intl.DateTimeFormat('tr-TR', { weekday: 'long', timeZone: 'UTC' });
+  return weekdayFormat.format(at);
+}

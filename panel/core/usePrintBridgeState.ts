@@ -10,6 +10,8 @@ export interface PrintBridgeWatch {
   health: PrintHealth | undefined;
   /** The latest state; null until the first answer, and for good without the operations. */
   state: PrintBridgeState | null;
+  /** The latest call failed (the state shown, if any, is the last one answered). */
+  failed: boolean;
   /** Asks again at once (after a reprint, an ignore or a charset change). */
   refresh: () => void;
 }
@@ -23,6 +25,7 @@ export interface PrintBridgeWatch {
 export function usePrintBridgeState(): PrintBridgeWatch {
   const [health] = useState(() => bridgeOperations().printHealth);
   const [state, setState] = useState<PrintBridgeState | null>(null);
+  const [failed, setFailed] = useState(false);
   const [round, setRound] = useState(0);
 
   useEffect(() => {
@@ -30,9 +33,13 @@ export function usePrintBridgeState(): PrintBridgeWatch {
     let active = true;
     health.state().then(
       (next) => {
-        if (active) setState(next);
+        if (!active) return;
+        setState(next);
+        setFailed(false);
       },
-      () => undefined,
+      () => {
+        if (active) setFailed(true);
+      },
     );
     const timer = setTimeout(() => setRound((r) => r + 1), PRINT_STATE_POLL_MS);
     return () => {
@@ -42,5 +49,5 @@ export function usePrintBridgeState(): PrintBridgeWatch {
   }, [health, round]);
 
   const refresh = useCallback(() => setRound((r) => r + 1), []);
-  return { health, state, refresh };
+  return { health, state, failed, refresh };
 }

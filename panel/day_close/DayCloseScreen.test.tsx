@@ -5,11 +5,11 @@ import { apiFetch } from '../core/api.ts';
 import { installFakePrompt } from '../test/fake_prompt.ts';
 import { faultCases } from '../test/faults.ts';
 import { hostileAnswers } from '../test/hostile.ts';
-import { renderWithSession, sessionOf } from '../test/render.tsx';
+import { sessionOf } from '../test/render.tsx';
 import { simulatedVenue } from '../test/sim.ts';
 import { currentToast, expectToast } from '../test/toast.ts';
-import { DayCloseScreen } from './DayCloseScreen.tsx';
 import type { DaySettings } from '../../common/wire/day_close.ts';
+import { renderDayClose } from './testing/day_close_fixture.tsx';
 
 const t = simulatedVenue({ venue_name: 'Kordon Meyhane' });
 afterEach(() => {
@@ -42,7 +42,7 @@ async function storeSettings(body: Partial<DaySettings>) {
 
 /** Renders the screen and waits for both loads to end (the settings shown, unless their load `fails`). */
 async function open({ fails = false }: { fails?: boolean } = {}) {
-  const view = renderWithSession(<DayCloseScreen />, sessionOf(t.venue));
+  const view = renderDayClose(sessionOf(t.venue));
   if (fails) await waitFor(() => expect(settingsCard().querySelector('.spinner')).toBeNull());
   else await screen.findByRole('switch', { name: 'Otomatik Kapanış' });
   await waitFor(() => expect(summaryPart().querySelector('.spinner')).toBeNull());
@@ -109,7 +109,7 @@ describe("today's summary", () => {
       { ...OPEN_DAY, id: 'kapanis-1', closed_at: '2026-03-05T23:59:00+03:00', closed_by: 'auto', email_sent: true },
       {
         partial: ['closed_by', 'email_sent'],
-        unread: ['date', 'closed_at'],
+        unread: ['closed_at'],
         fractional: ['total_revenue', 'cash_revenue', 'card_revenue', 'cancelled_amount'],
       },
     ),
@@ -193,7 +193,7 @@ describe('closing the day', () => {
     await expectToast('Gün sonu bilgileri e-posta olarak gönderilmiştir.');
   });
 
-  it('refused for open tables names them: "Açık masalar var: A1, B2. Önce masaları kapatın."', async () => {
+  it('refused for open tables names them in a dialog: "Açık masalar var: A1, B2. Önce masaları kapatın."', async () => {
     installFakePrompt(true);
     await t.sim.control.forceStatus({
       method: 'POST',
@@ -204,7 +204,9 @@ describe('closing the day', () => {
     });
     await open();
     await userEvent.click(closeButton()!);
-    await expectToast('Açık masalar var: A1, B2. Önce masaları kapatın.', 'error');
+    expect(await screen.findByRole('dialog', { name: 'Gün kapatılamadı' })).toHaveTextContent(
+      'Açık masalar var: A1, B2. Önce masaları kapatın.',
+    );
     expect(closeButton()).toBeEnabled();
     expect(banner()).toBeNull();
   });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Field, Select } from '../core/ui/Field.tsx';
-import { ChangeBadge } from './ChangeBadge.tsx';
+import { ChangeBadge } from '../core/ui/ChangeBadge.tsx';
 import { CompareBlock } from './CompareBlock.tsx';
 import type { ComparePeriod, CompareReport } from './records.ts';
 import { ReportResult } from './ReportResult.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pctColor, pctLabel, serverMinute, today, weekAgo } from './report_format.ts';
+import { serverMinute, today, weekAgo } from './report_format.ts';
 
 beforeEach(() => {
   vi.stubEnv('TZ', 'Europe/Istanbul');
@@ -7,22 +7,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllEnvs();
-});
-
-describe('changes in percent', () => {
-  it.each([
-    [null, '—', '#6b7280'],
-    [12.25, '▲ 12.3%', '#059669'],
-    [12.34, '▲ 12.3%', '#059669'],
-    [-12.25, '▼ 12.3%', '#dc2626'],
-    [0, '▲ 0.0%', '#059669'],
-    [-5, '▼ 5.0%', '#dc2626'],
-    [1961.43, '▲ 1961.4%', '#059669'],
-    [undefined, '—', '#6b7280'],
-  ])('%s reads %s in %s', (change, text, color) => {
-    expect(pctLabel(change as number | null)).toBe(text);
-    expect(pctColor(change as number | null)).toBe(color);
-  });
 });
 
 describe('default dates', () => {

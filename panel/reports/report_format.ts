@@ -1,32 +1,8 @@
 /**
- * The reports' own forms, shared by every tab: changes in percent with their arrow and colour, the
- * default dates of the date fields and server times as they read. Their money is `fmt` of
+ * The reports' own forms, shared by every tab: the default dates of the date fields and server times
+ * as they read. Their money is `fmt` and their changes in percent `pctLabel` and `pctColor` of
  * `panel/core/format.ts`.
  */
-
-// A change reads with a point and one decimal, a half rounded away from zero (12.25 → 12.3).
-const PERCENT = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 1,
-  useGrouping: false,
-  roundingMode: 'halfExpand',
-});
-
-const isChange = (change: unknown): change is number => typeof change === 'number' && Number.isFinite(change);
-
-/** A change in percent: null → "—", 12.25 → "▲ 12.3%", -5 → "▼ 5.0%", 0 → "▲ 0.0%". */
-export function pctLabel(change: number | null): string {
-  if (!isChange(change)) return '—';
-  return `${change >= 0 ? '▲' : '▼'} ${PERCENT.format(Math.abs(change))}%`;
-}
-
-export const CHANGE_COLORS = { none: '#6b7280', up: '#059669', down: '#dc2626' } as const;
-
-/** Grey for no value, green for zero or more, red below zero. */
-export function pctColor(change: number | null): string {
-  if (!isChange(change)) return CHANGE_COLORS.none;
-  return change >= 0 ? CHANGE_COLORS.up : CHANGE_COLORS.down;
-}
 
 /** The current date in UTC (not the local date), YYYY-MM-DD: the default and the latest date of every date field. */
 export function today(): string {

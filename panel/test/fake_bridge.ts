@@ -30,8 +30,8 @@ export interface FakeBridge {
   readonly printCalls: string[][];
   /** How often the print bridge's state was asked for. */
   readonly stateReads: number;
-  /** What the next reads of the state answer. */
-  setPrintState(state: PrintBridgeState): void;
+  /** What the next reads of the state answer; an Error makes them fail with it. */
+  setPrintState(state: PrintBridgeState | Error): void;
   /** Reprints and test prints asked but not answered yet (with `printHealth.hold`). */
   readonly printsWaiting: number;
   /** Answers every held reprint and test print. */
@@ -110,7 +110,7 @@ export function sealForTest(plain: string, generation = 0): string {
 
 /** The one fake of the host's page bridge for panel tests, installed on the window. */
 function fakePrintHealth(options: FakePrintHealthOptions) {
-  let state = options.state ?? RUNNING_PRINT_STATE;
+  let state: PrintBridgeState | Error = options.state ?? RUNNING_PRINT_STATE;
   let reads = 0;
   const calls: string[][] = [];
   const held: (() => void)[] = [];
@@ -124,6 +124,7 @@ function fakePrintHealth(options: FakePrintHealthOptions) {
   const health: PrintHealth = {
     state: async () => {
       reads += 1;
+      if (state instanceof Error) throw state;
       return state;
     },
     preview: async (charset) => ({ lines: [{ text: `önizleme ${charset}`, align: 'center', bold: false }], cut: true }),
@@ -140,7 +141,7 @@ function fakePrintHealth(options: FakePrintHealthOptions) {
     health,
     calls,
     reads: () => reads,
-    setState: (next: PrintBridgeState) => (state = next),
+    setState: (next: PrintBridgeState | Error) => (state = next),
     waiting: () => held.length,
     release: () => held.splice(0).forEach((settle) => settle()),
   };

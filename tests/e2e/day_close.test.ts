@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceOf } from '../../devserver/areas/day_close/testing/service_fixture.ts';
 import { dateIn, instantAt } from '../../devserver/model/zoned_time.ts';
-import { startPanelHarness, type PanelHarness } from './support/harness.ts';
+import { signIn, startPanelHarness, type PanelHarness } from './support/harness.ts';
 
 const HOUR = 3_600_000;
 
@@ -18,6 +18,9 @@ const banner = (page: Page) =>
     .catch(() => null);
 const card = (page: Page, label: string) =>
   page.locator('.summary-card').filter({ hasText: label }).locator('.summary-card-value').textContent();
+/** The lines of a part of the check before the close, as they read. */
+const checkLines = (page: Page, part: string) =>
+  page.getByRole('region', { name: part }).locator('.check-line').allTextContents();
 const alertCard = (page: Page, title: string) =>
   page.locator('.alert-card').filter({ has: page.locator('.alert-title', { hasText: title }) });
 
@@ -47,9 +50,12 @@ describe('day close and alerts in Chromium', () => {
     await expect.poll(() => card(page, 'Onaylı Sipariş')).toBe('2 adet');
     expect(await card(page, 'Toplam Ciro')).toBe('0,00 ₺');
     await page.getByRole('button', { name: 'Günü Kapat' }).click();
-    await expect.poll(() => toast(page)).toBe('Açık masalar var: A1, B2. Önce masaları kapatın.');
+    const refusal = page.getByRole('dialog', { name: 'Gün kapatılamadı' });
+    await expect.poll(() => refusal.textContent()).toContain('Açık masalar var: A1, B2. Önce masaları kapatın.');
     expect(prompts).toEqual(['Bugünü kapatmak istediğinizden emin misiniz? Bu işlem geri alınamaz.']);
-    expect(await page.locator('.toast').getAttribute('data-kind')).toBe('error');
+    // The refused tables join the check, where the dialog leaves them once closed.
+    await refusal.getByRole('button', { name: 'Kapat' }).click();
+    await expect.poll(() => checkLines(page, 'Kapanışı engelleyen masalar')).toEqual(['A1', 'B2']);
 
     service.pay(a1, 'cash');
     service.pay(b2, 'card');
@@ -65,6 +71,89 @@ describe('day close and alerts in Chromium', () => {
     await openPanel(page, 'Masalar');
     await openPanel(page, 'Gün Sonu');
     await expect.poll(() => banner(page)).toBe('✅ Bu gün manuel kapatılmış. Özet e-posta gönderildi.');
+  });
+
+  it('lists a cash payment waiting at its table, leads to the desk to collect it, then closes and puts the sold-out products back on sale', async () => {
+    // The evening under way before the owner signs in: the panel's table names hold its tables.
+    const venue = await h.sim.control.seedVenue({ venue_name: 'Çınaraltı Lokantası' });
+    await h.sim.control.seedMenu(venue.venue_id, [
+      {
+        name: 'Ocakbaşı',
+        products: [
+          { name: 'Kuzu Şiş', price: '420.00', is_available: false },
+          { name: 'İçli Köfte', price: '95.00', is_available: false },
+        ],
+      },
+    ]);
+    const service = serviceOf(h.sim, venue.venue_id);
+    const masa4 = service.table('Masa 4');
+    service.order(masa4, service.product('Levrek Izgara', '1175.25'), 2);
+    await h.sim.control.startPayment({ venue_id: venue.venue_id, table_id: masa4.id, method: 'cash' });
+    const page = await h.newPage();
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(h.url);
+    await signIn(page, venue.owner.email, venue.owner.password);
+
+    await openPanel(page, 'Gün Sonu');
+    await expect
+      .poll(() => checkLines(page, 'Bekleyen ödemeler'))
+      .toEqual(['Masa 4' + '2.350,50 ₺' + '💵 Nakit, kasada tahsil edilecek']);
+    expect(await checkLines(page, 'Teslim edilmemiş siparişler')).toEqual(['Masa 4' + '1 teslim edilecek']);
+    await page.getByRole('region', { name: 'Bekleyen ödemeler' }).getByRole('button', { name: "Kasa'ya git" }).click();
+    await expect.poll(() => page.locator('.nav-item-active').textContent()).toContain('Kasa');
+    await page.getByRole('button', { name: 'Nakit Tahsil Et ✓' }).click();
+    await expect.poll(() => toast(page)).toBe('✅ Nakit tahsil edildi.');
+
+    await openPanel(page, 'Gün Sonu');
+    await expect
+      .poll(() => page.getByRole('region', { name: 'Bekleyen ödemeler' }).textContent())
+      .toContain('✓ Bekleyen ödeme yok.');
+    await page.getByRole('button', { name: 'Günü Kapat' }).click();
+    await expect.poll(() => banner(page)).toBe('✅ Bu gün manuel kapatılmış. Özet e-posta gönderildi.');
+    const soldOut = page.locator('.sold-out');
+    await expect.poll(() => soldOut.locator('.sold-out-name').allTextContents()).toEqual(['Kuzu Şiş', 'İçli Köfte']);
+    expect(
+      await soldOut.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => (b as { checked: boolean }).checked)),
+    ).toEqual([true, true]);
+    await soldOut.getByRole('button', { name: 'Satışa Aç' }).click();
+    await expect.poll(() => toast(page)).toBe('2 ürün satışa açıldı.');
+    expect(await soldOut.count()).toBe(0);
+
+    await openPanel(page, 'Kategoriler & Ürünler');
+    await expect
+      .poll(() => page.locator('.product-row .availability-badge').allTextContents())
+      .toEqual(['Mevcut', 'Mevcut']);
+  });
+
+  it('sets the day beside the average of the same weekday of the last four weeks', async () => {
+    const { page, venue } = await h.openAsOwner({ venue_name: 'Kıyı Balık' });
+    const zone = 'Europe/Istanbul';
+    const service = serviceOf(h.sim, venue.venue_id);
+    const levrek = service.product('Levrek Izgara', '500.00');
+    /** A table's lunch on `date`: `count` plates of levrek, paid by card. */
+    const lunch = (date: string, count: number) => {
+      h.sim.control.setClock(new Date(instantAt(date, '13:00', zone)).toISOString());
+      const table = service.table(`Masa ${date}`);
+      service.order(table, levrek, count);
+      service.pay(table, 'card');
+    };
+    try {
+      // Fridays: 6 and 20 February sold, 13 and 27 February nothing; then Friday 6 March.
+      lunch('2026-02-06', 2);
+      lunch('2026-02-20', 4);
+      lunch('2026-03-06', 6);
+      await openPanel(page, 'Gün Sonu');
+      const line = page.getByRole('region', { name: 'Haftanın aynı günü' });
+      await expect
+        .poll(() => line.locator('.weekday-compare-line').textContent())
+        .toBe('Son 4 Cuma ortalaması: 1.500,00 ₺ · 1 sipariş (2 günün ortalaması)');
+      expect(await line.locator('.change-badge').allTextContents()).toEqual(['Ciro▲ 100.0%', 'Sipariş▲ 0.0%']);
+      const cards = await page.locator('.summary-cards').boundingBox();
+      const box = await line.boundingBox();
+      expect(box && cards && box.y).toBeGreaterThanOrEqual((cards?.y ?? 0) + (cards?.height ?? 0));
+    } finally {
+      h.sim.control.setClock(new Date().toISOString());
+    }
   });
 
   it('saves the automatic close 800 ms after the last change, and the server closes the day at that time', async () => {

@@ -1,4 +1,4 @@
-import { pctColor, pctLabel } from './report_format.ts';
+import { pctColor, pctLabel } from '../format.ts';
 
 /** A change's name over its value: an arrow up in green, down in red, a grey "—" without a value. */
 export function ChangeBadge({ label, change }: { label: string; change: number | null }) {
