@@ -92,6 +92,8 @@ export function createCloseGuard(session: CDPSession, options: GuardOptions): Cl
   session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
     if (executionContextId === armedIn) armedIn = undefined;
   });
+  // A page that held a dialog open answered no evaluation: the guard is put in place once it closes.
+  session.on('Page.javascriptDialogClosed', sync);
   session.on('Page.frameRequestedNavigation', ({ frameId }) => {
     if (frameId === options.mainFrameId()) navigating = true;
   });
