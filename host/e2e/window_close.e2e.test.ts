@@ -56,6 +56,8 @@ const stopped = () => host.lines.filter((l) => l === '[print-bridge] Durduruldu.
 async function expectQuit(): Promise<void> {
   expect(await host.exited).toBe(0);
   expect(browsersOnProfile(host.profileDir)).toEqual([]);
+  // Neither the question nor the browser's own prompt went astray on the way out.
+  expect(host.lines.filter((l) => l.startsWith('[window] kapa'))).toEqual([]);
 }
 
 describe('closing the window', () => {

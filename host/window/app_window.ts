@@ -334,7 +334,7 @@ async function prepareWindow(
     let onDialog!: () => void;
     const dialogOpened = new Promise<never>((_, reject) => {
       onDialog = () => reject(new Error('a dialog of the window opened'));
-      session.once('Page.javascriptDialogOpening', onDialog);
+      session.on('Page.javascriptDialogOpening', onDialog);
     });
     const evaluation = session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
     const { result, exceptionDetails } = await withTimeout(

@@ -62,14 +62,16 @@ export function createCloseGuard(session: CDPSession, options: GuardOptions): Cl
     withTimeout(session.send('Runtime.evaluate', { contextId, expression, userGesture }), PAGE_CALL_LIMIT_MS);
 
   const apply = async () => {
+    // The window is going: nothing to put in place or take away any more.
+    if (released) return;
     if (question !== null && armedIn === undefined) {
-      const document = documents;
+      const armedFor = documents;
       const { executionContextId } = await withTimeout(
         session.send('Page.createIsolatedWorld', { frameId: options.mainFrameId(), worldName: WORLD }),
         PAGE_CALL_LIMIT_MS,
       );
       await evaluate(executionContextId, ARM, true);
-      if (document !== documents) return;
+      if (armedFor !== documents) return;
       armedIn = executionContextId;
       navigating = false;
       log.info('pencere kapatılırken sorulacak');
