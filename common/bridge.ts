@@ -137,6 +137,33 @@ export interface StartAtLogin {
   set(enabled: boolean): Promise<boolean>;
 }
 
+/** Where the browser saved one of the panel's downloads, as far as the page needs to tell the user. */
+export interface SavedDownload {
+  /** The file's name as saved: the suggested one, or the browser's " (1)" beside an earlier file. */
+  fileName: string;
+  /** The name of the folder it lies in ("İndirilenler"), not its path. */
+  folderName: string;
+}
+
+/**
+ * The panel's downloads as the host sees them: the browser saves each file where it saves downloads,
+ * and the host is told where. The page names a download only by the object URL it handed the browser;
+ * the only folder it can have opened is the one the browser saved the panel's files into.
+ */
+export interface Downloads {
+  /** Where the download of this object URL was saved, once finished; null when it was not (or is unknown). */
+  saved(url: string): Promise<SavedDownload | null>;
+  /** Opens the downloads folder in the system's file manager; false when no download has told where it is. */
+  openFolder(): Promise<boolean>;
+}
+
+/**
+ * What the window asks before a sign-out or a close would stop the print bridge on this computer
+ * (the kitchen's and the bar's tickets), followed by the question of each.
+ */
+export const PRINTING_STOPS_WARNING =
+  'Bu bilgisayar mutfak ve bar fişlerini basıyor. Çıkış yaparsanız fişler basılmaz.';
+
 /**
  * The calls the page bridge's script sends the host: for each, its arguments and its answer as they
  * travel (as JSON: an answer of nothing travels as null). The script types its one `call` from this
@@ -159,6 +186,8 @@ export interface BridgeOperations {
   setPrinterCharset: { args: [printerId: string, charset: PrinterCharset]; result: null };
   startAtLoginState: { args: []; result: boolean | null };
   setStartAtLogin: { args: [enabled: boolean]; result: boolean };
+  downloadSaved: { args: [url: string]; result: SavedDownload | null };
+  openDownloadsFolder: { args: []; result: boolean };
 }
 
 export type BridgeOperation = keyof BridgeOperations;
@@ -177,6 +206,7 @@ export interface PageBridge {
   readonly protectedStorage?: ProtectedStorage;
   readonly printHealth?: PrintHealth;
   readonly startAtLogin?: StartAtLogin;
+  readonly downloads?: Downloads;
 }
 
 /** Name of the page bridge on the window object. */

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../lib/log.ts';
 import { openStartAtLogin } from './platform/start_at_login.ts';
 import type { PrintBridgeConfig, PrintBridgeState } from '../common/bridge.ts';
-import { createBridgeHandler, type BridgeServices } from './bridge.ts';
+import { createBridgeHandler, type BridgeCall, type BridgeServices } from './bridge.ts';
 
 const ORIGIN = 'http://servira.localhost';
 const API = 'http://192.168.1.20:8000';
@@ -30,6 +30,7 @@ function setup({
     rotations: number;
     signedOut: number;
     printHealth: unknown[][];
+    downloads: unknown[][];
   } = {
     started: [],
     stopped: 0,
@@ -38,6 +39,7 @@ function setup({
     rotations: 0,
     signedOut: 0,
     printHealth: [],
+    downloads: [],
   };
   const record =
     <T>(name: string, answer: T) =>
@@ -76,6 +78,16 @@ function setup({
         return printerId === 'p1';
       },
     },
+    downloads: {
+      saved: async (url) => {
+        calls.downloads.push(['saved', url]);
+        return { fileName: 'rapor (1).xlsx', folderName: 'İndirilenler' };
+      },
+      openFolder: async () => {
+        calls.downloads.push(['openFolder']);
+        return true;
+      },
+    },
     startAtLogin: async () =>
       installed
         ? openStartAtLogin({ platform: 'linux', env: {}, home: HOME }, { program: '/usr/bin/servira', args: [] })
@@ -102,6 +114,7 @@ describe('the page bridge handler', () => {
       rotations: 1,
       signedOut: 1,
       printHealth: [],
+      downloads: [],
     });
   });
 
@@ -207,10 +220,52 @@ describe('the page bridge handler', () => {
       { op: 'setStartAtLogin', args: [true], pageUrl: 'https://x.example/' },
       'not the panel',
     ],
+    ...[
+      ['a path', '/home/ahmet/İndirilenler/rapor.xlsx'],
+      ['a file address', 'file:///etc/passwd'],
+      ['a web address', 'https://servira.example/rapor.xlsx'],
+      ['an object URL of another origin', 'blob:https://servira.example/0f6c-4b1e'],
+      ['an object URL of the origin without its slash', `blob:${ORIGIN}.evil.example/0f6c`],
+    ].map(([what, url]): [string, BridgeCall, string] => [
+      `a download named by ${what}`,
+      { op: 'downloadSaved', args: [url], pageUrl: PAGE },
+      'url must be an object URL of the panel',
+    ]),
+    ['a download named by no text', { op: 'downloadSaved', args: [7], pageUrl: PAGE }, 'url must be a string'],
+    [
+      'a download named by a huge address',
+      { op: 'downloadSaved', args: [`blob:${ORIGIN}/${'x'.repeat(9000)}`], pageUrl: PAGE },
+      'url is too long',
+    ],
+    [
+      'the downloads folder from another origin',
+      { op: 'openDownloadsFolder', args: [], pageUrl: 'https://x.example/' },
+      'not the panel',
+    ],
   ])('refuses %s', async (_name, call, message) => {
     const { calls, handle } = setup();
     await expect(handle(call)).rejects.toThrow(message);
-    expect(calls).toEqual({ started: [], stopped: 0, qr: [], opened: [], rotations: 0, signedOut: 0, printHealth: [] });
+    expect(calls).toEqual({
+      started: [],
+      stopped: 0,
+      qr: [],
+      opened: [],
+      rotations: 0,
+      signedOut: 0,
+      printHealth: [],
+      downloads: [],
+    });
+  });
+
+  it("asks where the panel's own download was saved, and opens the folder without taking a path from the page", async () => {
+    const { calls, handle } = setup();
+    const url = `blob:${ORIGIN}/5d0a3c6e-91b2-4f0e-8a57-0c1d2e3f4a5b`;
+    expect(await handle({ op: 'downloadSaved', args: [url], pageUrl: PAGE })).toEqual({
+      fileName: 'rapor (1).xlsx',
+      folderName: 'İndirilenler',
+    });
+    expect(await handle({ op: 'openDownloadsFolder', args: ['/etc'], pageUrl: PAGE })).toBe(true);
+    expect(calls.downloads).toEqual([['saved', url], ['openFolder']]);
   });
 
   it('reads and sets start at login, answering the state the computer holds', async () => {

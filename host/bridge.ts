@@ -4,6 +4,7 @@ import {
   type BridgeArgs,
   type BridgeOperation,
   type BridgeResult,
+  type Downloads,
   type PrintBridgeConfig,
   type PrinterCharset,
   type ProtectedStorage,
@@ -43,6 +44,8 @@ export interface BridgeServices {
   printHealth: PrintHealthService;
   /** The program's start at login on this computer; null where it cannot be (not installed). */
   startAtLogin(): Promise<LoginStartService | null>;
+  /** The panel's downloads as the browser saved them, and their folder opened in the file manager. */
+  downloads: Downloads;
 }
 
 /** Start at login as the page bridge reaches it (`host/platform/start_at_login.ts`). */
@@ -93,6 +96,13 @@ function charset(value: unknown): PrinterCharset {
 function printKind(value: unknown): TestPrintKind {
   if (value !== 'test' && value !== 'charsets') throw new BridgeCallError('unknown test print');
   return value;
+}
+
+/** A download is named by the object URL the panel handed the browser, and by nothing else. */
+function downloadAddress(value: unknown, panelOrigin: string): string {
+  const url = text(value, 'url', MAX_ADDRESS);
+  if (!url.startsWith(`blob:${panelOrigin}/`)) throw new BridgeCallError('url must be an object URL of the panel');
+  return url;
 }
 
 function printConfig(cfg: unknown, apiUrl: string): PrintBridgeConfig {
@@ -213,6 +223,12 @@ function handlers(services: BridgeServices): BridgeHandlers {
         return choice.enabled();
       },
     },
+    downloadSaved: {
+      check: (args) => [downloadAddress(args[0], services.panelOrigin)],
+      run: (url) => services.downloads.saved(url),
+    },
+    // No argument: the folder is the one the browser saved the panel's files into, never a page's path.
+    openDownloadsFolder: { check: none, run: () => services.downloads.openFolder() },
   };
 }
 

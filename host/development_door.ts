@@ -16,7 +16,17 @@ export interface TestControl {
 
 export interface ControlRequest {
   id: number;
-  op: 'evaluate' | 'bounds' | 'pageUrls' | 'screenshot' | 'browserPid' | 'pressKey' | 'click' | 'updateBox';
+  op:
+    | 'evaluate'
+    | 'bounds'
+    | 'pageUrls'
+    | 'screenshot'
+    | 'browserPid'
+    | 'pressKey'
+    | 'click'
+    | 'updateBox'
+    | 'dialog'
+    | 'answerDialog';
   expression?: string;
   key?: 'Enter' | 'Escape' | 'Tab';
   version?: string;
@@ -24,6 +34,7 @@ export interface ControlRequest {
   y?: number;
   button?: 'left' | 'middle';
   modifiers?: number;
+  accept?: boolean;
 }
 
 export interface ControlTarget {
@@ -50,6 +61,10 @@ async function run(request: ControlRequest, target: ControlTarget): Promise<unkn
       return inspect.pressKey(request.key ?? 'Enter');
     case 'click':
       return inspect.click(request.x ?? 0, request.y ?? 0, request.button, request.modifiers);
+    case 'dialog':
+      return inspect.openDialog();
+    case 'answerDialog':
+      return inspect.answerDialog(request.accept ?? false);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostLifecycle } from './lifecycle.ts';
+import { CLOSE_WHILE_PRINTING, HostLifecycle } from './lifecycle.ts';
 import type { AppWindow, MessageBox } from './window/app_window.ts';
 
 // The window here is a stand-in: these rules differ by platform, and only Linux runs a real one in
@@ -8,6 +8,7 @@ function fakeWindow(answer = 0) {
   let closeByUser!: () => void;
   const events: string[] = [];
   const boxes: MessageBox[] = [];
+  const questions: (string | null)[] = [];
   const closed = new Promise<void>((resolve) => (closeByUser = resolve));
   const win: AppWindow = {
     closed,
@@ -15,9 +16,11 @@ function fakeWindow(answer = 0) {
     close: async () => void events.push('close'),
     showMessageBox: async (box) => (boxes.push(box), answer),
     clearSessionTraces: async () => void events.push('clearSessionTraces'),
+    askBeforeClose: (question) => void questions.push(question),
+    downloads: { saved: async () => null, folder: () => null, forget: () => undefined },
     inspect: {} as AppWindow['inspect'],
   };
-  return { win, events, boxes, closeByUser };
+  return { win, events, boxes, questions, closeByUser };
 }
 
 function setup(platform: NodeJS.Platform, answers: number[] = []) {
@@ -87,5 +90,20 @@ describe('the host lifecycle', () => {
         cancelId: 1,
       },
     ]);
+  });
+
+  it.each([
+    { platform: 'linux', asked: CLOSE_WHILE_PRINTING },
+    { platform: 'win32', asked: CLOSE_WHILE_PRINTING },
+    // There the window's close leaves the host and its print bridge running.
+    { platform: 'darwin', asked: null },
+  ] as const)('on $platform, the window asks before its close while the bridge prints', async ({ platform, asked }) => {
+    const { lifecycle, windows } = setup(platform);
+    // A window opened while the bridge runs asks from the start.
+    lifecycle.setPrinting(true);
+    await lifecycle.openOrFocus();
+    lifecycle.setPrinting(false);
+    lifecycle.setPrinting(true);
+    expect(windows[0]!.questions).toEqual([asked, null, asked]);
   });
 });

@@ -1,3 +1,4 @@
+import { PRINTING_STOPS_WARNING } from '../common/bridge.ts';
 import { createLogger } from '../lib/log.ts';
 import type { AppWindow, MessageBox } from './window/app_window.ts';
 
@@ -20,6 +21,9 @@ export const UPDATE_READY_BOX = (version: string): MessageBox => ({
   cancelId: 1,
 });
 
+/** Asked before the user's close of the window ends the host while this computer prints the venue's tickets. */
+export const CLOSE_WHILE_PRINTING = `${PRINTING_STOPS_WARNING} Kapatılsın mı?`;
+
 /**
  * The host's life: one window at a time; closing it quits, except on macOS, where the host (and a
  * running print bridge) stays until the user quits, and a new launch opens a new window.
@@ -28,6 +32,7 @@ export class HostLifecycle {
   private current: AppWindow | undefined;
   private opening: Promise<AppWindow> | undefined;
   private shuttingDown: Promise<void> | undefined;
+  private printing = false;
   private finish!: (code: number) => void;
   private readonly platform: NodeJS.Platform;
   /** Settles with the exit code once the host has shut down. */
@@ -49,9 +54,23 @@ export class HostLifecycle {
     await this.opening;
   }
 
+  /**
+   * The print bridge started or stopped. While it runs, the user's close of the window asks first
+   * where the close would stop it (every platform but macOS, where the host and the bridge stay).
+   */
+  setPrinting(running: boolean): void {
+    this.printing = running;
+    this.current?.askBeforeClose(this.closeQuestion());
+  }
+
+  private closeQuestion(): string | null {
+    return this.printing && this.platform !== 'darwin' ? CLOSE_WHILE_PRINTING : null;
+  }
+
   private async open(): Promise<AppWindow> {
     const win = await this.options.openWindow();
     this.current = win;
+    win.askBeforeClose(this.closeQuestion());
     void win.closed.then(() => this.onClosed(win));
     return win;
   }

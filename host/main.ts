@@ -65,7 +65,7 @@ const STOPPED_BRIDGE: PrintBridgeState = {
  * `SERVIRA_PRINT_STALE_AFTER_MINUTES` is the venue's setting of the age past which the recovery holds a
  * pending job instead of printing it.
  */
-function lazyPrintBridge(dataDir: string) {
+function lazyPrintBridge(dataDir: string, runningChanged: (running: boolean) => void) {
   let loaded: Promise<import('./print_bridge/bridge.ts').PrintBridge> | undefined;
   const heartbeatMs = Number(process.env.SERVIRA_PRINT_HEARTBEAT_MS) || undefined;
   const deliveryRetryForMs = Number(process.env.SERVIRA_PRINT_RETRY_FOR_MS) || undefined;
@@ -89,11 +89,19 @@ function lazyPrintBridge(dataDir: string) {
   return {
     start(cfg: PrintBridgeConfig): void {
       bridge()
-        .then((b) => b.start(cfg))
+        .then((b) => {
+          b.start(cfg);
+          runningChanged(b.running);
+        })
         .catch((err: unknown) => log.error('yazdırma köprüsü başlatılamadı:', err));
     },
     stop(): void {
-      loaded?.then((b) => b.stop()).catch((err: unknown) => log.error('yazdırma köprüsü durdurulamadı:', err));
+      loaded
+        ?.then((b) => {
+          b.stop();
+          runningChanged(b.running);
+        })
+        .catch((err: unknown) => log.error('yazdırma köprüsü durdurulamadı:', err));
     },
     /** After a fault somewhere in the host: a running bridge opens its stream again after its delay. */
     restartStream(): void {
@@ -130,10 +138,11 @@ async function start(settings: Settings): Promise<number> {
   startupStep('browser spawned');
 
   const { HostLifecycle, installLastResort, createExternalOpener, contentPolicy } = await loadHost();
-  const printBridge = lazyPrintBridge(settings.dataDir);
+  // The window asks before its close stops the print bridge (the lifecycle, made below, knows when).
+  const printBridge = lazyPrintBridge(settings.dataDir, (running) => host.setPrinting(running));
   installLastResort(log, printBridge.restartStream);
   const openOutside = createExternalOpener({ panelOrigin, command: settings.openExternalCommand });
-  const opener = (address: string) => void openOutside(address);
+  const opener = (address: string) => void openOutside.address(address);
   const load = async () => {
     const loaded = await loadServices();
     let storage: ReturnType<Services['storage']['openProtectedStorage']> | undefined;
@@ -150,6 +159,13 @@ async function start(settings: Settings): Promise<number> {
         openExternal: opener,
         printHealth: printBridge.health,
         startAtLogin: async () => (await import('./start_at_login.ts')).openProgramStartAtLogin(),
+        downloads: {
+          saved: async (url) => (await host.window()?.downloads.saved(url)) ?? null,
+          openFolder: async () => {
+            const folder = host.window()?.downloads.folder();
+            return folder ? openOutside.folder(folder) : false;
+          },
+        },
       }),
     };
   };
@@ -158,7 +174,7 @@ async function start(settings: Settings): Promise<number> {
   void loadOnce().catch(() => undefined);
 
   let control: TestControl | undefined;
-  const host = new HostLifecycle({
+  const host: HostLifecycle = new HostLifecycle({
     stopPrintBridge: printBridge.stop,
     onShutdown: async () => {
       // A browser started for a window that never came: nothing is connected to close it cleanly.

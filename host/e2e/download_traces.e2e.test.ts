@@ -45,7 +45,10 @@ describe('a downloaded export', () => {
     const file = join(downloads, name);
     await waitFor(() => existsSync(file), 'the downloaded file');
     await waitFor(
-      () => control.evaluate<boolean>(`document.querySelector('.toast')?.textContent === 'Dosya indirildi.'`),
+      () =>
+        control.evaluate<boolean>(
+          `!!document.querySelector('.toast')?.textContent.startsWith(${JSON.stringify(`${name} dosyası`)})`,
+        ),
       'the toast',
     );
     const downloaded = await readFile(file);

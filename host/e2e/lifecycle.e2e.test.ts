@@ -2,7 +2,9 @@ import { chmod, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hostFrame } from '../testing/frame.ts';
+import { CLOSE_WHILE_PRINTING } from '../lifecycle.ts';
 import { browsersOnProfile, waitFor, type HostProcess } from '../testing/harness.ts';
+import { promptShown } from '../testing/panel_steps.ts';
 
 // The host's life as a process: how it ends, a second launch, and a start after a killed host.
 // Nothing of a test may outlive it, whatever it did to its host: the frame stops its hosts after each
@@ -30,7 +32,10 @@ describe('the host process', () => {
     const config = { venueId: 'venue-1', bridgeKey: 'bridge-key', apiUrl: f.sim.url };
     await control.evaluate(`window.servira.startPrintBridge(${JSON.stringify(config)})`);
     await waitFor(() => host.lines.some((l) => l.startsWith('[print-bridge] Başlatılıyor')), 'the print bridge');
-    await control.evaluate('window.close()').catch(() => undefined);
+    await control.evaluate('setTimeout(() => window.close(), 0)');
+    // The close would stop the bridge: the window asks first (host/e2e/window_close.e2e.test.ts).
+    expect(await promptShown(control)).toBe(CLOSE_WHILE_PRINTING);
+    await control.send({ op: 'answerDialog', accept: true });
     expect(await host.exited).toBe(0);
     expect(host.lines).toContain('[print-bridge] Durduruldu.');
     expect(browsersOnProfile(host.profileDir)).toEqual([]);

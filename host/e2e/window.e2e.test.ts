@@ -56,6 +56,7 @@ describe('the window', () => {
       mapUrl: 'https://www.google.com/maps',
     });
     expect(seen.ops).toEqual([
+      'downloads',
       'env',
       'printHealth',
       'protectedStorage',

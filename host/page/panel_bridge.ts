@@ -8,6 +8,7 @@ import type {
   BridgeArgs,
   BridgeOperation,
   BridgeResult,
+  Downloads,
   EnvironmentRecord,
   PageBridge,
   PrinterCharset,
@@ -111,6 +112,10 @@ declare const BRIDGE_CONFIG: BridgeScriptConfig;
         return call('setStartAtLogin', [enabled]);
       },
     } satisfies StartAtLogin),
+    downloads: Object.freeze({
+      saved: (url: unknown) => call('downloadSaved', [text('url', url)]),
+      openFolder: () => call('openDownloadsFolder', []),
+    } satisfies Downloads),
     protectedStorage: Object.freeze({
       protect: async (plain: unknown) => call('protect', [text('plain', plain)]),
       unprotect: async (sealed: unknown) => call('unprotect', [text('sealed', sealed)]),

@@ -1,5 +1,6 @@
 import type { SeededVenue } from '../../devserver/kit/generic.ts';
 import { APP_TYPE } from '../../common/bridge.ts';
+import type { OpenDialog } from '../window/app_window.ts';
 import type { Simulator } from '../../devserver/simulator.ts';
 import { waitFor, type ControlClient } from './harness.ts';
 
@@ -28,10 +29,36 @@ export async function signInInWindow(control: ControlClient, venue: SeededVenue)
 
 const signOutButton = `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Çıkış')`;
 
-/** Presses "Çıkış" in the header once the panel shows it, signed in. */
+/** The window's own blocking dialog open now, if any. */
+export async function openDialog(control: ControlClient): Promise<OpenDialog | null> {
+  return (await control.send({ op: 'dialog' })) as OpenDialog | null;
+}
+
+/**
+ * Presses "Çıkış" in the header once the panel shows it, signed in, and answers "Tamam" where the
+ * window asks first (an owner's print bridge runs on this computer), for the tests whose subject is
+ * not that question.
+ */
 export async function signOutInWindow(control: ControlClient): Promise<void> {
   await waitFor(() => control.evaluate<boolean>(`!!${signOutButton}`), 'the signed-in panel');
-  await control.evaluate(`${signOutButton}.click()`);
+  await control.evaluate(`setTimeout(() => ${signOutButton}.click(), 0)`);
+  // The panel asks only while the bridge runs, which a stored session may be starting at this moment.
+  // While the question is open the page answers no evaluation (each gives up after 5 s): the dialog,
+  // which the host knows without the page, is looked for first.
+  const asked = await waitFor(
+    async () => (await openDialog(control)) ?? (await control.evaluate<boolean>(`!${signOutButton}`)),
+    'the sign-out or its question',
+  );
+  if (asked !== true) await control.send({ op: 'answerDialog', accept: true });
+}
+
+/** Waits for the window's own prompt (`confirm`) and returns the question it shows. */
+export async function promptShown(control: ControlClient): Promise<string> {
+  const dialog = await waitFor(async () => {
+    const open = await openDialog(control);
+    return open?.type === 'confirm' ? open : null;
+  }, 'the prompt');
+  return dialog.message;
 }
 
 /** Opens a screen from the side menu, by its label ("Masalar", "Personel"). */

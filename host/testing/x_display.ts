@@ -13,6 +13,11 @@ export interface XDisplay {
   windows(): Promise<XWindow[]>;
   /** The screen's pixels in the rectangle, as 0xRRGGBB numbers, row by row. */
   pixels(x: number, y: number, width: number, height: number): Promise<Uint32Array>;
+  /**
+   * Asks the window to close as a window manager does for its title bar's ×, Alt+F4 or its menu: the
+   * `WM_DELETE_WINDOW` message of `WM_PROTOCOLS`, sent to the window's own client.
+   */
+  askToClose(window: number): Promise<void>;
   close(): void;
 }
 
@@ -27,8 +32,18 @@ export interface XWindow {
   wmClass: string[];
 }
 
-const OP = { getWindowAttributes: 3, getGeometry: 14, queryTree: 15, getProperty: 20, getImage: 73 } as const;
+const OP = {
+  getWindowAttributes: 3,
+  getGeometry: 14,
+  queryTree: 15,
+  internAtom: 16,
+  getProperty: 20,
+  sendEvent: 25,
+  getInputFocus: 43,
+  getImage: 73,
+} as const;
 const ATOM = { STRING: 31, WM_NAME: 39, WM_CLASS: 67 } as const;
+const CLIENT_MESSAGE = 33;
 const VIEWABLE = 2;
 const pad4 = (n: number) => (4 - (n % 4)) % 4;
 
@@ -126,6 +141,18 @@ export async function openXDisplay(display: string): Promise<XDisplay> {
     );
     return answer;
   };
+  /** Writes a request that has no reply, then one that has: the answer says the first was taken. */
+  const send = async (message: Buffer): Promise<void> => {
+    await (queue = queue.then(() => void socket.write(message)));
+    await call(request(OP.getInputFocus, 0, []));
+  };
+  const atom = async (name: string): Promise<number> => {
+    const bytes = Buffer.from(name, 'latin1');
+    const padded = Buffer.concat([bytes, Buffer.alloc(pad4(bytes.length))]);
+    const head = request(OP.internAtom, 0, [bytes.length]);
+    head.writeUInt16LE(2 + padded.length / 4, 2);
+    return (await call(Buffer.concat([head, padded]))).readUInt32LE(8);
+  };
   /** A text property: Latin-1 when its type is STRING, UTF-8 otherwise (Chromium's UTF8_STRING). */
   const property = async (window: number, atom: number): Promise<string> => {
     const reply = await call(request(OP.getProperty, 0, [window, atom, 0, 0, 1024]));
@@ -166,6 +193,20 @@ export async function openXDisplay(display: string): Promise<XDisplay> {
       // 24-bit depth as 32 bits a pixel, blue first (the byte order asked for above).
       for (let i = 0; i < out.length; i++) out[i] = data.readUInt32LE(i * 4) & 0xffffff;
       return out;
+    },
+    async askToClose(window) {
+      const [protocols, deleteWindow] = [await atom('WM_PROTOCOLS'), await atom('WM_DELETE_WINDOW')];
+      // A ClientMessage of format 32: the window, its type, then the protocol and the time (none).
+      const event = Buffer.alloc(32);
+      event.writeUInt8(CLIENT_MESSAGE, 0);
+      event.writeUInt8(32, 1);
+      event.writeUInt32LE(window, 4);
+      event.writeUInt32LE(protocols, 8);
+      event.writeUInt32LE(deleteWindow, 12);
+      // No event mask: the event goes to the client that made the window.
+      const message = Buffer.concat([request(OP.sendEvent, 0, [window, 0]), event]);
+      message.writeUInt16LE(message.length / 4, 2);
+      await send(message);
     },
     close: () => socket.destroy(),
   };

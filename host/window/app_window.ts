@@ -9,6 +9,8 @@ import type { EnvironmentRecord } from '../../common/bridge.ts';
 import type { BridgeCall } from '../bridge.ts';
 import { createLogger } from '../../lib/log.ts';
 import type { BrowserProcess } from './browser_process.ts';
+import { createCloseGuard } from './close_guard.ts';
+import { watchDownloads, type DownloadWatch } from './downloads.ts';
 import { isLocalAddress } from './local_address.ts';
 import { createMessageBoxes, type MessageBox } from './message_boxes.ts';
 import { attachPageChannel, PAGE_CALL_LIMIT_MS } from './page_channel.ts';
@@ -21,6 +23,7 @@ import { withTimeout } from './time_limit.ts';
 
 const log = createLogger('window');
 
+export type { DownloadWatch } from './downloads.ts';
 export type { MessageBox } from './message_boxes.ts';
 export type { PanelSource } from './panel_server.ts';
 
@@ -50,6 +53,13 @@ export interface AppWindow {
   /** An information box drawn in the window; answers the index of the chosen button. */
   showMessageBox(box: MessageBox): Promise<number>;
   /**
+   * The question the window asks, with its own prompt, before the user's close closes it (null: it
+   * closes at once). A yes closes it as any close does; `close` never asks.
+   */
+  askBeforeClose(question: string | null): void;
+  /** The panel's downloads as the browser saved them. */
+  readonly downloads: DownloadWatch;
+  /**
    * Clears what the browser keeps of a session that signed out (its cache, its list of downloads);
    * never fails: what it could not clear is logged. A close waits for it.
    */
@@ -68,6 +78,15 @@ export interface WindowInspection {
   pressKey(key: 'Enter' | 'Escape' | 'Tab'): Promise<void>;
   /** Clicks at a point of the page, as a person would; `modifiers` as in the protocol (2 = Ctrl). */
   click(x: number, y: number, button?: 'left' | 'middle', modifiers?: number): Promise<void>;
+  /** The window's own blocking dialog (`confirm`, `alert`, `beforeunload`) open now, if any. */
+  openDialog(): OpenDialog | null;
+  /** Answers the open dialog, for tests whose subject is not the dialog. */
+  answerDialog(accept: boolean): Promise<void>;
+}
+
+export interface OpenDialog {
+  type: Protocol.Page.DialogType;
+  message: string;
 }
 
 const PAINT_WAIT_MS = 10_000;
@@ -227,6 +246,16 @@ async function prepareWindow(
     handle: options.handleBridgeCall,
   });
   channel.onNavigated(boxes.cancelAll);
+  let dialog: OpenDialog | null = null;
+  session.on('Page.javascriptDialogOpening', ({ type, message }: Protocol.Page.JavascriptDialogOpeningEvent) => {
+    dialog = { type, message };
+  });
+  session.on('Page.javascriptDialogClosed', () => (dialog = null));
+  const guard = createCloseGuard(session, {
+    mainFrameId: () => channel.mainFrame().id,
+    onNavigated: channel.onNavigated,
+    confirmed: () => void close(),
+  });
   const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
   // The bridge script is taken by the page's renderer, and a panel document made in its new renderer
   // before the old one had answered would come up without it, and so without the bridge. The
@@ -249,6 +278,7 @@ async function prepareWindow(
   startupStep('navigation sent');
   await Promise.all([navigated, served, granted, pageReady]);
   const browser = await browserSession;
+  const downloads = watchDownloads(browser, options.panelOrigin);
 
   // The page script refuses new windows before they exist; these catch what it cannot (a window
   // opened by the browser itself, such as Ctrl+N) and close it again.
@@ -275,6 +305,7 @@ async function prepareWindow(
   });
   const close = () => {
     closing ??= (async () => {
+      guard.release();
       boxes.cancelAll();
       await withTimeout(clearing, CLOSE_WAIT_MS).catch(() => undefined);
       if (!disconnected) await withTimeout(connection.send('Browser.close'), CLOSE_WAIT_MS).catch(() => undefined);
@@ -297,11 +328,19 @@ async function prepareWindow(
   await session.send('Page.resetNavigationHistory');
   log.info('pencere hazır');
 
+  // A page holding a dialog open answers no evaluation: the test channel is told at once.
   const evaluate = async (expression: string) => {
+    if (dialog) throw new Error('a dialog of the window is open');
+    let onDialog!: () => void;
+    const dialogOpened = new Promise<never>((_, reject) => {
+      onDialog = () => reject(new Error('a dialog of the window opened'));
+      session.on('Page.javascriptDialogOpening', onDialog);
+    });
+    const evaluation = session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
     const { result, exceptionDetails } = await withTimeout(
-      session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      Promise.race([evaluation, dialogOpened]),
       PAGE_CALL_LIMIT_MS,
-    );
+    ).finally(() => session.off('Page.javascriptDialogOpening', onDialog));
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value;
   };
@@ -315,7 +354,10 @@ async function prepareWindow(
       await session.send('Page.bringToFront');
     },
     showMessageBox: (box) => boxes.show(box),
+    askBeforeClose: (question) => guard.ask(question),
+    downloads,
     clearSessionTraces: () => {
+      downloads.forget();
       clearing = clearing.then(() =>
         clearSessionTraces(connection, session).then(
           () => log.info('oturumun tarayıcıdaki izleri temizlendi'),
@@ -329,6 +371,10 @@ async function prepareWindow(
       bounds: async () => {
         const { windowId } = await session.send('Browser.getWindowForTarget');
         return (await browser.send('Browser.getWindowBounds', { windowId })).bounds;
+      },
+      openDialog: () => dialog,
+      answerDialog: async (accept) => {
+        await session.send('Page.handleJavaScriptDialog', { accept });
       },
       pageUrls: async () => (await connection.send('Target.getTargets')).targetInfos.filter(isPage).map((t) => t.url),
       screenshot: async () =>

@@ -14,11 +14,12 @@ const OFF = {
   translate: { enabled: false },
   credentials_enable_service: false,
   profile: { password_manager_enabled: false },
+  download_bubble: { partial_view_enabled: false },
 };
 const prefs = async () => JSON.parse(await readFile(join(dir, 'Default', 'Preferences'), 'utf8')) as unknown;
 
 describe('the window profile', () => {
-  it('turns the translation and password-saving offers off in a new profile', async () => {
+  it('turns the translation and password-saving offers and the download bubble off in a new profile', async () => {
     prepareProfile(dir);
     expect(await prefs()).toEqual(OFF);
   });
@@ -27,13 +28,18 @@ describe('the window profile', () => {
     await mkdir(join(dir, 'Default'));
     await writeFile(
       join(dir, 'Default', 'Preferences'),
-      JSON.stringify({ profile: { name: 'x' }, translate: { enabled: true, blocked_languages: ['tr'] } }),
+      JSON.stringify({
+        profile: { name: 'x' },
+        translate: { enabled: true, blocked_languages: ['tr'] },
+        download_bubble: { partial_view_enabled: true, partial_view_impressions: 3 },
+      }),
     );
     prepareProfile(dir);
     expect(await prefs()).toEqual({
       profile: { name: 'x', password_manager_enabled: false },
       translate: { enabled: false, blocked_languages: ['tr'] },
       credentials_enable_service: false,
+      download_bubble: { partial_view_enabled: false, partial_view_impressions: 3 },
     });
   });
 

@@ -36,7 +36,9 @@ function section(prefs: Prefs, name: string): Prefs {
  * Preferences the window's profile must have before the browser reads it. The panel is Turkish in a
  * browser that may speak another language: without this the browser offers to translate it. And the
  * browser must not offer to keep the sign-in password: with the fixed `basic` password store it would
- * keep it in clear on Linux, and the session needs no password once signed in.
+ * keep it in clear on Linux, and the session needs no password once signed in. Nor may it pop up its
+ * download bubble when a file is saved ("Show downloads when they're done"): in the window it is a
+ * half-drawn box over the top of the side menu, and the panel tells where the file went itself.
  */
 export function prepareProfile(profileDir: string): void {
   const dir = join(profileDir, 'Default');
@@ -54,6 +56,7 @@ export function prepareProfile(profileDir: string): void {
     translate: { ...section(prefs, 'translate'), enabled: false },
     credentials_enable_service: false,
     profile: { ...section(prefs, 'profile'), password_manager_enabled: false },
+    download_bubble: { ...section(prefs, 'download_bubble'), partial_view_enabled: false },
   };
   if (JSON.stringify(wanted) !== JSON.stringify(prefs)) writeFileSync(file, JSON.stringify(wanted));
 }

@@ -36,7 +36,7 @@ async function waitForLog(lines: number): Promise<string[]> {
 describe('opening addresses outside the window', () => {
   it('passes a web address as one argument, with no shell to read its & and ;', async () => {
     const address = 'https://servira.example/a?x=1&y=$(touch /tmp/servira-pwned);z=`id`';
-    expect(createExternalOpener({ panelOrigin: PANEL, command })(address)).toBe(true);
+    expect(createExternalOpener({ panelOrigin: PANEL, command }).address(address)).toBe(true);
     expect(await waitForLog(2)).toEqual(['1', new URL(address).href]);
     expect(existsSync('/tmp/servira-pwned')).toBe(false);
   });
@@ -64,6 +64,20 @@ describe('opening addresses outside the window', () => {
     expect(webAddress(address, PANEL)).toBe(href);
   });
 
+  it('passes a folder of the host as one argument, and counts it against the same allowance', async () => {
+    const folder = '/home/ahmet/İndirilenler; rm -rf ~';
+    const before = existsSync(log) ? (await readFile(log, 'utf8')).split('\n').filter(Boolean).length : 0;
+    const opener = createExternalOpener({ panelOrigin: PANEL, command, burst: 2, now: () => 0 });
+    expect([opener.folder(folder), opener.address('https://servira.example/'), opener.folder(folder)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // Two openers run at once: their lines may come in any order.
+    const lines = (await waitForLog(before + 4)).slice(before);
+    expect(lines.sort()).toEqual(['1', '1', folder, 'https://servira.example/'].sort());
+  });
+
   it('uses the platform opener without cmd on Windows', () => {
     expect(platformOpener('linux')).toEqual(['xdg-open']);
     expect(platformOpener('darwin')).toEqual(['open']);
@@ -80,7 +94,7 @@ describe('a burst of opens', () => {
     const restore = setLogSink((_level, line) => lines.push(line));
     try {
       let clock = 0;
-      const open = createExternalOpener({
+      const { address: open } = createExternalOpener({
         panelOrigin: PANEL,
         command: '/bin/true',
         burst: 3,
@@ -115,7 +129,12 @@ describe('a burst of opens', () => {
   });
 
   it('does not count dropped addresses of another kind against the allowance', () => {
-    const open = createExternalOpener({ panelOrigin: PANEL, command: '/bin/true', burst: 1, now: () => 0 });
+    const { address: open } = createExternalOpener({
+      panelOrigin: PANEL,
+      command: '/bin/true',
+      burst: 1,
+      now: () => 0,
+    });
     for (let i = 0; i < 5; i++) expect(open(`${PANEL}/x`)).toBe(false);
     expect(open('https://servira.example/')).toBe(true);
   });

@@ -28,11 +28,11 @@ export function webAddress(address: string, panelOrigin: string): string | null 
   return url.origin === panelOrigin ? null : url.href;
 }
 
-/** Opens one address in the default browser, without a shell. */
-function spawnOpener(href: string, command: string): void {
+/** Opens one address or folder with the platform's opener, without a shell. */
+function spawnOpener(target: string, command: string): void {
   const [program, ...args] = command ? [command] : platformOpener();
-  const child = spawn(program, [...args, href], { stdio: 'ignore', detached: true, shell: false });
-  child.on('error', (err) => log.warn('tarayıcı açılamadı:', program, err));
+  const child = spawn(program, [...args, target], { stdio: 'ignore', detached: true, shell: false });
+  child.on('error', (err) => log.warn('açılamadı:', program, err));
   child.unref();
 }
 
@@ -40,7 +40,7 @@ export interface OpenerOptions {
   panelOrigin: string;
   /** Replaces the platform's opener (tests name a script of their own); '' for the platform's. */
   command?: string;
-  /** Addresses that may open at once; afterwards one more per `refillMs`. */
+  /** Opens that may run at once; afterwards one more per `refillMs`. */
   burst?: number;
   refillMs?: number;
   now?: () => number;
@@ -49,13 +49,25 @@ export interface OpenerOptions {
 export const OPEN_BURST = 10;
 export const OPEN_REFILL_MS = 1000;
 
+export interface ExternalOpener {
+  /**
+   * An address the panel tried to open in a new window: absolute web addresses outside the panel go
+   * to the default browser, everything else is dropped silently. Answers whether it was opened.
+   */
+  address(address: string): boolean;
+  /**
+   * A folder of the host's own knowledge (never one the page names), in the system's file manager:
+   * the platform's opener gives a folder to it. Answers whether it was opened.
+   */
+  folder(path: string): boolean;
+}
+
 /**
- * What the window calls with every address the panel tried to open in a new window: absolute web
- * addresses outside the panel go to the default browser, everything else is dropped silently. A page
- * that opens in a loop would start a browser tab per call: past a burst, opens are dropped, and the
- * number dropped is logged once the burst is over. Answers whether the address was opened.
+ * What the host opens outside the window. A page that opens in a loop would start a browser tab or a
+ * file manager per call: past a burst, opens are dropped, and the number dropped is logged once the
+ * burst is over.
  */
-export function createExternalOpener(options: OpenerOptions): (address: string) => boolean {
+export function createExternalOpener(options: OpenerOptions): ExternalOpener {
   const burst = options.burst ?? OPEN_BURST;
   const refillMs = options.refillMs ?? OPEN_REFILL_MS;
   const now = options.now ?? Date.now;
@@ -70,9 +82,7 @@ export function createExternalOpener(options: OpenerOptions): (address: string) 
     refilledAt = tokens === burst ? now() : refilledAt + gained * refillMs;
   };
 
-  return (address) => {
-    const href = webAddress(address, options.panelOrigin);
-    if (!href) return false;
+  const open = (target: string): boolean => {
     refill();
     if (tokens === 0) {
       if (dropped++ === 0) {
@@ -85,7 +95,15 @@ export function createExternalOpener(options: OpenerOptions): (address: string) 
     }
     if (tokens === burst) refilledAt = now();
     tokens--;
-    spawnOpener(href, options.command ?? '');
+    spawnOpener(target, options.command ?? '');
     return true;
+  };
+
+  return {
+    address: (address) => {
+      const href = webAddress(address, options.panelOrigin);
+      return href !== null && open(href);
+    },
+    folder: (path) => open(path),
   };
 }

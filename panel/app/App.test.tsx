@@ -4,7 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_TYPE } from '../../common/bridge.ts';
 import { apiFetch } from '../core/api.ts';
 import { installTestEnvironment } from '../test/env.ts';
-import { installFakeBridge, type FakeBridge } from '../test/fake_bridge.ts';
+import {
+  installFakeBridge,
+  RUNNING_PRINT_STATE,
+  type FakeBridge,
+  type FakePrintHealthOptions,
+} from '../test/fake_bridge.ts';
+import { installFakePrompt } from '../test/fake_prompt.ts';
+import { SIGN_OUT_WHILE_PRINTING } from './useSignOut.ts';
 import { hostileAnswers } from '../test/hostile.ts';
 import { renderPanel, sessionOf, storeSession } from '../test/render.tsx';
 import { startTestSimulator, type TestSimulator } from '../test/sim.ts';
@@ -179,6 +186,40 @@ describe('print bridge', () => {
     await signInCard();
     expect(bridge.calls).toEqual(['stop']);
   });
+
+  it.each([
+    { bridge: 'prints', printHealth: {}, asked: true },
+    {
+      bridge: 'is stopped',
+      printHealth: { state: { ...RUNNING_PRINT_STATE, running: false, stream: null } },
+      asked: false,
+    },
+    { bridge: 'cannot be read', printHealth: { stateFails: true }, asked: true },
+  ] satisfies { bridge: string; printHealth: FakePrintHealthOptions; asked: boolean }[])(
+    '"Çıkış" while the host’s print bridge $bridge: asked first $asked; "İptal" keeps the session and the bridge',
+    async ({ printHealth, asked }) => {
+      bridge = installFakeBridge({ env: { appType: APP_TYPE, apiUrl: sim.url, appKey: sim.appKey }, printHealth });
+      const prompt = installFakePrompt(false);
+      const venue = await sim.control.seedVenue({ venue_name: 'Mutfak Kafe' });
+      storeSession(sessionOf(venue));
+      await renderPanel();
+      await waitFor(() => expect(bridge.starts).toHaveLength(1));
+      const user = userEvent.setup();
+      const signOut = await screen.findByRole('button', { name: 'Çıkış' });
+      if (asked) {
+        await user.click(signOut);
+        await waitFor(() => expect(prompt.questions).toEqual([SIGN_OUT_WHILE_PRINTING]));
+        expect(venueName()).toBe('Mutfak Kafe');
+        expect(bridge.calls).toEqual([`start:${venue.venue_id}`]);
+        expect(localStorage.getItem(KEYS.refreshToken)).not.toBeNull();
+        prompt.answer(true);
+      }
+      await user.click(signOut);
+      await signInCard();
+      expect(prompt.questions).toEqual(asked ? [SIGN_OUT_WHILE_PRINTING, SIGN_OUT_WHILE_PRINTING] : []);
+      expect(bridge.calls).toEqual([`start:${venue.venue_id}`, 'stop']);
+    },
+  );
 
   it('without the page bridge’s start operation nothing is asked', async () => {
     installFakeBridge({ env: { appType: APP_TYPE, apiUrl: sim.url, appKey: sim.appKey }, printBridge: false });

@@ -15,6 +15,7 @@ import { SideMenu } from './SideMenu.tsx';
 import type { Navigate, OrdersTab, PanelKey, ScreenProps, TabRequest } from '../core/screen.ts';
 import { useAuthWiring } from './useAuthWiring.ts';
 import { usePrintBridge } from './usePrintBridge.ts';
+import { useSignOut } from './useSignOut.ts';
 import { useVenueName } from './useVenueName.ts';
 import { VenueEventsProvider } from './VenueEventsProvider.tsx';
 
@@ -37,7 +38,8 @@ function afterProbe(reachable: boolean, signedIn: boolean): BootState {
 }
 
 export function App() {
-  const { session, current, logout } = useSession();
+  const { session, current } = useSession();
+  const signOut = useSignOut();
   // First, so that the renewal is wired before any effect below sends a request.
   useAuthWiring();
   const [boot, setBoot] = useState<BootState>(() => {
@@ -93,7 +95,7 @@ export function App() {
     <div className="app-frame">
       <Header
         venueName={venueName}
-        onLogout={logout}
+        onLogout={signOut}
         printState={session?.role === 'owner' && <PrintBridgeIndicator onOpen={() => setChosen('printers')} />}
       />
       <DisconnectBanner />

@@ -67,5 +67,9 @@ export function bridgeOperations(): OfferedOperations {
   if (health && PRINT_HEALTH_CALLS.every((name) => typeof health[name] === 'function')) ops.printHealth = health;
   const login = bridge.startAtLogin;
   if (login && typeof login.get === 'function' && typeof login.set === 'function') ops.startAtLogin = login;
+  const downloads = bridge.downloads;
+  if (downloads && typeof downloads.saved === 'function' && typeof downloads.openFolder === 'function') {
+    ops.downloads = downloads;
+  }
   return ops;
 }

@@ -85,6 +85,33 @@ describe('toast', () => {
       expect(shown()).toBe(true);
     });
 
+    it('a toast with a button stays while the pointer rests on it, and its button runs once and closes it', () => {
+      const run = vi.fn();
+      act(() => showToast('rapor.xlsx dosyası İndirilenler klasörüne indirildi.', false, { label: 'Klasörü aç', run }));
+      act(() => vi.advanceTimersByTime(3000));
+      expect(shown()).toBe(true);
+      movePointer(1200, 760);
+      act(() => vi.advanceTimersByTime(60_000));
+      // Where the user is going: it neither steps aside nor goes.
+      expect(shown()).toBe(true);
+      movePointer(900, 760);
+      act(() => vi.advanceTimersByTime(7999));
+      expect(shown()).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(shown()).toBe(false);
+
+      act(() =>
+        showToast('rapor (1).xlsx dosyası İndirilenler klasörüne indirildi.', false, { label: 'Klasörü aç', run }),
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Klasörü aç' }));
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(toast()).toHaveAttribute('data-visible', 'false');
+      // A toast without a button that follows shows no button and takes no click.
+      act(() => showToast('Kaydedildi'));
+      expect(screen.queryByRole('button', { name: 'Klasörü aç' })).toBeNull();
+      expect(toast()).not.toHaveAttribute('data-action');
+    });
+
     it('a toast that appears under a resting pointer steps aside at once', () => {
       movePointer(1200, 760);
       act(() => showToast('Yazıcı silindi.'));

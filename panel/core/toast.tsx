@@ -12,8 +12,16 @@ import {
 } from 'react';
 
 export const TOAST_HIDE_MS = 3000;
+/** A toast with a button stays longer, and as long as the pointer rests on it: the user goes to it. */
+export const TOAST_ACTION_HIDE_MS = 8000;
 
-export type ShowToast = (message: string, isError?: boolean) => void;
+/** A button in the toast ("Klasörü aç"): pressing it runs the action and closes the toast. */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+export type ShowToast = (message: string, isError?: boolean, action?: ToastAction) => void;
 
 const ToastContext = createContext<ShowToast | null>(null);
 
@@ -21,12 +29,14 @@ interface ToastState {
   message: string;
   isError: boolean;
   visible: boolean;
+  action?: ToastAction;
 }
 
 /**
- * Whether the pointer lies over the toast's box while it shows, from the moment it appears. The
- * toast takes no click, so what it covers can be used; it steps aside (turns transparent) while the
- * pointer is over it, so that the user also sees what is beneath.
+ * Whether the pointer lies over the toast's box while it shows, from the moment it appears. A toast
+ * without a button takes no click, so what it covers can be used; it steps aside (turns transparent)
+ * while the pointer is over it, so that the user also sees what is beneath. A toast with a button
+ * takes clicks and stays while the pointer rests on it.
  */
 function usePointerOver(element: RefObject<HTMLElement | null>, toast: ToastState): boolean {
   const pointer = useRef<{ x: number; y: number } | null>(null);
@@ -61,17 +71,41 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<ToastState>({ message: '', isError: false, visible: false });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const element = useRef<HTMLDivElement>(null);
-  const steppedAside = usePointerOver(element, toast);
+  const over = usePointerOver(element, toast);
 
-  const showToast = useCallback<ShowToast>((message, isError = false) => {
+  const hide = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
-    setToast({ message, isError, visible: true });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      // Only `visible` changes: the text stays in place while the toast fades out.
-      setToast((t) => ({ ...t, visible: false }));
-    }, TOAST_HIDE_MS);
+    timer.current = null;
+    // Only `visible` changes: the text stays in place while the toast fades out.
+    setToast((t) => ({ ...t, visible: false }));
   }, []);
+  const hideLater = useCallback(
+    (ms: number) => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(hide, ms);
+    },
+    [hide],
+  );
+
+  const showToast = useCallback<ShowToast>(
+    (message, isError = false, action) => {
+      setToast({ message, isError, visible: true, ...(action && { action }) });
+      hideLater(action ? TOAST_ACTION_HIDE_MS : TOAST_HIDE_MS);
+    },
+    [hideLater],
+  );
+
+  // A toast with a button waits while the pointer rests on it, and counts again once it leaves.
+  const holding = over && !!toast.action;
+  useEffect(() => {
+    if (!toast.visible || !toast.action) return;
+    if (holding) {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    } else if (!timer.current) {
+      hideLater(TOAST_ACTION_HIDE_MS);
+    }
+  }, [holding, toast, hideLater]);
 
   useEffect(
     () => () => {
@@ -89,9 +123,24 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         aria-live="polite"
         data-kind={toast.isError ? 'error' : 'info'}
         data-visible={toast.visible}
-        data-stepped-aside={steppedAside || undefined}
+        data-action={toast.action ? true : undefined}
+        // A toast without a button steps aside; one with a button is where the user is going.
+        data-stepped-aside={(over && !toast.action) || undefined}
       >
         {toast.message}
+        {toast.action && (
+          <button
+            type="button"
+            className="toast-action"
+            tabIndex={toast.visible ? 0 : -1}
+            onClick={() => {
+              toast.action?.run();
+              hide();
+            }}
+          >
+            {toast.action.label}
+          </button>
+        )}
       </div>
     </ToastContext.Provider>
   );

@@ -1,12 +1,13 @@
 import { useId, useState } from 'react';
 import { useChange } from '../core/useChange.ts';
+import { useToast } from '../core/toast.tsx';
 import { Button } from '../core/ui/Button.tsx';
 import { Field, Select } from '../core/ui/Field.tsx';
 import { DateField } from './DateField.tsx';
 import type { ExportFileFormat, ExportReportType } from './records.ts';
 import { today } from './report_format.ts';
 import { exportReport, type DateRange } from './requests.ts';
-import { saveFile } from './save_file.ts';
+import { announceDownload, saveFile } from './save_file.ts';
 
 export const REPORT_TYPES: { value: ExportReportType; label: string }[] = [
   { value: 'daily', label: 'Gün Sonu Özeti' },
@@ -45,13 +46,13 @@ export function ExportTab() {
   const [format, setFormat] = useState<ExportFileFormat>('xlsx');
   const [range, setRange] = useState<DateRange>(() => ({ from: today(), to: today() }));
   const { run, busy } = useChange();
+  const { showToast } = useToast();
   const formatLabel = useId();
 
   const handleExport = () =>
     run({
       send: exportReport(type, format, range),
-      then: (file) => saveFile(file, exportFileName(type, format, range)),
-      success: 'Dosya indirildi.',
+      then: (file) => void announceDownload(saveFile(file, exportFileName(type, format, range)), showToast),
       fallback: 'Dışa aktarma başarısız.',
     });
 

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_TYPE, type SavedDownload } from '../../common/bridge.ts';
+import { installFakeBridge } from '../test/fake_bridge.ts';
 import { installFakeDownloads } from '../test/fake_downloads.ts';
 import { faultCases } from '../test/faults.ts';
 import { hostileAnswersOf } from '../test/hostile.ts';
@@ -469,6 +471,43 @@ describe('the export', () => {
     const file = downloads.saved[0]!.file!;
     expect(new TextDecoder().decode((await file.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
     expect(downloads.live()).toEqual([]);
+  });
+
+  it.each([
+    {
+      host: 'tells where the browser saved the file',
+      saved: (name: string): SavedDownload => ({
+        fileName: name.replace('.xlsx', ' (1).xlsx'),
+        folderName: 'İndirilenler',
+      }),
+      toast: 'rapor_daily_2026-03-05_2026-03-05 (1).xlsx dosyası İndirilenler klasörüne indirildi.',
+    },
+    { host: 'cannot tell where the file went', saved: () => null, toast: 'Dosya indirildi.' },
+  ])('in the desktop window whose host $host, the toast says "$toast"', async ({ saved, toast }) => {
+    setNow();
+    const downloads = installFakeDownloads();
+    // The host knows a download by the object URL the panel handed the browser, and by nothing else.
+    const bridge = installFakeBridge({
+      env: { appType: APP_TYPE, apiUrl: t.sim.url, appKey: t.sim.appKey },
+      downloads: {
+        saved: (url) => {
+          const download = downloads.saved.find((d) => d.url === url);
+          return download ? saved(download.name) : null;
+        },
+      },
+    });
+    const user = await open('💾 Dışa Aktar');
+    await user.click(screen.getByRole('button', { name: '⬇ XLSX Olarak İndir' }));
+    await waitFor(() => expect(currentToast().text?.startsWith(toast)).toBe(true));
+    expect(bridge.downloadsAsked).toEqual([downloads.saved[0]!.url]);
+    const openFolder = screen.queryByRole('button', { name: 'Klasörü aç' });
+    if (toast === 'Dosya indirildi.') {
+      expect(openFolder).toBeNull();
+      return;
+    }
+    await user.click(openFolder!);
+    expect(bridge.foldersOpened).toBe(1);
+    expect(document.querySelector('.toast')).toHaveAttribute('data-visible', 'false');
   });
 
   it('keeps the button busy while the file is made', async () => {

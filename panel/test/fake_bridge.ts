@@ -6,6 +6,7 @@ import {
   type PrintBridgeState,
   type PrintHealth,
   type PrintOutcome,
+  type SavedDownload,
   type StartAtLogin,
 } from '../../common/bridge.ts';
 import { forgetEnvironment } from '../core/env.ts';
@@ -36,11 +37,17 @@ export interface FakeBridge {
   readonly printsWaiting: number;
   /** Answers every held reprint and test print. */
   releasePrints(): void;
+  /** Every object URL the panel asked about, in order (with `downloads`). */
+  readonly downloadsAsked: string[];
+  /** How often the downloads folder was to be opened. */
+  readonly foldersOpened: number;
 }
 
 export interface FakePrintHealthOptions {
   /** The state answered until `setPrintState`; default: a running bridge, connected, with nothing to tell. */
   state?: PrintBridgeState;
+  /** Every read of the state fails (a host that cannot answer). */
+  stateFails?: boolean;
   /** What a reprint or test print answers (default `{ ok: true }`), given its call. */
   outcome?: (call: string[]) => PrintOutcome;
   /** Hold every reprint and test print until `releasePrints()`. */
@@ -85,6 +92,8 @@ export interface FakeBridgeOptions {
   printHealth?: FakePrintHealthOptions;
   /** Offer start at login, answered by this stand-in of the host (default: not offered). */
   startAtLogin?: StartAtLogin;
+  /** Offer the downloads, answering where each object URL was saved (default: not offered). */
+  downloads?: { saved: (url: string) => SavedDownload | null };
 }
 
 const QR_PREFIX = 'data:image/png;base64,';
@@ -125,6 +134,7 @@ function fakePrintHealth(options: FakePrintHealthOptions) {
     state: async () => {
       reads += 1;
       if (state instanceof Error) throw state;
+      if (options.stateFails) throw new Error('the host did not answer');
       return state;
     },
     preview: async (charset) => ({ lines: [{ text: `önizleme ${charset}`, align: 'center', bold: false }], cut: true }),
@@ -154,6 +164,7 @@ export function installFakeBridge({
   qr,
   printHealth,
   startAtLogin,
+  downloads,
 }: FakeBridgeOptions): FakeBridge {
   const printing = fakePrintHealth(printHealth ?? {});
   const starts: PrintBridgeConfig[] = [];
@@ -162,6 +173,8 @@ export function installFakeBridge({
   const held: (() => void)[] = [];
   let stops = 0;
   let rotations = 0;
+  const downloadsAsked: string[] = [];
+  let foldersOpened = 0;
   const answerQR = qr?.answer ?? fakeQRImage;
   const renderQR = (text: string) =>
     new Promise<string | null>((resolve, reject) => {
@@ -193,6 +206,18 @@ export function installFakeBridge({
     ...(qr && { renderQR }),
     ...(printHealth && { printHealth: printing.health }),
     ...(startAtLogin && { startAtLogin }),
+    ...(downloads && {
+      downloads: {
+        saved: async (url: string) => {
+          downloadsAsked.push(url);
+          return downloads.saved(url);
+        },
+        openFolder: async () => {
+          foldersOpened += 1;
+          return true;
+        },
+      },
+    }),
     ...(protectedStorage && {
       protectedStorage: {
         protect: async (plain: string) => {
@@ -234,6 +259,10 @@ export function installFakeBridge({
       return printing.reads();
     },
     setPrintState: printing.setState,
+    downloadsAsked,
+    get foldersOpened() {
+      return foldersOpened;
+    },
     get printsWaiting() {
       return printing.waiting();
     },

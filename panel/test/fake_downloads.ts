@@ -6,6 +6,8 @@
 export interface FakeDownload {
   /** The suggested file name. */
   readonly name: string;
+  /** The object URL the link named: how the host knows the download. */
+  readonly url: string;
   /** The file the link's address named when it was clicked; null when the address was released before. */
   readonly file: Blob | null;
 }
@@ -36,7 +38,7 @@ export function installFakeDownloads(): FakeDownloads {
     const link = event.target instanceof Element ? event.target.closest('a[download]') : null;
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
-    saved.push({ name: link.download, file: files.get(link.href) ?? null });
+    saved.push({ name: link.download, url: link.href, file: files.get(link.href) ?? null });
   };
   document.addEventListener('click', onClick, true);
   removeInstalled = () => {
