@@ -1,4 +1,4 @@
-import { priceText, sumMoney } from './money.ts';
+import { priceText, roundMoney, sumMoney } from './money.ts';
 import { placeOrder, type NewOrder } from './orders.ts';
 import { enqueuePrintJob } from './print_jobs.ts';
 import type { OrderItemRecord, OrderRecord } from './service.ts';
@@ -12,6 +12,11 @@ export interface TicketPayload extends Record<string, unknown> {
   created_at: string;
   items: { product_name: string; quantity: number; line_total: string }[];
   order_total: string;
+}
+
+/** A ticket's total as the server writes it: the amount in its shortest decimal form and the lira sign ("1060 ₺"). */
+export function ticketTotal(amount: number): string {
+  return `${roundMoney(amount)} ₺`;
 }
 
 /** The order's tickets: one per printer its items are routed to, in the order of their first item. */
@@ -33,7 +38,7 @@ export function ticketsFor(order: OrderRecord): TicketPayload[] {
       quantity: i.quantity,
       line_total: priceText(i.total_price),
     })),
-    order_total: priceText(sumMoney(items.map((i) => i.total_price))),
+    order_total: ticketTotal(sumMoney(items.map((i) => i.total_price))),
   }));
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { at, events, T0, venueFixture, type Fixture } from '../testing/model_fixture.ts';
 import { answerCall, callWaiter } from './calls.ts';
 import { appendEvent, EVENT_HISTORY, eventsAfter, subscribe, type ServiceEvent } from './events.ts';
-import { placeGuestOrder, ticketsFor } from './order_tickets.ts';
+import { placeGuestOrder, ticketsFor, ticketTotal } from './order_tickets.ts';
 import { cancelOrder, confirmDueOrders, deliverOrder, editOrderItem } from './orders.ts';
 import { billBalance, captureDuePayments, collectCash, startPayment, voidPayment } from './payments.ts';
 import { pendingJobs } from './print_jobs.ts';
@@ -83,7 +83,7 @@ describe('an order', () => {
         table_name: 'Masa 2',
         created_at: T0.toISOString(),
         items: [{ product_name: 'Mercimek', quantity: 2, line_total: '181.00' }],
-        order_total: '181.00',
+        order_total: '181 ₺',
       },
       {
         printer_id: f.bar.id,
@@ -94,9 +94,18 @@ describe('an order', () => {
           { product_name: 'Ayran', quantity: 1, line_total: '35.00' },
           { product_name: 'Künefe', quantity: 1, line_total: '185.00' },
         ],
-        order_total: '220.00',
+        order_total: '220 ₺',
       },
     ]);
+  });
+
+  it.each([
+    [1060, '1060 ₺'],
+    [90.5, '90.5 ₺'],
+    [0.1 + 0.2, '0.3 ₺'],
+    [1175.255, '1175.26 ₺'],
+  ])('prints its ticket total %s as the server writes it: %s', (amount, written) => {
+    expect(ticketTotal(amount)).toBe(written);
   });
 
   it('whose printer was deleted, in a venue without a default, makes no ticket for that item', () => {

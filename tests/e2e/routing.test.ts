@@ -102,7 +102,7 @@ describe('routing products to printers in Chromium', () => {
       expect(barTicket).toContain('Masa 5');
       expect(barTicket).toMatch(/2x Ayran\s+70\.00/);
       expect(barTicket).not.toContain('Adana');
-      expect(barTicket).toContain('TOPLAM 70.00');
+      expect(barTicket).toContain('TOPLAM 70 TL');
       expect(kitchenTicket).toContain('Masa 5');
       expect(kitchenTicket).toMatch(/1x Adana Kebap\s+320\.00/);
       expect(kitchenTicket).not.toContain('Ayran');

@@ -186,7 +186,7 @@ describe('the road of an order', () => {
         table_name: 'Masa 3',
         created_at: order.created_at,
         items: [{ product_name: 'Adana Kebap', quantity: 1, line_total: '320.00' }],
-        order_total: '320.00',
+        order_total: '320 ₺',
       },
       {
         printer_id: bar.id,
@@ -194,7 +194,7 @@ describe('the road of an order', () => {
         table_name: 'Masa 3',
         created_at: order.created_at,
         items: [{ product_name: 'Ayran', quantity: 2, line_total: '70.00' }],
-        order_total: '70.00',
+        order_total: '70 ₺',
       },
     ]);
   });
