@@ -298,7 +298,8 @@ describe('the tables of the payments', () => {
     await user.type(name, 'Bahçe');
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Kaydet' }));
     await expectToast('Bölüm adı güncellendi.');
-    await user.click(screen.getByRole('button', { name: '+ Ekle ▾' }));
+    // The tables screen loads its lists again after the rename: its buttons return once they are in.
+    await user.click(await screen.findByRole('button', { name: '+ Ekle ▾' }, { timeout: 10_000 }));
     await chooseMenuItem(user, 'Masa Ekle');
     await user.type(within(screen.getByRole('dialog')).getByLabelText('Masa Adı'), 'Bar 5');
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ekle' }));
