@@ -111,7 +111,8 @@ describe('panel area', () => {
     await user.click(within(nav).getByRole('button', { name: 'Siparişler & Çağrılar' }));
     await user.click(historyTab());
     await streamOrder('Bahçe 3');
-    const card = screen.getByRole('article', { name: 'Sipariş: Bahçe 3' });
+    // Events that come together apply at the next frame: the card is awaited, not looked up at once.
+    const card = await screen.findByRole('article', { name: 'Sipariş: Bahçe 3' });
 
     for (const entry of ['Masalar', 'Kasa', 'Masalar']) {
       await user.click(within(nav).getByRole('button', { name: entry }));
