@@ -2,13 +2,13 @@
 // window the morning after a night with the printer off, a stale ticket held and the printer on the
 // default charset asking for the letter test: `npx tsx host/testing/morning_screenshot.ts [out.png]`.
 // Needs xwd (x11-apps) and netpbm; starts Xvfb when there is no display.
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { enqueuePrintJob } from '../../devserver/model/print_jobs.ts';
 import { createPrinter } from '../../devserver/model/printers.ts';
 import { HostFrame } from './frame.ts';
 import { waitFor } from './harness.ts';
 import { signInInWindow } from './panel_steps.ts';
+import { shootWindow, windowBounds } from './window_shot.ts';
 
 const out = resolve(process.argv[2] ?? 'docs/img/printers-morning.png');
 const f = new HostFrame({ name: 'morning-screenshot', printers: 1 });
@@ -45,13 +45,7 @@ try {
   await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.failed-ticket')`), 'the held ticket');
   await waitFor(() => control.evaluate<boolean>(`!!document.querySelector('.receipt-paper')`), 'the preview');
   await control.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-  const b = (await control.send({ op: 'bounds' })) as { left: number; top: number; width: number; height: number };
-  const crop = `-left ${b.left} -top ${b.top} -width ${b.width} -height ${b.height}`;
-  execFileSync('sh', [
-    '-c',
-    `xwd -root -silent -display ${f.display.env.DISPLAY} | xwdtopnm 2>/dev/null | pamcut ${crop} | pnmtopng > '${out}'`,
-  ]);
-  console.log(`${out}: ${b.width} × ${b.height} at ${b.left},${b.top}`);
+  shootWindow(f.display, await windowBounds(control), out);
 } finally {
   await f.tearDown();
 }

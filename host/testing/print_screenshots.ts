@@ -2,11 +2,11 @@
 // preview of one table's code and of the 2×2 export, on a fresh simulator with five tables:
 // `npx tsx host/testing/print_screenshots.ts [folder]`. Needs xwd (x11-apps), netpbm and xdotool; starts
 // Xvfb when there is no display.
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { HostFrame } from './frame.ts';
 import { waitFor, xdotoolOn } from './harness.ts';
 import { clickLater, openTablesInWindow, seedTables, signInInWindow } from './panel_steps.ts';
+import { shootWindow, windowBounds } from './window_shot.ts';
 
 const out = resolve(process.argv[2] ?? 'docs/img');
 const f = new HostFrame({ name: 'print-screenshots' });
@@ -18,13 +18,8 @@ try {
     ['/tables/bulk', { count: 5, name_prefix: 'Bahçe', start_number: 1 }],
   ]);
   const { control } = await f.open();
-  const b = (await control.send({ op: 'bounds' })) as { left: number; top: number; width: number; height: number };
-  const shot = (name: string) =>
-    execFileSync('sh', [
-      '-c',
-      `xwd -root -silent -display ${f.display.env.DISPLAY} | xwdtopnm 2>/dev/null | ` +
-        `pamcut -left ${b.left} -top ${b.top} -width ${b.width} -height ${b.height} | pnmtopng > '${out}/${name}.png'`,
-    ]);
+  const b = await windowBounds(control);
+  const shot = (name: string) => shootWindow(f.display, b, `${out}/${name}.png`);
   const cancel = () => xdotoolOn(f.display, 'key', 'Escape');
   const click = (text: string) => clickLater(control, text);
   await signInInWindow(control, venue);
