@@ -23,6 +23,8 @@ import { buildProgram, fail, releaseArgs, releaseKey, ROOT, TARGET } from './rel
 
 const run = promisify(execFile);
 const PACKAGING = join(ROOT, 'packaging', 'linux');
+/** The program's icon: the window's own (the panel's page names it) and the desktop's. */
+const ICON = join(ROOT, 'panel', 'assets', 'servira.svg');
 
 if (process.platform !== 'linux') fail('npm run dist:deb builds on Linux, for the architecture it runs on.');
 for (const [tool, pkg] of [
@@ -71,11 +73,10 @@ const icons = join(tree, 'usr', 'share', 'icons', 'hicolor');
 for (const size of ICON_SIZES) {
   const dir = join(icons, `${size}x${size}`, 'apps');
   await mkdir(dir, { recursive: true });
-  const svg = join(PACKAGING, 'servira.svg');
-  await run('rsvg-convert', ['-w', String(size), '-h', String(size), svg, '-o', join(dir, 'servira.png')]);
+  await run('rsvg-convert', ['-w', String(size), '-h', String(size), ICON, '-o', join(dir, 'servira.png')]);
 }
 await mkdir(join(icons, 'scalable', 'apps'), { recursive: true });
-await copyFile(join(PACKAGING, 'servira.svg'), join(icons, 'scalable', 'apps', 'servira.svg'));
+await copyFile(ICON, join(icons, 'scalable', 'apps', 'servira.svg'));
 const doc = join(tree, 'usr', 'share', 'doc', 'servira');
 await mkdir(doc, { recursive: true });
 await cp(join(opt, 'node', 'LICENSE'), join(doc, 'node-LICENSE'));

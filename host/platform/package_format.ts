@@ -23,7 +23,7 @@ export interface PackageFormat {
   nodeRuntime: string;
 }
 
-/** The sizes of the desktop icon in the Linux icon theme (hicolor), drawn from packaging/linux/servira.svg. */
+/** The sizes of the desktop icon in the Linux icon theme (hicolor), drawn from panel/assets/servira.svg. */
 export const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256, 512];
 
 /** Debian's names of Node's architectures. */

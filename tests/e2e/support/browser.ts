@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
+import { browserEnvironment } from '../../../host/window/flags.ts';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -20,7 +21,8 @@ export function browserPath(): string {
 
 /**
  * Headless Chromium with a fresh profile (Playwright creates one per launch); `extraArgs` are appended.
- * Scrollbars take their room as in the desktop window (headless Chromium hides them by default).
+ * Scrollbars take their room as in the desktop window (headless Chromium hides them by default), and
+ * the browser speaks the window's language (its time and date fields read "23:30", "04.01.2027").
  */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
@@ -28,6 +30,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     ignoreDefaultArgs: ['--hide-scrollbars'],
+    env: browserEnvironment(process.env),
     args: [
       '--disable-gpu',
       '--disable-quic',
