@@ -32,6 +32,8 @@ describe('the host process', () => {
     const config = { venueId: 'venue-1', bridgeKey: 'bridge-key', apiUrl: f.sim.url };
     await control.evaluate(`window.servira.startPrintBridge(${JSON.stringify(config)})`);
     await waitFor(() => host.lines.some((l) => l.startsWith('[print-bridge] Başlatılıyor')), 'the print bridge');
+    // The question is put in place just after the bridge starts: a close before it would not ask.
+    await host.waitForLine((l) => l === '[window] pencere kapatılırken sorulacak', 'the question in place');
     await control.evaluate('setTimeout(() => window.close(), 0)');
     // The close would stop the bridge: the window asks first (host/e2e/window_close.e2e.test.ts).
     expect(await promptShown(control)).toBe(CLOSE_WHILE_PRINTING);
