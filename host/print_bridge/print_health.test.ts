@@ -294,6 +294,31 @@ describe('charsets chosen on this computer', () => {
     }
   });
 
+  it.each([
+    {
+      what: 'keeps the entries it does not understand',
+      file: '{"p2": "utf8", "p3": "cp857-epson"}',
+      after: { p2: 'utf8', p3: 'cp857-epson', p1: 'plain' },
+      setAside: false,
+    },
+    { what: 'sets a cut file aside', file: '{"p2": "cp857-epson", ', after: { p1: 'plain' }, setAside: true },
+    { what: 'sets a file that is no object aside', file: '["p2"]', after: { p1: 'plain' }, setAside: true },
+  ])('writes over no choice it did not read: $what', async ({ file, after, setAside }) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'servira-charsets-'));
+    try {
+      await writeFile(join(dataDir, CHARSET_FILE), file);
+      const bridge = startBridge({ dataDir });
+      await openStream();
+      await until(() => bridge.state().printers.length === 1);
+      expect(await bridge.setCharset('p1', 'plain')).toBe(true);
+      expect(JSON.parse(await readFile(join(dataDir, CHARSET_FILE), 'utf8'))).toEqual(after);
+      const aside = await readFile(join(dataDir, `${CHARSET_FILE}.unreadable`), 'utf8').catch(() => null);
+      expect(aside).toBe(setAside ? file : null);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('previews the sample ticket as the printer would print it in each charset', () => {
     const bridge = h.createBridge();
     const shown = (charset: 'default' | 'cp857-epson' | 'plain' | 'latin1') =>
