@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { useChange } from '../core/useChange.ts';
 import { Field, NumberInput, Select, TextInput } from '../core/ui/Field.tsx';
 import { Modal } from '../core/ui/Modal.tsx';
+import { ToggleButton } from '../core/ui/ToggleButton.tsx';
 import type { Category, DiscountType, HappyHourRule, Product, RuleScope } from './records.ts';
 import { createRule, updateRule } from './requests.ts';
 import { canSave, initialValues, ruleBody, type RuleFormValues } from './rule_form.ts';
@@ -121,15 +122,14 @@ export function HappyHourModal({ rule, categories, products, onSaved, onClose }:
         </span>
         <div className="hh-day-buttons" role="group" aria-labelledby={daysLabel}>
           {DAY_LABELS.map((label, day) => (
-            <button
+            <ToggleButton
               key={label}
-              type="button"
-              className={values.days.includes(day) ? 'hh-day-button hh-day-button-on' : 'hh-day-button'}
-              aria-pressed={values.days.includes(day)}
+              className="hh-day-button"
+              pressed={values.days.includes(day)}
               onClick={() => set('days', toggleDay(values.days, day))}
             >
               {label}
-            </button>
+            </ToggleButton>
           ))}
         </div>
         {crossesMidnight(values.startTime, values.endTime) && (

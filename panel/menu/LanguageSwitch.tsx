@@ -1,3 +1,5 @@
+import { ToggleButton } from '../core/ui/ToggleButton.tsx';
+
 export type Language = 'tr' | 'en';
 
 /** The two-button "TR" / "EN" switch of the editors; the active one is highlighted. */
@@ -5,15 +7,14 @@ export function LanguageSwitch({ value, onChange }: { value: Language; onChange:
   return (
     <div className="language-switch" role="group" aria-label="Dil">
       {(['tr', 'en'] as const).map((language) => (
-        <button
+        <ToggleButton
           key={language}
-          type="button"
-          className={value === language ? 'language-option language-option-active' : 'language-option'}
-          aria-pressed={value === language}
+          className="language-option"
+          pressed={value === language}
           onClick={() => onChange(language)}
         >
           {language.toUpperCase()}
-        </button>
+        </ToggleButton>
       ))}
     </div>
   );

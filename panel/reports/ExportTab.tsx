@@ -8,6 +8,7 @@ import type { ExportFileFormat, ExportReportType } from './records.ts';
 import { today } from './report_format.ts';
 import { exportReport, type DateRange } from './requests.ts';
 import { announceDownload, saveFile } from './save_file.ts';
+import { ToggleButton } from '../core/ui/ToggleButton.tsx';
 
 export const REPORT_TYPES: { value: ExportReportType; label: string }[] = [
   { value: 'daily', label: 'Gün Sonu Özeti' },
@@ -25,19 +26,6 @@ const isReportType = (value: string): value is ExportReportType => REPORT_TYPES.
 /** The name the file is saved under: rapor_{type}_{from}_{to}.{format}. */
 export function exportFileName(type: ExportReportType, format: ExportFileFormat, { from, to }: DateRange): string {
   return `rapor_${type}_${from}_${to}.${format}`;
-}
-
-function FormatBtn({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'format-btn is-selected' : 'format-btn'}
-      aria-pressed={selected}
-      onClick={onClick}
-    >
-      {label}
-    </button>
-  );
 }
 
 /** A report of a range downloaded as the server's Excel or PDF file. */
@@ -73,7 +61,14 @@ export function ExportTab() {
         </span>
         <div className="format-buttons" role="group" aria-labelledby={formatLabel}>
           {FORMATS.map((f) => (
-            <FormatBtn key={f.value} label={f.label} selected={format === f.value} onClick={() => setFormat(f.value)} />
+            <ToggleButton
+              key={f.value}
+              className="format-btn"
+              pressed={format === f.value}
+              onClick={() => setFormat(f.value)}
+            >
+              {f.label}
+            </ToggleButton>
           ))}
         </div>
       </div>

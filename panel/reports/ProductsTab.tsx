@@ -6,6 +6,7 @@ import { EmptyText, ReportResult } from './ReportResult.tsx';
 import { today, weekAgo } from './report_format.ts';
 import { productsReport } from './requests.ts';
 import { useRangeReport } from './useRangeReport.ts';
+import { ToggleButton } from '../core/ui/ToggleButton.tsx';
 
 type View = 'top' | 'zero' | 'all';
 
@@ -17,19 +18,6 @@ const VIEWS: { view: View; label: string; lines: (r: ProductsReport) => ProductL
 
 const linesOf = (report: ProductsReport, view: View): ProductLine[] =>
   VIEWS.find((v) => v.view === view)!.lines(report);
-
-function ViewBtn({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'view-btn is-selected' : 'view-btn'}
-      aria-pressed={selected}
-      onClick={onClick}
-    >
-      {label}
-    </button>
-  );
-}
 
 function ProductTable({ lines }: { lines: ProductLine[] }) {
   return (
@@ -76,12 +64,9 @@ export function ProductsTab() {
       {report && (
         <div className="view-buttons">
           {VIEWS.map((v) => (
-            <ViewBtn
-              key={v.view}
-              label={`${v.label} (${linesOf(report, v.view).length})`}
-              selected={view === v.view}
-              onClick={() => setView(v.view)}
-            />
+            <ToggleButton key={v.view} className="view-btn" pressed={view === v.view} onClick={() => setView(v.view)}>
+              {`${v.label} (${linesOf(report, v.view).length})`}
+            </ToggleButton>
           ))}
         </div>
       )}

@@ -61,7 +61,7 @@ const colourText = () => screen.getByLabelText<HTMLInputElement>('Renk kodu');
 const picker = () => screen.getByLabelText<HTMLInputElement>('Renk seçici');
 const ringed = () =>
   [...document.querySelectorAll('.swatch')]
-    .filter((s) => s.classList.contains('swatch-chosen'))
+    .filter((s) => s.classList.contains('is-pressed'))
     .map((s) => s.getAttribute('title'));
 const phone = () => screen.getByRole('figure', { name: 'Menü önizlemesi' });
 const inPhone = (selector: string) => phone().querySelector<HTMLElement>(selector);

@@ -5,6 +5,7 @@ import { useScreenLoad } from '../core/useScreenLoad.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { Card } from '../core/ui/Card.tsx';
 import { ScreenView } from '../core/ui/ScreenView.tsx';
+import { ToggleButton } from '../core/ui/ToggleButton.tsx';
 import { LogoField } from './LogoField.tsx';
 import { PhoneMockup } from './PhoneMockup.tsx';
 import { deleteLogo, getVenueTheme, saveTheme, uploadLogo } from './requests.ts';
@@ -101,16 +102,15 @@ export function ThemeScreen() {
                 {TEMPLATES.map((template) => {
                   const chosen = template.id === templateId;
                   return (
-                    <button
+                    <ToggleButton
                       key={template.id}
-                      type="button"
-                      className={chosen ? 'template-button template-button-chosen' : 'template-button'}
-                      aria-pressed={chosen}
+                      className="template-button"
+                      pressed={chosen}
                       style={chosen ? { borderColor: colour, color: colour, background: tintOf(colour) } : undefined}
                       onClick={() => setTemplateId(template.id)}
                     >
                       {template.label}
-                    </button>
+                    </ToggleButton>
                   );
                 })}
               </div>
@@ -136,13 +136,12 @@ export function ThemeScreen() {
                   }}
                 />
                 {SWATCHES.map((swatch) => (
-                  <button
+                  <ToggleButton
                     key={swatch}
-                    type="button"
-                    className={swatch === colour ? 'swatch swatch-chosen' : 'swatch'}
+                    className="swatch"
                     title={swatch}
                     aria-label={swatch}
-                    aria-pressed={swatch === colour}
+                    pressed={swatch === colour}
                     style={{ background: swatch }}
                     onClick={() => chooseColour(swatch)}
                   />
