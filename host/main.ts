@@ -24,17 +24,20 @@ const DEV_SERVER_ORIGIN = 'http://localhost:5173';
 
 /** The host's own modules, loaded once the browser is spawned. */
 async function loadHost() {
-  const [lifecycle, opener, policy, lastResort] = await Promise.all([
+  const [lifecycle, opener, policy, lastResort, keepAwake, platform] = await Promise.all([
     import('./lifecycle.ts'),
     import('./window/open_external.ts'),
     import('./window/policy.ts'),
     import('./last_resort.ts'),
+    import('./platform/keep_awake.ts'),
+    import('./platform/context.ts'),
   ]);
   return {
     HostLifecycle: lifecycle.HostLifecycle,
     installLastResort: lastResort.installLastResort,
     createExternalOpener: opener.createExternalOpener,
     contentPolicy: policy.contentPolicy,
+    keepAwake: () => keepAwake.createKeepAwake(keepAwake.inhibitorCommand(platform.thisComputer()), log),
   };
 }
 
@@ -137,9 +140,14 @@ async function start(settings: Settings): Promise<number> {
   let firstBrowser: BrowserProcess | undefined = launch();
   startupStep('browser spawned');
 
-  const { HostLifecycle, installLastResort, createExternalOpener, contentPolicy } = await loadHost();
-  // The window asks before its close stops the print bridge (the lifecycle, made below, knows when).
-  const printBridge = lazyPrintBridge(settings.dataDir, (running) => host.setPrinting(running));
+  const { HostLifecycle, installLastResort, createExternalOpener, contentPolicy, keepAwake } = await loadHost();
+  // While the print bridge runs, the window asks before its close stops it (the lifecycle, made below,
+  // knows when), and the computer does not go to sleep.
+  const awake = keepAwake();
+  const printBridge = lazyPrintBridge(settings.dataDir, (running) => {
+    host.setPrinting(running);
+    awake.set(running);
+  });
   installLastResort(log, printBridge.restartStream);
   const openOutside = createExternalOpener({ panelOrigin, command: settings.openExternalCommand });
   const opener = (address: string) => void openOutside.address(address);
@@ -179,6 +187,7 @@ async function start(settings: Settings): Promise<number> {
     onShutdown: async () => {
       // A browser started for a window that never came: nothing is connected to close it cleanly.
       if (firstBrowser?.child.exitCode === null) firstBrowser.child.kill();
+      awake.set(false);
       await control?.close();
       await lock.release();
     },

@@ -7,6 +7,7 @@ import { credentialStore } from './credential_store.ts';
 import { dataFolder, userProgramFolder } from './data_folders.ts';
 import { lockEndpoint, type LockEndpoint } from './instance_endpoint.ts';
 import { currentPointer } from './install_switch.ts';
+import { INHIBIT_REASON, inhibitorCommand } from './keep_awake.ts';
 import { debianVersion, packageFormat } from './package_format.ts';
 import {
   autostartEntry,
@@ -245,5 +246,19 @@ describe('start at login', () => {
     expect(launchAgent({ program: '/Applications/Servira.app/Contents/MacOS/servira', args: ['a&b'] })).toContain(
       '<array>\n    <string>/Applications/Servira.app/Contents/MacOS/servira</string>\n    <string>a&amp;b</string>\n  </array>\n  <key>RunAtLoad</key>\n  <true/>',
     );
+  });
+});
+
+describe('keeping the computer awake while printing', () => {
+  it('holds a login-manager inhibitor on Linux, caffeinate on macOS for the host’s life, nothing yet on Windows', () => {
+    expect(inhibitorCommand(linux())).toEqual({
+      program: 'systemd-inhibit',
+      args: ['--what=sleep', '--mode=block', '--who=Servira', `--why=${INHIBIT_REASON}`, 'cat'],
+    });
+    expect(inhibitorCommand({ platform: 'darwin' }, 4242)).toEqual({
+      program: 'caffeinate',
+      args: ['-i', '-w', '4242'],
+    });
+    expect(inhibitorCommand(WINDOWS)).toBeNull();
   });
 });
