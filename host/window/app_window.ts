@@ -91,6 +91,8 @@ export interface OpenDialog {
 
 const PAINT_WAIT_MS = 10_000;
 const CLOSE_WAIT_MS = 10_000;
+/** A renderer that crashes again within this time of the last reload is left to the user's reload. */
+const CRASH_RELOAD_INTERVAL_MS = 60_000;
 const EXIT_NOTICE_MS = 1000;
 const LOCAL_NETWORK_PERMISSIONS = ['loopback-network', 'local-network', 'local-network-access'];
 
@@ -321,6 +323,24 @@ async function prepareWindow(
     return closing;
   };
   void closed.then(close);
+
+  // A panel whose renderer ended (the system ran out of memory and ended it, a fault of the browser)
+  // would leave the browser's error page on the counter's screen till somebody pressed its reload; the
+  // print bridge goes on in the host meanwhile. The panel comes back by itself, once a minute at most,
+  // so that a page that crashes at every load does not load for ever.
+  let lastReload = -Infinity;
+  connection.on('Target.targetCrashed', ({ targetId, status }: Protocol.Target.TargetCrashedEvent) => {
+    if (targetId !== main.targetId || closing) return;
+    if (Date.now() - lastReload < CRASH_RELOAD_INTERVAL_MS) {
+      log.warn(`panelin sayfası yine çöktü (${status}); pencerede yeniden yüklenmeyi bekliyor`);
+      return;
+    }
+    lastReload = Date.now();
+    log.warn(`panelin sayfası çöktü (${status}); yeniden yükleniyor`);
+    session
+      .send('Page.navigate', { url: panelUrl })
+      .catch((err: unknown) => log.warn('panel yeniden yüklenemedi:', err));
+  });
 
   await painted;
   startupStep('panel painted');
