@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { CLOSE_WHILE_PRINTING, HostLifecycle } from './lifecycle.ts';
-import type { AppWindow, MessageBox } from './window/app_window.ts';
+import { CLOSE_WHILE_PRINTING, CRASH_REOPEN_INTERVAL_MS, HostLifecycle } from './lifecycle.ts';
+import type { AppWindow, MessageBox, WindowEnd } from './window/app_window.ts';
 
 // The window here is a stand-in: these rules differ by platform, and only Linux runs a real one in
 // the end-to-end tests.
 function fakeWindow(answer = 0) {
-  let closeByUser!: () => void;
+  let end!: (how: WindowEnd) => void;
   const events: string[] = [];
   const boxes: MessageBox[] = [];
   const questions: (string | null)[] = [];
-  const closed = new Promise<void>((resolve) => (closeByUser = resolve));
+  const closed = new Promise<WindowEnd>((resolve) => (end = resolve));
   const win: AppWindow = {
     closed,
     focus: async () => void events.push('focus'),
@@ -20,14 +20,15 @@ function fakeWindow(answer = 0) {
     downloads: { saved: async () => null, folder: () => null, forget: () => undefined },
     inspect: {} as AppWindow['inspect'],
   };
-  return { win, events, boxes, questions, closeByUser };
+  return { win, events, boxes, questions, closeByUser: () => end('closed'), crash: () => end('crashed') };
 }
 
-function setup(platform: NodeJS.Platform, answers: number[] = []) {
+function setup(platform: NodeJS.Platform, answers: number[] = [], clock = { now: 0 }) {
   const windows: ReturnType<typeof fakeWindow>[] = [];
   const log: string[] = [];
   const lifecycle = new HostLifecycle({
     platform,
+    now: () => clock.now,
     openWindow: async () => {
       const w = fakeWindow(answers[windows.length]);
       windows.push(w);
@@ -66,6 +67,37 @@ describe('the host lifecycle', () => {
     await lifecycle.quit(0);
     expect(log).toEqual(['bridge stopped', 'released']);
   });
+
+  it.each(['linux', 'darwin'] as const)(
+    'on %s, opens the window again after its browser crashed, once a minute at most, with the bridge on',
+    async (platform) => {
+      const clock = { now: 1_000_000 };
+      const { lifecycle, windows, log } = setup(platform, [], clock);
+      lifecycle.setPrinting(true);
+      await lifecycle.openOrFocus();
+      windows[0]!.crash();
+      await tick();
+      expect(windows).toHaveLength(2);
+      expect(lifecycle.window()).toBe(windows[1]!.win);
+      expect(windows[1]!.questions).toEqual([platform === 'darwin' ? null : CLOSE_WHILE_PRINTING]);
+
+      // Again within the minute: no window, the host and its bridge go on; a launch opens one.
+      clock.now += CRASH_REOPEN_INTERVAL_MS - 1;
+      windows[1]!.crash();
+      await tick();
+      expect(windows).toHaveLength(2);
+      expect(lifecycle.window()).toBeUndefined();
+      expect(log).toEqual([]);
+      await lifecycle.openOrFocus();
+      expect(windows).toHaveLength(3);
+
+      clock.now += CRASH_REOPEN_INTERVAL_MS;
+      windows[2]!.crash();
+      await tick();
+      expect(windows).toHaveLength(4);
+      expect(log).toEqual([]);
+    },
+  );
 
   it('focuses the open window instead of opening another, even while it is still opening', async () => {
     const { lifecycle, windows } = setup('linux');

@@ -1,6 +1,6 @@
 import { PRINTING_STOPS_WARNING } from '../common/bridge.ts';
 import { createLogger } from '../lib/log.ts';
-import type { AppWindow, MessageBox } from './window/app_window.ts';
+import type { AppWindow, MessageBox, WindowEnd } from './window/app_window.ts';
 
 const log = createLogger('host');
 
@@ -10,7 +10,11 @@ export interface LifecycleOptions {
   /** Released after the window on every way out (the single-instance lock, the test channel). */
   onShutdown(): Promise<void>;
   platform?: NodeJS.Platform;
+  now?: () => number;
 }
+
+/** A browser that crashes again within this time of the window it was reopened for is not reopened. */
+export const CRASH_REOPEN_INTERVAL_MS = 60_000;
 
 export const UPDATE_READY_BOX = (version: string): MessageBox => ({
   title: 'Güncelleme Hazır',
@@ -26,13 +30,16 @@ export const CLOSE_WHILE_PRINTING = `${PRINTING_STOPS_WARNING} Kapatılsın mı?
 
 /**
  * The host's life: one window at a time; closing it quits, except on macOS, where the host (and a
- * running print bridge) stays until the user quits, and a new launch opens a new window.
+ * running print bridge) stays until the user quits, and a new launch opens a new window. A window
+ * whose browser crashed is opened again, once a minute at most: the print bridge goes on meanwhile,
+ * and after a second crash within the minute the host goes on without a window (a launch opens one).
  */
 export class HostLifecycle {
   private current: AppWindow | undefined;
   private opening: Promise<AppWindow> | undefined;
   private shuttingDown: Promise<void> | undefined;
   private printing = false;
+  private lastReopen = -Infinity;
   private finish!: (code: number) => void;
   private readonly platform: NodeJS.Platform;
   /** Settles with the exit code once the host has shut down. */
@@ -71,12 +78,26 @@ export class HostLifecycle {
     const win = await this.options.openWindow();
     this.current = win;
     win.askBeforeClose(this.closeQuestion());
-    void win.closed.then(() => this.onClosed(win));
+    void win.closed.then((end) => this.onClosed(win, end));
     return win;
   }
 
-  private onClosed(win: AppWindow): void {
+  private onClosed(win: AppWindow, end: WindowEnd): void {
     if (this.shuttingDown) return;
+    if (end === 'crashed') {
+      if (this.current === win) this.current = undefined;
+      const now = (this.options.now ?? Date.now)();
+      if (now - this.lastReopen < CRASH_REOPEN_INTERVAL_MS) {
+        log.warn(
+          'tarayıcı yine beklenmedik biçimde kapandı; pencere yeniden açılmadı, Servira yeniden başlatılınca açılır',
+        );
+        return;
+      }
+      this.lastReopen = now;
+      log.warn('tarayıcı beklenmedik biçimde kapandı; pencere yeniden açılıyor');
+      this.openOrFocus().catch((err: unknown) => log.error('pencere yeniden açılamadı:', err));
+      return;
+    }
     if (this.platform !== 'darwin') {
       void this.quit(0);
       return;

@@ -44,9 +44,15 @@ export interface WindowOptions {
   openExternal(address: string): void;
 }
 
+/** How a window went: closed (by the user, by `close`, with a browser that ended well), or crashed. */
+export type WindowEnd = 'closed' | 'crashed';
+
 export interface AppWindow {
-  /** Settles when the window is gone: closed by the user, by `close`, or with its browser. */
-  readonly closed: Promise<void>;
+  /**
+   * Settles when the window is gone: closed by the user, by `close`, or with its browser; 'crashed'
+   * when the browser ended by itself with a signal or a failure code (a crash, the memory killer).
+   */
+  readonly closed: Promise<WindowEnd>;
   focus(): Promise<void>;
   /** Closes the browser cleanly, so that its storage is written out. */
   close(): Promise<void>;
@@ -256,7 +262,10 @@ async function prepareWindow(
   const guard = createCloseGuard(session, {
     mainFrameId: () => channel.mainFrame().id,
     onNavigated: channel.onNavigated,
-    confirmed: () => void close(),
+    confirmed: () => {
+      closeAsked = true;
+      void close();
+    },
   });
   const painted = waitForFirstPaint(session, () => channel.mainFrame().id);
   // The bridge script is taken by the page's renderer, and a panel document made in its new renderer
@@ -295,7 +304,9 @@ async function prepareWindow(
   let clearing: Promise<void> = Promise.resolve();
   let closing: Promise<void> | undefined;
   let disconnected = false;
-  const closed = new Promise<void>((resolve) => {
+  /** Our own close began (asked for, or confirmed by the user): whatever the browser's end, no crash. */
+  let closeAsked = false;
+  const gone = new Promise<void>((resolve) => {
     connection.once(CDPSessionEvent.Disconnected, () => {
       disconnected = true;
       resolve();
@@ -322,7 +333,12 @@ async function prepareWindow(
     })();
     return closing;
   };
-  void closed.then(close);
+  void gone.then(close);
+  const closed = gone.then(async (): Promise<WindowEnd> => {
+    await withTimeout(started.exited, CLOSE_WAIT_MS).catch(() => undefined);
+    const { exitCode, signalCode } = started.child;
+    return !closeAsked && (signalCode !== null || (exitCode !== null && exitCode !== 0)) ? 'crashed' : 'closed';
+  });
 
   // A panel whose renderer ended (the system ran out of memory and ended it, a fault of the browser)
   // would leave the browser's error page on the counter's screen till somebody pressed its reload; the
@@ -367,7 +383,10 @@ async function prepareWindow(
 
   return {
     closed,
-    close,
+    close: () => {
+      closeAsked = true;
+      return close();
+    },
     focus: async () => {
       const { windowId } = await session.send('Browser.getWindowForTarget');
       await browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
