@@ -2,22 +2,13 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { hostFrame } from '../testing/frame.ts';
-import { waitFor } from '../testing/harness.ts';
+import { processAlive as alive, waitFor } from '../testing/harness.ts';
 import { signInInWindow, signOutInWindow } from '../testing/panel_steps.ts';
 
 // The computer stays awake while it prints: the host holds the login manager's inhibitor from the print
 // bridge's start to its stop. The inhibitor here is a stand-in first on the host's PATH, which records
 // its arguments and holds on its standard input as the real one's `cat` does.
 const f = hostFrame({ name: 'awake', stopHosts: 'afterEach' });
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 it('holds the sleep inhibitor while the owner’s session prints, and lets go at the sign-out', async () => {
   const bin = join(f.work, 'bin');

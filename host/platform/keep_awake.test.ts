@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Logger } from '../../lib/log.ts';
+import { processAlive as alive } from '../testing/harness.ts';
 import { createKeepAwake, type InhibitorCommand } from './keep_awake.ts';
 
 // The inhibitor is a stand-in program that records its start and then holds as the real one holds: on
@@ -38,15 +39,6 @@ async function started(count = 1): Promise<number[]> {
   }
   throw new Error('the inhibitor did not start');
 }
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 async function ended(pid: number): Promise<void> {
   for (let i = 0; i < 500 && alive(pid); i++) await new Promise((r) => setTimeout(r, 10));

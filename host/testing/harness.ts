@@ -124,6 +124,16 @@ export function endProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGTER
   });
 }
 
+/** Whether a process of this computer still runs (ours to signal). */
+export function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Browser processes (not their helpers) running on the given profile. */
 export function browsersOnProfile(profileDir: string): number[] {
   const pids: number[] = [];

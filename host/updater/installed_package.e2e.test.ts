@@ -8,6 +8,7 @@ import { startSimulator, type Simulator } from '../../devserver/simulator.ts';
 import {
   browsersOnProfile,
   ensureDisplay,
+  processAlive as alive,
   removeDir,
   ROOT,
   startCommand,
@@ -112,15 +113,6 @@ async function newWindow(before: Set<number>): Promise<XWindow> {
 }
 
 const windowIds = async () => new Set((await x.windows()).map((w) => w.id));
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** The host that holds the data folder's lock (one the program started itself, after an update). */
 async function lockOwner(): Promise<number | null> {
