@@ -69,11 +69,13 @@ const STOPPED_BRIDGE: PrintBridgeState = {
  * pending job instead of printing it.
  */
 function lazyPrintBridge(dataDir: string, runningChanged: (running: boolean) => void) {
+  let code: Promise<typeof import('./print_bridge/bridge.ts')> | undefined;
+  const loadCode = () => (code ??= import('./print_bridge/bridge.ts'));
   let loaded: Promise<import('./print_bridge/bridge.ts').PrintBridge> | undefined;
   const heartbeatMs = Number(process.env.SERVIRA_PRINT_HEARTBEAT_MS) || undefined;
   const deliveryRetryForMs = Number(process.env.SERVIRA_PRINT_RETRY_FOR_MS) || undefined;
   const bridge = () =>
-    (loaded ??= import('./print_bridge/bridge.ts').then((m) =>
+    (loaded ??= loadCode().then((m) =>
       m.createPrintBridge({
         heartbeatMs,
         deliveryRetryForMs,
@@ -90,6 +92,16 @@ function lazyPrintBridge(dataDir: string, runningChanged: (running: boolean) => 
     setCharset: async (printerId, charset) => (await bridge()).setCharset(printerId, charset),
   };
   return {
+    /**
+     * Reads the bridge's code without starting it. A package upgrade removes this version's folder
+     * under a running host, and a bridge whose code could not be read then would print nothing.
+     */
+    preload(): void {
+      loadCode().then(
+        () => startupStep('print bridge loaded'),
+        (err: unknown) => log.error('yazdırma köprüsü yüklenemedi:', err),
+      );
+    },
     start(cfg: PrintBridgeConfig): void {
       bridge()
         .then((b) => {
@@ -235,6 +247,7 @@ async function start(settings: Settings): Promise<number> {
     await host.quit(1);
     return host.done;
   }
+  printBridge.preload();
   if (!settings.development) {
     import('./updater/index.ts')
       .then((updater) => startUpdates(settings, host, updater))

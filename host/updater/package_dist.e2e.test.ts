@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,8 +111,9 @@ describe('the release build', () => {
 
     // The installed program, started by its launcher as a user starts it (and, as the tests' hosts are,
     // with SERVIRA_TEST_CONTROL), runs from the archive alone: it says in one line that it has no door and
-    // opens none; its window shows the panel, where a person signs in with the keyboard, which seals the
-    // session and starts the print bridge; and its update check runs against the feed.
+    // opens none; its update check runs against the feed; its window shows the panel, where a person signs
+    // in with the keyboard, which seals the session and starts the print bridge, even though its program
+    // files were removed meanwhile, as a package upgrade under a running program removes them.
     const display = await ensureDisplay(true);
     const sim = await startSimulator({ port: 0, appKey: 'ab'.repeat(32) });
     const venue = await sim.control.seedVenue({ owner: { email: 'sahip@servira.example', password: 'Gizli-Sifre-1' } });
@@ -127,6 +128,7 @@ describe('the release build', () => {
         NODE_PATH: '',
         NODE_EXTRA_CA_CERTS: join(work, 'tls-cert.pem'),
         DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent',
+        SERVIRA_STARTUP_TRACE: '1',
       },
     });
     try {
@@ -134,17 +136,19 @@ describe('the release build', () => {
       expect(host.lines).toContain('[host] sürüm yapısında test denetim kapısı yok: SERVIRA_TEST_CONTROL yok sayıldı');
       expect(host.lines).not.toContain('[host] test denetim soketi açık');
       expect(existsSync(join(dataDir, 'test-control.sock'))).toBe(false);
+      await waitFor(
+        () => host.lines.some((l) => l.includes('[auto-update] program güncel: 0.2.0')),
+        'the update check',
+      );
 
+      await host.waitForLine((l) => l.startsWith('[startup] print bridge loaded'), 'the print bridge read');
+      for (const file of await readdir(join(app, 'host'))) if (file.endsWith('.js')) await rm(join(app, 'host', file));
       await signInWithKeys(display, venue.owner.email, venue.owner.password);
       await host.waitForLine(
         (l) => l === `[print-bridge] Başlatılıyor: venue=${venue.venue_id} api=${sim.url}`,
         'the print bridge, started by the signed-in panel',
       );
       expect(existsSync(join(dataDir, KEY_FILE_NAME))).toBe(true);
-      await waitFor(
-        () => host.lines.some((l) => l.includes('[auto-update] program güncel: 0.2.0')),
-        'the update check',
-      );
     } finally {
       await host.stop();
       await sim.close();
