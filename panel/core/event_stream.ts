@@ -1,4 +1,5 @@
 /* eslint-disable no-restricted-globals -- the venue's event streams: besides api.ts, the one way the panel hears the server */
+import { nextTask } from './next_task.ts';
 import { createSSEParser, type StreamEvent } from './sse_parser.ts';
 
 export type { StreamEvent } from './sse_parser.ts';
@@ -37,19 +38,7 @@ function isEventStream(response: Response): boolean {
 function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.addEventListener(
-      'message',
-      () => {
-        port1.close();
-        resolve();
-      },
-      { once: true },
-    );
-    port1.start();
-    port2.postMessage(null);
-  });
+  return nextTask();
 }
 
 /**
